@@ -1,0 +1,101 @@
+// Builds the stand-in service: the JSON operations under /v1, the real-time channel on "/",
+// the service's own pictures, and the built client when there is one.
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { createSessionService } from './auth';
+import { registerArtworkRoutes } from './artwork-routes';
+import { registerBodyParsers } from './body-parsers';
+import type { Clock } from './clock';
+import { createTestMailbox, logDelivery } from './code-delivery';
+import type { ServiceContext } from './context';
+import { openDatabase } from './db';
+import { createQueries } from './db/queries';
+import { isEmptyDatabase, seedDatabase } from './db/seed';
+import { pathOf, registerErrorHandling } from './error-handling';
+import { hashPassword } from './passwords';
+import { ConnectionRegistry, acceptConnection, type ConnectionQuery } from './realtime';
+import { registerOperations } from './routes';
+import { registerStaticApp } from './static-app';
+import { registerTestRoutes } from './test-routes';
+import { createVerifyCodeService } from './verify-codes';
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export interface ServiceOptions {
+  /** SQLite file, or ':memory:' for a database that lives as long as the service. */
+  databaseFile: string;
+  /** Password of the demo accounts seeded into a new database. */
+  demoPassword: string;
+  /** Enables the routes under /test/ for the browser tests. */
+  testMode: boolean;
+  /** Folder of the built client; its index.html answers every other page address. */
+  staticDir?: string;
+  /** The service clock in milliseconds since 1970. */
+  now?: Clock;
+  logLevel?: LogLevel;
+}
+
+const NO_CLIENT_TEXT = 'Pelmora 本地服务运行中。客户端尚未构建，接口位于 /v1。';
+
+export async function buildApp(options: ServiceOptions): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const app = Fastify({
+    logger: {
+      level: options.logLevel ?? 'info',
+      // The query is left out of request logs: the real-time address carries the token.
+      serializers: {
+        req: (request: { method: string; url: string; ip?: string }) => ({
+          method: request.method,
+          url: pathOf(request.url),
+          remoteAddress: request.ip,
+        }),
+      },
+    },
+  });
+
+  const db = openDatabase(options.databaseFile);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  const queries = createQueries(db);
+  if (isEmptyDatabase(queries)) {
+    seedDatabase(db, queries, await hashPassword(options.demoPassword), now());
+  }
+
+  const mailbox = options.testMode ? createTestMailbox() : undefined;
+  const context: ServiceContext = {
+    queries,
+    sessions: createSessionService(queries.sessions, now),
+    verifyCodes: createVerifyCodeService(queries.verifyCodes, mailbox ?? logDelivery(app.log), now),
+    realtime: new ConnectionRegistry(),
+    now,
+  };
+
+  registerBodyParsers(app);
+  await app.register(fastifyWebsocket);
+  const staticApp = await registerStaticApp(app, options.staticDir);
+  registerErrorHandling(app, staticApp);
+  registerOperations(app, context);
+  registerArtworkRoutes(app);
+  if (mailbox) registerTestRoutes(app, mailbox);
+
+  app.route<{ Querystring: ConnectionQuery }>({
+    method: 'GET',
+    url: '/',
+    handler: (_request, reply) =>
+      staticApp
+        ? staticApp.sendIndex(reply)
+        : reply.type('text/plain; charset=utf-8').send(NO_CLIENT_TEXT),
+    wsHandler: (socket, request) =>
+      acceptConnection(socket, request.query, {
+        sessions: context.sessions,
+        messages: queries.messages,
+        registry: context.realtime,
+        now,
+        log: request.log,
+      }),
+  });
+
+  return app;
+}

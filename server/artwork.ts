@@ -1,0 +1,96 @@
+// The service's own pictures: user avatars and home banners, drawn as small SVG files so that
+// the demo needs no outside image host.
+
+export const ARTWORK_PREFIX = '/static-service';
+
+interface AvatarArt {
+  text: string;
+  background: string;
+}
+
+interface BannerArt {
+  title: string;
+  subtitle: string;
+  from: string;
+  to: string;
+}
+
+const avatars = {
+  default: { text: 'P', background: '#9AA4B8' },
+  xiaolin: { text: '林', background: '#5B8FF9' },
+  ajie: { text: '杰', background: '#F6903D' },
+} satisfies Record<string, AvatarArt>;
+
+const banners = {
+  'summer-jobs': {
+    title: '暑期兼职季',
+    subtitle: '好工作 日结工资 就在身边',
+    from: '#FF7A45',
+    to: '#FFC53D',
+  },
+  'vip-priority': {
+    title: '开通VIP 优先报名',
+    subtitle: '热门兼职抢先一步 免积分报名',
+    from: '#722ED1',
+    to: '#2F54EB',
+  },
+  'points-tasks': {
+    title: '每日签到领积分',
+    subtitle: '积分可抵扣兼职报名',
+    from: '#13C2C2',
+    to: '#52C41A',
+  },
+  'weekend-jobs': {
+    title: '周末兼职专场',
+    subtitle: '展会 促销 活动执行 一键报名',
+    from: '#EB2F96',
+    to: '#FA541C',
+  },
+} satisfies Record<string, BannerArt>;
+
+export type AvatarName = keyof typeof avatars;
+export type BannerName = keyof typeof banners;
+
+const avatarTable: Readonly<Record<string, AvatarArt>> = avatars;
+const bannerTable: Readonly<Record<string, BannerArt>> = banners;
+
+export const avatarPath = (name: AvatarName) => `${ARTWORK_PREFIX}/avatars/${name}.svg`;
+export const bannerPath = (name: BannerName) => `${ARTWORK_PREFIX}/banners/${name}.svg`;
+export const DEFAULT_AVATAR = avatarPath('default');
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&'"]/g, (character) => `&#${character.charCodeAt(0)};`);
+}
+
+function avatarSvg(art: AvatarArt): string {
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">',
+    `<circle cx="60" cy="60" r="60" fill="${art.background}"/>`,
+    '<text x="60" y="60" dy="0.35em" text-anchor="middle" font-size="56" fill="#FFFFFF"',
+    ` font-family="PingFang SC, Microsoft YaHei, sans-serif">${escapeXml(art.text)}</text>`,
+    '</svg>',
+  ].join('');
+}
+
+function bannerSvg(art: BannerArt): string {
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="690" height="280" viewBox="0 0 690 280">',
+    '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">',
+    `<stop offset="0" stop-color="${art.from}"/><stop offset="1" stop-color="${art.to}"/>`,
+    '</linearGradient></defs>',
+    '<rect width="690" height="280" rx="24" fill="url(#g)"/>',
+    '<circle cx="600" cy="60" r="90" fill="#FFFFFF" fill-opacity="0.12"/>',
+    '<circle cx="640" cy="240" r="60" fill="#FFFFFF" fill-opacity="0.1"/>',
+    '<g font-family="PingFang SC, Microsoft YaHei, sans-serif" fill="#FFFFFF">',
+    `<text x="48" y="130" font-size="52" font-weight="bold">${escapeXml(art.title)}</text>`,
+    `<text x="48" y="190" font-size="28" fill-opacity="0.9">${escapeXml(art.subtitle)}</text>`,
+    '</g></svg>',
+  ].join('');
+}
+
+/** The SVG text of a picture, or undefined when there is none of that kind and name. */
+export function renderArtwork(kind: string, name: string): string | undefined {
+  if (kind === 'avatars' && Object.hasOwn(avatarTable, name)) return avatarSvg(avatarTable[name]);
+  if (kind === 'banners' && Object.hasOwn(bannerTable, name)) return bannerSvg(bannerTable[name]);
+  return undefined;
+}

@@ -1,0 +1,15 @@
+// What the operation handlers share: the queries, the clock, the session and code services and
+// the open real-time connections.
+import type { SessionService } from './auth';
+import type { Clock } from './clock';
+import type { Queries } from './db/queries';
+import type { ConnectionRegistry } from './realtime';
+import type { VerifyCodeService } from './verify-codes';
+
+export interface ServiceContext {
+  queries: Queries;
+  sessions: SessionService;
+  verifyCodes: VerifyCodeService;
+  realtime: ConnectionRegistry;
+  now: Clock;
+}

@@ -1,0 +1,175 @@
+// Schema changes in the order they were made. Each entry runs once, inside one transaction
+// together with the bump of schema_version, so a database is never left half migrated.
+import type { Database } from 'better-sqlite3';
+
+export interface Migration {
+  readonly version: number;
+  readonly description: string;
+  readonly sql: string;
+}
+
+export const migrations: readonly Migration[] = [
+  {
+    version: 1,
+    description: 'regions, users, sessions, verification codes',
+    sql: `
+      CREATE TABLE regions (
+        code INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        level INTEGER NOT NULL CHECK (level IN (1, 2, 3)),
+        parent_code INTEGER REFERENCES regions (code),
+        latitude REAL,
+        longitude REAL
+      );
+      CREATE INDEX regions_by_parent ON regions (parent_code);
+
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        phone TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        nick_name TEXT NOT NULL DEFAULT '',
+        user_name TEXT NOT NULL DEFAULT '',
+        user_face TEXT NOT NULL DEFAULT '',
+        sex_id INTEGER NOT NULL DEFAULT 0,
+        height INTEGER,
+        idcard TEXT NOT NULL DEFAULT '',
+        city_id INTEGER NOT NULL DEFAULT 0,
+        school_id INTEGER NOT NULL DEFAULT 0,
+        school_name TEXT NOT NULL DEFAULT '',
+        study_time TEXT NOT NULL DEFAULT '',
+        place_province TEXT NOT NULL DEFAULT '',
+        place_city TEXT NOT NULL DEFAULT '',
+        place_area TEXT NOT NULL DEFAULT '',
+        vip_until INTEGER NOT NULL DEFAULT 0,
+        money_cents INTEGER NOT NULL DEFAULT 0,
+        integral INTEGER NOT NULL DEFAULT 0,
+        alipay_account TEXT NOT NULL DEFAULT '',
+        wechat_openid TEXT,
+        is_enterprise INTEGER NOT NULL DEFAULT 0,
+        job_count INTEGER NOT NULL DEFAULT 0,
+        job_score INTEGER NOT NULL DEFAULT 0,
+        job_experience INTEGER NOT NULL DEFAULT 0,
+        promise_count INTEGER NOT NULL DEFAULT 0,
+        salary_total INTEGER NOT NULL DEFAULT 0,
+        share_count INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE sessions (
+        token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX sessions_by_user ON sessions (user_id);
+
+      CREATE TABLE verify_codes (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        phone TEXT NOT NULL,
+        purpose TEXT NOT NULL,
+        code_hash TEXT NOT NULL,
+        salt TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        used_at INTEGER,
+        failed_attempts INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX verify_codes_by_phone ON verify_codes (phone, created_at);
+    `,
+  },
+  {
+    version: 2,
+    description: 'jobs and banners',
+    sql: `
+      -- Job times (create_time, over_time, retreat_time, start_apply_time, vip_priority_end)
+      -- are seconds since 1970, as the job record sends them; money is kept in cents.
+      CREATE TABLE jobs (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        job_number TEXT NOT NULL UNIQUE,
+        title TEXT NOT NULL,
+        salary TEXT NOT NULL,
+        city_id INTEGER NOT NULL REFERENCES regions (code),
+        area_id INTEGER REFERENCES regions (code),
+        create_time INTEGER NOT NULL,
+        all_number INTEGER NOT NULL,
+        now_number INTEGER NOT NULL DEFAULT 0,
+        sex_type INTEGER NOT NULL DEFAULT 0,
+        sex_num TEXT NOT NULL DEFAULT '[]',
+        order_sex_num TEXT NOT NULL DEFAULT '[]',
+        over_time INTEGER NOT NULL,
+        retreat_time INTEGER NOT NULL,
+        together_time TEXT NOT NULL DEFAULT '',
+        together_place TEXT NOT NULL DEFAULT '',
+        phone TEXT NOT NULL DEFAULT '',
+        datestart_time TEXT NOT NULL,
+        dateover_time TEXT NOT NULL,
+        jobstart_time TEXT NOT NULL,
+        jobover_time TEXT NOT NULL,
+        job_place TEXT NOT NULL DEFAULT '',
+        content TEXT NOT NULL DEFAULT '',
+        tips_content TEXT NOT NULL DEFAULT '',
+        tips_phone TEXT NOT NULL DEFAULT '',
+        commission_cents INTEGER NOT NULL DEFAULT 0,
+        apply_fee_cents INTEGER NOT NULL DEFAULT 0,
+        is_top INTEGER NOT NULL DEFAULT 0,
+        is_closed INTEGER NOT NULL DEFAULT 0,
+        work_type INTEGER NOT NULL DEFAULT 1,
+        work_type_name TEXT NOT NULL DEFAULT '',
+        start_apply_time INTEGER NOT NULL,
+        vip_priority_end INTEGER NOT NULL DEFAULT 0,
+        is_vip INTEGER NOT NULL DEFAULT 0 CHECK (is_vip IN (0, 1, 2)),
+        points_cost INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX jobs_by_city ON jobs (city_id, is_top, create_time);
+
+      CREATE TABLE banners (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        position INTEGER NOT NULL,
+        city_id INTEGER NOT NULL DEFAULT 0,
+        image TEXT NOT NULL,
+        url TEXT NOT NULL DEFAULT '',
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+    `,
+  },
+  {
+    version: 3,
+    description: 'chat and system messages',
+    sql: `
+      CREATE TABLE messages (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        sender_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+        recipient_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        content TEXT NOT NULL,
+        group_type INTEGER NOT NULL DEFAULT -1,
+        is_read INTEGER NOT NULL DEFAULT 0,
+        send_time INTEGER NOT NULL
+      );
+      CREATE INDEX messages_unread ON messages (recipient_id, is_read);
+    `,
+  },
+];
+
+function currentVersion(db: Database): number {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+  const row = db.prepare('SELECT MAX(version) AS version FROM schema_version').get() as {
+    version: number | null;
+  };
+  return row.version ?? 0;
+}
+
+/** Applies every migration newer than the database; returns the versions applied. */
+export function migrate(db: Database, list: readonly Migration[] = migrations): number[] {
+  const applied: number[] = [];
+  const from = currentVersion(db);
+  const record = db.prepare('INSERT INTO schema_version (version) VALUES (?)');
+  for (const migration of list) {
+    if (migration.version <= from) continue;
+    db.transaction(() => {
+      db.exec(migration.sql);
+      record.run(migration.version);
+    })();
+    applied.push(migration.version);
+  }
+  return applied;
+}

@@ -1,0 +1,175 @@
+// Job rows and the paged job list.
+import type { Database } from 'better-sqlite3';
+
+export interface JobRow {
+  id: number;
+  job_number: string;
+  title: string;
+  salary: string;
+  city_id: number;
+  area_id: number | null;
+  create_time: number;
+  all_number: number;
+  now_number: number;
+  sex_type: number;
+  sex_num: string;
+  order_sex_num: string;
+  over_time: number;
+  retreat_time: number;
+  together_time: string;
+  together_place: string;
+  phone: string;
+  datestart_time: string;
+  dateover_time: string;
+  jobstart_time: string;
+  jobover_time: string;
+  job_place: string;
+  content: string;
+  tips_content: string;
+  tips_phone: string;
+  commission_cents: number;
+  apply_fee_cents: number;
+  is_top: number;
+  is_closed: number;
+  work_type: number;
+  work_type_name: string;
+  start_apply_time: number;
+  vip_priority_end: number;
+  is_vip: number;
+  points_cost: number;
+}
+
+/** A job row joined with the names of its city and district. */
+export interface JobListRow extends JobRow {
+  city_name: string;
+  area_name: string | null;
+}
+
+export type NewJob = Omit<JobRow, 'id'>;
+
+export interface JobFilter {
+  cityId?: number;
+  areaId?: number;
+  keyword?: string;
+  /** 1 or 2: jobs that take people of this sex. */
+  sex?: number;
+  /** "YYYY-MM-DD": jobs working on that day. */
+  date?: string;
+}
+
+export interface JobPage {
+  rows: JobListRow[];
+  total: number;
+}
+
+const NEW_JOB_COLUMNS: readonly (keyof NewJob)[] = [
+  'job_number',
+  'title',
+  'salary',
+  'city_id',
+  'area_id',
+  'create_time',
+  'all_number',
+  'now_number',
+  'sex_type',
+  'sex_num',
+  'order_sex_num',
+  'over_time',
+  'retreat_time',
+  'together_time',
+  'together_place',
+  'phone',
+  'datestart_time',
+  'dateover_time',
+  'jobstart_time',
+  'jobover_time',
+  'job_place',
+  'content',
+  'tips_content',
+  'tips_phone',
+  'commission_cents',
+  'apply_fee_cents',
+  'is_top',
+  'is_closed',
+  'work_type',
+  'work_type_name',
+  'start_apply_time',
+  'vip_priority_end',
+  'is_vip',
+  'points_cost',
+];
+
+function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (character) => `\\${character}`);
+}
+
+function whereClause(filter: JobFilter): { sql: string; values: Record<string, unknown> } {
+  const conditions: string[] = [];
+  const values: Record<string, unknown> = {};
+  if (filter.cityId !== undefined) {
+    conditions.push('jobs.city_id = @cityId');
+    values.cityId = filter.cityId;
+  }
+  if (filter.areaId !== undefined) {
+    conditions.push('jobs.area_id = @areaId');
+    values.areaId = filter.areaId;
+  }
+  if (filter.keyword) {
+    conditions.push(
+      "(jobs.title LIKE @keyword ESCAPE '\\' OR jobs.content LIKE @keyword ESCAPE '\\')",
+    );
+    values.keyword = `%${escapeLike(filter.keyword)}%`;
+  }
+  if (filter.sex !== undefined) {
+    conditions.push(
+      `(jobs.sex_type = 0 OR EXISTS (SELECT 1 FROM json_each(jobs.sex_num) AS entry
+        WHERE json_extract(entry.value, '$.sex') = @sex AND json_extract(entry.value, '$.num') > 0))`,
+    );
+    values.sex = filter.sex;
+  }
+  if (filter.date) {
+    conditions.push('jobs.datestart_time <= @date AND jobs.dateover_time >= @date');
+    values.date = filter.date;
+  }
+  return { sql: conditions.length ? `WHERE ${conditions.join(' AND ')}` : '', values };
+}
+
+export function createJobQueries(db: Database) {
+  const count = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM jobs');
+
+  return {
+    count: (): number => count.get()?.count ?? 0,
+
+    insert(job: NewJob): number {
+      const placeholders = NEW_JOB_COLUMNS.map((column) => `@${column}`).join(', ');
+      const result = db
+        .prepare(`INSERT INTO jobs (${NEW_JOB_COLUMNS.join(', ')}) VALUES (${placeholders})`)
+        .run(job);
+      return Number(result.lastInsertRowid);
+    },
+
+    /** Pinned jobs first, then the newest. */
+    page(filter: JobFilter, offset: number, limit: number): JobPage {
+      const where = whereClause(filter);
+      const total = db
+        .prepare<Record<string, unknown>, { count: number }>(
+          `SELECT COUNT(*) AS count FROM jobs ${where.sql}`,
+        )
+        .get(where.values);
+      const rows = db
+        .prepare<Record<string, unknown>, JobListRow>(
+          `SELECT jobs.*, city.name AS city_name, area.name AS area_name
+           FROM jobs
+           JOIN regions AS city ON city.code = jobs.city_id
+           LEFT JOIN regions AS area ON area.code = jobs.area_id
+           ${where.sql}
+           ORDER BY jobs.is_top DESC, jobs.create_time DESC, jobs.id DESC
+           LIMIT @limit OFFSET @offset`,
+        )
+        .all({ ...where.values, limit, offset });
+      return { rows, total: total?.count ?? 0 };
+    },
+  };
+}
+
+export type JobQueries = ReturnType<typeof createJobQueries>;

@@ -1,0 +1,37 @@
+// Session rows. Only the SHA-256 hash of a token is ever stored.
+import type { Database } from 'better-sqlite3';
+
+export interface SessionRow {
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
+export function createSessionQueries(db: Database) {
+  const insert = db.prepare<[string, number, number, number]>(
+    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  );
+  const byHash = db.prepare<[string], SessionRow>('SELECT * FROM sessions WHERE token_hash = ?');
+  const deleteByHash = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
+  const deleteForUser = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?');
+  const deleteExpired = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
+
+  return {
+    insert: (row: SessionRow): void => {
+      insert.run(row.token_hash, row.user_id, row.created_at, row.expires_at);
+    },
+    findByHash: (tokenHash: string): SessionRow | undefined => byHash.get(tokenHash),
+    delete: (tokenHash: string): void => {
+      deleteByHash.run(tokenHash);
+    },
+    deleteForUser: (userId: number): void => {
+      deleteForUser.run(userId);
+    },
+    deleteExpired: (now: number): void => {
+      deleteExpired.run(now);
+    },
+  };
+}
+
+export type SessionQueries = ReturnType<typeof createSessionQueries>;

@@ -1,0 +1,132 @@
+// Reading and writing user rows.
+import type { Database } from 'better-sqlite3';
+
+export interface UserRow {
+  id: number;
+  phone: string;
+  password_hash: string;
+  nick_name: string;
+  user_name: string;
+  user_face: string;
+  sex_id: number;
+  height: number | null;
+  idcard: string;
+  city_id: number;
+  school_id: number;
+  school_name: string;
+  study_time: string;
+  place_province: string;
+  place_city: string;
+  place_area: string;
+  vip_until: number;
+  money_cents: number;
+  integral: number;
+  alipay_account: string;
+  wechat_openid: string | null;
+  is_enterprise: number;
+  job_count: number;
+  job_score: number;
+  job_experience: number;
+  promise_count: number;
+  salary_total: number;
+  share_count: number;
+  created_at: number;
+}
+
+export type NewUser = Pick<UserRow, 'phone' | 'password_hash' | 'nick_name' | 'created_at'> &
+  Partial<Omit<UserRow, 'id' | 'phone' | 'password_hash' | 'nick_name' | 'created_at'>>;
+
+/** The columns a profile change may write. */
+export type ProfileColumns = Partial<
+  Pick<
+    UserRow,
+    | 'nick_name'
+    | 'user_name'
+    | 'user_face'
+    | 'sex_id'
+    | 'height'
+    | 'idcard'
+    | 'city_id'
+    | 'school_id'
+    | 'school_name'
+    | 'study_time'
+    | 'place_province'
+    | 'place_city'
+    | 'place_area'
+    | 'alipay_account'
+  >
+>;
+
+const PROFILE_COLUMNS: readonly (keyof ProfileColumns)[] = [
+  'nick_name',
+  'user_name',
+  'user_face',
+  'sex_id',
+  'height',
+  'idcard',
+  'city_id',
+  'school_id',
+  'school_name',
+  'study_time',
+  'place_province',
+  'place_city',
+  'place_area',
+  'alipay_account',
+];
+
+const NEW_USER_COLUMNS: readonly (keyof NewUser)[] = [
+  'phone',
+  'password_hash',
+  'nick_name',
+  'created_at',
+  ...PROFILE_COLUMNS,
+  'vip_until',
+  'money_cents',
+  'integral',
+  'is_enterprise',
+  'job_count',
+  'job_score',
+  'job_experience',
+  'promise_count',
+  'salary_total',
+  'share_count',
+];
+
+export function createUserQueries(db: Database) {
+  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
+  const byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?');
+  const count = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM users');
+  const setPassword = db.prepare<[string, number]>(
+    'UPDATE users SET password_hash = ? WHERE id = ?',
+  );
+
+  return {
+    findById: (id: number): UserRow | undefined => byId.get(id),
+    findByPhone: (phone: string): UserRow | undefined => byPhone.get(phone),
+    count: (): number => count.get()?.count ?? 0,
+
+    insert(user: NewUser): number {
+      const columns = NEW_USER_COLUMNS.filter((column) => user[column] !== undefined);
+      const placeholders = columns.map((column) => `@${column}`).join(', ');
+      const values = Object.fromEntries(columns.map((column) => [column, user[column]]));
+      const result = db
+        .prepare(`INSERT INTO users (${columns.join(', ')}) VALUES (${placeholders})`)
+        .run(values);
+      return Number(result.lastInsertRowid);
+    },
+
+    updateProfile(id: number, changes: ProfileColumns): void {
+      const columns = PROFILE_COLUMNS.filter((column) => changes[column] !== undefined);
+      if (columns.length === 0) return;
+      const assignments = columns.map((column) => `${column} = @${column}`).join(', ');
+      const values = Object.fromEntries(columns.map((column) => [column, changes[column]]));
+      db.prepare(`UPDATE users SET ${assignments} WHERE id = @id`).run({ ...values, id });
+    },
+
+    setPasswordHash: (id: number, passwordHash: string): void => {
+      setPassword.run(passwordHash, id);
+    },
+  };
+}
+
+export type UserQueries = ReturnType<typeof createUserQueries>;

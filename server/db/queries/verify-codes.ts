@@ -1,0 +1,58 @@
+// Verification code rows: the code itself is kept only as a salted SHA-256 hash.
+import type { Database } from 'better-sqlite3';
+
+export interface VerifyCodeRow {
+  id: number;
+  phone: string;
+  purpose: string;
+  code_hash: string;
+  salt: string;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+  failed_attempts: number;
+}
+
+export type NewVerifyCode = Omit<VerifyCodeRow, 'id' | 'used_at' | 'failed_attempts'>;
+
+export function createVerifyCodeQueries(db: Database) {
+  const insert = db.prepare<[NewVerifyCode]>(
+    `INSERT INTO verify_codes (phone, purpose, code_hash, salt, created_at, expires_at)
+     VALUES (@phone, @purpose, @code_hash, @salt, @created_at, @expires_at)`,
+  );
+  const latestForPhone = db.prepare<[string], VerifyCodeRow>(
+    'SELECT * FROM verify_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+  );
+  const latestOpen = db.prepare<[string, string], VerifyCodeRow>(
+    `SELECT * FROM verify_codes WHERE phone = ? AND purpose = ? AND used_at IS NULL
+     ORDER BY created_at DESC, id DESC LIMIT 1`,
+  );
+  const markUsed = db.prepare<[number, number]>('UPDATE verify_codes SET used_at = ? WHERE id = ?');
+  const countFailure = db.prepare<[number]>(
+    'UPDATE verify_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?',
+  );
+  const closeOpen = db.prepare<[number, string, string]>(
+    'UPDATE verify_codes SET used_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL',
+  );
+
+  return {
+    insert: (row: NewVerifyCode): void => {
+      insert.run(row);
+    },
+    latestForPhone: (phone: string): VerifyCodeRow | undefined => latestForPhone.get(phone),
+    latestOpen: (phone: string, purpose: string): VerifyCodeRow | undefined =>
+      latestOpen.get(phone, purpose),
+    markUsed: (id: number, now: number): void => {
+      markUsed.run(now, id);
+    },
+    countFailure: (id: number): void => {
+      countFailure.run(id);
+    },
+    /** Retires every open code of this phone and purpose, so only the newest one counts. */
+    closeOpen: (phone: string, purpose: string, now: number): void => {
+      closeOpen.run(now, phone, purpose);
+    },
+  };
+}
+
+export type VerifyCodeQueries = ReturnType<typeof createVerifyCodeQueries>;

@@ -1,0 +1,25 @@
+// Demo data for a new, empty database: regions, the two demo accounts, jobs and banners.
+import type { Database } from 'better-sqlite3';
+import type { Queries } from '../queries';
+import { seedBanners } from './banners';
+import { seedJobs } from './jobs';
+import { seedRegions } from './regions';
+import { seedUsers } from './users';
+
+export function isEmptyDatabase(queries: Queries): boolean {
+  return queries.users.count() === 0 && queries.jobs.count() === 0;
+}
+
+export function seedDatabase(
+  db: Database,
+  queries: Queries,
+  demoPasswordHash: string,
+  now: number,
+): void {
+  db.transaction(() => {
+    seedRegions(db);
+    seedUsers(queries.users, demoPasswordHash, now);
+    seedJobs(queries.jobs, now);
+    seedBanners(queries.banners);
+  })();
+}

@@ -1,0 +1,62 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, startService, XIAOLIN } from '../testing/harness';
+
+let folder: string;
+let databaseFile: string;
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'pelmora-db-'));
+  databaseFile = join(folder, 'nested', 'service.db');
+});
+afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+const dumpOf = (file: string) => {
+  const db = new BetterSqlite3(file, { readonly: true });
+  const tables = ['users', 'sessions', 'verify_codes'];
+  const dump = JSON.stringify(tables.map((table) => db.prepare(`SELECT * FROM ${table}`).all()));
+  db.close();
+  return dump;
+};
+
+describe('the database file', () => {
+  it('is seeded once: a restart keeps its data and adds no second copy', async () => {
+    const first = await startService({ databaseFile });
+    await first.call('sendVerifyCode', { phone: '13912345678', type: 'register' });
+    const code = await first.lastCode('13912345678');
+    await first.call('userRegister', {
+      login_name: '13912345678',
+      code,
+      password: 'abc12345',
+      re_password: 'abc12345',
+    });
+    await first.close();
+
+    const second = await startService({ databaseFile, demoPassword: 'changed99' });
+    try {
+      const page = await second.call<{ total: number }>('jobList', {});
+      expect(page.data?.total).toBe(66);
+      expect(await second.login('13912345678', 'abc12345')).toMatch(/^[0-9a-f]{64}$/);
+      expect(await second.login(XIAOLIN, DEMO_PASSWORD)).toMatch(/^[0-9a-f]{64}$/);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('holds no password, session token or verification code in the clear', async () => {
+    const service = await startService({ databaseFile });
+    const token = await service.login(XIAOLIN);
+    await service.call('sendVerifyCode', { phone: XIAOLIN, type: 'forget' });
+    const code = await service.lastCode(XIAOLIN);
+    const dump = dumpOf(databaseFile);
+    await service.close();
+
+    expect(dump).not.toContain(DEMO_PASSWORD);
+    expect(dump).not.toContain(token);
+    expect(dump).not.toMatch(new RegExp(`"${code}"`));
+    expect(dump).toContain('scrypt$');
+  });
+});

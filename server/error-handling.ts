@@ -1,0 +1,58 @@
+// What the service answers when no route matches or a request fails. Under /v1 the answer is
+// always an envelope with HTTP 200; elsewhere a plain text with the HTTP status.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  SERVER_ERROR_MESSAGE,
+  STATUS_BAD_REQUEST,
+  STATUS_NOT_FOUND,
+  STATUS_SERVER_ERROR,
+  ServiceError,
+  UNKNOWN_PATH_MESSAGE,
+  fail,
+  type Envelope,
+} from './envelope';
+import { API_PREFIX } from './routes';
+import { isPageAddress, type StaticApp } from './static-app';
+
+export function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+}
+
+function isApiPath(url: string): boolean {
+  const path = pathOf(url);
+  return path === API_PREFIX || path.startsWith(`${API_PREFIX}/`);
+}
+
+/** Framework errors of a request that could not be read, with a message for the user. */
+const requestErrorMessages: Readonly<Record<string, string>> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求数据格式',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求数据过大',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求数据长度不正确',
+};
+
+function envelopeFor(error: FastifyError | ServiceError, request: FastifyRequest): Envelope {
+  if (error instanceof ServiceError) return fail(error.status, error.message);
+  const known = error.code ? requestErrorMessages[error.code] : undefined;
+  if (known) return fail(STATUS_BAD_REQUEST, known);
+  request.log.error({ err: error }, '请求处理失败');
+  return fail(STATUS_SERVER_ERROR, SERVER_ERROR_MESSAGE);
+}
+
+export function registerErrorHandling(app: FastifyInstance, staticApp: StaticApp | undefined) {
+  app.setErrorHandler((error: FastifyError | ServiceError, request, reply: FastifyReply) => {
+    if (isApiPath(request.url)) return reply.code(200).send(envelopeFor(error, request));
+    const status = error instanceof ServiceError ? 400 : (error.statusCode ?? 500);
+    if (status >= 500) request.log.error({ err: error }, '请求处理失败');
+    return reply.code(status).type('text/plain; charset=utf-8').send(error.message);
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isApiPath(request.url)) return reply.send(fail(STATUS_NOT_FOUND, UNKNOWN_PATH_MESSAGE));
+    const isRead = request.method === 'GET' || request.method === 'HEAD';
+    if (staticApp && isRead && isPageAddress(pathOf(request.url))) {
+      return staticApp.sendIndex(reply);
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+}

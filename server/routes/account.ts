@@ -1,0 +1,131 @@
+// Password login, registration and password recovery, and the verification codes they need.
+import { isValidPassword, hashPassword, verifyPassword } from '../passwords';
+import { formatDateTime } from '../clock';
+import type { ServiceContext } from '../context';
+import type { UserRow } from '../db/queries/users';
+import { CITY_LEVEL } from '../db/queries/regions';
+import { ServiceError, SessionInvalidError, ok } from '../envelope';
+import { integerParam, secretParam, textParam, type Params } from '../params';
+import { isValidPhone } from '../phone';
+import { toUserRecord, type UserRecord } from '../records/user-record';
+import type { OperationHandlers, OperationInput } from './operation';
+
+/** The `data` of a successful login or registration. */
+export interface LoginData {
+  access_token: string;
+  expire_time: string;
+  user_id: number;
+  user: UserRecord;
+}
+
+type CodeRule = 'unregistered' | 'registered' | 'ownPhone';
+
+const codePurposes: Readonly<Record<string, CodeRule>> = {
+  register: 'unregistered',
+  newphone: 'unregistered',
+  forget: 'registered',
+  modifyPassword: 'ownPhone',
+  delete_account: 'ownPhone',
+};
+
+interface PasswordForm {
+  phone: string;
+  code: string;
+  password: string;
+}
+
+function readPasswordForm(params: Params): PasswordForm {
+  const phone = textParam(params, 'login_name');
+  const code = textParam(params, 'code');
+  const password = secretParam(params, 'password');
+  if (!isValidPhone(phone)) throw new ServiceError('请输入正确的手机号');
+  if (!/^\d{6}$/.test(code)) throw new ServiceError('请输入6位验证码');
+  if (!isValidPassword(password)) throw new ServiceError('密码需6位以上字母、数字组合');
+  if (secretParam(params, 're_password') !== password) throw new ServiceError('两次密码输入不一致');
+  return { phone, code, password };
+}
+
+export function accountOperations(context: ServiceContext): OperationHandlers {
+  const { queries, sessions, verifyCodes, now } = context;
+
+  function loginData(user: UserRow): LoginData {
+    const session = sessions.open(user.id);
+    return {
+      access_token: session.token,
+      expire_time: formatDateTime(session.expiresAt),
+      user_id: user.id,
+      user: toUserRecord(user, queries.regions, now()),
+    };
+  }
+
+  function checkCodeTarget(phone: string, rule: CodeRule, input: OperationInput): void {
+    const registered = queries.users.findByPhone(phone) !== undefined;
+    if (rule === 'unregistered' && registered) throw new ServiceError('该手机号已注册');
+    if (rule === 'registered' && !registered) throw new ServiceError('该手机号未注册');
+    if (rule === 'ownPhone') {
+      if (!input.viewer) throw new SessionInvalidError();
+      if (queries.users.findById(input.viewer.userId)?.phone !== phone) {
+        throw new ServiceError('只能向当前账号绑定的手机号发送验证码');
+      }
+    }
+  }
+
+  return {
+    async userLogin({ params }) {
+      const phone = textParam(params, 'login_name');
+      const password = secretParam(params, 'password');
+      if (!phone || !password) throw new ServiceError('请输入手机号和密码');
+      const user = queries.users.findByPhone(phone);
+      if (!user) {
+        // Spend the same time as a real check, so the answer time does not tell who exists.
+        await hashPassword(password);
+        throw new ServiceError('手机号或密码错误');
+      }
+      if (!(await verifyPassword(password, user.password_hash))) {
+        throw new ServiceError('手机号或密码错误');
+      }
+      return ok(loginData(user), '登录成功');
+    },
+
+    async userRegister({ params }) {
+      const form = readPasswordForm(params);
+      const passwordHash = await hashPassword(form.password);
+      if (queries.users.findByPhone(form.phone)) throw new ServiceError('该手机号已注册');
+      verifyCodes.consume(form.phone, 'register', form.code);
+      const cityId = integerParam(params, 'city_id') ?? 0;
+      const city = cityId > 0 ? queries.regions.findAtLevel(cityId, CITY_LEVEL) : undefined;
+      const userId = queries.users.insert({
+        phone: form.phone,
+        password_hash: passwordHash,
+        nick_name: `用户${form.phone.slice(-4)}`,
+        city_id: city?.code ?? 0,
+        created_at: now(),
+      });
+      const user = queries.users.findById(userId);
+      if (!user) throw new Error('registered user vanished');
+      return ok(loginData(user), '注册成功');
+    },
+
+    async forgotPassword({ params }) {
+      const form = readPasswordForm(params);
+      const passwordHash = await hashPassword(form.password);
+      const user = queries.users.findByPhone(form.phone);
+      if (!user) throw new ServiceError('该手机号未注册');
+      verifyCodes.consume(form.phone, 'forget', form.code);
+      queries.users.setPasswordHash(user.id, passwordHash);
+      sessions.closeAllFor(user.id);
+      return ok(null, '密码重置成功');
+    },
+
+    sendVerifyCode(input) {
+      const phone = textParam(input.params, 'phone');
+      const purpose = textParam(input.params, 'type');
+      if (!isValidPhone(phone)) throw new ServiceError('请输入正确的手机号');
+      const rule = Object.hasOwn(codePurposes, purpose) ? codePurposes[purpose] : undefined;
+      if (!rule) throw new ServiceError('验证码类型不正确');
+      checkCodeTarget(phone, rule, input);
+      verifyCodes.issue(phone, purpose);
+      return ok(null, '验证码已发送');
+    },
+  };
+}

@@ -1,0 +1,46 @@
+// The home screen's banners and the app version check.
+import type { ServiceContext } from '../context';
+import { HOME_BANNER_POSITION } from '../db/queries/banners';
+import { ok } from '../envelope';
+import { integerParam } from '../params';
+import type { OperationHandlers } from './operation';
+
+export interface BannerItem {
+  id: number;
+  image: string;
+  url: string;
+}
+
+export interface VersionAnswer {
+  versionCode: number;
+  versionName: string;
+  versionDesc: string;
+  isForce: boolean;
+  downloadUrl: string;
+}
+
+/** The newest version on offer: the one this build is, so no update is proposed. */
+export const CURRENT_VERSION: VersionAnswer = {
+  versionCode: 101,
+  versionName: '1.0.1',
+  versionDesc: '',
+  isForce: false,
+  downloadUrl: '',
+};
+
+export function homeOperations({ queries }: ServiceContext): OperationHandlers {
+  return {
+    bannerImages({ params }) {
+      const position = integerParam(params, 'position') ?? HOME_BANNER_POSITION;
+      const cityId = integerParam(params, 'city_id') ?? 0;
+      const banners: BannerItem[] = queries.banners
+        .forPlace(position, cityId)
+        .map(({ id, image, url }) => ({ id, image, url }));
+      return ok(integerParam(params, 'one') === 1 ? banners.slice(0, 1) : banners, '获取成功');
+    },
+
+    getAppVersion() {
+      return ok({ ...CURRENT_VERSION }, '获取成功');
+    },
+  };
+}

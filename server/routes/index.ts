@@ -1,0 +1,70 @@
+// Serves every operation of the catalogue under /v1. Each request's session is resolved from
+// the "access-token" header first; operations that need one answer 401 without it, and
+// operations not built yet answer with a plain refusal rather than a made-up success.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { operations, type OperationName } from '../../src/api/catalogue';
+import type { ServiceContext } from '../context';
+import {
+  NOT_OPEN_MESSAGE,
+  SESSION_INVALID_MESSAGE,
+  STATUS_BAD_REQUEST,
+  STATUS_REFUSED,
+  STATUS_SESSION_INVALID,
+  ServiceError,
+  fail,
+  type Envelope,
+} from '../envelope';
+import type { Params } from '../params';
+import { accountOperations } from './account';
+import { homeOperations } from './home';
+import { jobOperations } from './job';
+import type { OperationHandlers, OperationInput } from './operation';
+import { userOperations } from './user';
+
+export const API_PREFIX = '/v1';
+
+type UncheckedHandler = (input: OperationInput) => Envelope | Promise<Envelope>;
+
+export function accessTokenOf(request: FastifyRequest): string | undefined {
+  const header = request.headers['access-token'];
+  const token = Array.isArray(header) ? header[0] : header;
+  return token ? token.trim() : undefined;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function paramsOf(request: FastifyRequest): Params {
+  const source = request.method === 'GET' ? request.query : request.body;
+  if (source === undefined || source === null) return {};
+  if (!isRecord(source)) throw new ServiceError('请求参数需为JSON对象', STATUS_BAD_REQUEST);
+  return source;
+}
+
+export function registerOperations(app: FastifyInstance, context: ServiceContext): void {
+  const handlers: OperationHandlers = {
+    ...accountOperations(context),
+    ...userOperations(context),
+    ...jobOperations(context),
+    ...homeOperations(context),
+  };
+
+  for (const name of Object.keys(operations) as OperationName[]) {
+    const operation = operations[name];
+    // The router checks the session below, so each handler gets the input its type asks for.
+    const handler = handlers[name] as UncheckedHandler | undefined;
+    app.route({
+      method: operation.method,
+      url: `${API_PREFIX}${operation.path}`,
+      handler: async (request): Promise<Envelope> => {
+        const viewer = context.sessions.resolve(accessTokenOf(request));
+        if (operation.needsSession && !viewer) {
+          return fail(STATUS_SESSION_INVALID, SESSION_INVALID_MESSAGE);
+        }
+        if (!handler) return fail(STATUS_REFUSED, NOT_OPEN_MESSAGE);
+        return handler({ params: paramsOf(request), viewer });
+      },
+    });
+  }
+}

@@ -1,0 +1,82 @@
+// A service on an in-memory database with a clock the test moves by hand, and small helpers
+// to call operations by their catalogue name.
+import type { FastifyInstance } from 'fastify';
+import { operations, type OperationName } from '../../src/api/catalogue';
+import { buildApp, type ServiceOptions } from '../app';
+import type { Envelope } from '../envelope';
+
+export const DEMO_PASSWORD = 'demo1234';
+export const XIAOLIN = '13800138001';
+export const AJIE = '13800138002';
+/** 2025-03-01 10:00 local time. */
+export const START = new Date(2025, 2, 1, 10, 0, 0).getTime();
+
+export type Params = Record<string, string | number | undefined>;
+
+export interface TestService {
+  app: FastifyInstance;
+  advance(ms: number): void;
+  call<Data = unknown>(
+    name: OperationName,
+    params?: Params,
+    token?: string,
+  ): Promise<Envelope<Data>>;
+  login(phone: string, password?: string): Promise<string>;
+  lastCode(phone: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startService(options: Partial<ServiceOptions> = {}): Promise<TestService> {
+  let clock = START;
+  const app = await buildApp({
+    databaseFile: ':memory:',
+    demoPassword: DEMO_PASSWORD,
+    testMode: true,
+    logLevel: 'silent',
+    now: () => clock,
+    ...options,
+  });
+
+  const call = async <Data>(name: OperationName, params: Params = {}, token?: string) => {
+    const { method, path } = operations[name];
+    const headers = token ? { 'access-token': token } : {};
+    const response =
+      method === 'GET'
+        ? await app.inject({ method, url: `/v1${path}`, query: asQuery(params), headers })
+        : await app.inject({ method, url: `/v1${path}`, payload: params, headers });
+    if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode} from ${name}`);
+    return response.json<Envelope<Data>>();
+  };
+
+  const service: TestService = {
+    app,
+    advance: (ms) => {
+      clock += ms;
+    },
+    call,
+    async login(phone, password = DEMO_PASSWORD) {
+      const answer = await call<{ access_token: string }>('userLogin', {
+        login_name: phone,
+        password,
+      });
+      if (answer.status !== 0 || !answer.data) throw new Error(`login failed: ${answer.message}`);
+      return answer.data.access_token;
+    },
+    async lastCode(phone) {
+      const response = await app.inject({ url: '/test/last-verify-code', query: { phone } });
+      const code = response.json<Envelope<{ code: string }>>().data?.code;
+      if (!code) throw new Error(`no code for ${phone}`);
+      return code;
+    },
+    close: () => app.close(),
+  };
+  return service;
+}
+
+function asQuery(params: Params): Record<string, string> {
+  const query: Record<string, string> = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (value !== undefined) query[key] = String(value);
+  }
+  return query;
+}

@@ -1,0 +1,94 @@
+// Small helpers every screen shares: the toast rule, relative times, the mobile number rule,
+// the salary markup, navigation to a screen or a web page, and the current screen's address.
+import { createLogger } from '@/common/logger';
+import { platform, type ToastIcon } from '@/platform';
+import { formatAddress } from '@/runtime/address';
+import { getCurrentPages, navigateTo } from '@/runtime/navigation';
+import { stackState } from '@/runtime/page-stack';
+
+const logger = createLogger('common/utils');
+
+const ICON_TEXT_LIMIT = 7;
+const TOAST_DURATION = 2000;
+const TOAST_DURATION_BEFORE_ACTION = 1500;
+
+/** Shows a toast. Texts over 7 characters never carry an icon; a follow-up runs after 1500 ms. */
+export function showMessage(text?: string | null, icon?: ToastIcon | '' | null, then?: () => void): void {
+  if (!text) return;
+  const shownIcon: ToastIcon = !icon || text.length > ICON_TEXT_LIMIT ? 'none' : icon;
+  const duration = then ? TOAST_DURATION_BEFORE_ACTION : TOAST_DURATION;
+  platform().feedback.showToast({ title: text, icon: shownIcon, duration });
+  if (then) setTimeout(then, duration);
+}
+
+const MINUTE = 60;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** A short relative text for a service time stamp "YYYY-MM-DD HH:MM:SS". */
+export function formatTime(time?: string | null): string {
+  if (!time) return '';
+  try {
+    const date = new Date(time.replace(/-/g, '/'));
+    if (Number.isNaN(date.getTime())) throw new Error(`unreadable time "${time}"`);
+    const now = new Date();
+    const seconds = Math.floor((now.getTime() - date.getTime()) / 1000);
+    if (seconds < MINUTE) return '刚刚';
+    if (seconds < HOUR) return `${Math.floor(seconds / MINUTE)}分钟前`;
+    if (seconds < DAY) return `${Math.floor(seconds / HOUR)}小时前`;
+    if (seconds < 7 * DAY) return `${Math.floor(seconds / DAY)}天前`;
+    const monthDay = `${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+    return date.getFullYear() === now.getFullYear() ? monthDay : `${date.getFullYear()}-${monthDay}`;
+  } catch (error) {
+    logger.warn('时间格式化错误:', error);
+    return time;
+  }
+}
+
+/** A mainland mobile number: 11 digits, "1" then 3 to 9. */
+export function checkPhone(phone?: string | null): boolean {
+  return /^1[3-9]\d{9}$/.test(phone ?? '');
+}
+
+/** Marks up every amount directly followed by "元" for rich-text display. */
+export function formatSalary(salary?: string | null): string {
+  if (!salary) return '';
+  return salary.replace(
+    /(\d+)元/g,
+    '<span class="money"><span class="money-num">$1</span>元</span>',
+  );
+}
+
+export interface NavigateOptions {
+  title?: string;
+}
+
+/** Opens a screen of the app, or an http(s) address in the web-page screen. */
+export function navigateToPage(address?: string | null, options: NavigateOptions = {}): Promise<void> {
+  if (!address) {
+    showMessage('页面地址不能为空');
+    return Promise.resolve();
+  }
+  if (/^https?:\/\//i.test(address)) {
+    const title = options.title || '网页';
+    return navigateTo(
+      `/pages/webview/webview?url=${encodeURIComponent(address)}&title=${encodeURIComponent(title)}`,
+    );
+  }
+  return navigateTo(address.startsWith('/') ? address : `/${address}`);
+}
+
+/** The route of the top screen without its leading "/", or "" when there is none. */
+export function getCurrentPageUrl(): string {
+  const pages = getCurrentPages();
+  return pages[pages.length - 1]?.route ?? '';
+}
+
+/** The route of the top screen with the arguments it was opened with, as they were given. */
+export function getCurrentPageUrlWithArgs(): string {
+  const top = stackState.stack[stackState.stack.length - 1];
+  if (!top) return '';
+  return formatAddress(top.route, top.args, top.argOrder);
+}

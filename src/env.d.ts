@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_ENVIRONMENT?: string;
+  readonly VITE_IS_TEST_VERSION?: string;
+  readonly VITE_SERVER_PATH?: string;
+  readonly VITE_WEB_SOCKET_PATH?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

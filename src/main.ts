@@ -1,0 +1,24 @@
+// Start-up: install the host, register the title bar for every screen, turn each
+// "refreshUserInfo" into a user refresh, then mount the app.
+import { createPinia } from 'pinia';
+import { createApp } from 'vue';
+import AppRoot from './App.vue';
+import { eventBus } from './common/event-bus';
+import CustomTitlebar from './components/custom-titlebar/CustomTitlebar.vue';
+import { installPlatform } from './platform';
+import { createWebPlatform } from './platform/web';
+import { useGlobalStore } from './store';
+import './styles/base.css';
+import './styles/theme.css';
+
+installPlatform(createWebPlatform());
+
+const pinia = createPinia();
+const app = createApp(AppRoot);
+app.use(pinia);
+app.component('CustomTitlebar', CustomTitlebar);
+
+const store = useGlobalStore(pinia);
+eventBus.on('refreshUserInfo', () => void store.refreshUserInfo());
+
+app.mount('#app');

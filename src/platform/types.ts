@@ -1,0 +1,277 @@
+// What the app needs from the device and the screen runtime. One implementation
+// exists per host (the browser, the emulated phone hosts, the tests' double);
+// nothing outside src/platform touches browser globals directly.
+
+export type JsonValue = unknown;
+
+// ---------- HTTP ----------
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST' | 'DELETE' | 'PUT';
+  headers: Record<string, string>;
+  /** Query parameters for GET, a JSON body for the other methods. */
+  data: Record<string, unknown>;
+  timeout: number;
+}
+
+export interface HttpAnswer {
+  statusCode: number;
+  /** The parsed JSON body, or the raw text when the body is not JSON. */
+  data: JsonValue;
+}
+
+/** What a request rejects with when no answer arrived. */
+export interface TransportFailure {
+  errMsg: string;
+}
+
+export interface HttpClient {
+  request(request: HttpRequest): Promise<HttpAnswer>;
+}
+
+// ---------- WebSocket ----------
+
+export interface SocketCloseEvent {
+  code: number;
+  reason: string;
+}
+
+export interface SocketHandlers {
+  onOpen(): void;
+  onMessage(text: string): void;
+  onError(error: TransportFailure): void;
+  onClose(event: SocketCloseEvent): void;
+}
+
+export interface SocketTask {
+  send(text: string): void;
+  close(): void;
+}
+
+export interface SocketFactory {
+  /** Opens a connection; throws when the host refuses to open one. */
+  connect(url: string, handlers: SocketHandlers): SocketTask;
+}
+
+// ---------- Storage ----------
+
+/** Ordinary key-value storage. Values are stored as JSON. */
+export interface KeyValueStorage {
+  get<T = unknown>(key: string): T | null;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+}
+
+/** Storage for secrets such as the login record: kept encrypted at rest. */
+export interface ProtectedStorage {
+  get<T = unknown>(key: string): Promise<T | null>;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+// ---------- Toasts, loading and dialogs ----------
+
+export type ToastIcon = 'success' | 'error' | 'loading' | 'none';
+
+export interface ToastOptions {
+  title: string;
+  icon: ToastIcon;
+  duration: number;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  showCancel?: boolean;
+  cancelText?: string;
+  confirmText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface Feedback {
+  showToast(options: ToastOptions): void;
+  showLoading(title: string): void;
+  hideLoading(): void;
+  showModal(options: ModalOptions): Promise<ModalResult>;
+}
+
+// ---------- Device and system information ----------
+
+export interface SystemInfo {
+  /** "ios", "android", "devtools" or another operating system's name in lower case. */
+  devicePlatform: string;
+  /** "app" or "app-plus" for the installed app, "mp-…" in a mini-program host, "web" in a browser. */
+  runtimeKind: string;
+  osName: string;
+  osVersion: string;
+  /** Free description of the system, for example "iOS 17.2". */
+  system: string;
+  /** The installed app's version name and code. */
+  appVersion: string;
+  appVersionCode: number;
+  windowWidth: number;
+  windowHeight: number;
+  statusBarHeight: number;
+}
+
+export interface DeviceInfo {
+  getSystemInfo(): SystemInfo;
+}
+
+// ---------- App lifecycle and chrome ----------
+
+export interface AppHost {
+  /** Calls `onShow` when the app comes to the foreground and `onHide` when it leaves it. */
+  onVisibilityChange(handlers: { onShow(): void; onHide(): void }): void;
+  /** Closes the launch splash. */
+  closeSplash(): void;
+  /** Leaves the app (on a phone), or closes the page as far as the browser allows. */
+  exitApp(): void;
+  /** Whether the user has accepted the first-launch privacy prompt (kept by the host). */
+  hasAcceptedPrivacy(): boolean;
+  acceptPrivacy(): void;
+  /** Sets the document title shown by the host. */
+  setTitle(title: string): void;
+}
+
+/** The browser's address bar and back button, which the page stack keeps in step. */
+export interface HistoryHost {
+  /** The address the app was opened with: path and query, for example "/pages/job/detail?id=5". */
+  initialAddress(): string;
+  push(address: string, depth: number): void;
+  replace(address: string, depth: number): void;
+  /** Goes back `delta` entries without raising `onBack`. */
+  back(delta: number): void;
+  /** Called when the user goes back with the browser (or the system back key). */
+  onBack(handler: (depth: number) => void): void;
+}
+
+// ---------- Outside addresses ----------
+
+export interface OutsideLinks {
+  /** Opens an http(s) address in the system browser; other schemes are refused. */
+  openUrl(url: string): boolean;
+  /** Opens the phone dialler with a number. */
+  dial(phoneNumber: string): void;
+}
+
+// ---------- Location ----------
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export type PermissionState = 'granted' | 'denied' | 'prompt' | 'unknown';
+
+export interface LocationService {
+  getPosition(options: { type: 'wgs84'; fuzzy?: boolean; timeout?: number }): Promise<Position>;
+  permissionState(): Promise<PermissionState>;
+  openSettings(): void;
+}
+
+// ---------- Images and files ----------
+
+export interface ChosenImage {
+  path: string;
+  size: number;
+  width?: number;
+  height?: number;
+  file?: Blob;
+}
+
+export interface ImageService {
+  choose(options: { count: number; source: 'album' | 'camera' | 'both' }): Promise<ChosenImage[]>;
+  preview(urls: string[], current: number): void;
+  getSize(path: string): Promise<{ width: number; height: number }>;
+  compress(image: ChosenImage, options: { quality: number; maxWidth: number }): Promise<ChosenImage>;
+  /** Saves an image to the album, or downloads it under `fileName` in a browser. */
+  saveToAlbum(url: string, fileName: string): Promise<void>;
+}
+
+export interface UploadTask {
+  promise: Promise<HttpAnswer>;
+  onProgress(handler: (percent: number) => void): void;
+  abort(): void;
+}
+
+export interface FileTransfer {
+  upload(options: {
+    url: string;
+    file: ChosenImage;
+    fieldName: string;
+    headers: Record<string, string>;
+    formData?: Record<string, string>;
+  }): UploadTask;
+  download(options: {
+    url: string;
+    onProgress?: (percent: number) => void;
+  }): Promise<{ localPath: string }>;
+  /** Opens a downloaded document (a PDF) in the system viewer. */
+  openDocument(localPath: string): Promise<void>;
+}
+
+// ---------- Payment and sign-in providers ----------
+
+export type PaymentProviderName = 'wxpay' | 'alipay' | 'mini-wxpay';
+
+export interface PaymentService {
+  /** Resolves when the provider reports success, rejects with its failure otherwise. */
+  pay(provider: PaymentProviderName, orderInfo: unknown): Promise<void>;
+}
+
+export interface HostUserProfile {
+  userInfo: Record<string, unknown>;
+  encryptedData: string;
+  iv: string;
+}
+
+export interface SignInService {
+  /** WeChat authorisation of the installed app. */
+  appWechatAuthorize(): Promise<{ code: string; access_token?: string; openid?: string }>;
+  /** The mini-program host's one-time login code. */
+  hostLoginCode(): Promise<string>;
+  /** The mini-program host's user-profile prompt. */
+  hostUserProfile(purpose: string): Promise<HostUserProfile>;
+}
+
+// ---------- App packages and Android permissions ----------
+
+export interface PackageInstaller {
+  install(localPath: string): Promise<void>;
+  openStore(url: string): void;
+}
+
+export type AndroidPermission = 'location' | 'storage' | 'media' | 'camera';
+
+export interface AndroidPermissions {
+  query(permission: AndroidPermission): Promise<PermissionState>;
+  request(permission: AndroidPermission): Promise<PermissionState>;
+  openAppSettings(): void;
+}
+
+// ---------- The whole platform ----------
+
+export interface Platform {
+  http: HttpClient;
+  socket: SocketFactory;
+  storage: KeyValueStorage;
+  protectedStorage: ProtectedStorage;
+  feedback: Feedback;
+  device: DeviceInfo;
+  app: AppHost;
+  history: HistoryHost;
+  links: OutsideLinks;
+  location?: LocationService;
+  images?: ImageService;
+  files?: FileTransfer;
+  payment?: PaymentService;
+  signIn?: SignInService;
+  installer?: PackageInstaller;
+  androidPermissions?: AndroidPermissions;
+}

@@ -1,0 +1,25 @@
+// The browser host of the app.
+import type { Platform } from '../types';
+import { webAppHost } from './app-host';
+import { webDevice } from './device';
+import { webFeedback } from './feedback';
+import { createWebHistory } from './history';
+import { webHttp } from './http';
+import { webLinks } from './links';
+import { createWebProtectedStorage } from './protected-storage';
+import { webSocketFactory } from './socket';
+import { webStorage } from './storage';
+
+export function createWebPlatform(): Platform {
+  return {
+    http: webHttp,
+    socket: webSocketFactory,
+    storage: webStorage,
+    protectedStorage: createWebProtectedStorage(),
+    feedback: webFeedback,
+    device: webDevice,
+    app: webAppHost,
+    history: createWebHistory(),
+    links: webLinks,
+  };
+}

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { mergePage, readPage } from '@/common/paging';
+
+describe('paged list answers', () => {
+  it.each([
+    ['no data field', { total: 0, page: 1, totalPage: 0 }, 1, [], false],
+    ['an empty page', { data: [], total: 0, page: 1, totalPage: 1 }, 1, [], false],
+    ['the only page', { data: [1, 2], total: 2, page: 1, totalPage: 1 }, 1, [1, 2], false],
+    ['a page before the last', { data: [1], total: 3, page: 2, totalPage: 3 }, 2, [1], true],
+    ['no answer at all', null, 1, [], false],
+  ])('%s', (_name, answer, requested, items, hasMore) => {
+    const read = readPage<number>(answer, requested);
+    expect(read.items).toEqual(items);
+    expect(read.hasMore).toBe(hasMore);
+  });
+
+  it('replaces the list on the first page and appends later pages', () => {
+    expect(mergePage([1, 2], { items: [9], page: 1, hasMore: false })).toEqual([9]);
+    expect(mergePage([1, 2], { items: [3], page: 2, hasMore: false })).toEqual([1, 2, 3]);
+  });
+});

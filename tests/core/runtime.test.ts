@@ -1,0 +1,173 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { platform } from '@/platform';
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  stopPullDownRefresh,
+  switchTab,
+} from '@/runtime/navigation';
+import { stackState } from '@/runtime/page-stack';
+import type { PlatformDouble } from '../support/platform-double';
+import { lifecycleLog } from '../support/probe-screen';
+import { mountRuntime, settle } from '../support/test-app';
+
+vi.mock('@/runtime/PlaceholderScreen.vue', () => import('../support/probe-screen'));
+
+const double = () => platform() as PlatformDouble;
+const routes = () => getCurrentPages().map((page) => page.route);
+
+beforeEach(() => {
+  lifecycleLog.length = 0;
+});
+
+describe('the page stack', () => {
+  it('opens a deep link as the first screen, with its arguments as given', async () => {
+    await mountRuntime('/pages/job/detail?id=5&from=%E5%88%86%E4%BA%AB');
+    expect(routes()).toEqual(['pages/job/detail']);
+    expect(lifecycleLog).toEqual([
+      'pages/job/detail load {"id":"5","from":"%E5%88%86%E4%BA%AB"}',
+      'pages/job/detail show',
+    ]);
+    expect(double().historyLog).toEqual([
+      { kind: 'replace', address: '/pages/job/detail?id=5&from=%E5%88%86%E4%BA%AB', depth: 1 },
+    ]);
+    expect(double().splashClosed).toBe(true);
+  });
+
+  it('opens the entry screen for an address the app does not have', async () => {
+    await mountRuntime('/no/such/screen');
+    expect(routes()).toEqual(['pages/index/index']);
+  });
+
+  it('push hides the screen below; back unloads the top and shows it again', async () => {
+    await mountRuntime('/pages/job/detail?id=1');
+    await navigateTo('/pages/work/detail?id=2');
+    await settle();
+    expect(routes()).toEqual(['pages/job/detail', 'pages/work/detail']);
+    await navigateBack();
+    await settle();
+    expect(routes()).toEqual(['pages/job/detail']);
+    expect(lifecycleLog.slice(2)).toEqual([
+      'pages/job/detail hide',
+      'pages/work/detail load {"id":"2"}',
+      'pages/work/detail show',
+      'pages/work/detail unload',
+      'pages/job/detail show',
+    ]);
+    expect(double().historyLog.slice(1)).toEqual([
+      { kind: 'push', address: '/pages/work/detail?id=2', depth: 2 },
+      { kind: 'back', depth: 1 },
+    ]);
+  });
+
+  it('keeps lower screens mounted but shows only the top one', async () => {
+    const wrapper = await mountRuntime('/pages/job/detail?id=1');
+    await navigateTo('/pages/work/detail?id=2');
+    await settle();
+    const hosts = wrapper.findAll('.page-host');
+    expect(hosts).toHaveLength(2);
+    expect(hosts[0]?.isVisible()).toBe(false);
+    expect(hosts[1]?.isVisible()).toBe(true);
+  });
+
+  it('the browser back button goes back one screen without stepping history again', async () => {
+    await mountRuntime('/pages/job/detail?id=1');
+    await navigateTo('/pages/work/detail?id=2');
+    await navigateTo('/pages/life/detail?id=3');
+    await settle();
+    double().pressBrowserBack(2);
+    await settle();
+    expect(routes()).toEqual(['pages/job/detail', 'pages/work/detail']);
+    expect(double().historyLog.filter((step) => step.kind === 'back')).toHaveLength(0);
+  });
+
+  it('back on the first screen stays there', async () => {
+    await mountRuntime('/pages/job/detail?id=1');
+    await expect(navigateBack()).rejects.toMatchObject({ errMsg: expect.stringContaining('navigateBack:fail') });
+    expect(routes()).toEqual(['pages/job/detail']);
+  });
+
+  it('redirect replaces the top screen', async () => {
+    await mountRuntime('/pages/job/detail?id=1');
+    await redirectTo('/pages/work/detail?id=2');
+    await settle();
+    expect(routes()).toEqual(['pages/work/detail']);
+    expect(lifecycleLog).toContain('pages/job/detail unload');
+    expect(double().historyLog.at(-1)).toEqual({
+      kind: 'replace',
+      address: '/pages/work/detail?id=2',
+      depth: 1,
+    });
+  });
+
+  it('refuses an address the app does not have', async () => {
+    await mountRuntime('/pages/job/detail?id=1');
+    await expect(navigateTo('/pages/nowhere')).rejects.toMatchObject({ errMsg: expect.any(String) });
+    expect(routes()).toEqual(['pages/job/detail']);
+  });
+});
+
+describe('tabs', () => {
+  it('switching tab closes the screens that are not tabs and keeps visited tabs alive', async () => {
+    await mountRuntime('/pages/index/index');
+    await switchTab('/pages/me/me');
+    await navigateTo('/pages/job/detail?id=1');
+    await settle();
+    await switchTab('/pages/index/index');
+    await settle();
+    expect(routes()).toEqual(['pages/index/index']);
+    expect(lifecycleLog).toContain('pages/job/detail unload');
+    expect(stackState.aliveTabs.map((tab) => tab.route)).toEqual(['pages/index/index', 'pages/me/me']);
+    expect(double().historyLog.slice(-2)).toEqual([
+      { kind: 'back', depth: 1 },
+      { kind: 'replace', address: '/pages/index/index', depth: 1 },
+    ]);
+  });
+
+  it('opening a tab address with navigateTo switches to the tab', async () => {
+    await mountRuntime('/pages/job/detail?id=1');
+    await navigateTo('/pages/me/me');
+    await settle();
+    expect(routes()).toEqual(['pages/me/me']);
+  });
+
+  it('restarting on a screen closes every screen, tabs included', async () => {
+    await mountRuntime('/pages/index/index');
+    await switchTab('/pages/me/me');
+    await reLaunch('/pages/job/detail?id=9');
+    await settle();
+    expect(routes()).toEqual(['pages/job/detail']);
+    expect(stackState.aliveTabs).toHaveLength(0);
+  });
+
+  it('refuses to switch to a screen that is not a tab', async () => {
+    await mountRuntime('/pages/index/index');
+    await expect(switchTab('/pages/job/detail')).rejects.toMatchObject({ errMsg: expect.any(String) });
+  });
+});
+
+describe('pull-down refresh and reaching the bottom', () => {
+  it('reaching the bottom of the scroll area calls the screen once per arrival', async () => {
+    const wrapper = await mountRuntime('/pages/job/list');
+    const host = wrapper.find('.page-host').element as HTMLElement;
+    Object.defineProperty(host, 'clientHeight', { value: 800 });
+    Object.defineProperty(host, 'scrollHeight', { value: 2000 });
+    for (const top of [100, 1160, 1180, 300, 1170]) {
+      host.scrollTop = top;
+      host.dispatchEvent(new Event('scroll'));
+    }
+    expect(lifecycleLog.filter((line) => line.endsWith('bottom'))).toHaveLength(2);
+  });
+
+  it('the end-of-refresh call stops the indicator of the current screen', async () => {
+    await mountRuntime('/pages/job/list');
+    const top = stackState.stack[0];
+    if (!top) throw new Error('no screen');
+    top.refreshing = true;
+    stopPullDownRefresh();
+    expect(top.refreshing).toBe(false);
+  });
+});

@@ -1,0 +1,194 @@
+// A scriptable stand-in for the device and the screen runtime's host. Every call is recorded,
+// and every answer can be scripted by the test.
+import { vi } from 'vitest';
+import { installPlatform } from '@/platform';
+import type {
+  HttpAnswer,
+  HttpRequest,
+  ModalOptions,
+  ModalResult,
+  Platform,
+  SocketHandlers,
+  SocketTask,
+  SystemInfo,
+  ToastOptions,
+} from '@/platform';
+
+export interface ScriptedSocket extends SocketTask {
+  url: string;
+  handlers: SocketHandlers;
+  sent: string[];
+  closed: boolean;
+  /** Drive the connection from the test. */
+  open(): void;
+  receive(frame: unknown): void;
+  fail(errMsg?: string): void;
+  drop(code?: number, reason?: string): void;
+}
+
+export type HttpScript = (request: HttpRequest) => HttpAnswer | Promise<HttpAnswer>;
+
+export interface PlatformDouble extends Platform {
+  /** Every HTTP request sent, oldest first. */
+  requests: HttpRequest[];
+  /** Replace to script the service: by default every request answers status 0 with no data. */
+  answerHttp: HttpScript;
+  sockets: ScriptedSocket[];
+  /** When set, opening a socket throws this error. */
+  refuseSockets: Error | null;
+  toasts: ToastOptions[];
+  modals: ModalOptions[];
+  /** Scripted answers for the next dialogs, oldest first; default is confirm. */
+  modalAnswers: ModalResult[];
+  loading: string[];
+  systemInfo: SystemInfo;
+  storageData: Map<string, unknown>;
+  protectedData: Map<string, unknown>;
+  historyLog: { kind: 'push' | 'replace' | 'back'; address?: string; depth: number }[];
+  startAddress: string;
+  /** Simulates the browser's back button to `depth`. */
+  pressBrowserBack(depth: number): void;
+  openedUrls: string[];
+  splashClosed: boolean;
+  exited: boolean;
+  privacyAccepted: boolean;
+  title: string;
+  visibility: { onShow(): void; onHide(): void } | null;
+}
+
+export function envelope(status: number, data: unknown = null, message = ''): HttpAnswer {
+  return { statusCode: 200, data: { status, message, data } };
+}
+
+export function createPlatformDouble(overrides: Partial<SystemInfo> = {}): PlatformDouble {
+  let backHandler: ((depth: number) => void) | null = null;
+  const clone = <T>(value: T): T => (value === undefined ? value : structuredClone(value));
+
+  const double: PlatformDouble = {
+    requests: [],
+    answerHttp: () => envelope(0),
+    sockets: [],
+    refuseSockets: null,
+    toasts: [],
+    modals: [],
+    modalAnswers: [],
+    loading: [],
+    systemInfo: {
+      devicePlatform: 'ios',
+      runtimeKind: 'web',
+      osName: 'ios',
+      osVersion: '17.2',
+      system: 'iOS 17.2',
+      appVersion: '1.0.1',
+      appVersionCode: 101,
+      windowWidth: 375,
+      windowHeight: 812,
+      statusBarHeight: 0,
+      ...overrides,
+    },
+    storageData: new Map(),
+    protectedData: new Map(),
+    historyLog: [],
+    startAddress: '/',
+    openedUrls: [],
+    splashClosed: false,
+    exited: false,
+    privacyAccepted: false,
+    title: '',
+    visibility: null,
+    pressBrowserBack(depth) {
+      backHandler?.(depth);
+    },
+
+    http: {
+      request: vi.fn(async (request: HttpRequest) => {
+        double.requests.push(request);
+        return double.answerHttp(request);
+      }),
+    },
+
+    socket: {
+      connect: vi.fn((url: string, handlers: SocketHandlers): SocketTask => {
+        if (double.refuseSockets) throw double.refuseSockets;
+        const socket: ScriptedSocket = {
+          url,
+          handlers,
+          sent: [],
+          closed: false,
+          send(text) {
+            socket.sent.push(text);
+          },
+          close() {
+            socket.closed = true;
+          },
+          open: () => handlers.onOpen(),
+          receive: (frame) =>
+            handlers.onMessage(typeof frame === 'string' ? frame : JSON.stringify(frame)),
+          fail: (errMsg = 'socket error') => handlers.onError({ errMsg }),
+          drop: (code = 1006, reason = '') => handlers.onClose({ code, reason }),
+        };
+        double.sockets.push(socket);
+        return socket;
+      }),
+    },
+
+    storage: {
+      get: <T>(key: string) => (double.storageData.has(key) ? (clone(double.storageData.get(key)) as T) : null),
+      set: (key, value) => void double.storageData.set(key, clone(value)),
+      remove: (key) => void double.storageData.delete(key),
+    },
+
+    protectedStorage: {
+      get: async <T>(key: string) =>
+        double.protectedData.has(key) ? (clone(double.protectedData.get(key)) as T) : null,
+      set: async (key, value) => void double.protectedData.set(key, clone(value)),
+      remove: async (key) => void double.protectedData.delete(key),
+    },
+
+    feedback: {
+      showToast: vi.fn((options: ToastOptions) => void double.toasts.push(options)),
+      showLoading: vi.fn((title: string) => void double.loading.push(title)),
+      hideLoading: vi.fn(),
+      showModal: vi.fn(async (options: ModalOptions) => {
+        double.modals.push(options);
+        return double.modalAnswers.shift() ?? { confirm: true, cancel: false };
+      }),
+    },
+
+    device: { getSystemInfo: () => double.systemInfo },
+
+    app: {
+      onVisibilityChange: (handlers) => void (double.visibility = handlers),
+      closeSplash: () => void (double.splashClosed = true),
+      exitApp: () => void (double.exited = true),
+      hasAcceptedPrivacy: () => double.privacyAccepted,
+      acceptPrivacy: () => void (double.privacyAccepted = true),
+      setTitle: (title) => void (double.title = title),
+    },
+
+    history: {
+      initialAddress: () => double.startAddress,
+      push: (address, depth) => void double.historyLog.push({ kind: 'push', address, depth }),
+      replace: (address, depth) => void double.historyLog.push({ kind: 'replace', address, depth }),
+      back: (delta) => void double.historyLog.push({ kind: 'back', depth: delta }),
+      onBack: (handler) => void (backHandler = handler),
+    },
+
+    links: {
+      openUrl: vi.fn((url: string) => {
+        if (!/^https?:\/\//i.test(url)) return false;
+        double.openedUrls.push(url);
+        return true;
+      }),
+      dial: vi.fn(),
+    },
+  };
+  return double;
+}
+
+/** Creates a double and installs it as the platform of the app under test. */
+export function installTestPlatform(overrides: Partial<SystemInfo> = {}): PlatformDouble {
+  const double = createPlatformDouble(overrides);
+  installPlatform(double);
+  return double;
+}

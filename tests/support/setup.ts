@@ -1,0 +1,15 @@
+// Every client test starts from a fresh platform double, store, page stack and event bus.
+import { createPinia, setActivePinia } from 'pinia';
+import { beforeEach } from 'vitest';
+import { eventBus } from '@/common/event-bus';
+import { setLogSink } from '@/common/logger';
+import { clearStack } from '@/runtime/page-stack';
+import { installTestPlatform } from './platform-double';
+
+beforeEach(() => {
+  installTestPlatform();
+  setActivePinia(createPinia());
+  clearStack();
+  eventBus.all.clear();
+  setLogSink(() => undefined);
+});

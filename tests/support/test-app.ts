@@ -1,0 +1,24 @@
+// Mounts the screen runtime the way the app does, for tests that act on whole screens.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { getActivePinia } from 'pinia';
+import CustomTitlebar from '@/components/custom-titlebar/CustomTitlebar.vue';
+import { openInitialScreen } from '@/runtime/navigation';
+import RuntimeRoot from '@/runtime/RuntimeRoot.vue';
+
+/** Mounts the page stack, opens `address` as its first screen and waits for it to render. */
+export async function mountRuntime(address = '/pages/index/index'): Promise<VueWrapper> {
+  const pinia = getActivePinia();
+  if (!pinia) throw new Error('no active store');
+  const wrapper = mount(RuntimeRoot, {
+    attachTo: document.body,
+    global: { plugins: [pinia], components: { CustomTitlebar } },
+  });
+  await openInitialScreen(address);
+  await settle();
+  return wrapper;
+}
+
+/** Lets pending promises, lazy screens and re-renders finish. */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 5; round += 1) await flushPromises();
+}
