@@ -15,6 +15,7 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
           setupFiles: ['tests/support/setup.ts'],
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {

@@ -3,7 +3,9 @@ import { storeLoginRecord } from './support/stored-login';
 
 const topScreen = (page: import('@playwright/test').Page) => page.locator('.page-host:visible');
 
-test('the app opens on the home tab, and a browser menu offers only Home and Me', async ({ page }) => {
+test('the app opens on the home tab, and a browser menu offers only Home and Me', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/pages\/index\/index$/);
   await expect(page.locator('#splash')).toHaveCount(0);

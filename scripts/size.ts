@@ -14,10 +14,9 @@ interface ManifestChunk {
 }
 
 const distDir = join(process.cwd(), 'dist');
-const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Record<
-  string,
-  ManifestChunk
->;
+const manifest = JSON.parse(
+  readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8'),
+) as Record<string, ManifestChunk>;
 
 const HOME_SCREEN = 'src/pages/index/index.vue';
 const files = new Set<string>();

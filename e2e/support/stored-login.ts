@@ -23,11 +23,17 @@ export async function storeLoginRecord(page: Page, record: unknown): Promise<voi
         'encrypt',
         'decrypt',
       ]);
-      await read(database.transaction('keys', 'readwrite').objectStore('keys').put(key, 'protected-storage'));
+      await read(
+        database.transaction('keys', 'readwrite').objectStore('keys').put(key, 'protected-storage'),
+      );
     }
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const sealed = new Uint8Array(
-      await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(JSON.stringify(value))),
+      await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        key,
+        new TextEncoder().encode(JSON.stringify(value)),
+      ),
     );
     const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
     localStorage.setItem('protected:$loginInfo', `${base64(iv)}.${base64(sealed)}`);

@@ -16,8 +16,10 @@ const SECRET_IN_TEXT =
   /((?:token|access[-_]token|password|code)=)[^&\s"']+|(Bearer\s+)[A-Za-z0-9._~+/=-]+/gi;
 
 function maskText(text: string): string {
-  return text.replace(SECRET_IN_TEXT, (_match, key: string | undefined, bearer: string | undefined) =>
-    key ? `${key}${MASK}` : `${bearer ?? ''}${MASK}`,
+  return text.replace(
+    SECRET_IN_TEXT,
+    (_match, key: string | undefined, bearer: string | undefined) =>
+      key ? `${key}${MASK}` : `${bearer ?? ''}${MASK}`,
   );
 }
 
@@ -28,7 +30,8 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
   if (Array.isArray(value)) return value.map((item) => maskSecrets(item, depth + 1));
   const masked: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
-    masked[key] = SECRET_KEY.test(key) && item !== '' && item != null ? MASK : maskSecrets(item, depth + 1);
+    masked[key] =
+      SECRET_KEY.test(key) && item !== '' && item != null ? MASK : maskSecrets(item, depth + 1);
   }
   return masked;
 }
@@ -49,7 +52,12 @@ export function setLogSink(next: Sink | null): void {
 
 export function createLogger(source: string): Logger {
   const write = (level: LogLevel, text: string, details: unknown[]) =>
-    sink(level, source, maskText(text), details.map((detail) => maskSecrets(detail)));
+    sink(
+      level,
+      source,
+      maskText(text),
+      details.map((detail) => maskSecrets(detail)),
+    );
   return {
     log: (text, ...details) => write('log', text, details),
     warn: (text, ...details) => write('warn', text, details),

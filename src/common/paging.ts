@@ -7,7 +7,10 @@ export interface PageRead<T> {
   hasMore: boolean;
 }
 
-export function readPage<T>(answer: Partial<PagedList<T>> | null | undefined, requestedPage: number): PageRead<T> {
+export function readPage<T>(
+  answer: Partial<PagedList<T>> | null | undefined,
+  requestedPage: number,
+): PageRead<T> {
   const items = Array.isArray(answer?.data) ? answer.data : [];
   const page = Number(answer?.page) || requestedPage;
   const totalPage = Number(answer?.totalPage) || 0;

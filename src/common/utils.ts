@@ -13,7 +13,11 @@ const TOAST_DURATION = 2000;
 const TOAST_DURATION_BEFORE_ACTION = 1500;
 
 /** Shows a toast. Texts over 7 characters never carry an icon; a follow-up runs after 1500 ms. */
-export function showMessage(text?: string | null, icon?: ToastIcon | '' | null, then?: () => void): void {
+export function showMessage(
+  text?: string | null,
+  icon?: ToastIcon | '' | null,
+  then?: () => void,
+): void {
   if (!text) return;
   const shownIcon: ToastIcon = !icon || text.length > ICON_TEXT_LIMIT ? 'none' : icon;
   const duration = then ? TOAST_DURATION_BEFORE_ACTION : TOAST_DURATION;
@@ -40,7 +44,9 @@ export function formatTime(time?: string | null): string {
     if (seconds < DAY) return `${Math.floor(seconds / HOUR)}小时前`;
     if (seconds < 7 * DAY) return `${Math.floor(seconds / DAY)}天前`;
     const monthDay = `${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
-    return date.getFullYear() === now.getFullYear() ? monthDay : `${date.getFullYear()}-${monthDay}`;
+    return date.getFullYear() === now.getFullYear()
+      ? monthDay
+      : `${date.getFullYear()}-${monthDay}`;
   } catch (error) {
     logger.warn('时间格式化错误:', error);
     return time;
@@ -66,7 +72,10 @@ export interface NavigateOptions {
 }
 
 /** Opens a screen of the app, or an http(s) address in the web-page screen. */
-export function navigateToPage(address?: string | null, options: NavigateOptions = {}): Promise<void> {
+export function navigateToPage(
+  address?: string | null,
+  options: NavigateOptions = {},
+): Promise<void> {
   if (!address) {
     showMessage('页面地址不能为空');
     return Promise.resolve();

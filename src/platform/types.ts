@@ -189,7 +189,10 @@ export interface ImageService {
   choose(options: { count: number; source: 'album' | 'camera' | 'both' }): Promise<ChosenImage[]>;
   preview(urls: string[], current: number): void;
   getSize(path: string): Promise<{ width: number; height: number }>;
-  compress(image: ChosenImage, options: { quality: number; maxWidth: number }): Promise<ChosenImage>;
+  compress(
+    image: ChosenImage,
+    options: { quality: number; maxWidth: number },
+  ): Promise<ChosenImage>;
   /** Saves an image to the album, or downloads it under `fileName` in a browser. */
   saveToAlbum(url: string, fileName: string): Promise<void>;
 }

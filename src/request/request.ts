@@ -63,7 +63,12 @@ function unreadable(reason: string): TransportFailure {
 
 /** Reads the envelope out of an answer body; a body that is not one is a failure. */
 function readEnvelope(body: unknown): ServiceResponse | TransportFailure {
-  if (typeof body !== 'object' || body === null || Array.isArray(body) || !isServiceResponse(body)) {
+  if (
+    typeof body !== 'object' ||
+    body === null ||
+    Array.isArray(body) ||
+    !isServiceResponse(body)
+  ) {
     return unreadable('request:fail invalid envelope');
   }
   const envelope: ServiceResponse = { ...body, message: body.message ?? '' };
@@ -100,7 +105,9 @@ function handleExpiredSession(): void {
     openLogin(LOGIN_ADDRESS);
     return;
   }
-  openLogin(`${LOGIN_ADDRESS}?redirectUrl=${encodeURIComponent(`/${getCurrentPageUrlWithArgs()}`)}`);
+  openLogin(
+    `${LOGIN_ADDRESS}?redirectUrl=${encodeURIComponent(`/${getCurrentPageUrlWithArgs()}`)}`,
+  );
 }
 
 export async function request<TData = unknown>(

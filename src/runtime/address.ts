@@ -29,7 +29,11 @@ export function parseAddress(address: string): ParsedAddress {
   return { route, args, argOrder };
 }
 
-export function formatAddress(route: string, args: ScreenArgs, argOrder: readonly string[]): string {
+export function formatAddress(
+  route: string,
+  args: ScreenArgs,
+  argOrder: readonly string[],
+): string {
   const query = argOrder.map((name) => `${name}=${args[name] ?? ''}`).join('&');
   return query ? `${route}?${query}` : route;
 }

@@ -63,7 +63,14 @@ export function createEntry(
     args,
     argOrder,
     component: markRaw(component),
-    hooks: markRaw({ load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] }),
+    hooks: markRaw({
+      load: [],
+      show: [],
+      hide: [],
+      unload: [],
+      pullDownRefresh: [],
+      reachBottom: [],
+    }),
     title: screen.title,
     refreshing: false,
     scrollTop: 0,
@@ -104,6 +111,14 @@ export function hideEntry(entry: PageEntry): void {
 export function unloadEntry(entry: PageEntry): void {
   if (entry.loaded) run(entry, 'unload');
   stackState.aliveTabs = stackState.aliveTabs.filter((tab) => tab !== entry);
+}
+
+export function setRefreshing(entry: PageEntry, refreshing: boolean): void {
+  entry.refreshing = refreshing;
+}
+
+export function recordScroll(entry: PageEntry, scrollTop: number): void {
+  entry.scrollTop = scrollTop;
 }
 
 export function pullDownRefresh(entry: PageEntry): void {

@@ -171,7 +171,10 @@ export const useGlobalStore = defineStore('global', {
         this.SET_USER_INFO(user);
         const cityId = Number(user.city_id);
         if (cityId > 0 && !sameId(user.city_id, this.cityInfo?.id)) {
-          this.SET_CITY_INFO({ id: user.city_id as number | string, areaname: user.city_name ?? '' });
+          this.SET_CITY_INFO({
+            id: user.city_id as number | string,
+            areaname: user.city_name ?? '',
+          });
         }
       } catch (error) {
         logger.error('获取用户信息异常:', error);

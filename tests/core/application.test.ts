@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App, CITY_CHECK_DELAY, joinLaunch, resetLaunchParts, type RealtimeWiring } from '@/app/application';
+import {
+  App,
+  CITY_CHECK_DELAY,
+  joinLaunch,
+  resetLaunchParts,
+  type RealtimeWiring,
+} from '@/app/application';
 import { eventBus } from '@/common/event-bus';
 import { platform } from '@/platform';
 import { LOGIN_INFO_KEY, useGlobalStore } from '@/store';

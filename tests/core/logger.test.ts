@@ -24,8 +24,12 @@ describe('logger masking', () => {
 
   it('never hands a token to the sink, whatever the caller logs', () => {
     const lines: string[] = [];
-    setLogSink((_level, source, text, details) => lines.push(`${source} ${text} ${JSON.stringify(details)}`));
-    createLogger('common/websocket-utils').log('连接地址 ws://h/?token=secret-token', { token: 'secret-token' });
+    setLogSink((_level, source, text, details) =>
+      lines.push(`${source} ${text} ${JSON.stringify(details)}`),
+    );
+    createLogger('common/websocket-utils').log('连接地址 ws://h/?token=secret-token', {
+      token: 'secret-token',
+    });
     expect(lines.join('\n')).not.toContain('secret-token');
     expect(lines[0]).toContain('common/websocket-utils');
   });

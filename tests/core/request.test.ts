@@ -28,15 +28,22 @@ describe('sending', () => {
     ['GET', 'application/x-www-form-urlencoded; charset=utf-8'],
     ['POST', 'application/json; charset=utf-8'],
     ['DELETE', 'application/json; charset=utf-8'],
-  ] as const)('%s carries its content type, replacing the caller’s', async (method, contentType) => {
-    await request('/x', { a: 1 }, { method, header: { 'content-type': 'text/plain', 'x-extra': '1' } });
-    const sent = double().requests[0];
-    expect(sent?.headers['Content-Type']).toBe(contentType);
-    expect(sent?.headers['content-type']).toBeUndefined();
-    expect(sent?.headers['x-extra']).toBe('1');
-    expect(sent?.method).toBe(method);
-    expect(sent?.data).toEqual({ a: 1 });
-  });
+  ] as const)(
+    '%s carries its content type, replacing the caller’s',
+    async (method, contentType) => {
+      await request(
+        '/x',
+        { a: 1 },
+        { method, header: { 'content-type': 'text/plain', 'x-extra': '1' } },
+      );
+      const sent = double().requests[0];
+      expect(sent?.headers['Content-Type']).toBe(contentType);
+      expect(sent?.headers['content-type']).toBeUndefined();
+      expect(sent?.headers['x-extra']).toBe('1');
+      expect(sent?.method).toBe(method);
+      expect(sent?.data).toEqual({ a: 1 });
+    },
+  );
 
   it('reads the token and platform at the moment of the call', async () => {
     const store = useGlobalStore();
@@ -101,7 +108,11 @@ describe('an expired session', () => {
     expect(await failureOf(request('/a'))).toMatchObject({ status: 401 });
     await settle();
     expect(useGlobalStore().isLogin).toBe(false);
-    expect(double().toasts.at(-1)).toEqual({ title: '登录失效，请重新登录', icon: 'none', duration: 2000 });
+    expect(double().toasts.at(-1)).toEqual({
+      title: '登录失效，请重新登录',
+      icon: 'none',
+      duration: 2000,
+    });
     const top = getCurrentPages().at(-1);
     expect(top?.route).toBe('pages/account/login');
     expect(top?.options.redirectUrl).toBe('%2Fpages%2Fjob%2Fdetail%3Fid%3D5');
@@ -158,6 +169,8 @@ describe('an expired session', () => {
     double().answerHttp = () => envelope(401);
     await Promise.allSettled([request('/a'), request('/b')]);
     await settle();
-    expect(getCurrentPages().filter((page) => page.route === 'pages/account/login')).toHaveLength(1);
+    expect(getCurrentPages().filter((page) => page.route === 'pages/account/login')).toHaveLength(
+      1,
+    );
   });
 });

@@ -86,7 +86,9 @@ describe('the page stack', () => {
 
   it('back on the first screen stays there', async () => {
     await mountRuntime('/pages/job/detail?id=1');
-    await expect(navigateBack()).rejects.toMatchObject({ errMsg: expect.stringContaining('navigateBack:fail') });
+    await expect(navigateBack()).rejects.toMatchObject({
+      errMsg: expect.stringContaining('navigateBack:fail'),
+    });
     expect(routes()).toEqual(['pages/job/detail']);
   });
 
@@ -105,7 +107,9 @@ describe('the page stack', () => {
 
   it('refuses an address the app does not have', async () => {
     await mountRuntime('/pages/job/detail?id=1');
-    await expect(navigateTo('/pages/nowhere')).rejects.toMatchObject({ errMsg: expect.any(String) });
+    await expect(navigateTo('/pages/nowhere')).rejects.toMatchObject({
+      errMsg: expect.any(String),
+    });
     expect(routes()).toEqual(['pages/job/detail']);
   });
 });
@@ -120,7 +124,10 @@ describe('tabs', () => {
     await settle();
     expect(routes()).toEqual(['pages/index/index']);
     expect(lifecycleLog).toContain('pages/job/detail unload');
-    expect(stackState.aliveTabs.map((tab) => tab.route)).toEqual(['pages/index/index', 'pages/me/me']);
+    expect(stackState.aliveTabs.map((tab) => tab.route)).toEqual([
+      'pages/index/index',
+      'pages/me/me',
+    ]);
     expect(double().historyLog.slice(-2)).toEqual([
       { kind: 'back', depth: 1 },
       { kind: 'replace', address: '/pages/index/index', depth: 1 },
@@ -145,7 +152,9 @@ describe('tabs', () => {
 
   it('refuses to switch to a screen that is not a tab', async () => {
     await mountRuntime('/pages/index/index');
-    await expect(switchTab('/pages/job/detail')).rejects.toMatchObject({ errMsg: expect.any(String) });
+    await expect(switchTab('/pages/job/detail')).rejects.toMatchObject({
+      errMsg: expect.any(String),
+    });
   });
 });
 

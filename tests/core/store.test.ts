@@ -28,7 +28,11 @@ describe('restoring the session and the city', () => {
   });
 
   it('starts logged in without a user and asks for the user when none was stored', async () => {
-    const record: StoredLoginRecord = { loginInfo: { access_token: 't' }, token: 't', createTime: 1 };
+    const record: StoredLoginRecord = {
+      loginInfo: { access_token: 't' },
+      token: 't',
+      createTime: 1,
+    };
     double().protectedData.set(LOGIN_INFO_KEY, record);
     const refresh = vi.fn();
     eventBus.on('refreshUserInfo', refresh);
@@ -168,7 +172,9 @@ describe('choosing a city', () => {
     expect(update?.url).toMatch(/\/user\/info$/);
     expect(update?.data).toEqual({ city_id: 310100 });
     expect(announced).toHaveBeenCalledWith(shanghai);
-    expect((double().storageData.get(CITY_INFO_KEY) as { cityInfo: unknown }).cityInfo).toEqual(shanghai);
+    expect((double().storageData.get(CITY_INFO_KEY) as { cityInfo: unknown }).cityInfo).toEqual(
+      shanghai,
+    );
   });
 
   it.each([

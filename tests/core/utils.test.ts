@@ -98,10 +98,7 @@ describe('formatSalary', () => {
   it.each([
     ['面议', '面议'],
     ['', ''],
-    [
-      '150元/天',
-      '<span class="money"><span class="money-num">150</span>元</span>/天',
-    ],
+    ['150元/天', '<span class="money"><span class="money-num">150</span>元</span>/天'],
     [
       '底薪100元+提成20元',
       '底薪<span class="money"><span class="money-num">100</span>元</span>+提成<span class="money"><span class="money-num">20</span>元</span>',
@@ -118,7 +115,9 @@ describe('screen addresses and navigation helpers', () => {
     expect(getCurrentPageUrlWithArgs()).toBe('pages/index/index');
     await navigateToPage('/pages/message/dialog?title=%E5%B0%8F%E6%9E%97&user_id=2');
     await settle();
-    expect(getCurrentPageUrlWithArgs()).toBe('pages/message/dialog?title=%E5%B0%8F%E6%9E%97&user_id=2');
+    expect(getCurrentPageUrlWithArgs()).toBe(
+      'pages/message/dialog?title=%E5%B0%8F%E6%9E%97&user_id=2',
+    );
   });
 
   it.each([
@@ -133,7 +132,10 @@ describe('screen addresses and navigation helpers', () => {
       'http://example.com',
       'Pelmora用户协议',
       'pages/webview/webview',
-      { url: encodeURIComponent('http://example.com'), title: encodeURIComponent('Pelmora用户协议') },
+      {
+        url: encodeURIComponent('http://example.com'),
+        title: encodeURIComponent('Pelmora用户协议'),
+      },
     ],
   ])('%s opens %s', async (address, title, route, options) => {
     await mountRuntime('/pages/index/index');

@@ -133,7 +133,8 @@ export function createPlatformDouble(overrides: Partial<SystemInfo> = {}): Platf
     },
 
     storage: {
-      get: <T>(key: string) => (double.storageData.has(key) ? (clone(double.storageData.get(key)) as T) : null),
+      get: <T>(key: string) =>
+        double.storageData.has(key) ? (clone(double.storageData.get(key)) as T) : null,
       set: (key, value) => void double.storageData.set(key, clone(value)),
       remove: (key) => void double.storageData.delete(key),
     },

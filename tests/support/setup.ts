@@ -5,8 +5,10 @@ import { eventBus } from '@/common/event-bus';
 import { setLogSink } from '@/common/logger';
 import { clearStack } from '@/runtime/page-stack';
 import { installTestPlatform } from './platform-double';
+import { unmountRuntime } from './mounted-runtime';
 
 beforeEach(() => {
+  unmountRuntime();
   installTestPlatform();
   setActivePinia(createPinia());
   clearStack();

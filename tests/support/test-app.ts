@@ -2,17 +2,22 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { getActivePinia } from 'pinia';
 import CustomTitlebar from '@/components/custom-titlebar/CustomTitlebar.vue';
-import { openInitialScreen } from '@/runtime/navigation';
+import { platform } from '@/platform';
+import { followHistoryBack, openInitialScreen } from '@/runtime/navigation';
 import RuntimeRoot from '@/runtime/RuntimeRoot.vue';
+import { rememberRuntime, unmountRuntime } from './mounted-runtime';
 
 /** Mounts the page stack, opens `address` as its first screen and waits for it to render. */
 export async function mountRuntime(address = '/pages/index/index'): Promise<VueWrapper> {
+  unmountRuntime();
   const pinia = getActivePinia();
   if (!pinia) throw new Error('no active store');
+  platform().history.onBack(followHistoryBack);
   const wrapper = mount(RuntimeRoot, {
     attachTo: document.body,
     global: { plugins: [pinia], components: { CustomTitlebar } },
   });
+  rememberRuntime(wrapper);
   await openInitialScreen(address);
   await settle();
   return wrapper;

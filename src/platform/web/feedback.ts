@@ -8,7 +8,14 @@ export const webFeedback: Feedback = {
   showToast({ title, icon, duration }) {
     showToast({
       message: title,
-      type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
+      type:
+        icon === 'success'
+          ? 'success'
+          : icon === 'error'
+            ? 'fail'
+            : icon === 'loading'
+              ? 'loading'
+              : 'text',
       duration,
       forbidClick: false,
     });

@@ -38,7 +38,9 @@ export function createWebHistory(): HistoryHost {
   return {
     initialAddress: () => `${location.pathname}${location.search}`,
     push: (address, depth) =>
-      whenSettled(() => history.pushState({ pelmoraDepth: depth } satisfies EntryState, '', address)),
+      whenSettled(() =>
+        history.pushState({ pelmoraDepth: depth } satisfies EntryState, '', address),
+      ),
     replace: (address, depth) =>
       whenSettled(() =>
         history.replaceState({ pelmoraDepth: depth } satisfies EntryState, '', address),

@@ -1,0 +1,47 @@
+// Takes phone-size screenshots (375 × 812) of the given screen addresses against a fresh
+// stand-in service, for looking at the app as a user would.
+// Usage: tsx scripts/screenshots.ts /pages/index/index /pages/me/me …
+import { execSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { buildApp } from '../server/app';
+
+const addresses = process.argv.slice(2);
+if (addresses.length === 0) addresses.push('/pages/index/index', '/pages/me/me');
+
+const outDir = join(process.cwd(), 'screenshots');
+mkdirSync(outDir, { recursive: true });
+
+const service = await buildApp({
+  databaseFile: join(mkdtempSync(join(tmpdir(), 'pelmora-shots-')), 'service.db'),
+  demoPassword: process.env.PELMORA_DEMO_PASSWORD ?? 'pelmora123',
+  testMode: true,
+  staticDir: join(process.cwd(), 'dist'),
+  logLevel: 'warn',
+});
+await service.listen({ port: 0, host: '127.0.0.1' });
+const { port } = service.server.address() as AddressInfo;
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+});
+const page = await browser.newPage({
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+});
+for (const address of addresses) {
+  await page.goto(`http://127.0.0.1:${port}${address}`);
+  await page.waitForTimeout(1200);
+  const file = join(outDir, `${address.replace(/^\//, '').replace(/[/?=&%]+/g, '_')}.png`);
+  await page.screenshot({ path: file });
+  console.log(file);
+}
+await browser.close();
+await service.close();
