@@ -3,7 +3,12 @@
 import { vi } from 'vitest';
 import { installPlatform } from '@/platform';
 import type {
+  ChosenImage,
+  HostUserProfile,
   HttpAnswer,
+  PaymentProviderName,
+  PermissionState,
+  Position,
   HttpRequest,
   ModalOptions,
   ModalResult,
@@ -54,6 +59,21 @@ export interface PlatformDouble extends Platform {
   privacyAccepted: boolean;
   title: string;
   visibility: { onShow(): void; onHide(): void } | null;
+  /** Location: the next position (or the failure to reject with) and the permission state. */
+  position: Position | Error;
+  permission: PermissionState;
+  locationRequests: { type: 'wgs84'; fuzzy?: boolean; timeout?: number }[];
+  settingsOpened: number;
+  /** Payment providers: every hand-over, and the outcome of the next one. */
+  payments: { provider: PaymentProviderName; orderInfo: unknown }[];
+  paymentOutcome: 'success' | Error;
+  /** Sign-in providers: what the next authorisation yields, or the failure. */
+  wechatAuthorization: { code: string; access_token?: string; openid?: string } | Error;
+  hostLoginCode: string | Error;
+  hostProfile: HostUserProfile | Error;
+  /** Images saved to the album (or downloaded in a browser). */
+  savedImages: { url: string; fileName: string }[];
+  chosenImages: ChosenImage[];
 }
 
 export function envelope(status: number, data: unknown = null, message = ''): HttpAnswer {
@@ -99,6 +119,17 @@ export function createPlatformDouble(overrides: Partial<SystemInfo> = {}): Platf
     pressBrowserBack(depth) {
       backHandler?.(depth);
     },
+    position: { latitude: 39.9042, longitude: 116.4074 },
+    permission: 'granted',
+    locationRequests: [],
+    settingsOpened: 0,
+    payments: [],
+    paymentOutcome: 'success',
+    wechatAuthorization: { code: 'wx-code', access_token: 'wx-access', openid: 'wx-openid' },
+    hostLoginCode: 'host-code',
+    hostProfile: { userInfo: { nickName: '微信用户' }, encryptedData: 'encrypted', iv: 'iv' },
+    savedImages: [],
+    chosenImages: [],
 
     http: {
       request: vi.fn(async (request: HttpRequest) => {
@@ -173,6 +204,48 @@ export function createPlatformDouble(overrides: Partial<SystemInfo> = {}): Platf
       replace: (address, depth) => void double.historyLog.push({ kind: 'replace', address, depth }),
       back: (delta) => void double.historyLog.push({ kind: 'back', depth: delta }),
       onBack: (handler) => void (backHandler = handler),
+    },
+
+    location: {
+      getPosition: vi.fn(async (options) => {
+        double.locationRequests.push(options);
+        if (double.position instanceof Error) throw double.position;
+        return double.position;
+      }),
+      permissionState: vi.fn(async () => double.permission),
+      openSettings: vi.fn(() => void (double.settingsOpened += 1)),
+    },
+
+    payment: {
+      pay: vi.fn(async (provider: PaymentProviderName, orderInfo: unknown) => {
+        double.payments.push({ provider, orderInfo });
+        if (double.paymentOutcome instanceof Error) throw double.paymentOutcome;
+      }),
+    },
+
+    signIn: {
+      appWechatAuthorize: vi.fn(async () => {
+        if (double.wechatAuthorization instanceof Error) throw double.wechatAuthorization;
+        return double.wechatAuthorization;
+      }),
+      hostLoginCode: vi.fn(async () => {
+        if (double.hostLoginCode instanceof Error) throw double.hostLoginCode;
+        return double.hostLoginCode;
+      }),
+      hostUserProfile: vi.fn(async () => {
+        if (double.hostProfile instanceof Error) throw double.hostProfile;
+        return double.hostProfile;
+      }),
+    },
+
+    images: {
+      choose: vi.fn(async () => double.chosenImages),
+      preview: vi.fn(),
+      getSize: vi.fn(async () => ({ width: 750, height: 1334 })),
+      compress: vi.fn(async (image: ChosenImage) => image),
+      saveToAlbum: vi.fn(async (url: string, fileName: string) => {
+        double.savedImages.push({ url, fileName });
+      }),
     },
 
     links: {
