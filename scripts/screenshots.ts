@@ -26,7 +26,8 @@ await service.listen({ port: 0, host: '127.0.0.1' });
 const { port } = service.server.address() as AddressInfo;
 
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
+  executablePath:
+    process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
 });
 const page = await browser.newPage({
