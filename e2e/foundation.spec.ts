@@ -37,6 +37,9 @@ test('the browser back button goes back one screen', async ({ page }) => {
 test('a stored session the service rejects ends on the Me tab with a trip to the login', async ({
   page,
 }) => {
+  // The real-time channel would refuse the token too and end the session silently; it is kept
+  // away from the service so that this test follows the JSON service's expiry handling.
+  await page.routeWebSocket(/\/\?token=/, () => undefined);
   await page.goto('/');
   await storeLoginRecord(page, {
     loginInfo: { access_token: 'revoked-token' },

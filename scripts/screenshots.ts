@@ -1,6 +1,8 @@
 // Takes phone-size screenshots (375 × 812) of the given screen addresses against a fresh
 // stand-in service, for looking at the app as a user would.
-// Usage: tsx scripts/screenshots.ts /pages/index/index /pages/me/me …
+// Usage: tsx scripts/screenshots.ts [--geolocation=lat,lon] [--scroll=px] /pages/index/index …
+//   --geolocation  grants the page a device position, so a launch without a city finds one
+//   --scroll       scrolls the visible screen by that many pixels before each screenshot
 import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -9,7 +11,16 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { buildApp } from '../server/app';
 
-const addresses = process.argv.slice(2);
+const optionValue = (name: string) =>
+  process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+const [latitude, longitude] = (optionValue('geolocation') ?? '').split(',').map(Number);
+const geolocation =
+  Number.isFinite(latitude) && Number.isFinite(longitude)
+    ? { latitude: latitude as number, longitude: longitude as number }
+    : undefined;
+const scroll = Number(optionValue('scroll') ?? 0) || 0;
+
+const addresses = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
 if (addresses.length === 0) addresses.push('/pages/index/index', '/pages/me/me');
 
 const outDir = join(process.cwd(), 'screenshots');
@@ -36,11 +47,17 @@ const page = await browser.newPage({
   isMobile: true,
   hasTouch: true,
   locale: 'zh-CN',
+  ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
 });
 for (const address of addresses) {
   await page.goto(`http://127.0.0.1:${port}${address}`);
-  await page.waitForTimeout(1200);
-  const file = join(outDir, `${address.replace(/^\//, '').replace(/[/?=&%]+/g, '_')}.png`);
+  await page.waitForTimeout(geolocation ? 2500 : 1200);
+  if (scroll) {
+    await page.locator('.page-host:visible').evaluate((host, top) => host.scrollTo(0, top), scroll);
+    await page.waitForTimeout(400);
+  }
+  const name = `${address.replace(/^\//, '').replace(/[/?=&%]+/g, '_')}${scroll ? `_scroll${scroll}` : ''}`;
+  const file = join(outDir, `${name}.png`);
   await page.screenshot({ path: file });
   console.log(file);
 }

@@ -31,9 +31,9 @@ describe('every catalogue operation', () => {
   it.each<[OperationName, boolean]>([
     ['lifeList', false],
     ['mallAddressSave', false],
-    ['getLocationInfo', false],
+    ['getAllAreas', false],
     ['deleteWorld', true],
-    ['jobApply', true],
+    ['jobApplyPay', true],
   ])('%s, not built yet, refuses plainly rather than faking success', async (name, signIn) => {
     const token = signIn ? await service.login(XIAOLIN) : undefined;
     const answer = await service.call(name, {}, token);

@@ -12,7 +12,10 @@ import { openDatabase } from './db';
 import { createQueries } from './db/queries';
 import { isEmptyDatabase, seedDatabase } from './db/seed';
 import { pathOf, registerErrorHandling } from './error-handling';
+import { createMessenger } from './messaging/messenger';
+import { registerMessageTestRoutes } from './messaging/test-routes';
 import { hashPassword } from './passwords';
+import { registerPosterRoutes } from './poster/poster-routes';
 import { ConnectionRegistry, acceptConnection, type ConnectionQuery } from './realtime';
 import { registerOperations } from './routes';
 import { registerStaticApp } from './static-app';
@@ -78,7 +81,12 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   registerErrorHandling(app, staticApp);
   registerOperations(app, context);
   registerArtworkRoutes(app);
-  if (mailbox) registerTestRoutes(app, mailbox);
+  registerPosterRoutes(app, queries.jobs);
+  const messenger = createMessenger(context);
+  if (mailbox) {
+    registerTestRoutes(app, mailbox);
+    registerMessageTestRoutes(app, queries, messenger);
+  }
 
   app.route<{ Querystring: ConnectionQuery }>({
     method: 'GET',
@@ -92,6 +100,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
         sessions: context.sessions,
         messages: queries.messages,
         registry: context.realtime,
+        messenger,
         now,
         log: request.log,
       }),

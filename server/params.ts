@@ -24,6 +24,18 @@ export function integerParam(params: Params, key: string): number | undefined {
   return undefined;
 }
 
+/** The parameter as a finite number (a JSON number or its text), or undefined. */
+export function numberParam(params: Params, key: string): number | undefined {
+  const value = params[key];
+  const number =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim()
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(number) ? number : undefined;
+}
+
 /** A secret such as a password, exactly as sent (never trimmed); '' when absent. */
 export function secretParam(params: Params, key: string): string {
   const value = params[key];

@@ -2,40 +2,11 @@ import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { AJIE, startService, XIAOLIN, type TestService } from './testing/harness';
-
-interface ReceivedFrame {
-  type: string;
-  [field: string]: unknown;
-}
-
-/** A client socket that keeps every frame it receives, in order. */
-async function connect(service: TestService, query: string) {
-  const address = service.app.server.address() as AddressInfo;
-  const socket = new WebSocket(`ws://127.0.0.1:${address.port}/${query}`);
-  const frames: ReceivedFrame[] = [];
-  const waiting: ((frame: ReceivedFrame) => void)[] = [];
-  socket.on('message', (raw) => {
-    const frame = JSON.parse(raw.toString()) as ReceivedFrame;
-    const waiter = waiting.shift();
-    if (waiter) waiter(frame);
-    else frames.push(frame);
-  });
-  await once(socket, 'open');
-  return {
-    socket,
-    next: () =>
-      new Promise<ReceivedFrame>((resolve) => {
-        const frame = frames.shift();
-        if (frame) resolve(frame);
-        else waiting.push(resolve);
-      }),
-  };
-}
+import { connectClient, signedInClient, type SocketClient } from './testing/socket-client';
 
 let service: TestService;
 let folder: string;
@@ -52,11 +23,26 @@ afterEach(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
+const userIdOf = async (phone: string) => {
+  const answer = await service.call<{ user: { id: number } }>(
+    'getUserInfo',
+    {},
+    await service.login(phone),
+  );
+  return answer.data!.user.id;
+};
+
+/** A ping answered proves that nothing else was queued for the client before it. */
+async function expectNothingPending(client: SocketClient): Promise<void> {
+  client.send({ type: 'ping', timestamp: 1 });
+  expect(await client.next()).toEqual({ type: 'pong', timestamp: 1 });
+}
+
 describe('connecting', () => {
   it.each(['?token=unknown&client=web-ios', '?client=web-ios', '', '?token=a&token=b'])(
     'with %j sends AUTH_FAILED and closes',
     async (query) => {
-      const client = await connect(service, query);
+      const client = await connectClient(service, query);
       const closed = once(client.socket, 'close');
       expect(await client.next()).toEqual({
         type: 'error',
@@ -67,41 +53,149 @@ describe('connecting', () => {
     },
   );
 
-  it('with a live session sends welcome with no unread messages yet', async () => {
+  it('with a live session sends welcome with no unread messages in a new database', async () => {
     const token = await service.login(XIAOLIN);
-    const client = await connect(service, `?token=${token}&client=web-android`);
+    const client = await connectClient(service, `?token=${token}&client=web-android`);
     expect(await client.next()).toEqual({ type: 'welcome', data: { unread_count: 0 } });
-    client.socket.close();
+    await client.close();
   });
 
   it('counts only the unread messages addressed to the user', async () => {
     const db = new BetterSqlite3(databaseFile);
     const insert = db.prepare(
       `INSERT INTO messages (sender_id, recipient_id, content, group_type, is_read, send_time)
-       SELECT sender.id, recipient.id, ?, -1, ?, 0 FROM users AS sender, users AS recipient
+       SELECT sender.id, recipient.id, ?, ?, ?, 0 FROM users AS sender, users AS recipient
        WHERE sender.phone = ? AND recipient.phone = ?`,
     );
-    insert.run('在吗？', 0, AJIE, XIAOLIN);
-    insert.run('明天见', 0, AJIE, XIAOLIN);
-    insert.run('已读过的', 1, AJIE, XIAOLIN);
-    insert.run('发给阿杰的', 0, XIAOLIN, AJIE);
+    insert.run('在吗？', -1, 0, AJIE, XIAOLIN);
+    insert.run('报名成功', 1, 0, AJIE, XIAOLIN);
+    insert.run('已读过的', -1, 1, AJIE, XIAOLIN);
+    insert.run('发给阿杰的', -1, 0, XIAOLIN, AJIE);
     db.close();
 
-    const client = await connect(service, `?token=${await service.login(XIAOLIN)}&client=web`);
+    const client = await connectClient(
+      service,
+      `?token=${await service.login(XIAOLIN)}&client=web`,
+    );
     expect(await client.next()).toEqual({ type: 'welcome', data: { unread_count: 2 } });
-    client.socket.close();
+    await client.close();
   });
 });
 
 describe('frames', () => {
-  it('answers ping with pong and the same timestamp, ignoring malformed text', async () => {
-    const client = await connect(service, `?token=${await service.login(AJIE)}&client=web`);
-    await client.next();
-    client.socket.send('not json');
-    client.socket.send(JSON.stringify({ no: 'type' }));
-    client.socket.send(JSON.stringify({ type: 'ping', timestamp: 1_700_000_000_123 }));
+  it('answers ping with pong and echo with its data, ignoring malformed text', async () => {
+    const client = await signedInClient(service, AJIE);
+    client.send('not json');
+    client.send({ no: 'type' });
+    client.send({ type: 'ping', timestamp: 1_700_000_000_123 });
     expect(await client.next()).toEqual({ type: 'pong', timestamp: 1_700_000_000_123 });
+    client.send({ type: 'echo', data: { n: 7 } });
+    expect(await client.next()).toEqual({ type: 'echo', data: { n: 7 } });
     expect(client.socket.readyState).toBe(WebSocket.OPEN);
-    client.socket.close();
+    await client.close();
+  });
+});
+
+describe('chat', () => {
+  it('delivers to every device of the recipient and confirms to the sender', async () => {
+    const [phone, tablet, sender] = [
+      await signedInClient(service, XIAOLIN),
+      await signedInClient(service, XIAOLIN),
+      await signedInClient(service, AJIE),
+    ];
+    const [xiaolinId, ajieId] = [await userIdOf(XIAOLIN), await userIdOf(AJIE)];
+    // The frame's claimed sender is ignored: the connection's user is the sender.
+    sender.send({
+      type: 'chat_message',
+      data: {
+        to_user_id: String(xiaolinId),
+        from_user_id: xiaolinId,
+        content: '明天见',
+        temp_id: 'temp_1000000_1',
+        send_time: 1,
+      },
+    });
+    const sent = await sender.next();
+    expect(sent).toEqual({
+      type: 'message_sent',
+      data: {
+        temp_id: 'temp_1000000_1',
+        message_id: expect.any(Number),
+        send_time: '2025-03-01 10:00:00',
+      },
+    });
+    const messageId = (sent.data as { message_id: number }).message_id;
+    for (const device of [phone, tablet]) {
+      expect(await device.next()).toEqual({
+        type: 'new_message',
+        data: {
+          group_type: -1,
+          message_id: messageId,
+          from_user_id: ajieId,
+          from_user_name: '阿杰',
+          from_user_avatar: '/static-service/avatars/ajie.svg',
+          to_user_id: xiaolinId,
+          content: '明天见',
+          title: '',
+          send_time: '2025-03-01 10:00:00',
+        },
+      });
+    }
+    await expectNothingPending(sender);
+    await Promise.all([phone.close(), tablet.close(), sender.close()]);
+  });
+
+  it('accepts a message of exactly 1000 characters', async () => {
+    const sender = await signedInClient(service, AJIE);
+    sender.send({
+      type: 'chat_message',
+      data: { to_user_id: await userIdOf(XIAOLIN), content: '好'.repeat(1000), temp_id: 't' },
+    });
+    expect((await sender.next()).type).toBe('message_sent');
+    await sender.close();
+  });
+
+  it.each([
+    ['empty text', '', 'xiaolin', '消息内容不能为空'],
+    ['blank text', '   ', 'xiaolin', '消息内容不能为空'],
+    ['1001 characters', '好'.repeat(1001), 'xiaolin', '消息内容不能超过1000个字'],
+    ['an unknown recipient', '你好', 99999, '接收用户不存在'],
+    ['no recipient', '你好', undefined, '接收用户不存在'],
+    ['the sender itself', '你好', 'ajie', '不能给自己发送消息'],
+  ])('rejects %s with message_failed and delivers nothing', async (_case, content, to, text) => {
+    const recipient = await signedInClient(service, XIAOLIN);
+    const sender = await signedInClient(service, AJIE);
+    const toUserId =
+      to === 'xiaolin' ? await userIdOf(XIAOLIN) : to === 'ajie' ? await userIdOf(AJIE) : to;
+    sender.send({ type: 'chat_message', data: { to_user_id: toUserId, content, temp_id: 'x1' } });
+    expect(await sender.next()).toEqual({
+      type: 'message_failed',
+      data: { temp_id: 'x1', message: text },
+    });
+    await expectNothingPending(recipient);
+    await Promise.all([recipient.close(), sender.close()]);
+  });
+
+  it('pushes a system message with its category as group_type', async () => {
+    const recipient = await signedInClient(service, XIAOLIN);
+    const answer = await service.app.inject({
+      method: 'POST',
+      url: '/test/system-message',
+      payload: { phone: XIAOLIN, group_type: 2, title: '订单已发货', content: '请注意查收' },
+    });
+    expect(answer.json()).toMatchObject({ status: 0 });
+    expect(await recipient.next()).toEqual({
+      type: 'new_message',
+      data: {
+        group_type: 2,
+        message_id: expect.any(Number),
+        from_user_name: '订单消息',
+        to_user_id: await userIdOf(XIAOLIN),
+        content: '请注意查收',
+        title: '订单已发货',
+        send_time: '2025-03-01 10:00:00',
+      },
+    });
+    await recipient.close();
   });
 });

@@ -6,6 +6,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { SessionService } from './auth';
 import type { Clock } from './clock';
 import type { MessageQueries } from './db/queries/messages';
+import type { Messenger } from './messaging/messenger';
 
 /** The query of the connection address; a repeated key arrives as a list. */
 export interface ConnectionQuery {
@@ -61,6 +62,7 @@ export interface RealtimeDependencies {
   sessions: SessionService;
   messages: MessageQueries;
   registry: ConnectionRegistry;
+  messenger: Messenger;
   now: Clock;
   log: FastifyBaseLogger;
 }
@@ -86,7 +88,7 @@ const singleText = (value: string | string[] | undefined) =>
 export function acceptConnection(
   socket: WebSocket,
   query: ConnectionQuery,
-  { sessions, messages, registry, now, log }: RealtimeDependencies,
+  { sessions, messages, registry, messenger, now, log }: RealtimeDependencies,
 ): void {
   const viewer = sessions.resolve(singleText(query.token));
   if (!viewer) {
@@ -104,6 +106,11 @@ export function acceptConnection(
     const frame = parseFrame(raw.toString());
     if (frame?.type === 'ping') {
       send(socket, { type: 'pong', timestamp: frame.timestamp ?? now() });
+    } else if (frame?.type === 'echo') {
+      send(socket, { type: 'echo', data: frame.data ?? null });
+    } else if (frame?.type === 'chat_message') {
+      // The sender is always the connection's own user, whatever the frame claims.
+      send(socket, messenger.sendChat(viewer.userId, frame.data));
     }
   });
   socket.on('close', () => {

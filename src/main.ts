@@ -3,6 +3,8 @@
 import { createPinia } from 'pinia';
 import { createApp } from 'vue';
 import AppRoot from './App.vue';
+import { joinRealtimeLaunch } from './app/realtime-wiring';
+import { joinLocationCheck } from './app/location-check';
 import { eventBus } from './common/event-bus';
 import CustomTitlebar from './components/custom-titlebar/CustomTitlebar.vue';
 import { installPlatform } from './platform';
@@ -21,4 +23,7 @@ app.component('CustomTitlebar', CustomTitlebar);
 const store = useGlobalStore(pinia);
 eventBus.on('refreshUserInfo', () => void store.refreshUserInfo());
 
+joinLocationCheck();
+
+joinRealtimeLaunch();
 app.mount('#app');

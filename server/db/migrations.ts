@@ -148,6 +148,35 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX messages_unread ON messages (recipient_id, is_read);
     `,
   },
+  {
+    version: 4,
+    description: 'job sign-ups, jobs that pay wages to an Alipay account',
+    sql: `
+      ALTER TABLE jobs ADD COLUMN needs_alipay INTEGER NOT NULL DEFAULT 0;
+
+      -- status: 1 waiting for payment, 2 signed up (the tabs of the user's sign-up list).
+      CREATE TABLE job_signups (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        job_id INTEGER NOT NULL REFERENCES jobs (id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        status INTEGER NOT NULL,
+        pay_way INTEGER NOT NULL,
+        points_spent INTEGER NOT NULL DEFAULT 0,
+        paid_cents INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX job_signups_by_user ON job_signups (user_id, job_id, status);
+    `,
+  },
+  {
+    version: 4,
+    description: 'message titles and the indexes of conversations and categories',
+    sql: `
+      ALTER TABLE messages ADD COLUMN title TEXT NOT NULL DEFAULT '';
+      CREATE INDEX messages_by_sender ON messages (sender_id, recipient_id, id);
+      CREATE INDEX messages_by_category ON messages (recipient_id, group_type, id);
+    `,
+  },
 ];
 
 function currentVersion(db: Database): number {

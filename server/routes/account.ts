@@ -117,6 +117,11 @@ export function accountOperations(context: ServiceContext): OperationHandlers {
       return ok(null, '密码重置成功');
     },
 
+    wechatLoginBtns() {
+      // The mini-program host's one-tap and phone-number sign-in buttons are switched on.
+      return ok({ showQuickLogin: 1, showMobileLogin: 1 }, '获取成功');
+    },
+
     sendVerifyCode(input) {
       const phone = textParam(input.params, 'phone');
       const purpose = textParam(input.params, 'type');

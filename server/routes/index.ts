@@ -18,7 +18,9 @@ import type { Params } from '../params';
 import { accountOperations } from './account';
 import { homeOperations } from './home';
 import { jobOperations } from './job';
+import { messageOperations } from './message';
 import type { OperationHandlers, OperationInput } from './operation';
+import { regionOperations } from './region';
 import { userOperations } from './user';
 
 export const API_PREFIX = '/v1';
@@ -48,6 +50,8 @@ export function registerOperations(app: FastifyInstance, context: ServiceContext
     ...userOperations(context),
     ...jobOperations(context),
     ...homeOperations(context),
+    ...regionOperations(context),
+    ...messageOperations(context),
   };
 
   for (const name of Object.keys(operations) as OperationName[]) {

@@ -101,3 +101,5 @@ export function getCurrentPageUrlWithArgs(): string {
   if (!top) return '';
   return formatAddress(top.route, top.args, top.argOrder);
 }
+
+export { handlePayResult } from './pay-result';

@@ -165,14 +165,55 @@ export interface OutsideLinks {
 export interface Position {
   latitude: number;
   longitude: number;
+  /** Metres; absent when the device gives none. */
+  altitude?: number;
+  /** Metres; absent when the device gives none. */
+  accuracy?: number;
+  /** The device's own address text, when it gives one. */
+  address?: string;
+  /** Time of the fix, milliseconds since 1970. */
+  timestamp?: number;
 }
 
 export type PermissionState = 'granted' | 'denied' | 'prompt' | 'unknown';
 
+export interface PositionRequest {
+  type: 'wgs84';
+  /** The host's fuzzy (approximate) position instead of the precise one. */
+  fuzzy?: boolean;
+  timeout?: number;
+}
+
 export interface LocationService {
-  getPosition(options: { type: 'wgs84'; fuzzy?: boolean; timeout?: number }): Promise<Position>;
+  /** Rejects when no position can be had (refused, switched off, timed out). */
+  getPosition(request: PositionRequest): Promise<Position>;
+  /** Whether the host has a fuzzy position facility (mini-program hosts). */
+  hasFuzzyPosition(): boolean;
+  /** The browser's own permission state for positions. */
   permissionState(): Promise<PermissionState>;
-  openSettings(): void;
+}
+
+/** The installed app's bridge into the system settings; absent outside the installed app. */
+export interface PhoneSettings {
+  /** Opens this app's own page in the system settings; rejects when the system refuses. */
+  openAppSettings(): Promise<void>;
+  /** Opens the system screen that switches location services on and off. */
+  openLocationSettings(): Promise<void>;
+}
+
+export type AuthorizationScope = 'scope.userLocation' | 'scope.userFuzzyLocation';
+
+/** Per scope: true allowed, false refused, absent not decided yet. */
+export type AuthorizationSettings = Partial<Record<AuthorizationScope, boolean>>;
+
+/** A mini-program host's authorisation settings; absent where the host has none. */
+export interface HostAuthorization {
+  /** Rejects when the settings cannot be read. */
+  getSettings(): Promise<AuthorizationSettings>;
+  /** Asks the user to authorise the scope now; resolves whether it was granted. */
+  authorize(scope: AuthorizationScope): Promise<boolean>;
+  /** Opens the host's settings screen and resolves with the settings it closes with; rejects when it cannot open. */
+  openSettings(): Promise<AuthorizationSettings>;
 }
 
 // ---------- Images and files ----------
@@ -193,8 +234,16 @@ export interface ImageService {
     image: ChosenImage,
     options: { quality: number; maxWidth: number },
   ): Promise<ChosenImage>;
-  /** Saves an image to the album, or downloads it under `fileName` in a browser. */
+  /**
+   * Saves the image at `url` to the album, or downloads it under `fileName` in a browser.
+   * Rejects with an `AlbumSaveFailure` telling whether fetching or saving failed.
+   */
   saveToAlbum(url: string, fileName: string): Promise<void>;
+}
+
+export interface AlbumSaveFailure {
+  errMsg: string;
+  stage: 'download' | 'save';
 }
 
 export interface UploadTask {
@@ -224,7 +273,11 @@ export interface FileTransfer {
 export type PaymentProviderName = 'wxpay' | 'alipay' | 'mini-wxpay';
 
 export interface PaymentService {
-  /** Resolves when the provider reports success, rejects with its failure otherwise. */
+  /**
+   * Hands a payment to a provider: "mini-wxpay" is the mini-program host's payment, "wxpay"
+   * and "alipay" the installed app's. Resolves when the provider reports success, rejects with
+   * its failure (or the user's cancellation) otherwise; each settles once.
+   */
   pay(provider: PaymentProviderName, orderInfo: unknown): Promise<void>;
 }
 
@@ -234,13 +287,26 @@ export interface HostUserProfile {
   iv: string;
 }
 
+/** What the host's phone-number button reports; `errMsg` is "getPhoneNumber:ok" when shared. */
+export interface HostPhoneOutcome {
+  errMsg: string;
+  encryptedData?: string;
+  iv?: string;
+}
+
 export interface SignInService {
-  /** WeChat authorisation of the installed app. */
+  /**
+   * WeChat authorisation of the installed app: finds the "weixin" login service and asks it to
+   * authorise. Rejects with the host's text, for example "未检测到微信客户端，请确保已安装微信",
+   * "授权超时，请重试" (no service list within 30 s) or a failure holding "-100" on cancel.
+   */
   appWechatAuthorize(): Promise<{ code: string; access_token?: string; openid?: string }>;
   /** The mini-program host's one-time login code. */
   hostLoginCode(): Promise<string>;
   /** The mini-program host's user-profile prompt. */
   hostUserProfile(purpose: string): Promise<HostUserProfile>;
+  /** The mini-program host's phone-number button: asks the user to share the WeChat phone. */
+  hostPhoneNumber(): Promise<HostPhoneOutcome>;
 }
 
 // ---------- App packages and Android permissions ----------
@@ -250,10 +316,15 @@ export interface PackageInstaller {
   openStore(url: string): void;
 }
 
-export type AndroidPermission = 'location' | 'storage' | 'media' | 'camera';
+/** 'fine-location' and 'coarse-location' are ACCESS_FINE_LOCATION and ACCESS_COARSE_LOCATION. */
+export type AndroidPermission =
+  'fine-location' | 'coarse-location' | 'storage' | 'media' | 'camera';
 
 export interface AndroidPermissions {
+  /** Rejects when the operating system cannot be asked. */
   query(permission: AndroidPermission): Promise<PermissionState>;
+  /** The same question through the package manager, for when `query` cannot be made. */
+  queryThroughPackageManager(permission: AndroidPermission): Promise<PermissionState>;
   request(permission: AndroidPermission): Promise<PermissionState>;
   openAppSettings(): void;
 }
@@ -271,6 +342,8 @@ export interface Platform {
   history: HistoryHost;
   links: OutsideLinks;
   location?: LocationService;
+  phoneSettings?: PhoneSettings;
+  hostAuthorization?: HostAuthorization;
   images?: ImageService;
   files?: FileTransfer;
   payment?: PaymentService;

@@ -112,6 +112,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['redirectUrl'],
+    load: () => import('@/pages/account/login.vue'),
   },
   {
     route: 'pages/account/register',
@@ -140,6 +141,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['id'],
+    load: () => import('@/pages/job/detail.vue'),
   },
   {
     route: 'pages/job/list',
@@ -168,6 +170,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['title', 'avatar', 'user_id', 'group_type'],
+    load: () => import('@/pages/message/dialog.vue'),
   },
   {
     route: 'pages/me/profile',

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { platform } from '@/platform';
 import { request } from '@/request/request';
 import { getCurrentPages } from '@/runtime/navigation';
@@ -106,7 +106,8 @@ describe('an expired session', () => {
     signedIn();
     double().answerHttp = () => envelope(401, null, 'expired');
     expect(await failureOf(request('/a'))).toMatchObject({ status: 401 });
-    await settle();
+    // The login screen's code loads on first use.
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route).toBe('pages/account/login'));
     expect(useGlobalStore().isLogin).toBe(false);
     expect(double().toasts.at(-1)).toEqual({
       title: '登录失效，请重新登录',

@@ -25,14 +25,14 @@ beforeEach(() => {
 
 describe('the page stack', () => {
   it('opens a deep link as the first screen, with its arguments as given', async () => {
-    await mountRuntime('/pages/job/detail?id=5&from=%E5%88%86%E4%BA%AB');
-    expect(routes()).toEqual(['pages/job/detail']);
+    await mountRuntime('/pages/life/detail?id=5&from=%E5%88%86%E4%BA%AB');
+    expect(routes()).toEqual(['pages/life/detail']);
     expect(lifecycleLog).toEqual([
-      'pages/job/detail load {"id":"5","from":"%E5%88%86%E4%BA%AB"}',
-      'pages/job/detail show',
+      'pages/life/detail load {"id":"5","from":"%E5%88%86%E4%BA%AB"}',
+      'pages/life/detail show',
     ]);
     expect(double().historyLog).toEqual([
-      { kind: 'replace', address: '/pages/job/detail?id=5&from=%E5%88%86%E4%BA%AB', depth: 1 },
+      { kind: 'replace', address: '/pages/life/detail?id=5&from=%E5%88%86%E4%BA%AB', depth: 1 },
     ]);
     expect(double().splashClosed).toBe(true);
   });
@@ -43,19 +43,19 @@ describe('the page stack', () => {
   });
 
   it('push hides the screen below; back unloads the top and shows it again', async () => {
-    await mountRuntime('/pages/job/detail?id=1');
+    await mountRuntime('/pages/life/detail?id=1');
     await navigateTo('/pages/work/detail?id=2');
     await settle();
-    expect(routes()).toEqual(['pages/job/detail', 'pages/work/detail']);
+    expect(routes()).toEqual(['pages/life/detail', 'pages/work/detail']);
     await navigateBack();
     await settle();
-    expect(routes()).toEqual(['pages/job/detail']);
+    expect(routes()).toEqual(['pages/life/detail']);
     expect(lifecycleLog.slice(2)).toEqual([
-      'pages/job/detail hide',
+      'pages/life/detail hide',
       'pages/work/detail load {"id":"2"}',
       'pages/work/detail show',
       'pages/work/detail unload',
-      'pages/job/detail show',
+      'pages/life/detail show',
     ]);
     expect(double().historyLog.slice(1)).toEqual([
       { kind: 'push', address: '/pages/work/detail?id=2', depth: 2 },
@@ -64,7 +64,7 @@ describe('the page stack', () => {
   });
 
   it('keeps lower screens mounted but shows only the top one', async () => {
-    const wrapper = await mountRuntime('/pages/job/detail?id=1');
+    const wrapper = await mountRuntime('/pages/life/detail?id=1');
     await navigateTo('/pages/work/detail?id=2');
     await settle();
     const hosts = wrapper.findAll('.page-host');
@@ -74,30 +74,30 @@ describe('the page stack', () => {
   });
 
   it('the browser back button goes back one screen without stepping history again', async () => {
-    await mountRuntime('/pages/job/detail?id=1');
+    await mountRuntime('/pages/life/detail?id=1');
     await navigateTo('/pages/work/detail?id=2');
     await navigateTo('/pages/life/detail?id=3');
     await settle();
     double().pressBrowserBack(2);
     await settle();
-    expect(routes()).toEqual(['pages/job/detail', 'pages/work/detail']);
+    expect(routes()).toEqual(['pages/life/detail', 'pages/work/detail']);
     expect(double().historyLog.filter((step) => step.kind === 'back')).toHaveLength(0);
   });
 
   it('back on the first screen stays there', async () => {
-    await mountRuntime('/pages/job/detail?id=1');
+    await mountRuntime('/pages/life/detail?id=1');
     await expect(navigateBack()).rejects.toMatchObject({
       errMsg: expect.stringContaining('navigateBack:fail'),
     });
-    expect(routes()).toEqual(['pages/job/detail']);
+    expect(routes()).toEqual(['pages/life/detail']);
   });
 
   it('redirect replaces the top screen', async () => {
-    await mountRuntime('/pages/job/detail?id=1');
+    await mountRuntime('/pages/life/detail?id=1');
     await redirectTo('/pages/work/detail?id=2');
     await settle();
     expect(routes()).toEqual(['pages/work/detail']);
-    expect(lifecycleLog).toContain('pages/job/detail unload');
+    expect(lifecycleLog).toContain('pages/life/detail unload');
     expect(double().historyLog.at(-1)).toEqual({
       kind: 'replace',
       address: '/pages/work/detail?id=2',
@@ -106,11 +106,11 @@ describe('the page stack', () => {
   });
 
   it('refuses an address the app does not have', async () => {
-    await mountRuntime('/pages/job/detail?id=1');
+    await mountRuntime('/pages/life/detail?id=1');
     await expect(navigateTo('/pages/nowhere')).rejects.toMatchObject({
       errMsg: expect.any(String),
     });
-    expect(routes()).toEqual(['pages/job/detail']);
+    expect(routes()).toEqual(['pages/life/detail']);
   });
 });
 
@@ -118,12 +118,12 @@ describe('tabs', () => {
   it('switching tab closes the screens that are not tabs and keeps visited tabs alive', async () => {
     await mountRuntime('/pages/index/index');
     await switchTab('/pages/me/me');
-    await navigateTo('/pages/job/detail?id=1');
+    await navigateTo('/pages/life/detail?id=1');
     await settle();
     await switchTab('/pages/index/index');
     await settle();
     expect(routes()).toEqual(['pages/index/index']);
-    expect(lifecycleLog).toContain('pages/job/detail unload');
+    expect(lifecycleLog).toContain('pages/life/detail unload');
     expect(stackState.aliveTabs.map((tab) => tab.route)).toEqual([
       'pages/index/index',
       'pages/me/me',
@@ -135,7 +135,7 @@ describe('tabs', () => {
   });
 
   it('opening a tab address with navigateTo switches to the tab', async () => {
-    await mountRuntime('/pages/job/detail?id=1');
+    await mountRuntime('/pages/life/detail?id=1');
     await navigateTo('/pages/me/me');
     await settle();
     expect(routes()).toEqual(['pages/me/me']);
@@ -144,15 +144,15 @@ describe('tabs', () => {
   it('restarting on a screen closes every screen, tabs included', async () => {
     await mountRuntime('/pages/index/index');
     await switchTab('/pages/me/me');
-    await reLaunch('/pages/job/detail?id=9');
+    await reLaunch('/pages/life/detail?id=9');
     await settle();
-    expect(routes()).toEqual(['pages/job/detail']);
+    expect(routes()).toEqual(['pages/life/detail']);
     expect(stackState.aliveTabs).toHaveLength(0);
   });
 
   it('refuses to switch to a screen that is not a tab', async () => {
     await mountRuntime('/pages/index/index');
-    await expect(switchTab('/pages/job/detail')).rejects.toMatchObject({
+    await expect(switchTab('/pages/life/detail')).rejects.toMatchObject({
       errMsg: expect.any(String),
     });
   });

@@ -3,12 +3,17 @@
 import { vi } from 'vitest';
 import { installPlatform } from '@/platform';
 import type {
+  AndroidPermission,
+  AuthorizationScope,
+  AuthorizationSettings,
   ChosenImage,
+  HostPhoneOutcome,
   HostUserProfile,
   HttpAnswer,
   PaymentProviderName,
   PermissionState,
   Position,
+  PositionRequest,
   HttpRequest,
   ModalOptions,
   ModalResult,
@@ -30,6 +35,9 @@ export interface ScriptedSocket extends SocketTask {
   fail(errMsg?: string): void;
   drop(code?: number, reason?: string): void;
 }
+
+/** Settings screens: the app's own page, the system's location switch, the host's settings. */
+export type SettingsScreen = 'app' | 'location' | 'host';
 
 export type HttpScript = (request: HttpRequest) => HttpAnswer | Promise<HttpAnswer>;
 
@@ -62,8 +70,20 @@ export interface PlatformDouble extends Platform {
   /** Location: the next position (or the failure to reject with) and the permission state. */
   position: Position | Error;
   permission: PermissionState;
-  locationRequests: { type: 'wgs84'; fuzzy?: boolean; timeout?: number }[];
-  settingsOpened: number;
+  locationRequests: PositionRequest[];
+  fuzzyPositionSupported: boolean;
+  /** Every settings screen opened, oldest first, and those the system refuses to open. */
+  settingsOpened: SettingsScreen[];
+  refusedSettings: SettingsScreen[];
+  /** Android permission states, and failures of the two ways of asking for them. */
+  androidPermissionStates: Record<AndroidPermission, PermissionState>;
+  androidQueryFailure: Error | null;
+  packageManagerFailure: Error | null;
+  /** The mini-program host: its settings (or the failure to read them), the answer to an authorisation, the settings its settings screen closes with. */
+  hostSettings: AuthorizationSettings | Error;
+  hostAuthorizeAnswer: boolean;
+  authorizeRequests: AuthorizationScope[];
+  hostSettingsOnClose: AuthorizationSettings;
   /** Payment providers: every hand-over, and the outcome of the next one. */
   payments: { provider: PaymentProviderName; orderInfo: unknown }[];
   paymentOutcome: 'success' | Error;
@@ -71,6 +91,7 @@ export interface PlatformDouble extends Platform {
   wechatAuthorization: { code: string; access_token?: string; openid?: string } | Error;
   hostLoginCode: string | Error;
   hostProfile: HostUserProfile | Error;
+  hostPhoneOutcome: HostPhoneOutcome;
   /** Images saved to the album (or downloaded in a browser). */
   savedImages: { url: string; fileName: string }[];
   chosenImages: ChosenImage[];
@@ -82,6 +103,10 @@ export function envelope(status: number, data: unknown = null, message = ''): Ht
 
 export function createPlatformDouble(overrides: Partial<SystemInfo> = {}): PlatformDouble {
   let backHandler: ((depth: number) => void) | null = null;
+  const openSettingsScreen = (screen: SettingsScreen) => {
+    if (double.refusedSettings.includes(screen)) throw new Error(`cannot open ${screen} settings`);
+    double.settingsOpened.push(screen);
+  };
   const clone = <T>(value: T): T => (value === undefined ? value : structuredClone(value));
 
   const double: PlatformDouble = {
@@ -122,12 +147,28 @@ export function createPlatformDouble(overrides: Partial<SystemInfo> = {}): Platf
     position: { latitude: 39.9042, longitude: 116.4074 },
     permission: 'granted',
     locationRequests: [],
-    settingsOpened: 0,
+    fuzzyPositionSupported: true,
+    settingsOpened: [],
+    refusedSettings: [],
+    androidPermissionStates: {
+      'fine-location': 'granted',
+      'coarse-location': 'granted',
+      storage: 'granted',
+      media: 'granted',
+      camera: 'granted',
+    },
+    androidQueryFailure: null,
+    packageManagerFailure: null,
+    hostSettings: { 'scope.userLocation': true, 'scope.userFuzzyLocation': true },
+    hostAuthorizeAnswer: true,
+    authorizeRequests: [],
+    hostSettingsOnClose: { 'scope.userLocation': true },
     payments: [],
     paymentOutcome: 'success',
     wechatAuthorization: { code: 'wx-code', access_token: 'wx-access', openid: 'wx-openid' },
     hostLoginCode: 'host-code',
     hostProfile: { userInfo: { nickName: '微信用户' }, encryptedData: 'encrypted', iv: 'iv' },
+    hostPhoneOutcome: { errMsg: 'getPhoneNumber:ok', encryptedData: 'phone-data', iv: 'phone-iv' },
     savedImages: [],
     chosenImages: [],
 
@@ -212,8 +253,43 @@ export function createPlatformDouble(overrides: Partial<SystemInfo> = {}): Platf
         if (double.position instanceof Error) throw double.position;
         return double.position;
       }),
+      hasFuzzyPosition: () => double.fuzzyPositionSupported,
       permissionState: vi.fn(async () => double.permission),
-      openSettings: vi.fn(() => void (double.settingsOpened += 1)),
+    },
+
+    phoneSettings: {
+      openAppSettings: vi.fn(async () => openSettingsScreen('app')),
+      openLocationSettings: vi.fn(async () => openSettingsScreen('location')),
+    },
+
+    hostAuthorization: {
+      getSettings: vi.fn(async () => {
+        if (double.hostSettings instanceof Error) throw double.hostSettings;
+        return { ...double.hostSettings };
+      }),
+      authorize: vi.fn(async (scope: AuthorizationScope) => {
+        double.authorizeRequests.push(scope);
+        return double.hostAuthorizeAnswer;
+      }),
+      openSettings: vi.fn(async () => {
+        openSettingsScreen('host');
+        return { ...double.hostSettingsOnClose };
+      }),
+    },
+
+    androidPermissions: {
+      query: vi.fn(async (permission: AndroidPermission) => {
+        if (double.androidQueryFailure) throw double.androidQueryFailure;
+        return double.androidPermissionStates[permission];
+      }),
+      queryThroughPackageManager: vi.fn(async (permission: AndroidPermission) => {
+        if (double.packageManagerFailure) throw double.packageManagerFailure;
+        return double.androidPermissionStates[permission];
+      }),
+      request: vi.fn(
+        async (permission: AndroidPermission) => double.androidPermissionStates[permission],
+      ),
+      openAppSettings: vi.fn(() => void double.settingsOpened.push('app')),
     },
 
     payment: {
@@ -236,6 +312,7 @@ export function createPlatformDouble(overrides: Partial<SystemInfo> = {}): Platf
         if (double.hostProfile instanceof Error) throw double.hostProfile;
         return double.hostProfile;
       }),
+      hostPhoneNumber: vi.fn(async () => double.hostPhoneOutcome),
     },
 
     images: {

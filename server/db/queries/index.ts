@@ -1,6 +1,7 @@
 // All query groups over one open database.
 import type { Database } from 'better-sqlite3';
 import { createBannerQueries } from './banners';
+import { createJobSignUpQueries } from './job-signups';
 import { createJobQueries } from './jobs';
 import { createMessageQueries } from './messages';
 import { createRegionQueries } from './regions';
@@ -10,11 +11,14 @@ import { createVerifyCodeQueries } from './verify-codes';
 
 export function createQueries(db: Database) {
   return {
+    /** Runs `work` in one transaction: a throw inside undoes every change it made. */
+    inTransaction: <T>(work: () => T): T => db.transaction(work)(),
     users: createUserQueries(db),
     sessions: createSessionQueries(db),
     verifyCodes: createVerifyCodeQueries(db),
     regions: createRegionQueries(db),
     jobs: createJobQueries(db),
+    jobSignUps: createJobSignUpQueries(db),
     banners: createBannerQueries(db),
     messages: createMessageQueries(db),
   };

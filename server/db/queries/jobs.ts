@@ -37,6 +37,8 @@ export interface JobRow {
   vip_priority_end: number;
   is_vip: number;
   points_cost: number;
+  /** 1 when the job pays its wages to the worker's Alipay account. */
+  needs_alipay: number;
 }
 
 /** A job row joined with the names of its city and district. */
@@ -97,6 +99,7 @@ const NEW_JOB_COLUMNS: readonly (keyof NewJob)[] = [
   'vip_priority_end',
   'is_vip',
   'points_cost',
+  'needs_alipay',
 ];
 
 function escapeLike(text: string): string {
@@ -134,11 +137,25 @@ function whereClause(filter: JobFilter): { sql: string; values: Record<string, u
   return { sql: conditions.length ? `WHERE ${conditions.join(' AND ')}` : '', values };
 }
 
+const JOB_WITH_NAMES = `SELECT jobs.*, city.name AS city_name, area.name AS area_name
+  FROM jobs
+  JOIN regions AS city ON city.code = jobs.city_id
+  LEFT JOIN regions AS area ON area.code = jobs.area_id`;
+
 export function createJobQueries(db: Database) {
   const count = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM jobs');
+  const byId = db.prepare<[number], JobListRow>(`${JOB_WITH_NAMES} WHERE jobs.id = ?`);
+  const addSignUp = db.prepare<[number]>(
+    'UPDATE jobs SET now_number = now_number + 1 WHERE id = ? AND now_number < all_number',
+  );
 
   return {
     count: (): number => count.get()?.count ?? 0,
+
+    findById: (id: number): JobListRow | undefined => byId.get(id),
+
+    /** Takes one place of the job; false when every place was already taken. */
+    takePlace: (id: number): boolean => addSignUp.run(id).changes === 1,
 
     insert(job: NewJob): number {
       const placeholders = NEW_JOB_COLUMNS.map((column) => `@${column}`).join(', ');
@@ -158,10 +175,7 @@ export function createJobQueries(db: Database) {
         .get(where.values);
       const rows = db
         .prepare<Record<string, unknown>, JobListRow>(
-          `SELECT jobs.*, city.name AS city_name, area.name AS area_name
-           FROM jobs
-           JOIN regions AS city ON city.code = jobs.city_id
-           LEFT JOIN regions AS area ON area.code = jobs.area_id
+          `${JOB_WITH_NAMES}
            ${where.sql}
            ORDER BY jobs.is_top DESC, jobs.create_time DESC, jobs.id DESC
            LIMIT @limit OFFSET @offset`,

@@ -5,6 +5,11 @@ export const PROVINCE_LEVEL = 1;
 export const CITY_LEVEL = 2;
 export const COUNTY_LEVEL = 3;
 
+export interface LocatedRegion extends RegionRow {
+  latitude: number;
+  longitude: number;
+}
+
 export interface RegionRow {
   code: number;
   name: string;
@@ -19,6 +24,9 @@ export function createRegionQueries(db: Database) {
   const children = db.prepare<[number], RegionRow>(
     'SELECT * FROM regions WHERE parent_code = ? ORDER BY code',
   );
+  const locatedAtLevel = db.prepare<[number], LocatedRegion>(
+    'SELECT * FROM regions WHERE level = ? AND latitude IS NOT NULL AND longitude IS NOT NULL ORDER BY code',
+  );
 
   return {
     find: (code: number): RegionRow | undefined => byCode.get(code),
@@ -27,6 +35,8 @@ export function createRegionQueries(db: Database) {
       return region?.level === level ? region : undefined;
     },
     children: (code: number): RegionRow[] => children.all(code),
+    /** Regions of a level whose centre coordinates are known. */
+    locatedAtLevel: (level: number): LocatedRegion[] => locatedAtLevel.all(level),
   };
 }
 

@@ -99,6 +99,12 @@ export function createUserQueries(db: Database) {
   const setPassword = db.prepare<[string, number]>(
     'UPDATE users SET password_hash = ? WHERE id = ?',
   );
+  const spendIntegral = db.prepare<[number, number, number]>(
+    'UPDATE users SET integral = integral - ? WHERE id = ? AND integral >= ?',
+  );
+  const spendMoney = db.prepare<[number, number, number]>(
+    'UPDATE users SET money_cents = money_cents - ? WHERE id = ? AND money_cents >= ?',
+  );
 
   return {
     findById: (id: number): UserRow | undefined => byId.get(id),
@@ -126,6 +132,14 @@ export function createUserQueries(db: Database) {
     setPasswordHash: (id: number, passwordHash: string): void => {
       setPassword.run(passwordHash, id);
     },
+
+    /** Takes points from the user; false (and nothing taken) when they do not suffice. */
+    spendIntegral: (id: number, points: number): boolean =>
+      spendIntegral.run(points, id, points).changes === 1,
+
+    /** Takes money from the wallet; false (and nothing taken) when the balance does not suffice. */
+    spendMoney: (id: number, cents: number): boolean =>
+      spendMoney.run(cents, id, cents).changes === 1,
   };
 }
 

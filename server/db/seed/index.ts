@@ -1,8 +1,10 @@
-// Demo data for a new, empty database: regions, the two demo accounts, jobs and banners.
+// Demo data for a new, empty database: regions, the two demo accounts, jobs, banners and
+// messages.
 import type { Database } from 'better-sqlite3';
 import type { Queries } from '../queries';
 import { seedBanners } from './banners';
 import { seedJobs } from './jobs';
+import { seedMessages } from './messages';
 import { seedRegions } from './regions';
 import { seedUsers } from './users';
 
@@ -21,5 +23,6 @@ export function seedDatabase(
     seedUsers(queries.users, demoPasswordHash, now);
     seedJobs(queries.jobs, now);
     seedBanners(queries.banners);
+    seedMessages(queries.users, queries.messages, now);
   })();
 }

@@ -260,6 +260,8 @@ interface VariantRule {
   vipPriorityHours: number;
   perSex: boolean;
   commissionCents: number;
+  /** The wages go to the worker's Alipay account, so sign-up needs one. */
+  needsAlipay: boolean;
 }
 
 const plain: VariantRule = {
@@ -273,6 +275,7 @@ const plain: VariantRule = {
   vipPriorityHours: 0,
   perSex: false,
   commissionCents: 0,
+  needsAlipay: false,
 };
 
 const rules: Record<Variant, VariantRule> = {
@@ -285,7 +288,7 @@ const rules: Record<Variant, VariantRule> = {
   points: { ...plain, isVip: 1, pointsCost: 30 },
   vipPriority: { ...plain, vipPriorityHours: 3 },
   paid: { ...plain, applyFeeCents: 1990 },
-  perSex: { ...plain, perSex: true },
+  perSex: { ...plain, perSex: true, needsAlipay: true },
   plain: { ...plain, commissionCents: 200 },
 };
 
@@ -368,6 +371,7 @@ function buildJob(city: SeedCity, cityIndex: number, variantIndex: number, now: 
       : 0,
     is_vip: rule.isVip,
     points_cost: rule.pointsCost,
+    needs_alipay: rule.needsAlipay ? 1 : 0,
   };
 }
 

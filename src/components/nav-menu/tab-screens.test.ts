@@ -5,19 +5,19 @@ import { useGlobalStore } from '@/store';
 import { mountRuntime, settle } from '../../../tests/support/test-app';
 
 const TABS = [
-  ['/pages/index/index', 'home', 'Pelmora'],
-  ['/pages/message/message', 'message', '消息'],
-  ['/pages/friend/friend', 'friend', '好友'],
-  ['/pages/me/me', 'me', '我的'],
+  ['/pages/index/index', 'home', 'Pelmora', '.home-title-bar__name'],
+  ['/pages/message/message', 'message', '消息', '.tab-page-header__title'],
+  ['/pages/friend/friend', 'friend', '好友', '.tab-page-header__title'],
+  ['/pages/me/me', 'me', '我的', '.tab-page-header__title'],
 ] as const;
 
 describe('tab screens', () => {
   it.each(TABS)(
     '%s draws its header and the menu with %s current',
-    async (address, name, title) => {
+    async (address, name, title, header) => {
       useGlobalStore().platform = 'app-android';
       const root = await mountRuntime(address);
-      expect(root.find('.tab-page-header__title').text()).toBe(title);
+      expect(root.find(header).text()).toBe(title);
       expect(root.find('.nav-menu__item--current').attributes('data-test')).toBe(`nav-${name}`);
       expect(root.find('.custom-titlebar').exists()).toBe(false);
       root.unmount();
@@ -59,6 +59,7 @@ describe('tab screens', () => {
       const entry = stackState.stack[0]!;
       entry.refreshing = true;
       pullDownRefresh(entry);
+      await settle();
       expect(entry.refreshing).toBe(false);
       root.unmount();
     },

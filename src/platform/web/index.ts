@@ -5,7 +5,9 @@ import { webDevice } from './device';
 import { webFeedback } from './feedback';
 import { createWebHistory } from './history';
 import { webHttp } from './http';
+import { webImages } from './images';
 import { webLinks } from './links';
+import { webLocation } from './location';
 import { createWebProtectedStorage } from './protected-storage';
 import { webSocketFactory } from './socket';
 import { webStorage } from './storage';
@@ -21,5 +23,7 @@ export function createWebPlatform(): Platform {
     app: webAppHost,
     history: createWebHistory(),
     links: webLinks,
+    images: webImages,
+    location: webLocation,
   };
 }

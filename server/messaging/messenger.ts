@@ -1,0 +1,114 @@
+// Storing and delivering messages: a chat message from a signed-in user to another user, and
+// system messages of a category. Each is pushed as "new_message" to every open connection of
+// the recipient.
+import { formatDateTime, type Clock } from '../clock';
+import { CHAT_GROUP_TYPE } from '../db/queries/messages';
+import type { Queries } from '../db/queries';
+import type { ConnectionRegistry, Frame } from '../realtime';
+import { categoryName } from './categories';
+import type { MessageFailedFrameData, MessageSentFrameData, NewMessageFrameData } from './frames';
+
+export const MAX_CHAT_LENGTH = 1000;
+const MAX_TEMP_ID_LENGTH = 64;
+
+export interface MessengerDependencies {
+  queries: Queries;
+  realtime: ConnectionRegistry;
+  now: Clock;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function userIdOf(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) return Number(value);
+  return undefined;
+}
+
+const failed = (temp_id: string, message: string): Frame => ({
+  type: 'message_failed',
+  data: { temp_id, message } satisfies MessageFailedFrameData,
+});
+
+export function createMessenger({ queries, realtime, now }: MessengerDependencies) {
+  function deliver(recipientId: number, notice: NewMessageFrameData): void {
+    realtime.sendTo(recipientId, { type: 'new_message', data: notice });
+  }
+
+  /** Reads the frame's `data` as the signed-in sender's message and answers the sender. */
+  function sendChat(senderId: number, data: unknown): Frame {
+    const fields = isRecord(data) ? data : {};
+    const tempId =
+      typeof fields.temp_id === 'string' ? fields.temp_id.slice(0, MAX_TEMP_ID_LENGTH) : '';
+    const content = typeof fields.content === 'string' ? fields.content : '';
+    if (!content.trim()) return failed(tempId, '消息内容不能为空');
+    if ([...content].length > MAX_CHAT_LENGTH) {
+      return failed(tempId, `消息内容不能超过${MAX_CHAT_LENGTH}个字`);
+    }
+    const recipientId = userIdOf(fields.to_user_id);
+    if (recipientId === senderId) return failed(tempId, '不能给自己发送消息');
+    const recipient =
+      recipientId === undefined ? undefined : queries.messages.participant(recipientId);
+    const sender = queries.messages.participant(senderId);
+    if (!recipient || !sender) return failed(tempId, '接收用户不存在');
+
+    const sentAt = now();
+    const messageId = queries.messages.insert({
+      sender_id: sender.id,
+      recipient_id: recipient.id,
+      content,
+      title: '',
+      group_type: CHAT_GROUP_TYPE,
+      send_time: sentAt,
+    });
+    const sendTime = formatDateTime(sentAt);
+    deliver(recipient.id, {
+      group_type: CHAT_GROUP_TYPE,
+      message_id: messageId,
+      from_user_id: sender.id,
+      from_user_name: sender.nick_name,
+      from_user_avatar: sender.user_face,
+      to_user_id: recipient.id,
+      content,
+      title: '',
+      send_time: sendTime,
+    });
+    return {
+      type: 'message_sent',
+      data: {
+        temp_id: tempId,
+        message_id: messageId,
+        send_time: sendTime,
+      } satisfies MessageSentFrameData,
+    };
+  }
+
+  /** Stores a system message of a category for a user and pushes it; answers its id. */
+  function sendSystem(recipientId: number, groupType: number, title: string, content: string) {
+    const sentAt = now();
+    const messageId = queries.messages.insert({
+      sender_id: null,
+      recipient_id: recipientId,
+      content,
+      title,
+      group_type: groupType,
+      send_time: sentAt,
+    });
+    deliver(recipientId, {
+      group_type: groupType,
+      message_id: messageId,
+      from_user_name: categoryName(groupType),
+      to_user_id: recipientId,
+      content,
+      title,
+      send_time: formatDateTime(sentAt),
+    });
+    return messageId;
+  }
+
+  return { sendChat, sendSystem };
+}
+
+export type Messenger = ReturnType<typeof createMessenger>;

@@ -1,0 +1,27 @@
+// A test-mode route that sends a system message to a user, as the service's own jobs and
+// orders do, so browser tests can watch a category notice arrive.
+import type { FastifyInstance } from 'fastify';
+import type { Queries } from '../db/queries';
+import { STATUS_BAD_REQUEST, STATUS_NOT_FOUND, fail, ok } from '../envelope';
+import { integerParam, textParam, type Params } from '../params';
+import { isMessageCategory } from './categories';
+import type { Messenger } from './messenger';
+
+export function registerMessageTestRoutes(
+  app: FastifyInstance,
+  queries: Queries,
+  messenger: Messenger,
+): void {
+  app.post<{ Body: Params }>('/test/system-message', (request) => {
+    const params = request.body ?? {};
+    const user = queries.users.findByPhone(textParam(params, 'phone'));
+    if (!user) return fail(STATUS_NOT_FOUND, '用户不存在');
+    const groupType = integerParam(params, 'group_type');
+    const content = textParam(params, 'content');
+    if (groupType === undefined || !isMessageCategory(groupType) || !content) {
+      return fail(STATUS_BAD_REQUEST, '参数错误');
+    }
+    const messageId = messenger.sendSystem(user.id, groupType, textParam(params, 'title'), content);
+    return ok({ message_id: messageId });
+  });
+}

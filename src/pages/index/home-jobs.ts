@@ -1,0 +1,63 @@
+// The home screen's job list: the first page, the next page on reaching the bottom, and a
+// fresh start when the city changes. A page asked for a city that is no longer the current
+// one is dropped, so a slow answer never shows another city's jobs.
+import { jobList } from '@/api/job';
+import { createLogger } from '@/common/logger';
+import { mergePage, readPage } from '@/common/paging';
+import { sameId } from '@/common/same-id';
+import type { CityRecord } from '@/store/types';
+import { JOB_PAGE_SIZE, type HomeState } from './home-state';
+import { logLoadFailure } from './load-failure';
+
+const logger = createLogger('pages/index/index');
+
+const FAILURE_TEXTS = { refused: '获取兼职列表数据失败:', error: '加载兼职列表数据异常:' };
+
+export function createJobLoader(state: HomeState, selectedCity: () => CityRecord) {
+  /** With `fromStart` the list is asked for from page 1 and replaced; otherwise the page is appended. */
+  async function loadJobs(fromStart: boolean): Promise<void> {
+    const city = selectedCity();
+    const page = fromStart ? 1 : state.jobPageInfo.page;
+    try {
+      const answer = await jobList({ page, size: JOB_PAGE_SIZE, city_id: city.id });
+      if (!sameId(selectedCity().id, city.id)) {
+        logger.log('城市已切换，丢弃之前城市的兼职列表:', city.areaname);
+        return;
+      }
+      if (!answer.data) {
+        logFailure(answer);
+        return;
+      }
+      const read = readPage(answer.data, page);
+      state.jobList = mergePage(fromStart ? [] : state.jobList, read);
+      if (fromStart) state.jobPageInfo.page = 1;
+      state.jobPageInfo.total = Number(answer.data.total) || 0;
+      state.jobPageInfo.totalPage = Number(answer.data.totalPage) || 0;
+      state.hasMore = state.jobPageInfo.page < state.jobPageInfo.totalPage;
+    } catch (failure) {
+      logFailure(failure);
+    }
+  }
+
+  function logFailure(failure: unknown): void {
+    logLoadFailure(logger, failure, FAILURE_TEXTS);
+  }
+
+  async function loadNextPage(): Promise<void> {
+    if (state.loadingMore || !state.hasMore) return;
+    state.loadingMore = true;
+    state.jobPageInfo.page += 1;
+    await loadJobs(false);
+    state.loadingMore = false;
+  }
+
+  function restartForCity(city: CityRecord | undefined): void {
+    logger.log('城市已切换:', city?.areaname ?? '无');
+    state.jobList = [];
+    state.jobPageInfo.page = 1;
+    state.hasMore = true;
+    void loadJobs(true);
+  }
+
+  return { loadJobs, loadNextPage, restartForCity };
+}
