@@ -189,7 +189,7 @@ describe('WeChat sign-in in the app', () => {
   it('drops the pending sign-in when the dialog is cancelled', async () => {
     const root = await openLogin('app-ios');
     await tap(root, '[data-test="login-wechat"]');
-    await tap(root, '.agreement-dialog__button');
+    await tap(root, '[data-test="agreement-cancel"]');
     expect(agreementOpen(root)).toBe(false);
     expect(consentMark(root)).toBe('');
     await tap(root, '[data-test="login-consent"]');
