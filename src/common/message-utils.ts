@@ -74,9 +74,9 @@ function createConversationStore() {
     useGlobalStore().SET_UNREAD_MESSAGE_COUNT(getTotalUnread());
   }
 
-  function save(key: string, list: unknown[]): void {
+  function save(key: string, value: unknown[] | number): void {
     try {
-      platform().storage.set(key, JSON.stringify(list));
+      platform().storage.set(key, Array.isArray(value) ? JSON.stringify(value) : value);
     } catch (error) {
       logger.error('保存消息缓存失败:', key, error);
     }
@@ -163,7 +163,7 @@ function createConversationStore() {
         _saveConversations();
       }
       state.lastSyncTime = now;
-      platform().storage.set(LAST_SYNC_TIME_KEY, now);
+      save(LAST_SYNC_TIME_KEY, now);
       writeTotal();
       return {
         success: true,

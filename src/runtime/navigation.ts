@@ -197,6 +197,11 @@ export function hideTabBar(): void {
   stackState.systemTabBarHidden = true;
 }
 
+/** Shows the system tab bar again, for a screen that hid it while it was open. */
+export function showTabBar(): void {
+  stackState.systemTabBarHidden = false;
+}
+
 /** Sets the title the system title bar shows for the current screen. */
 export function setNavigationBarTitle(title: string): void {
   const top = topEntry();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { HttpRequest } from '@/platform';
 import { realtimeWiring } from '@/app/realtime-wiring';
@@ -160,18 +160,29 @@ describe('sending', () => {
     expect(contents()).toHaveLength(3);
   });
 
-  it.each([
-    ['the service message', '接收用户不存在', '接收用户不存在'],
-    ['"消息发送失败" without one', undefined, '消息发送失败'],
-  ])('a rejection marks the bubble failed and shows %s', async (_case, message, toast) => {
-    await openDialog(CONVERSATION);
+  const rejectedWith = (message?: string) => async () => {
     await type('你好');
     await receive({
       type: 'message_failed',
       data: { temp_id: sentFrames()[0].data.temp_id, message },
     });
+  };
+  const refusedByChannel = async () => {
+    double().sockets[0]!.send = () => {
+      throw new Error('closing');
+    };
+    await type('你好');
+  };
+
+  it.each([
+    ['the service rejects it with its text', rejectedWith('接收用户不存在'), '接收用户不存在'],
+    ['the service rejects it without one', rejectedWith(), '消息发送失败'],
+    ['the channel refuses to take it', refusedByChannel, '消息发送失败'],
+  ])('%s: the bubble turns failed and the toast reads %s', async (_case, fail, toast) => {
+    await openDialog(CONVERSATION);
+    await fail();
     expect(metas().at(-1)).toBe('✕ 发送失败');
-    expect(double().toasts.at(-1)?.title).toBe(toast);
+    expect(double().toasts.at(-1)).toEqual({ title: toast, icon: 'none', duration: 2000 });
   });
 });
 
@@ -225,9 +236,42 @@ describe('a system category', () => {
 });
 
 describe('leaving', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('stops listening when unloaded', async () => {
     await openDialog(CONVERSATION);
     unloadEntry(stackState.stack[0]!);
     expect(eventBus.all.get('websocket:message_sent') ?? []).toHaveLength(0);
   });
+
+  it('starts no timer once unloaded, even when the history answers afterwards', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let answer: (value: ReturnType<typeof envelope>) => void = () => undefined;
+    double().answerHttp = () => new Promise((resolve) => (answer = resolve));
+    await openDialog(CONVERSATION, false);
+    unloadEntry(stackState.stack[0]!);
+    const timers = vi.getTimerCount();
+    answer(
+      envelope(0, { data: [{ id: 1, content: '迟到', is_me: false }], page: 1, totalPage: 1 }),
+    );
+    await settle();
+    expect(vi.getTimerCount()).toBe(timers);
+  });
+
+  it.each([
+    ['app-android', true, false],
+    ['app-ios', true, false],
+    ['web-ios', false, true],
+    ['mini-android', false, true],
+  ])(
+    'on %s the dialog hides the system tab bar: %s; after it, a hidden bar stays hidden: %s',
+    async (type, hiddenWhileOpen, hiddenAfter) => {
+      useGlobalStore().platform = type;
+      await openDialog(CONVERSATION);
+      expect(stackState.systemTabBarHidden).toBe(hiddenWhileOpen);
+      stackState.systemTabBarHidden = true;
+      unloadEntry(stackState.stack[0]!);
+      expect(stackState.systemTabBarHidden).toBe(hiddenAfter);
+    },
+  );
 });

@@ -85,6 +85,17 @@ describe('syncFromAPI', () => {
     expect(conversationStore.getConversations().total).toBe(1);
   });
 
+  it('a cache that cannot be written leaves the sync successful, with the lists and the total', async () => {
+    double().storage.set = () => {
+      throw new Error('quota exceeded');
+    };
+    const result = await seed([conversation(12, '2025-03-01 09:00:00', 3)]);
+    expect(result.success).toBe(true);
+    expect(conversationStore.getConversations().total).toBe(1);
+    expect(conversationStore.needSync()).toBe(false);
+    expect(useGlobalStore().unreadMessageCount).toBe(5);
+  });
+
   it('needs a sync again after five minutes', async () => {
     await seed([]);
     vi.setSystemTime(NOW + 300000);

@@ -109,18 +109,40 @@ describe('signed in', () => {
     );
   });
 
-  it('a show with the same user only reloads; after another user signed in it clears and syncs', async () => {
-    const entry = stackState.stack[0]!;
-    showEntry(entry);
+  it('a show with the same user only reloads from the store', async () => {
+    showEntry(stackState.stack[0]!);
     await settle();
     expect(listRequests()).toHaveLength(1);
-    signIn(2);
-    double().answerHttp = () => envelope(0, { data: conversations(1), group: [] });
-    showEntry(entry);
-    await settle();
-    expect(listRequests()).toHaveLength(2);
-    expect(names()).toEqual(['用户1']);
+    expect(names()).toHaveLength(20);
   });
+
+  it.each([
+    [
+      'another user has signed in',
+      () => signIn(2),
+      () => envelope(0, { data: conversations(1), group: [] }),
+      ['用户1'],
+      '用户1',
+    ],
+    [
+      'the user has signed out',
+      () => useGlobalStore().$patch({ isLogin: false, token: null, userInfo: null }),
+      () => envelope(401, null, '请先登录'),
+      [],
+      '您还未登录，登录后可查看消息！',
+    ],
+  ])(
+    'a show after %s clears the cache and syncs anew',
+    async (_case, changeUser, answer, shown, text) => {
+      changeUser();
+      double().answerHttp = answer;
+      showEntry(stackState.stack[0]!);
+      await settle();
+      expect(listRequests()).toHaveLength(2);
+      expect(names()).toEqual(shown);
+      expect(root.find('.message-tab').text()).toContain(text);
+    },
+  );
 
   it.each([
     ['the service message', () => envelope(1, null, '服务繁忙'), '服务繁忙'],

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { eventBus } from '@/common/event-bus';
+import { navigateBack, navigateTo, showTabBar } from '@/runtime/navigation';
 import { pullDownRefresh, stackState } from '@/runtime/page-stack';
 import { useGlobalStore } from '@/store';
 import { mountRuntime, settle } from '../../../tests/support/test-app';
@@ -38,6 +39,18 @@ describe('tab screens', () => {
     useGlobalStore().platform = type;
     const root = await mountRuntime(address);
     expect(stackState.systemTabBarHidden).toBe(hidden);
+    root.unmount();
+  });
+
+  it('keeps the system tab bar hidden after a screen above it showed the bar again', async () => {
+    useGlobalStore().platform = 'app-android';
+    const root = await mountRuntime('/pages/me/me');
+    await navigateTo('/pages/life/detail?id=1');
+    await settle();
+    showTabBar();
+    await navigateBack();
+    await settle();
+    expect(stackState.systemTabBarHidden).toBe(true);
     root.unmount();
   });
 

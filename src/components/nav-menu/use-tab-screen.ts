@@ -1,12 +1,17 @@
-// What every tab screen does when it loads: on the installed app the system tab bar goes,
-// since the app draws its own navigation menu.
-import { hideTabBar, onLoad } from '@/runtime';
+// What every tab screen does: on the installed app the system tab bar stays hidden, since the
+// app draws its own navigation menu. It is hidden again on every show, because a screen opened
+// above (the chat dialog) shows it again when it closes.
+import { hideTabBar, onLoad, onShow } from '@/runtime';
 import { useGlobalStore } from '@/store';
 
 export function useTabScreen(onLoaded?: () => void): void {
   const store = useGlobalStore();
-  onLoad(() => {
+  const hideOnApp = () => {
     if (store.platform.startsWith('app-')) hideTabBar();
+  };
+  onLoad(() => {
+    hideOnApp();
     onLoaded?.();
   });
+  onShow(hideOnApp);
 }

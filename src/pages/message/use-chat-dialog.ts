@@ -17,7 +17,7 @@ import { conversationStore } from '@/common/message-utils';
 import { sameId } from '@/common/same-id';
 import { showMessage } from '@/common/utils';
 import { realtimeChannel } from '@/common/websocket-utils';
-import { hideTabBar, onLoad, onUnload, type ScreenArgs } from '@/runtime';
+import { hideTabBar, onLoad, onUnload, showTabBar, type ScreenArgs } from '@/runtime';
 import { useGlobalStore } from '@/store';
 
 const logger = createLogger('pages/message/dialog');
@@ -61,8 +61,11 @@ export function useChatDialog() {
   const ownAvatar = computed(() => store.userInfo?.avatar || OWN_DEFAULT_AVATAR);
   const canSend = computed(() => state.inputMessage.trim() !== '');
 
+  // A history answer or a scroll still under way when the screen goes starts no timer after it.
+  let unloaded = false;
   const timers = new Set<ReturnType<typeof setTimeout>>();
   function later(delay: number, action: () => void): void {
+    if (unloaded) return;
     const timer = setTimeout(() => {
       timers.delete(timer);
       action();
@@ -231,6 +234,7 @@ export function useChatDialog() {
   });
 
   onUnload(() => {
+    unloaded = true;
     eventBus.off('websocket:connected', onConnected);
     eventBus.off('websocket:closed', onClosed);
     eventBus.off('websocket:chat_message', onChatMessage);
@@ -239,6 +243,7 @@ export function useChatDialog() {
     eventBus.off('websocket:message_failed', onMessageFailed);
     for (const timer of timers) clearTimeout(timer);
     timers.clear();
+    if (store.platform.includes('app-')) showTabBar();
   });
 
   return { state, isSystemMessage, ownAvatar, canSend, sendMessage, loadOlder };

@@ -104,6 +104,9 @@ export function useMessageCentre() {
       conversationStore.clearAll();
       state.lastUserId = userId;
       state.page = 1;
+      // The previous user's conversations go from the screen at once, not only once the sync
+      // succeeds: signed out, the sync fails and the screen shows its signed-out state.
+      reloadFromStore();
       state.isFirstLoad = true;
       void sync().then(() => {
         state.isFirstLoad = false;
