@@ -1,7 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { USER_AGREEMENT_TITLE, USER_AGREEMENT_URL } from '@/app/legal-links';
 import { platform, type HttpRequest } from '@/platform';
+import { servedOrigin } from '@/platform/served-origin';
 import { getCurrentPages, navigateTo } from '@/runtime/navigation';
 import { useGlobalStore } from '@/store';
 import { envelope, type HttpScript, type PlatformDouble } from '../support/platform-double';
@@ -91,17 +91,23 @@ describe('password sign-in checks', () => {
     expect(sent('/account/in-pass')).toEqual([{ login_name: '13800138001', password: 'abc123' }]);
   });
 
-  it('opens a document from the consent row without ticking the box', async () => {
-    const root = await openLogin();
-    await root.findAll('.login__link')[0].trigger('click');
-    await settle();
-    expect(consentMark(root)).toBe('');
-    await vi.waitFor(() => expect(routeNames().at(-1)).toBe('pages/webview/webview'));
-    expect(getCurrentPages().at(-1)?.options).toEqual({
-      url: encodeURIComponent(USER_AGREEMENT_URL),
-      title: encodeURIComponent(USER_AGREEMENT_TITLE),
-    });
-  });
+  it.each([
+    [0, '/agreement/user.html', 'Pelmora用户协议'],
+    [1, '/agreement/privacy.html', 'Pelmora隐私政策'],
+  ])(
+    'link %i of the consent row opens %s as "%s" without ticking the box',
+    async (link, path, title) => {
+      const root = await openLogin();
+      await root.findAll('.login__link')[link].trigger('click');
+      await settle();
+      expect(consentMark(root)).toBe('');
+      await vi.waitFor(() => expect(routeNames().at(-1)).toBe('pages/webview/webview'));
+      expect(getCurrentPages().at(-1)?.options).toEqual({
+        url: encodeURIComponent(`${servedOrigin()}${path}`),
+        title: encodeURIComponent(title),
+      });
+    },
+  );
 });
 
 describe('signing in with the password', () => {

@@ -55,8 +55,8 @@ describe('the first-launch privacy prompt', () => {
     await links[0]?.trigger('click');
     await links[1]?.trigger('click');
     expect(double().openedUrls).toEqual([
-      expect.stringMatching(/user-agreement\.html$/),
-      expect.stringMatching(/privacy-policy\.html$/),
+      expect.stringMatching(/\/agreement\/user\.html$/),
+      expect.stringMatching(/\/agreement\/privacy\.html$/),
     ]);
   });
 });

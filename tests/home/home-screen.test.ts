@@ -183,6 +183,19 @@ describe('banners', () => {
   });
 
   it.each([
+    [['/b/1.svg'], 1],
+    [['/b/1.svg', { image: '/b/2.svg' }], 2],
+  ])('%o draws one dot per banner, the first marked', async (banners, dots) => {
+    service.banners = banners;
+    await openHome();
+    const drawn = home.findAll('[data-test="banner-dot"]');
+    expect(drawn).toHaveLength(dots);
+    expect(drawn.map((dot) => dot.classes('banner-carousel__dot--current'))).toEqual(
+      drawn.map((_dot, index) => index === 0),
+    );
+  });
+
+  it.each([
     ['a plain picture', '/b/3.svg', []],
     [
       'an address that is not a web page',
