@@ -1,7 +1,7 @@
 // WeChat authorisation: the mini-program host's profile prompt with its login code, or the
 // installed app's OAuth authorisation. Each fails with an Error carrying a text for the user.
 import type { AppWechatAuthorisation, MiniProgramWechatAuthorisation } from '@/api/account';
-import { platform } from '@/platform';
+import { platform, type OAuthLoginService } from '@/platform';
 
 export const PROFILE_PURPOSE = '用于完善用户资料';
 
@@ -36,23 +36,57 @@ export async function miniProgramWechatAuth(): Promise<MiniProgramWechatAuthoris
   };
 }
 
-export async function appWechatAuth(): Promise<AppWechatAuthorisation> {
-  const signIn = platform().signIn;
-  if (!signIn) throw new Error('当前环境不支持微信授权');
-  let authorising: ReturnType<typeof signIn.appWechatAuthorize>;
-  try {
-    authorising = signIn.appWechatAuthorize();
-  } catch {
-    throw new Error('微信授权异常，请重试');
-  }
-  const result = await authorising.catch((failure: unknown) => {
-    throw new Error(failureText(failure) || '微信授权失败');
+/** The wait for the app's list of login services; the authorisation prompt has no limit. */
+export const SERVICE_LIST_TIMEOUT = 30000;
+
+const WECHAT_SERVICE = 'weixin';
+
+export function appWechatAuth(): Promise<AppWechatAuthorisation> {
+  const oauth = platform().signIn?.oauth;
+  if (!oauth) return Promise.reject(new Error('当前环境不支持微信授权'));
+  return new Promise((resolve, reject) => {
+    // Once the authorisation has succeeded or failed, later outcomes are ignored.
+    let settled = false;
+    const fail = (text: string) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      reject(new Error(text));
+    };
+    const timer = setTimeout(() => fail('授权超时，请重试'), SERVICE_LIST_TIMEOUT);
+
+    const authorise = async (services: OAuthLoginService[]) => {
+      clearTimeout(timer);
+      if (settled) return;
+      if (services.length === 0) return fail('未检测到微信客户端，请确保已安装微信');
+      const service = services.find(
+        (candidate) => candidate.id === WECHAT_SERVICE || candidate.authResult,
+      );
+      if (!service) return fail('未找到微信服务，请检查配置');
+      try {
+        const result = await service.authorize();
+        if (settled) return;
+        settled = true;
+        resolve({
+          code: result.code,
+          access_token: result.access_token ?? '',
+          openid: result.openid ?? '',
+        });
+      } catch (failure) {
+        fail(failureText(failure) || '微信授权失败');
+      }
+    };
+
+    try {
+      oauth
+        .getServices(WECHAT_SERVICE)
+        .then(authorise, (failure: unknown) =>
+          fail(failureText(failure) || '获取微信服务失败，请检查网络和配置'),
+        );
+    } catch {
+      fail('微信授权异常，请重试');
+    }
   });
-  return {
-    code: result.code,
-    access_token: result.access_token ?? '',
-    openid: result.openid ?? '',
-  };
 }
 
 export function wechatAuth(

@@ -294,13 +294,30 @@ export interface HostPhoneOutcome {
   iv?: string;
 }
 
+export interface AppWechatAuthorisationResult {
+  code: string;
+  access_token?: string;
+  openid?: string;
+}
+
+/** One login service of the installed app's OAuth facility. */
+export interface OAuthLoginService {
+  id: string;
+  /** Set when the service already holds an authorisation. */
+  authResult?: unknown;
+  /** Shows the provider's authorisation prompt; rejects with the provider's failure. */
+  authorize(): Promise<AppWechatAuthorisationResult>;
+}
+
+/** The installed app's facility for signing in with accounts of other services. */
+export interface OAuthFacility {
+  /** The login services offered under a provider name such as "weixin". */
+  getServices(provider: string): Promise<OAuthLoginService[]>;
+}
+
 export interface SignInService {
-  /**
-   * WeChat authorisation of the installed app: finds the "weixin" login service and asks it to
-   * authorise. Rejects with the host's text, for example "未检测到微信客户端，请确保已安装微信",
-   * "授权超时，请重试" (no service list within 30 s) or a failure holding "-100" on cancel.
-   */
-  appWechatAuthorize(): Promise<{ code: string; access_token?: string; openid?: string }>;
+  /** The installed app's OAuth facility; absent where the host has none. */
+  oauth?: OAuthFacility;
   /** The mini-program host's one-time login code. */
   hostLoginCode(): Promise<string>;
   /** The mini-program host's user-profile prompt. */

@@ -7,6 +7,7 @@ import type {
   AuthorizationScope,
   AuthorizationSettings,
   ChosenImage,
+  OAuthLoginService,
   HostPhoneOutcome,
   HostUserProfile,
   HttpAnswer,
@@ -88,7 +89,10 @@ export interface PlatformDouble extends Platform {
   payments: { provider: PaymentProviderName; orderInfo: unknown }[];
   paymentOutcome: 'success' | Error;
   /** Sign-in providers: what the next authorisation yields, or the failure. */
+  /** What the app's "weixin" login service yields on authorising, or its failure. */
   wechatAuthorization: { code: string; access_token?: string; openid?: string } | Error;
+  /** The app's login services; by default one "weixin" service authorising as above. */
+  oauthServices: OAuthLoginService[] | Error | null;
   hostLoginCode: string | Error;
   hostProfile: HostUserProfile | Error;
   hostPhoneOutcome: HostPhoneOutcome;
@@ -166,6 +170,7 @@ export function createPlatformDouble(overrides: Partial<SystemInfo> = {}): Platf
     payments: [],
     paymentOutcome: 'success',
     wechatAuthorization: { code: 'wx-code', access_token: 'wx-access', openid: 'wx-openid' },
+    oauthServices: null,
     hostLoginCode: 'host-code',
     hostProfile: { userInfo: { nickName: '微信用户' }, encryptedData: 'encrypted', iv: 'iv' },
     hostPhoneOutcome: { errMsg: 'getPhoneNumber:ok', encryptedData: 'phone-data', iv: 'phone-iv' },
@@ -300,10 +305,22 @@ export function createPlatformDouble(overrides: Partial<SystemInfo> = {}): Platf
     },
 
     signIn: {
-      appWechatAuthorize: vi.fn(async () => {
-        if (double.wechatAuthorization instanceof Error) throw double.wechatAuthorization;
-        return double.wechatAuthorization;
-      }),
+      oauth: {
+        getServices: vi.fn(async () => {
+          if (double.oauthServices instanceof Error) throw double.oauthServices;
+          return (
+            double.oauthServices ?? [
+              {
+                id: 'weixin',
+                authorize: async () => {
+                  if (double.wechatAuthorization instanceof Error) throw double.wechatAuthorization;
+                  return double.wechatAuthorization;
+                },
+              },
+            ]
+          );
+        }),
+      },
       hostLoginCode: vi.fn(async () => {
         if (double.hostLoginCode instanceof Error) throw double.hostLoginCode;
         return double.hostLoginCode;
