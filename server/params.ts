@@ -3,6 +3,11 @@
 
 export type Params = Readonly<Record<string, unknown>>;
 
+/** A JSON object: not a list, not null. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 export function hasParam(params: Params, key: string): boolean {
   const value = params[key];
   return value !== undefined && value !== null;

@@ -3,6 +3,7 @@
 // the recipient.
 import { formatDateTime, type Clock } from '../clock';
 import { CHAT_GROUP_TYPE } from '../db/queries/messages';
+import { isRecord } from '../params';
 import type { Queries } from '../db/queries';
 import type { ConnectionRegistry, Frame } from '../realtime';
 import { categoryName } from './categories';
@@ -15,10 +16,6 @@ export interface MessengerDependencies {
   queries: Queries;
   realtime: ConnectionRegistry;
   now: Clock;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function userIdOf(value: unknown): number | undefined {

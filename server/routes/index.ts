@@ -14,7 +14,7 @@ import {
   fail,
   type Envelope,
 } from '../envelope';
-import type { Params } from '../params';
+import { isRecord, type Params } from '../params';
 import { accountOperations } from './account';
 import { homeOperations } from './home';
 import { jobOperations } from './job';
@@ -31,10 +31,6 @@ export function accessTokenOf(request: FastifyRequest): string | undefined {
   const header = request.headers['access-token'];
   const token = Array.isArray(header) ? header[0] : header;
   return token ? token.trim() : undefined;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function paramsOf(request: FastifyRequest): Params {

@@ -1,6 +1,7 @@
 // Date-time texts of the form "YYYY-MM-DD HH:MM:SS" in the device's local time, as the
 // service writes them and as the device writes its own "now".
-const twoDigits = (value: number) => String(value).padStart(2, '0');
+/** A number as at least two digits: 5 gives "05". */
+export const twoDigits = (value: number): string => String(value).padStart(2, '0');
 
 export function formatLocalDateTime(ms: number): string {
   const date = new Date(ms);

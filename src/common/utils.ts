@@ -1,5 +1,6 @@
 // Small helpers every screen shares: the toast rule, relative times, the mobile number rule,
 // the salary markup, navigation to a screen or a web page, and the current screen's address.
+import { twoDigits } from '@/common/local-time';
 import { createLogger } from '@/common/logger';
 import { platform, type ToastIcon } from '@/platform';
 import { formatAddress } from '@/runtime/address';
@@ -28,8 +29,6 @@ export function showMessage(
 const MINUTE = 60;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
-
-const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** A short relative text for a service time stamp "YYYY-MM-DD HH:MM:SS". */
 export function formatTime(time?: string | null): string {

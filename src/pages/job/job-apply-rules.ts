@@ -1,6 +1,7 @@
 // The sign-up button of the job detail: its text, its sub-text, when it looks disabled, and
 // the VIP-priority countdown text, all from the job as the service sent it.
 import type { Flag, JobRecord, NumericValue } from '@/api/types';
+import { twoDigits } from '@/common/local-time';
 
 export const NOT_VIP = 2;
 export const VIP_ONLY_JOB = 2;
@@ -44,8 +45,6 @@ export function applyButtonText(job: JobRecord | null, isLogin: boolean): string
   if (isVipOnlyForViewer(job)) return 'VIP专属工作';
   return '立即报名';
 }
-
-const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** "3月5日 08:30" in local time for seconds since 1970. */
 export function formatOpenTime(unixSeconds: number): string {
