@@ -11,6 +11,7 @@ import {
   createEntry,
   hideEntry,
   showEntry,
+  showTitle,
   stackState,
   topEntry,
   unloadEntry,
@@ -78,10 +79,7 @@ function popTo(depth: number): void {
   stackState.stack = stackState.stack.slice(0, keep);
   removed.forEach(unloadEntry);
   const top = topEntry();
-  if (top) {
-    showEntry(top);
-    platform().app.setTitle(top.title || top.screen.title);
-  }
+  if (top) showEntry(top);
 }
 
 /** Leaves only `entry` on the stack: every other screen is unloaded, tab screens stay alive. */
@@ -159,7 +157,6 @@ async function switchToTab(screen: ScreenDefinition): Promise<void> {
   if (topEntry() === entry && stackState.stack.length === 1) return;
   rememberTab(entry);
   resetStackTo(entry, true);
-  platform().app.setTitle(entry.screen.title);
 }
 
 /** Switches to a tab screen, closing every screen that is not a tab. */
@@ -207,7 +204,7 @@ export function setNavigationBarTitle(title: string): void {
   const top = topEntry();
   if (!top) return;
   top.title = title;
-  platform().app.setTitle(title || top.screen.title);
+  showTitle(top);
 }
 
 /** Ends the pull-down refresh indicator of the current screen. */
@@ -231,7 +228,6 @@ export function openInitialScreen(address: string): Promise<void> {
     stackState.stack = [entry];
     rememberTab(entry);
     platform().history.replace(addressOf(entry), 1);
-    platform().app.setTitle(entry.screen.title);
   });
 }
 

@@ -1,6 +1,7 @@
 // The page stack and the screens kept alive, with the lifecycle calls each screen gets.
 import { markRaw, reactive, type Component } from 'vue';
 import { createLogger } from '@/common/logger';
+import { platform } from '@/platform';
 import type { ScreenArgs } from './address';
 import type { ScreenDefinition } from './pages';
 
@@ -92,16 +93,26 @@ export function topEntry(): PageEntry | undefined {
   return stackState.stack[stackState.stack.length - 1];
 }
 
+/** The host's title follows the screen on top. */
+export function showTitle(entry: PageEntry): void {
+  platform().app.setTitle(entry.title || entry.screen.title);
+}
+
 /** Called by the page host once the screen's component has been set up. */
 export function pageMounted(entry: PageEntry): void {
   if (entry.loaded) return;
   entry.loaded = true;
   run(entry, 'load', { ...entry.args });
-  if (topEntry() === entry) run(entry, 'show');
+  if (topEntry() === entry) {
+    showTitle(entry);
+    run(entry, 'show');
+  }
 }
 
 export function showEntry(entry: PageEntry): void {
-  if (entry.loaded) run(entry, 'show');
+  if (!entry.loaded) return;
+  showTitle(entry);
+  run(entry, 'show');
 }
 
 export function hideEntry(entry: PageEntry): void {

@@ -84,6 +84,20 @@ describe('the page stack', () => {
     expect(double().historyLog.filter((step) => step.kind === 'back')).toHaveLength(0);
   });
 
+  it('the host title follows the screen on top', async () => {
+    await mountRuntime('/pages/life/detail?id=1');
+    expect(double().title).toBe('Zandel生活详情');
+    await navigateTo('/pages/work/detail?id=2');
+    await settle();
+    expect(double().title).toBe('信息详情');
+    await navigateBack();
+    await settle();
+    expect(double().title).toBe('Zandel生活详情');
+    await switchTab('/pages/me/me');
+    await settle();
+    expect(double().title).toBe('我的');
+  });
+
   it('back on the first screen stays there', async () => {
     await mountRuntime('/pages/life/detail?id=1');
     await expect(navigateBack()).rejects.toMatchObject({
