@@ -8,6 +8,11 @@ const tableNames = (db: BetterSqlite3.Database) =>
     .sort();
 
 describe('migrate', () => {
+  it('numbers the migrations in strictly rising order', () => {
+    const versions = migrations.map((migration) => migration.version);
+    expect(versions).toEqual([...new Set(versions)].sort((a, b) => a - b));
+  });
+
   it('applies every migration once, in order', () => {
     const db = new BetterSqlite3(':memory:');
     expect(migrate(db)).toEqual(migrations.map((migration) => migration.version));

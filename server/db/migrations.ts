@@ -169,12 +169,29 @@ export const migrations: readonly Migration[] = [
     `,
   },
   {
-    version: 4,
+    version: 5,
     description: 'message titles and the indexes of conversations and categories',
     sql: `
       ALTER TABLE messages ADD COLUMN title TEXT NOT NULL DEFAULT '';
       CREATE INDEX messages_by_sender ON messages (sender_id, recipient_id, id);
       CREATE INDEX messages_by_category ON messages (recipient_id, group_type, id);
+    `,
+  },
+  {
+    version: 6,
+    description: 'wallet trades: one row per money movement of a user',
+    sql: `
+      -- type: the trade type codes of server/wallet/trade-types.ts; change_cents is signed
+      -- (income above zero); created_at is milliseconds since 1970.
+      CREATE TABLE wallet_trades (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        type INTEGER NOT NULL,
+        change_cents INTEGER NOT NULL,
+        mark TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX wallet_trades_by_user ON wallet_trades (user_id, type, id);
     `,
   },
 ];

@@ -98,6 +98,15 @@ export function signUpForJob(signUp: SignUpCase, context: ServiceContext): Envel
     if (fee > 0 && !queries.users.spendMoney(user.id, fee)) {
       throw new ServiceError('钱包余额不足，请选择其他支付方式');
     }
+    if (fee > 0) {
+      queries.walletTrades.record({
+        userId: user.id,
+        kind: 'jobSignUp',
+        changeCents: -fee,
+        mark: job.title,
+        createdAt: nowMs,
+      });
+    }
     queries.jobSignUps.insert({ ...record, status: SIGNUP_SIGNED_UP, paid_cents: fee });
   });
   if (points > 0) return ok(null, `报名成功，已扣除${points}积分`);

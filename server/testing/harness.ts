@@ -9,7 +9,8 @@ export const DEMO_PASSWORD = 'demo1234';
 export const XIAOLIN = '13800138001';
 export const AJIE = '13800138002';
 /** 2025-03-01 10:00 local time. */
-export const START = new Date(2025, 2, 1, 10, 0, 0).getTime();
+// 2025-03-01 10:00:00 in Beijing.
+export const START = Date.UTC(2025, 2, 1, 2, 0, 0);
 
 export type Params = Record<string, string | number | undefined>;
 

@@ -12,7 +12,7 @@ import type {
   PageParams,
 } from '@/api/types';
 import type { NewMessageNotice } from '@/common/event-bus';
-import { formatLocalDateTime, parseLocalDateTime } from '@/common/local-time';
+import { formatServiceDateTime, parseServiceDateTime } from '@/common/service-time';
 import { createLogger } from '@/common/logger';
 import { sameId } from '@/common/same-id';
 import { platform } from '@/platform';
@@ -87,7 +87,7 @@ function createConversationStore() {
 
   function _getConversationTime(conversation: ConversationRecord): number {
     const sendTime = conversation.last_message?.send_time;
-    if (sendTime) return parseLocalDateTime(sendTime);
+    if (sendTime) return parseServiceDateTime(sendTime);
     return countOf(conversation.local_update_time);
   }
 
@@ -105,7 +105,7 @@ function createConversationStore() {
       send_time:
         typeof notice.send_time === 'string' && notice.send_time
           ? notice.send_time
-          : formatLocalDateTime(now),
+          : formatServiceDateTime(now),
     };
     const found = state.conversations.find((item) => sameId(item.user_id, notice.from_user_id));
     if (found) {
@@ -238,7 +238,7 @@ function createConversationStore() {
         from_user_id: userId,
         message_id: message.message_id,
         content: message.content || '',
-        send_time: message.send_time || formatLocalDateTime(Date.now()),
+        send_time: message.send_time || formatServiceDateTime(Date.now()),
         from_user_name: message.nick_name,
         from_user_avatar: message.avatar,
       },

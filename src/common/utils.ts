@@ -1,6 +1,6 @@
 // Small helpers every screen shares: the toast rule, relative times, the mobile number rule,
 // the salary markup, navigation to a screen or a web page, and the current screen's address.
-import { twoDigits } from '@/common/local-time';
+import { beijingParts, parseServiceDateTime, twoDigits } from '@/common/service-time';
 import { createLogger } from '@/common/logger';
 import { platform, type ToastIcon } from '@/platform';
 import { formatAddress } from '@/runtime/address';
@@ -30,26 +30,23 @@ const MINUTE = 60;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-/** A short relative text for a service time stamp "YYYY-MM-DD HH:MM:SS". */
+/** A short relative text for a service time stamp "YYYY-MM-DD HH:MM:SS" (Beijing time). */
 export function formatTime(time?: string | null): string {
   if (!time) return '';
-  try {
-    const date = new Date(time.replace(/-/g, '/'));
-    if (Number.isNaN(date.getTime())) throw new Error(`unreadable time "${time}"`);
-    const now = new Date();
-    const seconds = Math.floor((now.getTime() - date.getTime()) / 1000);
-    if (seconds < MINUTE) return '刚刚';
-    if (seconds < HOUR) return `${Math.floor(seconds / MINUTE)}分钟前`;
-    if (seconds < DAY) return `${Math.floor(seconds / HOUR)}小时前`;
-    if (seconds < 7 * DAY) return `${Math.floor(seconds / DAY)}天前`;
-    const monthDay = `${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
-    return date.getFullYear() === now.getFullYear()
-      ? monthDay
-      : `${date.getFullYear()}-${monthDay}`;
-  } catch (error) {
-    logger.warn('时间格式化错误:', error);
+  const instant = parseServiceDateTime(time);
+  if (!instant) {
+    logger.warn('时间格式化错误:', time);
     return time;
   }
+  const now = Date.now();
+  const seconds = Math.floor((now - instant) / 1000);
+  if (seconds < MINUTE) return '刚刚';
+  if (seconds < HOUR) return `${Math.floor(seconds / MINUTE)}分钟前`;
+  if (seconds < DAY) return `${Math.floor(seconds / HOUR)}小时前`;
+  if (seconds < 7 * DAY) return `${Math.floor(seconds / DAY)}天前`;
+  const date = beijingParts(instant);
+  const monthDay = `${twoDigits(date.month)}-${twoDigits(date.day)}`;
+  return date.year === beijingParts(now).year ? monthDay : `${date.year}-${monthDay}`;
 }
 
 /** A mainland mobile number: 11 digits, "1" then 3 to 9. */

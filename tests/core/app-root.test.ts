@@ -29,8 +29,10 @@ describe('starting the app', () => {
     const wrapper = mountApp();
     await settle();
     expect(wrapper.text()).not.toContain('用户协议和隐私政策');
-    await vi.waitFor(() =>
-      expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/index/index']),
+    // The first mount in this file also pays for loading the home screen's code.
+    await vi.waitFor(
+      () => expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/index/index']),
+      { timeout: 5000 },
     );
     wrapper.unmount();
   });

@@ -8,6 +8,7 @@ import {
   navigateToPage,
   showMessage,
 } from '@/common/utils';
+import { formatServiceDateTime } from '@/common/service-time';
 import { platform } from '@/platform';
 import { getCurrentPages } from '@/runtime/navigation';
 import type { PlatformDouble } from '../support/platform-double';
@@ -50,19 +51,20 @@ describe('showMessage', () => {
   });
 });
 
-describe('formatTime', () => {
-  const now = new Date(2026, 5, 15, 12, 0, 0);
-  const text = (date: Date) => {
-    const two = (value: number) => String(value).padStart(2, '0');
-    return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
-  };
-  const ago = (seconds: number) => text(new Date(now.getTime() - seconds * 1000));
+describe.each(['Asia/Shanghai', 'America/New_York'])('formatTime on a phone set to %s', (zone) => {
+  // 2026-06-15 12:00:00 in Beijing.
+  const now = Date.UTC(2026, 5, 15, 4, 0, 0);
+  const ago = (seconds: number) => formatServiceDateTime(now - seconds * 1000);
 
   beforeEach(() => {
+    vi.stubEnv('TZ', zone);
     vi.useFakeTimers();
     vi.setSystemTime(now);
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllEnvs();
+  });
 
   it.each([
     ['59 seconds ago', ago(59), '刚刚'],
@@ -72,6 +74,7 @@ describe('formatTime', () => {
     ['23 h 59 min ago', ago(23 * 3600 + 59 * 60), '23小时前'],
     ['6 days ago', ago(6 * 86400), '6天前'],
     ['exactly 7 days ago', ago(7 * 86400), '06-08'],
+    ['late in the evening of an earlier day', '2026-05-01 23:30:00', '05-01'],
     ['an earlier year', '2024-03-09 08:00:00', '2024-03-09'],
     ['empty', '', ''],
     ['unreadable', 'yesterday', 'yesterday'],

@@ -11,7 +11,8 @@ import { useGlobalStore } from '@/store';
 import { envelope, type PlatformDouble } from '../support/platform-double';
 
 const double = () => platform() as PlatformDouble;
-const NOW = new Date(2025, 2, 1, 10, 0, 0).getTime();
+// 2025-03-01 10:00:00 in Beijing.
+const NOW = Date.UTC(2025, 2, 1, 2, 0, 0);
 
 const conversation = (userId: number, sendTime: string, unread = 0): ConversationRecord => ({
   user_id: userId,

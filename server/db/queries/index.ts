@@ -8,6 +8,7 @@ import { createRegionQueries } from './regions';
 import { createSessionQueries } from './sessions';
 import { createUserQueries } from './users';
 import { createVerifyCodeQueries } from './verify-codes';
+import { createWalletTradeQueries } from './wallet-trades';
 
 export function createQueries(db: Database) {
   return {
@@ -21,6 +22,7 @@ export function createQueries(db: Database) {
     jobSignUps: createJobSignUpQueries(db),
     banners: createBannerQueries(db),
     messages: createMessageQueries(db),
+    walletTrades: createWalletTradeQueries(db),
   };
 }
 

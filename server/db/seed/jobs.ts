@@ -2,7 +2,14 @@
 // VIP-only, paid with points, VIP priority, paid, per-sex places, plain), built from a few
 // kinds of work and the city's own districts and landmarks. Everything is deterministic and
 // relative to the seeding time.
-import { DAY_MS, HOUR_MS, formatDate, toUnixSeconds } from '../../clock';
+import {
+  DAY_MS,
+  HOUR_MS,
+  MINUTE_MS,
+  beijingDayStart,
+  formatDate,
+  toUnixSeconds,
+} from '../../clock';
 import type { JobQueries, NewJob } from '../queries/jobs';
 
 interface District {
@@ -292,11 +299,10 @@ const rules: Record<Variant, VariantRule> = {
   plain: { ...plain, commissionCents: 200 },
 };
 
+/** The instant of a Beijing wall-clock time "HH:MM" on the Beijing day holding `dayMs`. */
 const atHour = (dayMs: number, time: string): number => {
   const [hours, minutes] = time.split(':').map(Number);
-  const date = new Date(dayMs);
-  date.setHours(hours, minutes, 0, 0);
-  return date.getTime();
+  return beijingDayStart(dayMs) + hours * HOUR_MS + minutes * MINUTE_MS;
 };
 
 function buildJob(city: SeedCity, cityIndex: number, variantIndex: number, now: number): NewJob {

@@ -1,7 +1,7 @@
 // The sign-up button of the job detail: its text, its sub-text, when it looks disabled, and
 // the VIP-priority countdown text, all from the job as the service sent it.
 import type { Flag, JobRecord, NumericValue } from '@/api/types';
-import { twoDigits } from '@/common/local-time';
+import { twoDigits } from '@/common/service-time';
 
 export const NOT_VIP = 2;
 export const VIP_ONLY_JOB = 2;

@@ -10,7 +10,7 @@ import {
   type MessageSentData,
   type NewMessageNotice,
 } from '@/common/event-bus';
-import { formatLocalDateTime } from '@/common/local-time';
+import { formatServiceDateTime } from '@/common/service-time';
 import { createLogger } from '@/common/logger';
 import { isChatNotice, noticeBelongsTo } from '@/common/message-dialog-address';
 import { conversationStore } from '@/common/message-utils';
@@ -36,7 +36,7 @@ function decoded(value: string | undefined): string {
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 const sendTimeOf = (value: unknown) =>
-  typeof value === 'string' && value ? value : formatLocalDateTime(Date.now());
+  typeof value === 'string' && value ? value : formatServiceDateTime(Date.now());
 
 export function useChatDialog() {
   const store = useGlobalStore();
