@@ -105,6 +105,12 @@ export function createUserQueries(db: Database) {
   const spendMoney = db.prepare<[number, number, number]>(
     'UPDATE users SET money_cents = money_cents - ? WHERE id = ? AND money_cents >= ?',
   );
+  const addMoney = db.prepare<[number, number]>(
+    'UPDATE users SET money_cents = money_cents + ? WHERE id = ?',
+  );
+  const extendVip = db.prepare<[number, number, number]>(
+    'UPDATE users SET vip_until = MAX(vip_until, ?) + ? WHERE id = ?',
+  );
 
   return {
     findById: (id: number): UserRow | undefined => byId.get(id),
@@ -140,6 +146,14 @@ export function createUserQueries(db: Database) {
     /** Takes money from the wallet; false (and nothing taken) when the balance does not suffice. */
     spendMoney: (id: number, cents: number): boolean =>
       spendMoney.run(cents, id, cents).changes === 1,
+    /** Adds to the balance (a refund, a wage, a withdrawal given back). */
+    addMoney: (id: number, cents: number): void => {
+      addMoney.run(cents, id);
+    },
+    /** Extends VIP by `seconds` from the later of now and the current end (seconds since 1970). */
+    extendVip: (id: number, seconds: number, nowSeconds: number): void => {
+      extendVip.run(nowSeconds, seconds, id);
+    },
   };
 }
 
