@@ -346,6 +346,13 @@ export interface AndroidPermissions {
   openAppSettings(): void;
 }
 
+// ---------- Web view ----------
+
+export interface WebViewHost {
+  /** Calls `handler` with what the page shown in `frame` posts to the app; returns the unsubscribe. */
+  onPageMessage(frame: HTMLIFrameElement, handler: (data: unknown) => void): () => void;
+}
+
 // ---------- The whole platform ----------
 
 export interface Platform {
@@ -367,4 +374,5 @@ export interface Platform {
   signIn?: SignInService;
   installer?: PackageInstaller;
   androidPermissions?: AndroidPermissions;
+  webView?: WebViewHost;
 }
