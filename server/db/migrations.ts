@@ -194,6 +194,21 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX wallet_trades_by_user ON wallet_trades (user_id, type, id);
     `,
   },
+  {
+    version: 30,
+    description: 'uploaded pictures',
+    sql: `
+      CREATE TABLE uploads (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        path TEXT NOT NULL UNIQUE,
+        mime TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX uploads_by_user ON uploads (user_id);
+    `,
+  },
 ];
 
 function currentVersion(db: Database): number {
