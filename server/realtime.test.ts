@@ -176,6 +176,44 @@ describe('chat', () => {
     await Promise.all([recipient.close(), sender.close()]);
   });
 
+  it('stores a message before anyone hears of it: a failed write reaches nobody', async () => {
+    const recipient = await signedInClient(service, XIAOLIN);
+    const sender = await signedInClient(service, AJIE);
+    const db = new BetterSqlite3(databaseFile);
+    db.exec(`CREATE TRIGGER refuse_messages BEFORE INSERT ON messages
+             BEGIN SELECT RAISE(ABORT, 'disk is full'); END`);
+    db.close();
+
+    sender.send({
+      type: 'chat_message',
+      data: { to_user_id: await userIdOf(XIAOLIN), content: '收到吗', temp_id: 't9' },
+    });
+    expect(await sender.next()).toEqual({
+      type: 'message_failed',
+      data: { temp_id: 't9', message: '消息发送失败，请稍后重试' },
+    });
+    await expectNothingPending(recipient);
+    await Promise.all([recipient.close(), sender.close()]);
+  });
+
+  it('hands the recipient a message only once it is in the history', async () => {
+    const recipient = await signedInClient(service, XIAOLIN);
+    const sender = await signedInClient(service, AJIE);
+    sender.send({
+      type: 'chat_message',
+      data: { to_user_id: await userIdOf(XIAOLIN), content: '已存好', temp_id: 't10' },
+    });
+    const notice = await recipient.next();
+    const db = new BetterSqlite3(databaseFile, { readonly: true });
+    const stored = db
+      .prepare('SELECT content FROM messages WHERE id = ?')
+      .get((notice.data as { message_id: number }).message_id);
+    db.close();
+    expect(stored).toEqual({ content: '已存好' });
+    expect((await sender.next()).type).toBe('message_sent');
+    await Promise.all([recipient.close(), sender.close()]);
+  });
+
   it('pushes a system message with its category as group_type', async () => {
     const recipient = await signedInClient(service, XIAOLIN);
     const answer = await service.app.inject({

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, startService, XIAOLIN } from '../testing/harness';
+import { openDatabase } from '.';
 
 let folder: string;
 let databaseFile: string;
@@ -58,5 +59,15 @@ describe('the database file', () => {
     expect(dump).not.toContain(token);
     expect(dump).not.toMatch(new RegExp(`"${code}"`));
     expect(dump).toContain('scrypt$');
+  });
+});
+
+describe('the connection to the file', () => {
+  it('keeps the write-ahead log and flushes it on every commit', () => {
+    const db = openDatabase(databaseFile);
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    // 2 is FULL: a commit returns only once the log is on disk.
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    db.close();
   });
 });
