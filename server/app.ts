@@ -17,7 +17,12 @@ import { registerMessageTestRoutes } from './messaging/test-routes';
 import { hashPassword } from './passwords';
 import { registerPosterRoutes } from './poster/poster-routes';
 import { ConnectionRegistry } from './connection-registry';
-import { acceptConnection, type ConnectionQuery } from './realtime';
+import {
+  acceptConnection,
+  handleConnectionError,
+  websocketServerOptions,
+  type ConnectionQuery,
+} from './realtime';
 import { registerOperations } from './routes';
 import { registerStaticApp } from './static-app';
 import { registerTestRoutes } from './test-routes';
@@ -78,7 +83,10 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   };
 
   registerBodyParsers(app);
-  await app.register(fastifyWebsocket);
+  await app.register(fastifyWebsocket, {
+    options: websocketServerOptions,
+    errorHandler: (error, socket, request) => handleConnectionError(error, socket, request.log),
+  });
   const staticApp = await registerStaticApp(app, options.staticDir);
   registerErrorHandling(app, staticApp);
   registerOperations(app, context);

@@ -63,6 +63,7 @@ describe('endSessions', () => {
   class RecordingSocket {
     readonly OPEN = WebSocket.OPEN;
     readyState: WebSocket['readyState'] = WebSocket.OPEN;
+    readonly bufferedAmount = 0;
     readonly frames: Frame[] = [];
     closeCode: number | undefined;
 
@@ -72,6 +73,10 @@ describe('endSessions', () => {
 
     close(code?: number): void {
       this.closeCode = code;
+      this.readyState = WebSocket.CLOSED;
+    }
+
+    terminate(): void {
       this.readyState = WebSocket.CLOSED;
     }
   }
