@@ -58,6 +58,12 @@ export function createAttemptCounter(rule: AttemptRule, now: Clock) {
       if (windows.size >= PRUNE_ABOVE_KEYS) prune(at);
       windows.set(key, { startedAt: at, count: 1 });
     },
+
+    /** Takes back one recorded attempt that turned out not to count. */
+    forgive(key: string): void {
+      const window = openWindow(key, now());
+      if (window && window.count > 0) window.count -= 1;
+    },
   };
 }
 
@@ -74,16 +80,23 @@ export function createAccountLimits(now: Clock) {
   const codesByAddress = createAttemptCounter(CODE_REQUESTS_PER_ADDRESS, now);
 
   return {
-    /** Refuses a sign-in, before any password is checked, for a number or address locked out. */
-    checkSignIn(phone: string, clientAddress: string): void {
+    /**
+     * Counts a sign-in try as failed until it succeeds, so that tries running at the same time
+     * cannot pass the limit together; refuses it, before any password is checked, for a number
+     * or address locked out.
+     */
+    beginSignIn(phone: string, clientAddress: string): void {
       if (failedByPhone.isBlocked(phone) || failedByAddress.isBlocked(clientAddress)) {
         throw tooFrequent();
       }
-    },
-
-    recordFailedSignIn(phone: string, clientAddress: string): void {
       failedByPhone.record(phone);
       failedByAddress.record(clientAddress);
+    },
+
+    /** A sign-in that succeeded does not count against its number or address. */
+    signInSucceeded(phone: string, clientAddress: string): void {
+      failedByPhone.forgive(phone);
+      failedByAddress.forgive(clientAddress);
     },
 
     /** Counts a request for a code and refuses it past the address's limit. */

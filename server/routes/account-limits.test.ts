@@ -40,6 +40,17 @@ describe('sign-in tries per number', () => {
     expect((await signIn(XIAOLIN, DEMO_PASSWORD)).status).toBe(0);
   });
 
+  it('lets no more tries through when they run at the same time', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, index) => signIn(XIAOLIN, `guess${index}00`)),
+    );
+    const judged = answers.filter((answer) => answer.message === WRONG.message);
+    expect(judged).toHaveLength(FAILED_SIGN_INS_PER_PHONE.limit);
+    expect(answers.filter((answer) => answer.status === 429)).toHaveLength(
+      40 - FAILED_SIGN_INS_PER_PHONE.limit,
+    );
+  });
+
   it('does not count successful sign-ins', async () => {
     for (let index = 0; index < FAILED_SIGN_INS_PER_PHONE.limit * 2; index += 1) {
       expect((await signIn(XIAOLIN, DEMO_PASSWORD)).status).toBe(0);

@@ -77,17 +77,15 @@ export function accountOperations(context: ServiceContext): OperationHandlers {
       const phone = textParam(params, 'login_name');
       const password = secretParam(params, 'password');
       if (!phone || !password) throw new ServiceError('请输入手机号和密码');
-      limits.checkSignIn(phone, clientAddress);
+      limits.beginSignIn(phone, clientAddress);
       const user = queries.users.findByPhone(phone);
       // An unknown number spends the same time as a real check, so the time does not tell who
       // exists.
       const accepted = user
         ? await verifyPassword(password, user.password_hash)
         : await hashPassword(password).then(() => false);
-      if (!user || !accepted) {
-        limits.recordFailedSignIn(phone, clientAddress);
-        throw new ServiceError('手机号或密码错误');
-      }
+      if (!user || !accepted) throw new ServiceError('手机号或密码错误');
+      limits.signInSucceeded(phone, clientAddress);
       return ok(loginData(user), '登录成功');
     },
 
