@@ -12,6 +12,7 @@ import { openDatabase } from './db';
 import { createQueries } from './db/queries';
 import { isEmptyDatabase, seedDatabase } from './db/seed';
 import { pathOf, registerErrorHandling } from './error-handling';
+import { REQUEST_TIMEOUT_MS, answerClientError, httpServerOptions } from './http-limits';
 import { createMessenger } from './messaging/messenger';
 import { registerMessageTestRoutes } from './messaging/test-routes';
 import { hashPassword } from './passwords';
@@ -40,9 +41,13 @@ export interface ServiceOptions {
   testMode: boolean;
   /** Folder of the built client; its index.html answers every other page address. */
   staticDir?: string;
+  /** Time for a whole request to arrive; 30 s unless a test needs it shorter. */
+  requestTimeoutMs?: number;
   /** The service clock in milliseconds since 1970. */
   now?: Clock;
   logLevel?: LogLevel;
+  /** Where log lines go; standard output unless given. */
+  logStream?: { write(line: string): void };
 }
 
 const NO_CLIENT_TEXT = 'Pelmora 本地服务运行中。客户端尚未构建，接口位于 /v1。';
@@ -50,8 +55,13 @@ const NO_CLIENT_TEXT = 'Pelmora 本地服务运行中。客户端尚未构建，
 export async function buildApp(options: ServiceOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const app = Fastify({
+    ...httpServerOptions(options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS),
+    clientErrorHandler(error, socket) {
+      answerClientError(error, socket, app.log);
+    },
     logger: {
       level: options.logLevel ?? 'info',
+      ...(options.logStream ? { stream: options.logStream } : {}),
       // The query is left out of request logs: the real-time address carries the token.
       serializers: {
         req: (request: { method: string; url: string; ip?: string }) => ({
