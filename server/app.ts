@@ -11,11 +11,11 @@ import type { ServiceContext } from './context';
 import { openDatabase } from './db';
 import { createQueries } from './db/queries';
 import { isEmptyDatabase, seedDatabase } from './db/seed';
+import { hashDemoPasswords } from './db/seed/users';
 import { pathOf, registerErrorHandling } from './error-handling';
 import { REQUEST_TIMEOUT_MS, answerClientError, httpServerOptions } from './http-limits';
 import { createMessenger } from './messaging/messenger';
 import { registerMessageTestRoutes } from './messaging/test-routes';
-import { hashPassword } from './passwords';
 import { registerPosterRoutes } from './poster/poster-routes';
 import { ConnectionRegistry } from './connection-registry';
 import {
@@ -79,7 +79,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   });
   const queries = createQueries(db);
   if (isEmptyDatabase(queries)) {
-    seedDatabase(db, queries, await hashPassword(options.demoPassword), now());
+    seedDatabase(db, queries, await hashDemoPasswords(options.demoPassword), now());
   }
 
   const mailbox = options.testMode ? createTestMailbox() : undefined;

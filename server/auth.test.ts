@@ -84,7 +84,7 @@ describe('endSessions', () => {
   function sessionWorld() {
     const db = openDatabase(':memory:');
     const queries = createQueries(db);
-    seedDatabase(db, queries, 'scrypt$00$00', START);
+    seedDatabase(db, queries, { [XIAOLIN]: 'scrypt$00$00', [AJIE]: 'scrypt$01$01' }, START);
     const registry = new ConnectionRegistry();
     const sessions = createSessionService(queries.sessions, registry, () => START);
     const userId = queries.users.findByPhone(XIAOLIN)!.id;

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, startService, XIAOLIN } from '../testing/harness';
+import { verifyPassword } from '../passwords';
+import { AJIE, DEMO_PASSWORD, startService, XIAOLIN } from '../testing/harness';
 import { openDatabase } from '.';
 
 let folder: string;
@@ -59,6 +60,24 @@ describe('the database file', () => {
     expect(dump).not.toContain(token);
     expect(dump).not.toMatch(new RegExp(`"${code}"`));
     expect(dump).toContain('scrypt$');
+  });
+
+  it('gives each demo account its own salt for the shared demo password', async () => {
+    const service = await startService({ databaseFile });
+    await service.close();
+    const db = new BetterSqlite3(databaseFile, { readonly: true });
+    const stored = db
+      .prepare<[string, string], { phone: string; password_hash: string }>(
+        'SELECT phone, password_hash FROM users WHERE phone IN (?, ?) ORDER BY phone',
+      )
+      .all(XIAOLIN, AJIE);
+    db.close();
+
+    const [first, second] = stored.map((row) => row.password_hash.split('$'));
+    expect(first![1]).not.toBe(second![1]);
+    expect(first![2]).not.toBe(second![2]);
+    for (const row of stored)
+      expect(await verifyPassword(DEMO_PASSWORD, row.password_hash)).toBe(true);
   });
 });
 
