@@ -41,7 +41,7 @@ export interface ServiceOptions {
   testMode: boolean;
   /** Folder of the built client; its index.html answers every other page address. */
   staticDir?: string;
-  /** Time for a whole request to arrive; 30 s unless a test needs it shorter. */
+  /** Time for a whole request to arrive; 60 s unless a test needs it shorter. */
   requestTimeoutMs?: number;
   /** The service clock in milliseconds since 1970. */
   now?: Clock;

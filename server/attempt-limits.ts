@@ -17,6 +17,9 @@ export const FAILED_SIGN_INS_PER_PHONE: AttemptRule = { limit: 5, windowMs: 15 *
 export const FAILED_SIGN_INS_PER_ADDRESS: AttemptRule = { limit: 20, windowMs: 15 * MINUTE_MS };
 export const CODE_REQUESTS_PER_ADDRESS: AttemptRule = { limit: 20, windowMs: 10 * MINUTE_MS };
 
+/** A number is counted by its first characters: a long text is no phone number anyway. */
+const PHONE_KEY_LENGTH = 20;
+
 /** Past this many keys, the ones whose window has ended are forgotten. */
 const PRUNE_ABOVE_KEYS = 10_000;
 
@@ -86,16 +89,17 @@ export function createAccountLimits(now: Clock) {
      * or address locked out.
      */
     beginSignIn(phone: string, clientAddress: string): void {
-      if (failedByPhone.isBlocked(phone) || failedByAddress.isBlocked(clientAddress)) {
+      const phoneKey = phone.slice(0, PHONE_KEY_LENGTH);
+      if (failedByPhone.isBlocked(phoneKey) || failedByAddress.isBlocked(clientAddress)) {
         throw tooFrequent();
       }
-      failedByPhone.record(phone);
+      failedByPhone.record(phoneKey);
       failedByAddress.record(clientAddress);
     },
 
     /** A sign-in that succeeded does not count against its number or address. */
     signInSucceeded(phone: string, clientAddress: string): void {
-      failedByPhone.forgive(phone);
+      failedByPhone.forgive(phone.slice(0, PHONE_KEY_LENGTH));
       failedByAddress.forgive(clientAddress);
     },
 

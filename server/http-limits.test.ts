@@ -76,6 +76,19 @@ describe('requests the service cannot read', () => {
     expect(Date.now() - started).toBeLessThan(REQUEST_TIMEOUT_MS * 5);
   });
 
+  it('leaves a real-time connection open past the request time', async () => {
+    const port = await listeningService();
+    const token = await service.login(XIAOLIN);
+    const socket = new WebSocket(`ws://127.0.0.1:${port}/?token=${token}&client=web`);
+    await once(socket, 'message');
+    await new Promise((resolve) => setTimeout(resolve, REQUEST_TIMEOUT_MS * 3));
+    expect(socket.readyState).toBe(WebSocket.OPEN);
+    socket.send(JSON.stringify({ type: 'ping', timestamp: 3 }));
+    const [pong] = (await once(socket, 'message')) as [Buffer];
+    expect(JSON.parse(pong.toString())).toEqual({ type: 'pong', timestamp: 3 });
+    socket.close();
+  });
+
   it('still takes a slow request that completes within its time', async () => {
     const port = await listeningService();
     const body = JSON.stringify({ login_name: XIAOLIN, password: 'wrong000' });

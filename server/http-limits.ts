@@ -6,8 +6,11 @@ import type { Socket } from 'node:net';
 import type { FastifyBaseLogger, FastifyError } from 'fastify';
 import { fail } from './envelope';
 
-/** Time for a whole request, head and body, to arrive. */
-export const REQUEST_TIMEOUT_MS = 30_000;
+/**
+ * Time for a whole request, head and body, to arrive: the app's own limit for a request or an
+ * upload, so the service never ends one that the app is still waiting for.
+ */
+export const REQUEST_TIMEOUT_MS = 60_000;
 
 /** How long the request may take, and the node server options that make it so. */
 export function httpServerOptions(requestTimeoutMs: number): {
