@@ -7,6 +7,7 @@ import { registerArtworkRoutes } from './artwork-routes';
 import { registerBodyParsers } from './body-parsers';
 import type { Clock } from './clock';
 import { createTestMailbox, logDelivery } from './code-delivery';
+import { ConnectionRegistry } from './connection-registry';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db';
 import { createQueries } from './db/queries';
@@ -17,7 +18,6 @@ import { REQUEST_TIMEOUT_MS, answerClientError, httpServerOptions } from './http
 import { createMessenger } from './messaging/messenger';
 import { registerMessageTestRoutes } from './messaging/test-routes';
 import { registerPosterRoutes } from './poster/poster-routes';
-import { ConnectionRegistry } from './connection-registry';
 import {
   acceptConnection,
   handleConnectionError,
