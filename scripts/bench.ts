@@ -1,0 +1,54 @@
+// One command for every figure: `npm run bench` builds the client, starts a service of its own
+// on a free port with its own data (the demo data, 25 pages of jobs in the home city and extra
+// users for the socket load) and prints one line per figure, with a ratio where a floor or a
+// goal exists. The chat hop and the home tab's first load run as their own scripts.
+// Usage: tsx scripts/bench.ts [--only=service,sockets,memory,list,chat,home]
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { launchBrowser } from './bench/browser';
+import { benchLongList } from './bench/long-list';
+import { benchMemory } from './bench/memory';
+import { benchHttp, benchSockets } from './bench/service-load';
+import { prepareData, removeData, section, startService } from './bench/support';
+
+const SOCKET_CLIENTS = 1000;
+const MESSAGES_EACH = 20;
+const JOB_PAGES = 28;
+
+const only = process.argv
+  .find((arg) => arg.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
+const runs = (part: string) => !only || only.includes(part);
+
+/** A benchmark of its own, run as its own script so that it keeps its own service. */
+function runScript(title: string, script: string): void {
+  const scripts = (
+    JSON.parse(readFileSync('package.json', 'utf8')) as { scripts: Record<string, string> }
+  ).scripts;
+  if (!scripts[script]) return;
+  section(title);
+  const result = spawnSync('npm', ['run', '--silent', script], { stdio: 'inherit' });
+  if (result.status !== 0) console.log(`${script} ended with status ${result.status}`);
+}
+
+const data = await prepareData(SOCKET_CLIENTS, JOB_PAGES);
+const service = await startService(data);
+try {
+  if (runs('service')) await benchHttp(service.base);
+  if (runs('sockets')) await benchSockets(service.port, data.socketTokens, MESSAGES_EACH);
+  if (runs('memory') || runs('list')) {
+    const browser = await launchBrowser();
+    try {
+      if (runs('memory')) await benchMemory(browser, service.base);
+      if (runs('list')) await benchLongList(browser, service.base);
+    } finally {
+      await browser.close();
+    }
+  }
+} finally {
+  await service.stop();
+  removeData(data);
+}
+if (runs('chat')) runScript('chat hop against a bare echo', 'bench:chat');
+if (runs('home')) runScript('home tab first load against a static page', 'bench:home');

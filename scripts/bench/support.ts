@@ -1,0 +1,172 @@
+// Shared pieces of the benchmark parts: a service of its own on a free port with its own data,
+// sign-in, and one printed line per figure.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { buildApp } from '../../server/app';
+import { hashToken } from '../../server/auth';
+
+export const BENCH_PASSWORD = 'bench-pass-1';
+export const BENCH_PHONES = ['13800138001', '13800138002'] as const;
+/** The city the home tab opens on without a stored city. */
+export const HOME_CITY = 110100;
+
+export async function freePort(): Promise<number> {
+  const server = createServer();
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as AddressInfo;
+  server.close();
+  return port;
+}
+
+/** Prints one figure: its name, its value and, where a floor or goal exists, the ratio. */
+export function figure(name: string, value: string, note = ''): void {
+  console.log(`${name.padEnd(58)}${value.padStart(16)}${note ? `  ${note}` : ''}`);
+}
+
+export function section(title: string): void {
+  console.log(`\n== ${title}`);
+}
+
+export const ms = (value: number) => `${value.toFixed(1)} ms`;
+export const ratio = (value: number) => `×${value.toFixed(2)}`;
+
+export interface BenchData {
+  folder: string;
+  databaseFile: string;
+  /** Session tokens of extra users, made for the socket load. */
+  socketTokens: { userId: number; token: string }[];
+}
+
+/**
+ * Builds the bench's database: the service's own migrations and demo data, then extra jobs in
+ * the home city (enough for 25 pages) and extra users with open sessions for the socket load.
+ */
+export async function prepareData(extraUsers: number, extraJobPages: number): Promise<BenchData> {
+  const folder = mkdtempSync(join(tmpdir(), 'pelmora-bench-'));
+  const databaseFile = join(folder, 'bench.db');
+  const app = await buildApp({
+    databaseFile,
+    demoPassword: BENCH_PASSWORD,
+    testMode: false,
+    logLevel: 'warn',
+  });
+  await app.close();
+
+  const db = new Database(databaseFile);
+  const columns = (db.prepare('PRAGMA table_info(jobs)').all() as { name: string }[])
+    .map((column) => column.name)
+    .filter((name) => name !== 'id' && name !== 'job_number');
+  const copyJobs = db.prepare(
+    `INSERT INTO jobs (job_number, ${columns.join(', ')})
+     SELECT job_number || '-' || ?, ${columns.join(', ')} FROM jobs
+     WHERE city_id = ? AND job_number NOT LIKE '%-%'`,
+  );
+  const cityJobs = (
+    db.prepare('SELECT COUNT(*) AS count FROM jobs WHERE city_id = ?').get(HOME_CITY) as {
+      count: number;
+    }
+  ).count;
+  const copies = Math.ceil((extraJobPages * 20) / Math.max(cityJobs, 1));
+  const now = Date.now();
+  const addUser = db.prepare(
+    'INSERT INTO users (phone, password_hash, nick_name, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const addSession = db.prepare(
+    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  );
+  const socketTokens: BenchData['socketTokens'] = [];
+  db.transaction(() => {
+    for (let copy = 1; copy <= copies; copy += 1) copyJobs.run(`b${copy}`, HOME_CITY);
+    for (let index = 0; index < extraUsers; index += 1) {
+      const phone = `139${String(index).padStart(8, '0')}`;
+      const { lastInsertRowid } = addUser.run(phone, 'unusable', `压测${index}`, now);
+      const token = `bench-${index}-${Math.random().toString(36).slice(2)}`;
+      addSession.run(hashToken(token), lastInsertRowid, now, now + 86_400_000);
+      socketTokens.push({ userId: Number(lastInsertRowid), token });
+    }
+  })();
+  db.close();
+  return { folder, databaseFile, socketTokens };
+}
+
+export interface RunningService {
+  base: string;
+  port: number;
+  stop(): Promise<void>;
+}
+
+/** The service in its own process, so that its event loop is not shared with the load. */
+export async function startService(data: BenchData): Promise<RunningService> {
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      PELMORA_DB: data.databaseFile,
+      PELMORA_DEMO_PASSWORD: BENCH_PASSWORD,
+      PELMORA_LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      await fetch(`${base}/v1/home/app-version`);
+      break;
+    } catch {
+      if (attempt > 400) throw new Error('the service did not start');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+  return {
+    base,
+    port,
+    async stop() {
+      child.kill('SIGTERM');
+      await once(child, 'exit');
+    },
+  };
+}
+
+export function removeData(data: BenchData): void {
+  rmSync(data.folder, { recursive: true, force: true });
+}
+
+export interface Envelope<Data = unknown> {
+  status: number;
+  message: string;
+  data: Data | null;
+}
+
+export async function callService<Data>(
+  base: string,
+  path: string,
+  init: { method?: string; token?: string; body?: unknown; query?: Record<string, string> } = {},
+): Promise<Envelope<Data>> {
+  const query = init.query ? `?${new URLSearchParams(init.query)}` : '';
+  const response = await fetch(`${base}/v1${path}${query}`, {
+    method: init.method ?? 'GET',
+    headers: {
+      ...(init.body ? { 'Content-Type': 'application/json' } : {}),
+      ...(init.token ? { 'access-token': init.token } : {}),
+    },
+    body: init.body ? JSON.stringify(init.body) : undefined,
+  });
+  return (await response.json()) as Envelope<Data>;
+}
+
+export async function login(base: string, phone: string): Promise<string> {
+  const answer = await callService<{ access_token: string }>(base, '/account/in-pass', {
+    method: 'POST',
+    body: { login_name: phone, password: BENCH_PASSWORD },
+  });
+  if (answer.status !== 0 || !answer.data) throw new Error(`login of ${phone} failed`);
+  return answer.data.access_token;
+}
