@@ -2,12 +2,12 @@
 // 20 times; the heap after garbage collection, DOM nodes and event listeners after the first
 // and the last cycle. A screen that keeps something per visit shows a ratio above ×1.
 import type { Browser, Page } from '@playwright/test';
-import { findScreen } from '../../src/runtime/pages';
 import { storeLoginRecord } from '../../e2e/support/stored-login';
 import { devtools, metricsAfterGc, phoneContext, topScreen, type PageMetrics } from './browser';
 import { callService, figure, ratio, section, BENCH_PASSWORD, BENCH_PHONES } from './support';
 
 const CYCLES = 20;
+const PLACEHOLDER_TEXT = '该页面即将上线';
 
 interface VisitedScreen {
   name: string;
@@ -67,14 +67,23 @@ async function signIn(page: Page, base: string): Promise<void> {
   });
 }
 
-async function cycle(page: Page, screen: VisitedScreen): Promise<void> {
+/** A screen that is not built yet shows the runtime's placeholder. */
+async function placeholderShown(page: Page): Promise<boolean> {
+  await page.waitForTimeout(300);
+  return topScreen(page).getByText(PLACEHOLDER_TEXT).isVisible();
+}
+
+/** One visit; with `checkBuilt`, tells whether the opened screen was only the placeholder. */
+async function cycle(page: Page, screen: VisitedScreen, checkBuilt = false): Promise<boolean> {
   await topScreen(page).locator(screen.tap).first().click();
   await page.waitForURL((url) => url.pathname === `/${screen.route}`);
   await topScreen(page).first().waitFor();
   await page.waitForTimeout(150);
+  const placeholder = checkBuilt && (await placeholderShown(page));
   await page.goBack();
   await page.waitForURL((url) => url.pathname === screen.from);
   await topScreen(page).locator(screen.tap).first().waitFor();
+  return placeholder;
 }
 
 function report(name: string, first: PageMetrics, last: PageMetrics): void {
@@ -99,13 +108,6 @@ function report(name: string, first: PageMetrics, last: PageMetrics): void {
 export async function benchMemory(browser: Browser, base: string): Promise<void> {
   section(`memory: open and close each screen ${CYCLES} times`);
   for (const screen of SCREENS) {
-    const missing = [screen.route, screen.from.slice(1)].filter(
-      (route) => !findScreen(route)?.load,
-    );
-    if (missing.length > 0) {
-      figure(`${screen.name}`, 'not measured', `(not built yet: ${missing.join(', ')})`);
-      continue;
-    }
     const context = await phoneContext(browser, base);
     const page = await context.newPage();
     try {
@@ -114,9 +116,16 @@ export async function benchMemory(browser: Browser, base: string): Promise<void>
         await signIn(page, base);
         await page.goto(screen.from);
       }
+      if (await placeholderShown(page)) {
+        figure(screen.name, 'not measured', `(not built yet: ${screen.from})`);
+        continue;
+      }
       await topScreen(page).locator(screen.tap).first().waitFor({ timeout: 10_000 });
       const session = await devtools(page);
-      await cycle(page, screen);
+      if (await cycle(page, screen, true)) {
+        figure(screen.name, 'not measured', `(not built yet: /${screen.route})`);
+        continue;
+      }
       const first = await metricsAfterGc(session);
       for (let index = 1; index < CYCLES; index += 1) await cycle(page, screen);
       report(screen.name, first, await metricsAfterGc(session));
