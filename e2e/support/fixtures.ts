@@ -4,9 +4,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test as base } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/app';
+import { watchSecrets } from './secrets-watch';
 
 export const DEMO_PASSWORD = 'pelmora-e2e';
 export const DEMO_PHONES = ['13800138001', '13800138002'] as const;
@@ -16,7 +17,7 @@ export interface Service {
   app: FastifyInstance;
 }
 
-export const test = base.extend<object, { service: Service }>({
+export const test = base.extend<{ secretsKept: void }, { service: Service }>({
   service: [
     async ({}, use) => {
       const folder = mkdtempSync(join(tmpdir(), 'pelmora-e2e-'));
@@ -38,6 +39,15 @@ export const test = base.extend<object, { service: Service }>({
   baseURL: async ({ service }, use) => {
     await use(service.url);
   },
+  // No token, password or verification code in console output or request addresses.
+  secretsKept: [
+    async ({ context }, use) => {
+      const watch = watchSecrets(context, [DEMO_PASSWORD]);
+      await use();
+      expect(await watch.leaks()).toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
-export { expect } from '@playwright/test';
+export { expect };

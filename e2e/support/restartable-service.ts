@@ -4,10 +4,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test as base } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/app';
 import { DEMO_PASSWORD } from './fixtures';
+import { watchSecrets } from './secrets-watch';
 
 export interface RestartableService {
   url: string;
@@ -15,7 +16,7 @@ export interface RestartableService {
   start(): Promise<void>;
 }
 
-export const test = base.extend<{ restartable: RestartableService }>({
+export const test = base.extend<{ restartable: RestartableService; secretsKept: void }>({
   restartable: async ({}, use) => {
     const folder = mkdtempSync(join(tmpdir(), 'pelmora-restart-'));
     const databaseFile = join(folder, 'service.db');
@@ -44,6 +45,14 @@ export const test = base.extend<{ restartable: RestartableService }>({
   baseURL: async ({ restartable }, use) => {
     await use(restartable.url);
   },
+  secretsKept: [
+    async ({ context }, use) => {
+      const watch = watchSecrets(context, [DEMO_PASSWORD]);
+      await use();
+      expect(await watch.leaks()).toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
-export { expect } from '@playwright/test';
+export { expect };
