@@ -16,7 +16,8 @@ import { createMessenger } from './messaging/messenger';
 import { registerMessageTestRoutes } from './messaging/test-routes';
 import { hashPassword } from './passwords';
 import { registerPosterRoutes } from './poster/poster-routes';
-import { ConnectionRegistry, acceptConnection, type ConnectionQuery } from './realtime';
+import { ConnectionRegistry } from './connection-registry';
+import { acceptConnection, type ConnectionQuery } from './realtime';
 import { registerOperations } from './routes';
 import { registerStaticApp } from './static-app';
 import { registerTestRoutes } from './test-routes';
@@ -67,11 +68,12 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   }
 
   const mailbox = options.testMode ? createTestMailbox() : undefined;
+  const realtime = new ConnectionRegistry();
   const context: ServiceContext = {
     queries,
-    sessions: createSessionService(queries.sessions, now),
+    sessions: createSessionService(queries.sessions, realtime, now),
     verifyCodes: createVerifyCodeService(queries.verifyCodes, mailbox ?? logDelivery(app.log), now),
-    realtime: new ConnectionRegistry(),
+    realtime,
     now,
   };
 

@@ -348,6 +348,13 @@ export interface AndroidPermissions {
   openAppSettings(): void;
 }
 
+// ---------- Web view ----------
+
+export interface WebViewHost {
+  /** Calls `handler` with what the page shown in `frame` posts to the app; returns the unsubscribe. */
+  onPageMessage(frame: HTMLIFrameElement, handler: (data: unknown) => void): () => void;
+}
+
 // ---------- The whole platform ----------
 
 export interface Platform {
@@ -369,4 +376,5 @@ export interface Platform {
   signIn?: SignInService;
   installer?: PackageInstaller;
   androidPermissions?: AndroidPermissions;
+  webView?: WebViewHost;
 }

@@ -11,6 +11,7 @@ import { webLocation } from './location';
 import { createWebProtectedStorage } from './protected-storage';
 import { webSocketFactory } from './socket';
 import { webStorage } from './storage';
+import { webWebView } from './web-view';
 
 export function createWebPlatform(): Platform {
   return {
@@ -25,5 +26,6 @@ export function createWebPlatform(): Platform {
     links: webLinks,
     images: webImages,
     location: webLocation,
+    webView: webWebView,
   };
 }
