@@ -69,7 +69,7 @@ export function registerOperations(app: FastifyInstance, context: ServiceContext
           return fail(STATUS_SESSION_INVALID, SESSION_INVALID_MESSAGE);
         }
         if (!handler) return fail(STATUS_REFUSED, NOT_OPEN_MESSAGE);
-        return handler({ params: paramsOf(request), viewer });
+        return handler({ params: paramsOf(request), viewer, clientAddress: request.ip });
       },
     });
   }

@@ -184,7 +184,7 @@ describe('step 2: closing the account', () => {
       duration: 2000,
     });
     await pass(1000);
-    await vi.waitFor(() => expect(routeNames()).toEqual(['pages/index/index']));
+    await vi.waitFor(() => expect(routeNames()).toEqual(['pages/index/index']), { timeout: 5000 });
   });
 
   it.each<[HttpScript, string]>([

@@ -8,7 +8,8 @@ import { createQueries } from '.';
 function seededQueries() {
   const db = openDatabase(':memory:');
   const queries = createQueries(db);
-  seedDatabase(db, queries, 'scrypt$00$00', START);
+  const unusedHash = 'scrypt$00$00';
+  seedDatabase(db, queries, { [DEMO_PHONES[0]]: unusedHash, [DEMO_PHONES[1]]: unusedHash }, START);
   return { db, queries };
 }
 
@@ -52,6 +53,14 @@ describe('closing an account', () => {
       createdAt: START,
     });
 
+    queries.uploads.add({
+      user_id: user.id,
+      path: 'uploads/avatar/0.png',
+      mime: 'image/png',
+      size: 1,
+      created_at: START,
+    });
+
     queries.accountClosure.close({ userId: user.id, phone: user.phone, closedAt: START });
 
     const closed = queries.users.findById(user.id);
@@ -81,6 +90,7 @@ describe('closing an account', () => {
         }
       ).count,
     ).toBe((tradesBefore as { count: number }).count + 1);
+    expect(queries.uploads.byPath('uploads/avatar/0.png')).toBeUndefined();
     expect(queries.messages.participant(user.id)).toBeUndefined();
     expect(queries.messages.participant(peer.id)).toBeDefined();
   });

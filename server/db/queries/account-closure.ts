@@ -19,6 +19,8 @@ const CLOSURE_STEPS: readonly string[] = [
   'DELETE FROM delete_tokens WHERE user_id = @userId',
   'DELETE FROM verify_codes WHERE phone = @phone',
   'DELETE FROM messages WHERE recipient_id = @userId OR sender_id = @userId',
+  // Pictures are served only while their row exists, so these stop being shown at once.
+  'DELETE FROM uploads WHERE user_id = @userId',
   // The row keeps its id and the money fields; everything that names or reaches the person goes.
   `UPDATE users SET
      phone = 'closed:' || id, password_hash = '', nick_name = '已注销用户', user_name = '',

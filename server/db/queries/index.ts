@@ -9,6 +9,7 @@ import { createJobQueries } from './jobs';
 import { createMessageQueries } from './messages';
 import { createRegionQueries } from './regions';
 import { createSessionQueries } from './sessions';
+import { createUploadQueries } from './uploads';
 import { createUserQueries } from './users';
 import { createVerifyCodeQueries } from './verify-codes';
 import { createWalletTradeQueries } from './wallet-trades';
@@ -29,6 +30,7 @@ export function createQueries(db: Database) {
     deleteTokens: createDeleteTokenQueries(db),
     closedPhones: createClosedPhoneQueries(db),
     accountClosure: createAccountClosureQueries(db),
+    uploads: createUploadQueries(db),
   };
 }
 
