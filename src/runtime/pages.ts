@@ -105,6 +105,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: false,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/city-select/city-select.vue'),
   },
   {
     route: 'pages/account/login',
