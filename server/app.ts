@@ -12,6 +12,7 @@ import { openDatabase } from './db';
 import { createQueries } from './db/queries';
 import { isEmptyDatabase, seedDatabase } from './db/seed';
 import { pathOf, registerErrorHandling } from './error-handling';
+import { registerMallTestRoutes } from './mall/test-routes';
 import { createMessenger } from './messaging/messenger';
 import { registerMessageTestRoutes } from './messaging/test-routes';
 import { hashPassword } from './passwords';
@@ -86,6 +87,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   if (mailbox) {
     registerTestRoutes(app, mailbox);
     registerMessageTestRoutes(app, queries, messenger);
+    registerMallTestRoutes(app, queries, now);
   }
 
   app.route<{ Querystring: ConnectionQuery }>({

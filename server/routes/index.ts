@@ -19,6 +19,7 @@ import { accountOperations } from './account';
 import { areaOperations } from './areas';
 import { homeOperations } from './home';
 import { jobOperations } from './job';
+import { mallOperations } from './mall';
 import { messageOperations } from './message';
 import type { OperationHandlers, OperationInput } from './operation';
 import { regionOperations } from './region';
@@ -49,6 +50,7 @@ export function registerOperations(app: FastifyInstance, context: ServiceContext
     ...homeOperations(context),
     ...regionOperations(context),
     ...areaOperations(context),
+    ...mallOperations(context),
     ...messageOperations(context),
   };
 

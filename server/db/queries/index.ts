@@ -1,8 +1,11 @@
 // All query groups over one open database.
 import type { Database } from 'better-sqlite3';
 import { createBannerQueries } from './banners';
+import { createGoodsQueries } from './goods';
 import { createJobSignUpQueries } from './job-signups';
 import { createJobQueries } from './jobs';
+import { createMallAddressQueries } from './mall-addresses';
+import { createMallOrderQueries } from './mall-orders';
 import { createMessageQueries } from './messages';
 import { createRegionQueries } from './regions';
 import { createSessionQueries } from './sessions';
@@ -23,6 +26,9 @@ export function createQueries(db: Database) {
     banners: createBannerQueries(db),
     messages: createMessageQueries(db),
     walletTrades: createWalletTradeQueries(db),
+    goods: createGoodsQueries(db),
+    mallAddresses: createMallAddressQueries(db),
+    mallOrders: createMallOrderQueries(db),
   };
 }
 
