@@ -186,6 +186,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: true,
     args: [],
+    load: () => import('@/pages/me/address.vue'),
   },
   {
     route: 'pages/me/address-set',
@@ -193,6 +194,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['id'],
+    load: () => import('@/pages/me/address-set.vue'),
   },
   {
     route: 'pages/me/wallet',
@@ -291,6 +293,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: true,
     args: ['status'],
+    load: () => import('@/pages/me/order.vue'),
   },
   {
     route: 'pages/me/order-detail',
@@ -298,6 +301,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['id'],
+    load: () => import('@/pages/me/order-detail.vue'),
   },
   {
     route: 'pages/me/phone',
@@ -313,13 +317,21 @@ export const SCREENS: readonly ScreenDefinition[] = [
     pullDownRefresh: false,
     args: [],
   },
-  { route: 'pages/mall/index', title: '商城', ownTitleBar: true, pullDownRefresh: true, args: [] },
+  {
+    route: 'pages/mall/index',
+    title: '商城',
+    ownTitleBar: true,
+    pullDownRefresh: true,
+    args: [],
+    load: () => import('@/pages/mall/index.vue'),
+  },
   {
     route: 'pages/mall/detail',
     title: '商品详情',
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['id'],
+    load: () => import('@/pages/mall/detail.vue'),
   },
   {
     route: 'pages/mall/order',
@@ -327,6 +339,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['id', 'quantity'],
+    load: () => import('@/pages/mall/order.vue'),
   },
   {
     route: 'pages/publish/life',
