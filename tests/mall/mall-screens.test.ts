@@ -6,6 +6,7 @@ import { navigateBack, navigateTo } from '@/runtime/navigation';
 import { reachBottom, stackState } from '@/runtime/page-stack';
 import { useGlobalStore } from '@/store';
 import { envelope, type PlatformDouble } from '../support/platform-double';
+import { scriptRegionService } from '../regions/region-service';
 import { mountRuntime, settle } from '../support/test-app';
 import { ADDRESSES, orderDetail, scriptMallService, type MallService } from './mall-service';
 
@@ -306,6 +307,37 @@ describe('address screens', () => {
     await tap('[data-test="address-save"]');
     expect(toastTitles().at(-1)).toBe('请选择所在地区');
     expect(service.sent('/address/info')).toEqual([]);
+  });
+
+  it('saves a new address with id "0" and the trimmed texts', async () => {
+    scriptRegionService(double());
+    await open('/pages/me/address');
+    await navigateTo('/pages/me/address-set');
+    await settle();
+    const editor = screen();
+    await editor.find('[data-test="address-name"]').setValue(' 周宁 ');
+    await editor.find('[data-test="address-phone"]').setValue('13712345678');
+    await editor.find('[data-test="address-detail"]').setValue(' 东四北大街1号 ');
+    await tap('[data-test="region-field"]');
+    const sheet = app.find('.city-picker__sheet');
+    await sheet.findAll('[data-test="province-column"] li')[0]!.trigger('click');
+    await settle();
+    await sheet.findAll('[data-test="area-column"] li')[0]!.trigger('click');
+    await sheet.find('[data-test="sheet-action"]').trigger('click');
+    await settle();
+    expect(screen().find('[data-test="region-text"]').text()).toBe('北京市-北京市-东城区');
+    await tap('[data-test="address-save"]');
+    expect(service.sent('/address/info').at(-1)).toEqual({
+      id: '0',
+      name: '周宁',
+      phone: '13712345678',
+      province: '110000',
+      city: '110100',
+      area: '110101',
+      detail: '东四北大街1号',
+      is_default: '0',
+    });
+    expect(toastTitles()).toEqual(['添加成功']);
   });
 
   it('edits an address under its id and tells the list before going back', async () => {
