@@ -121,6 +121,13 @@ describe('CitySelect loading', () => {
     expect(texts('[data-test="index-letter"]')).toEqual(['#', 'B', 'J', 'N', 'X', 'Z']);
   });
 
+  it('draws the one system title bar "选择城市"', async () => {
+    await openCitySelect();
+    expect(screen().findAll('.custom-titlebar, .system-bar')).toHaveLength(1);
+    expect(screen().find('.system-bar').text()).toContain('选择城市');
+    expect(screen().find('.placeholder-screen__title').exists()).toBe(false);
+  });
+
   it('keeps the hot cities usable when the list fails, and says so', async () => {
     script.citiesFail = true;
     await openCitySelect();
