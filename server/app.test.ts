@@ -29,10 +29,10 @@ describe('every catalogue operation', () => {
   });
 
   it.each<[OperationName, boolean]>([
-    ['lifeList', false],
+    ['qqLogin', false],
     ['mallAddressSave', false],
     ['getAllAreas', false],
-    ['deleteWorld', true],
+    ['appleLogin', false],
     ['jobApplyPay', true],
   ])('%s, not built yet, refuses plainly rather than faking success', async (name, signIn) => {
     const token = signIn ? await service.login(XIAOLIN) : undefined;

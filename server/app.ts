@@ -44,6 +44,8 @@ export interface ServiceOptions {
    * temporary folder removed on close for an in-memory database.
    */
   uploadDir?: string;
+  /** Holds new world posts for review instead of showing them at once. */
+  holdWorldPosts?: boolean;
   /** The service clock in milliseconds since 1970. */
   now?: Clock;
   logLevel?: LogLevel;
@@ -91,6 +93,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     verifyCodes: createVerifyCodeService(queries.verifyCodes, mailbox ?? logDelivery(app.log), now),
     realtime: new ConnectionRegistry(),
     now,
+    approveWorldPosts: !options.holdWorldPosts,
   };
 
   registerBodyParsers(app);

@@ -1,5 +1,6 @@
 // The service's own pictures: user avatars and home banners, drawn as small SVG files so that
 // the demo needs no outside image host.
+import { COMMUNITY_ARTWORK_KIND, renderCommunityArtwork } from './community/community-artwork';
 
 export const ARTWORK_PREFIX = '/static-service';
 
@@ -92,5 +93,6 @@ function bannerSvg(art: BannerArt): string {
 export function renderArtwork(kind: string, name: string): string | undefined {
   if (kind === 'avatars' && Object.hasOwn(avatarTable, name)) return avatarSvg(avatarTable[name]);
   if (kind === 'banners' && Object.hasOwn(bannerTable, name)) return bannerSvg(bannerTable[name]);
+  if (kind === COMMUNITY_ARTWORK_KIND) return renderCommunityArtwork(name);
   return undefined;
 }

@@ -15,6 +15,10 @@ import {
   type Envelope,
 } from '../envelope';
 import { isRecord, type Params } from '../params';
+import { feedbackOperations } from '../community/feedback-operations';
+import { followOperations } from '../community/follow-operations';
+import { lifeOperations } from '../community/life-operations';
+import { worldOperations } from '../community/world-operations';
 import { accountOperations } from './account';
 import { homeOperations } from './home';
 import { jobOperations } from './job';
@@ -48,6 +52,10 @@ export function registerOperations(app: FastifyInstance, context: ServiceContext
     ...homeOperations(context),
     ...regionOperations(context),
     ...messageOperations(context),
+    ...lifeOperations(context),
+    ...worldOperations(context),
+    ...followOperations(context),
+    ...feedbackOperations(context),
   };
 
   for (const name of Object.keys(operations) as OperationName[]) {

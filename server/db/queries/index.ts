@@ -1,8 +1,11 @@
 // All query groups over one open database.
 import type { Database } from 'better-sqlite3';
 import { createBannerQueries } from './banners';
+import { createFeedbackQueries } from './feedback';
+import { createFollowQueries } from './follows';
 import { createJobSignUpQueries } from './job-signups';
 import { createJobQueries } from './jobs';
+import { createLifeQueries } from './life';
 import { createMessageQueries } from './messages';
 import { createRegionQueries } from './regions';
 import { createSessionQueries } from './sessions';
@@ -10,6 +13,7 @@ import { createUploadQueries } from './uploads';
 import { createUserQueries } from './users';
 import { createVerifyCodeQueries } from './verify-codes';
 import { createWalletTradeQueries } from './wallet-trades';
+import { createWorldQueries } from './world';
 
 export function createQueries(db: Database) {
   return {
@@ -25,6 +29,10 @@ export function createQueries(db: Database) {
     messages: createMessageQueries(db),
     walletTrades: createWalletTradeQueries(db),
     uploads: createUploadQueries(db),
+    life: createLifeQueries(db),
+    world: createWorldQueries(db),
+    follows: createFollowQueries(db),
+    feedback: createFeedbackQueries(db),
   };
 }
 

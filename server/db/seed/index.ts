@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Queries } from '../queries';
 import { seedBanners } from './banners';
+import { seedCommunity } from './community';
 import { seedJobs } from './jobs';
 import { seedMessages } from './messages';
 import { seedRegions } from './regions';
@@ -24,5 +25,6 @@ export function seedDatabase(
     seedJobs(queries.jobs, now);
     seedBanners(queries.banners);
     seedMessages(queries.users, queries.messages, now);
+    seedCommunity(queries, demoPasswordHash, now);
   })();
 }
