@@ -248,6 +248,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/me/circle.vue'),
   },
   {
     route: 'pages/me/feedback',
@@ -333,6 +334,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/publish/life.vue'),
   },
   {
     route: 'pages/publish/cooperate',
@@ -340,6 +342,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/publish/cooperate.vue'),
   },
   {
     route: 'pages/publish/work',
@@ -354,6 +357,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/publish/world.vue'),
   },
   {
     route: 'pages/life/list',
@@ -361,6 +365,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: true,
     args: [],
+    load: () => import('@/pages/life/list.vue'),
   },
   {
     route: 'pages/life/detail',
@@ -368,6 +373,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['id'],
+    load: () => import('@/pages/life/detail.vue'),
   },
   {
     route: 'pages/world/list',
@@ -375,6 +381,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: true,
     args: [],
+    load: () => import('@/pages/world/list.vue'),
   },
   {
     route: 'pages/world/detail',
@@ -382,6 +389,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['id'],
+    load: () => import('@/pages/world/detail.vue'),
   },
   {
     route: 'pages/user/user',
@@ -389,6 +397,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['userId'],
+    load: () => import('@/pages/user/user.vue'),
   },
   {
     route: 'pages/integral/integral',
