@@ -40,7 +40,7 @@ async function signedIn(page: Page, phoneNumber: string): Promise<SignedInUser> 
 /** Drags the screen down with a finger, as a pull-down refresh. */
 async function pullDown(page: Page): Promise<void> {
   const session = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     session.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: 187, y }],

@@ -8,12 +8,7 @@ import { sameId } from '@/common/same-id';
 import { showMessage } from '@/common/utils';
 import { platform } from '@/platform';
 import { openScreen } from '@/common/open-screen';
-import {
-  onLoad,
-  onPullDownRefresh,
-  onReachBottom,
-  stopPullDownRefresh,
-} from '@/runtime';
+import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/runtime';
 import { useGlobalStore } from '@/store';
 import { replyTargetOf, type ReplyInfo } from './life-comment-rules';
 
@@ -38,7 +33,11 @@ export function useLifeFeed() {
   const currentUserId = computed(() => (store.getIsLogin ? store.userInfo?.id : undefined));
 
   function isOwn(userId: Identifier | undefined): boolean {
-    return currentUserId.value !== undefined && userId !== undefined && sameId(userId, currentUserId.value);
+    return (
+      currentUserId.value !== undefined &&
+      userId !== undefined &&
+      sameId(userId, currentUserId.value)
+    );
   }
 
   async function loadLifeList(fromStart: boolean): Promise<void> {

@@ -39,4 +39,3 @@ export function cooperationText(form: CooperationForm): string {
     `合作意向：${form.cooperationIntent.trim()}`,
   ].join('\n');
 }
-

@@ -16,9 +16,17 @@ function hasUser(id: WorldPost['user_id']): boolean {
   return id !== undefined && id !== null && id !== '';
 }
 
-function openChat(avatar: string | undefined, name: string | undefined, userId: WorldPost['user_id']) {
+function openChat(
+  avatar: string | undefined,
+  name: string | undefined,
+  userId: WorldPost['user_id'],
+) {
   openScreen(
-    conversationDialogAddress({ avatar: avatar ?? '', nick_name: name ?? '', user_id: userId ?? '' }),
+    conversationDialogAddress({
+      avatar: avatar ?? '',
+      nick_name: name ?? '',
+      user_id: userId ?? '',
+    }),
   );
 }
 
@@ -45,7 +53,11 @@ export async function consultPost(post: WorldPost): Promise<void> {
     post.user_id = contact.user_id;
     if (contact.user_name) post.user_name = contact.user_name;
     if (contact.user_face) post.user_face = contact.user_face;
-    if (post.consult_count !== undefined && post.consult_count !== null && contact.add_count !== undefined) {
+    if (
+      post.consult_count !== undefined &&
+      post.consult_count !== null &&
+      contact.add_count !== undefined
+    ) {
       post.consult_count = Number(post.consult_count) + Math.trunc(Number(contact.add_count) || 0);
     }
     if (hasUser(contact.user_id)) openChat(contact.user_face, contact.user_name, contact.user_id);
