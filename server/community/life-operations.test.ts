@@ -136,3 +136,18 @@ describe('comments', () => {
     expect(await commentOn('', id, '匿名')).toMatchObject({ status: 401 });
   });
 });
+
+describe('seeded content', () => {
+  it('has posts with pictures in both demo cities, each picture our own served SVG', async () => {
+    for (const cityId of [110100, 440300]) {
+      const posts = (await feed({ city_id: cityId }))?.data ?? [];
+      const pictures = posts.flatMap((item) => item.images);
+      expect(pictures.length).toBeGreaterThan(0);
+      for (const url of [...pictures, ...posts.map((item) => item.user_face)]) {
+        const served = await service.app.inject({ url });
+        expect(served.statusCode, url).toBe(200);
+        expect(served.headers['content-type']).toContain('image/svg+xml');
+      }
+    }
+  });
+});
