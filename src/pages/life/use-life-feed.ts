@@ -1,7 +1,7 @@
 // The life feed's controller: the posts of the city the screen opened with, page by page,
 // the comment sheet's target, folding of long comment lists and deleting one's comments.
 import { computed, reactive, ref } from 'vue';
-import { deleteLifeComment, lifeList } from '@/api/life';
+import { deleteLifeComment, lifeList as fetchLifePage } from '@/api/life';
 import type { Identifier, LifeComment, LifePost } from '@/api/types';
 import { createLogger } from '@/common/logger';
 import { sameId } from '@/common/same-id';
@@ -20,7 +20,7 @@ export function useLifeFeed() {
   const store = useGlobalStore();
   const feedback = platform().feedback;
 
-  const lifeList$ = ref<LifePost[]>([]);
+  const lifeList = ref<LifePost[]>([]);
   const page = ref(1);
   const hasMore = ref(true);
   const loading = ref(false);
@@ -45,12 +45,12 @@ export function useLifeFeed() {
     loading.value = true;
     if (fromStart) {
       page.value = 1;
-      lifeList$.value = [];
+      lifeList.value = [];
       hasMore.value = true;
       expandedComments.clear();
     }
     try {
-      const answer = await lifeList({
+      const answer = await fetchLifePage({
         page: page.value,
         size: PAGE_SIZE,
         city_id: cityId.value,
@@ -58,7 +58,7 @@ export function useLifeFeed() {
       });
       if (answer.data) {
         const posts = answer.data.data ?? [];
-        lifeList$.value = fromStart ? posts : [...lifeList$.value, ...posts];
+        lifeList.value = fromStart ? posts : [...lifeList.value, ...posts];
         hasMore.value = page.value < answer.data.totalPage;
       } else {
         logger.error('获取Zandel生活列表失败:', answer);
@@ -143,7 +143,7 @@ export function useLifeFeed() {
   }
 
   return {
-    lifeList: lifeList$,
+    lifeList,
     hasMore,
     loading,
     commentInputVisible,
