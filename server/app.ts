@@ -19,6 +19,7 @@ import { isEmptyDatabase, seedDatabase } from './db/seed';
 import { hashDemoPasswords } from './db/seed/users';
 import { pathOf, registerErrorHandling } from './error-handling';
 import { REQUEST_TIMEOUT_MS, answerClientError, httpServerOptions } from './http-limits';
+import { registerMallTestRoutes } from './mall/test-routes';
 import { createMessenger } from './messaging/messenger';
 import { registerMessageTestRoutes } from './messaging/test-routes';
 import { registerPosterRoutes } from './poster/poster-routes';
@@ -54,6 +55,8 @@ export interface ServiceOptions {
   uploadDir?: string;
   /** Time for a whole request to arrive; 60 s unless a test needs it shorter. */
   requestTimeoutMs?: number;
+  /** Holds new world posts for review instead of showing them at once. */
+  holdWorldPosts?: boolean;
   /** The service clock in milliseconds since 1970. */
   now?: Clock;
   logLevel?: LogLevel;
@@ -109,6 +112,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     verifyCodes: createVerifyCodeService(queries.verifyCodes, inbox, now),
     realtime,
     now,
+    approveWorldPosts: !options.holdWorldPosts,
   };
 
   registerBodyParsers(app);
@@ -131,6 +135,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   if (options.testMode) {
     registerTestRoutes(app, inbox);
     registerMessageTestRoutes(app, queries, messenger);
+    registerMallTestRoutes(app, queries, now);
   }
 
   app.route<{ Querystring: ConnectionQuery }>({

@@ -195,6 +195,81 @@ export const migrations: readonly Migration[] = [
     `,
   },
   {
+    version: 20,
+    description: 'mall goods, shipping addresses, mall orders and their goods lines',
+    sql: `
+      -- Amounts are integer cents; times are milliseconds since 1970; pictures is a JSON list
+      -- of picture addresses for the detail's carousel.
+      CREATE TABLE goods (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        img TEXT NOT NULL DEFAULT '',
+        pictures TEXT NOT NULL DEFAULT '[]',
+        price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+        origin_price_cents INTEGER,
+        sale_num INTEGER NOT NULL DEFAULT 0,
+        stock INTEGER NOT NULL DEFAULT 0 CHECK (stock >= 0),
+        vip_months INTEGER NOT NULL DEFAULT 0,
+        content TEXT NOT NULL DEFAULT '',
+        sort INTEGER NOT NULL DEFAULT 0,
+        is_on_sale INTEGER NOT NULL DEFAULT 1,
+        created_at INTEGER NOT NULL
+      );
+
+      -- Region codes as the region picker sends them; area_code is '' for a city without areas.
+      CREATE TABLE mall_addresses (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        link_user TEXT NOT NULL,
+        link_phone TEXT NOT NULL,
+        province_code TEXT NOT NULL,
+        city_code TEXT NOT NULL,
+        area_code TEXT NOT NULL DEFAULT '',
+        detail TEXT NOT NULL,
+        is_default INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE INDEX mall_addresses_by_user ON mall_addresses (user_id, is_default, id);
+
+      -- status: 1 unpaid, 2 paid and waiting to ship, 3 shipped, 4 received, 5 cancelled,
+      -- 6 refunded. The receiver is copied from the address when the order is made.
+      CREATE TABLE mall_orders (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        order_number TEXT NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        status INTEGER NOT NULL CHECK (status BETWEEN 1 AND 6),
+        pay_way INTEGER NOT NULL,
+        total_cents INTEGER NOT NULL,
+        real_cents INTEGER NOT NULL,
+        vip_months INTEGER NOT NULL DEFAULT 0,
+        mark TEXT NOT NULL DEFAULT '',
+        receive_user TEXT NOT NULL,
+        receive_phone TEXT NOT NULL,
+        receive_address TEXT NOT NULL,
+        express_name TEXT NOT NULL DEFAULT '',
+        express_number TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        paid_at INTEGER,
+        delivered_at INTEGER,
+        received_at INTEGER,
+        cancelled_at INTEGER
+      );
+      CREATE INDEX mall_orders_by_user ON mall_orders (user_id, status, id);
+
+      CREATE TABLE mall_order_lines (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        order_id INTEGER NOT NULL REFERENCES mall_orders (id) ON DELETE CASCADE,
+        goods_id INTEGER NOT NULL REFERENCES goods (id),
+        name TEXT NOT NULL,
+        image TEXT NOT NULL DEFAULT '',
+        price_cents INTEGER NOT NULL,
+        nums INTEGER NOT NULL CHECK (nums > 0)
+      );
+      CREATE INDEX mall_order_lines_by_order ON mall_order_lines (order_id);
+    `,
+  },
+  {
     version: 30,
     description: 'uploaded pictures',
     sql: `
@@ -207,6 +282,92 @@ export const migrations: readonly Migration[] = [
         created_at INTEGER NOT NULL
       );
       CREATE INDEX uploads_by_user ON uploads (user_id);
+    `,
+  },
+  {
+    version: 31,
+    description:
+      'life posts and comments, world categories, posts and consultations, follows and blocks',
+    sql: `
+      CREATE TABLE life_posts (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        city_id INTEGER NOT NULL DEFAULT 0,
+        content TEXT NOT NULL,
+        images TEXT NOT NULL DEFAULT '[]',
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX life_posts_by_city ON life_posts (city_id, id);
+      CREATE INDEX life_posts_by_user ON life_posts (user_id, id);
+
+      CREATE TABLE life_comments (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        post_id INTEGER NOT NULL REFERENCES life_posts (id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        content TEXT NOT NULL,
+        reply_id INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX life_comments_by_post ON life_comments (post_id, id);
+
+      CREATE TABLE world_categories (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        icon TEXT NOT NULL DEFAULT '',
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE world_posts (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        city_id INTEGER NOT NULL,
+        category_id INTEGER NOT NULL REFERENCES world_categories (id),
+        title TEXT NOT NULL,
+        content TEXT NOT NULL,
+        price_cents INTEGER NOT NULL DEFAULT 0 CHECK (price_cents >= 0),
+        images TEXT NOT NULL DEFAULT '[]',
+        approved INTEGER NOT NULL DEFAULT 0 CHECK (approved IN (0, 1)),
+        consult_count INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX world_posts_by_city ON world_posts (approved, city_id, category_id, id);
+
+      CREATE TABLE world_consults (
+        post_id INTEGER NOT NULL REFERENCES world_posts (id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (post_id, user_id)
+      );
+
+      CREATE TABLE follows (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        follower_id INTEGER NOT NULL REFERENCES users (id),
+        followed_id INTEGER NOT NULL REFERENCES users (id),
+        remark TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        UNIQUE (follower_id, followed_id),
+        CHECK (follower_id <> followed_id)
+      );
+      CREATE INDEX follows_by_followed ON follows (followed_id, follower_id);
+
+      CREATE TABLE blocks (
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        blocked_id INTEGER NOT NULL REFERENCES users (id),
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, blocked_id)
+      );
+    `,
+  },
+  {
+    version: 32,
+    description: 'feedback texts, cooperation requests among them',
+    sql: `
+      CREATE TABLE feedback (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        content TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
     `,
   },
   {

@@ -15,12 +15,17 @@ import {
   type Envelope,
 } from '../envelope';
 import { isRecord, type Params } from '../params';
+import { feedbackOperations } from '../community/feedback-operations';
+import { followOperations } from '../community/follow-operations';
+import { lifeOperations } from '../community/life-operations';
+import { worldOperations } from '../community/world-operations';
 import { accountOperations } from './account';
 import { accountDeletionOperations } from './account-deletion';
 import { accountSecurityOperations } from './account-security';
 import { areaOperations } from './areas';
 import { homeOperations } from './home';
 import { jobOperations } from './job';
+import { mallOperations } from './mall';
 import { messageOperations } from './message';
 import type { OperationHandlers, OperationInput } from './operation';
 import { regionOperations } from './region';
@@ -53,7 +58,12 @@ export function registerOperations(app: FastifyInstance, context: ServiceContext
     ...homeOperations(context),
     ...regionOperations(context),
     ...areaOperations(context),
+    ...mallOperations(context),
     ...messageOperations(context),
+    ...lifeOperations(context),
+    ...worldOperations(context),
+    ...followOperations(context),
+    ...feedbackOperations(context),
   };
 
   for (const name of Object.keys(operations) as OperationName[]) {

@@ -105,6 +105,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: false,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/city-select/city-select.vue'),
   },
   {
     route: 'pages/account/login',
@@ -188,6 +189,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: true,
     args: [],
+    load: () => import('@/pages/me/address.vue'),
   },
   {
     route: 'pages/me/address-set',
@@ -195,6 +197,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['id'],
+    load: () => import('@/pages/me/address-set.vue'),
   },
   {
     route: 'pages/me/wallet',
@@ -252,6 +255,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/me/circle.vue'),
   },
   {
     route: 'pages/me/feedback',
@@ -296,6 +300,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: true,
     args: ['status'],
+    load: () => import('@/pages/me/order.vue'),
   },
   {
     route: 'pages/me/order-detail',
@@ -303,6 +308,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['id'],
+    load: () => import('@/pages/me/order-detail.vue'),
   },
   {
     route: 'pages/me/phone',
@@ -319,13 +325,21 @@ export const SCREENS: readonly ScreenDefinition[] = [
     pullDownRefresh: false,
     args: [],
   },
-  { route: 'pages/mall/index', title: '商城', ownTitleBar: true, pullDownRefresh: true, args: [] },
+  {
+    route: 'pages/mall/index',
+    title: '商城',
+    ownTitleBar: true,
+    pullDownRefresh: true,
+    args: [],
+    load: () => import('@/pages/mall/index.vue'),
+  },
   {
     route: 'pages/mall/detail',
     title: '商品详情',
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['id'],
+    load: () => import('@/pages/mall/detail.vue'),
   },
   {
     route: 'pages/mall/order',
@@ -333,6 +347,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['id', 'quantity'],
+    load: () => import('@/pages/mall/order.vue'),
   },
   {
     route: 'pages/publish/life',
@@ -340,6 +355,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/publish/life.vue'),
   },
   {
     route: 'pages/publish/cooperate',
@@ -347,6 +363,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/publish/cooperate.vue'),
   },
   {
     route: 'pages/publish/work',
@@ -361,6 +378,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/publish/world.vue'),
   },
   {
     route: 'pages/life/list',
@@ -368,6 +386,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: true,
     args: [],
+    load: () => import('@/pages/life/list.vue'),
   },
   {
     route: 'pages/life/detail',
@@ -375,6 +394,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['id'],
+    load: () => import('@/pages/life/detail.vue'),
   },
   {
     route: 'pages/world/list',
@@ -382,6 +402,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: true,
     args: [],
+    load: () => import('@/pages/world/list.vue'),
   },
   {
     route: 'pages/world/detail',
@@ -389,6 +410,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['id'],
+    load: () => import('@/pages/world/detail.vue'),
   },
   {
     route: 'pages/user/user',
@@ -396,6 +418,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['userId'],
+    load: () => import('@/pages/user/user.vue'),
   },
   {
     route: 'pages/integral/integral',

@@ -4,8 +4,14 @@ import { createAccountClosureQueries } from './account-closure';
 import { createBannerQueries } from './banners';
 import { createClosedPhoneQueries } from './closed-phones';
 import { createDeleteTokenQueries } from './delete-tokens';
+import { createGoodsQueries } from './goods';
 import { createJobSignUpQueries } from './job-signups';
 import { createJobQueries } from './jobs';
+import { createMallAddressQueries } from './mall-addresses';
+import { createMallOrderQueries } from './mall-orders';
+import { createFeedbackQueries } from './feedback';
+import { createFollowQueries } from './follows';
+import { createLifeQueries } from './life';
 import { createMessageQueries } from './messages';
 import { createRegionQueries } from './regions';
 import { createSessionQueries } from './sessions';
@@ -13,6 +19,7 @@ import { createUploadQueries } from './uploads';
 import { createUserQueries } from './users';
 import { createVerifyCodeQueries } from './verify-codes';
 import { createWalletTradeQueries } from './wallet-trades';
+import { createWorldQueries } from './world';
 
 export function createQueries(db: Database) {
   return {
@@ -31,6 +38,13 @@ export function createQueries(db: Database) {
     closedPhones: createClosedPhoneQueries(db),
     accountClosure: createAccountClosureQueries(db),
     uploads: createUploadQueries(db),
+    goods: createGoodsQueries(db),
+    mallAddresses: createMallAddressQueries(db),
+    mallOrders: createMallOrderQueries(db),
+    life: createLifeQueries(db),
+    world: createWorldQueries(db),
+    follows: createFollowQueries(db),
+    feedback: createFeedbackQueries(db),
   };
 }
 
