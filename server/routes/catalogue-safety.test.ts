@@ -27,9 +27,11 @@ function parameterNamesReadByTheService(): string[] {
       if (entry.isDirectory()) visit(path);
       else if (entry.name.endsWith('.ts') && !entry.name.endsWith('.test.ts')) {
         const source = readFileSync(path, 'utf8');
-        for (const match of source.matchAll(/\w+Param\(\s*[\w.]+,\s*'([a-z_]+)'/g)) {
+        // Readers take the parameters first and a name: textParam(params, 'nick_name').
+        for (const match of source.matchAll(/\w+\(\s*(?:\w+\.)?params,\s*'([a-z_]+)'/g)) {
           names.add(match[1]!);
         }
+        for (const match of source.matchAll(/\bparams\.([a-z_]+)\b/g)) names.add(match[1]!);
       }
     }
   };
@@ -157,6 +159,11 @@ function userColumns(db: Database.Database): Map<string, string[]> {
   return result;
 }
 
+/** Counts on the owner's records (consultations, comments) go up by other people's actions. */
+function withoutCounts(row: object): object {
+  return Object.fromEntries(Object.entries(row).filter(([column]) => !column.endsWith('_count')));
+}
+
 /**
  * The owner's records as stored: the user row and every row that points at the owner and not
  * at the other user (a row they share, such as a message between them, may change for both).
@@ -174,7 +181,8 @@ function ownerRecords(): Map<string, string> {
     const rows = db
       .prepare(`SELECT rowid AS row_key, * FROM "${table}" WHERE (${ownerMatch}) AND ${otherMatch}`)
       .all({ owner: owner.id, other: other.id }) as { row_key: number }[];
-    for (const row of rows) records.set(`${table}#${row.row_key}`, JSON.stringify(row));
+    for (const row of rows)
+      records.set(`${table}#${row.row_key}`, JSON.stringify(withoutCounts(row)));
   }
   return records;
 }
