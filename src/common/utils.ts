@@ -2,29 +2,12 @@
 // the salary markup, navigation to a screen or a web page, and the current screen's address.
 import { beijingParts, parseServiceDateTime, twoDigits } from '@/common/service-time';
 import { createLogger } from '@/common/logger';
-import { platform, type ToastIcon } from '@/platform';
 import { formatAddress } from '@/runtime/address';
 import { getCurrentPages, navigateTo } from '@/runtime/navigation';
 import { stackState } from '@/runtime/page-stack';
+import { showMessage } from './toast';
 
 const logger = createLogger('common/utils');
-
-const ICON_TEXT_LIMIT = 7;
-const TOAST_DURATION = 2000;
-const TOAST_DURATION_BEFORE_ACTION = 1500;
-
-/** Shows a toast. Texts over 7 characters never carry an icon; a follow-up runs after 1500 ms. */
-export function showMessage(
-  text?: string | null,
-  icon?: ToastIcon | '' | null,
-  then?: () => void,
-): void {
-  if (!text) return;
-  const shownIcon: ToastIcon = !icon || text.length > ICON_TEXT_LIMIT ? 'none' : icon;
-  const duration = then ? TOAST_DURATION_BEFORE_ACTION : TOAST_DURATION;
-  platform().feedback.showToast({ title: text, icon: shownIcon, duration });
-  if (then) setTimeout(then, duration);
-}
 
 const MINUTE = 60;
 const HOUR = 60 * MINUTE;
@@ -99,3 +82,4 @@ export function getCurrentPageUrlWithArgs(): string {
 }
 
 export { handlePayResult } from './pay-result';
+export { showMessage };

@@ -5,8 +5,8 @@ import { createLogger } from '@/common/logger';
 import { showMessage, getCurrentPageUrl, getCurrentPageUrlWithArgs } from '@/common/utils';
 import { platform, type HttpRequest, type TransportFailure } from '@/platform';
 import { navigateTo } from '@/runtime/navigation';
-import { useGlobalStore } from '@/store';
 import { SERVER_PATH } from './config';
+import { requestSession } from './session';
 
 const logger = createLogger('request/request');
 
@@ -95,8 +95,7 @@ function openLogin(address: string): void {
 }
 
 function handleExpiredSession(): void {
-  const store = useGlobalStore();
-  store.logout();
+  requestSession().end();
   showMessage(EXPIRED_TEXT);
   const current = getCurrentPageUrl();
   if (EXEMPT_FROM_LOGIN_REDIRECT.includes(current)) return;
@@ -115,15 +114,16 @@ export async function request<TData = unknown>(
   params?: RequestParams | null,
   options: RequestOptions = {},
 ): Promise<ServiceResponse<TData>> {
-  const store = useGlobalStore();
+  const session = requestSession();
   const method = options.method ?? 'GET';
   const headers: Record<string, string> = { ...(options.header ?? {}) };
   for (const name of Object.keys(headers)) {
     if (name.toLowerCase() === 'content-type') delete headers[name];
   }
   headers['Content-Type'] = contentTypeFor(method);
-  headers['access-token'] = store.token ?? '';
-  if (store.platform) headers['x-client-platform-type'] = store.platform;
+  headers['access-token'] = session.token() ?? '';
+  const platformType = session.platformType();
+  if (platformType) headers['x-client-platform-type'] = platformType;
 
   const httpRequest: HttpRequest = {
     url: `${SERVER_PATH}${path}`,
@@ -147,7 +147,7 @@ export async function request<TData = unknown>(
     throw envelope;
   }
   if (envelope.status === 0) return envelope as ServiceResponse<TData>;
-  if (envelope.status === 401 || (envelope.status === 403 && store.isLogin)) {
+  if (envelope.status === 401 || (envelope.status === 403 && session.isLoggedIn())) {
     handleExpiredSession();
   }
   throw envelope;
