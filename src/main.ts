@@ -10,11 +10,12 @@ import { eventBus } from './common/event-bus';
 import CustomTitlebar from './components/custom-titlebar/CustomTitlebar.vue';
 import { installPlatform } from './platform';
 import { createWebPlatform } from './platform/web';
+import { NETWORK_TIMEOUTS } from './runtime/pages';
 import { useGlobalStore } from './store';
 import './styles/base.css';
 import './styles/theme.css';
 
-installPlatform(createWebPlatform());
+installPlatform(createWebPlatform(NETWORK_TIMEOUTS));
 connectRequestSession();
 
 const pinia = createPinia();

@@ -1,36 +1,39 @@
 // Every static import of the client runs downwards: no module reaches itself again through
 // the modules it imports, so the order in which modules start never matters.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-const sourceRoot = resolve(__dirname, '../../src');
+const sources = import.meta.glob<string>(['/src/**/*.ts', '/src/**/*.vue', '!/src/**/*.test.ts'], {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
+
 const EXTENSIONS = ['', '.ts', '.vue', '/index.ts'];
 const STATIC_IMPORT = /^\s*(?:import|export)\s[^;]*?from\s+'([^']+)'/gm;
 
-function sourceFiles(folder: string): string[] {
-  return readdirSync(folder).flatMap((name) => {
-    const path = join(folder, name);
-    if (statSync(path).isDirectory()) return sourceFiles(path);
-    return /\.(ts|vue)$/.test(name) && !name.endsWith('.test.ts') ? [path] : [];
-  });
+/** Joins a relative specifier onto a folder, both as "/src/…" paths. */
+function joinPath(folder: string, specifier: string): string {
+  const parts = folder.split('/');
+  for (const part of specifier.split('/')) {
+    if (part === '..') parts.pop();
+    else if (part !== '.') parts.push(part);
+  }
+  return parts.join('/');
 }
 
 function resolveImport(from: string, specifier: string): string | undefined {
   let base: string;
-  if (specifier.startsWith('@/')) base = join(sourceRoot, specifier.slice(2));
-  else if (specifier.startsWith('.')) base = resolve(dirname(from), specifier);
+  if (specifier.startsWith('@/')) base = `/src/${specifier.slice(2)}`;
+  else if (specifier.startsWith('.'))
+    base = joinPath(from.slice(0, from.lastIndexOf('/')), specifier);
   else return undefined;
-  return EXTENSIONS.map((extension) => base + extension).find(
-    (path) => existsSync(path) && statSync(path).isFile(),
-  );
+  return EXTENSIONS.map((extension) => base + extension).find((path) => path in sources);
 }
 
 /** Static imports only: `import type` is erased and a dynamic import runs later. */
 function importsOf(file: string): string[] {
-  const text = readFileSync(file, 'utf8');
   const found: string[] = [];
-  for (const match of text.matchAll(STATIC_IMPORT)) {
+  for (const match of (sources[file] ?? '').matchAll(STATIC_IMPORT)) {
     if (/^\s*(?:import|export)\s+type\s/.test(match[0])) continue;
     const target = resolveImport(file, match[1] ?? '');
     if (target) found.push(target);
@@ -46,7 +49,7 @@ function findCircles(files: string[]): string[][] {
   const visit = (file: string): void => {
     const onPath = path.indexOf(file);
     if (onPath >= 0) {
-      circles.push([...path.slice(onPath), file].map((entry) => relative(sourceRoot, entry)));
+      circles.push([...path.slice(onPath), file]);
       return;
     }
     if (done.has(file)) return;
@@ -60,7 +63,11 @@ function findCircles(files: string[]): string[][] {
 }
 
 describe('the client’s imports', () => {
+  it('are all read', () => {
+    expect(importsOf('/src/common/utils.ts')).toContain('/src/common/toast.ts');
+  });
+
   it('form no circle', () => {
-    expect(findCircles(sourceFiles(sourceRoot))).toEqual([]);
+    expect(findCircles(Object.keys(sources))).toEqual([]);
   });
 });

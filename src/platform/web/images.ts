@@ -2,6 +2,7 @@
 // used), reading sizes, compressing on a canvas, and saving as a download (no photo album).
 import { createLogger } from '@/common/logger';
 import type { AlbumSaveFailure, ChosenImage, ImageService } from '../types';
+import { startTimeLimit } from './time-limit';
 
 const logger = createLogger('platform/web/images');
 
@@ -34,68 +35,87 @@ function failure(stage: AlbumSaveFailure['stage'], errMsg: string): AlbumSaveFai
   return { stage, errMsg };
 }
 
-async function fetchImage(url: string): Promise<Blob> {
-  let response: Response;
+/** Fetches the whole image within the download limit; a stalled network ends as a failure. */
+async function fetchImage(url: string, downloadTimeout: number): Promise<Blob> {
+  const limit = startTimeLimit(downloadTimeout);
+  const failed = (error: unknown) =>
+    failure(
+      'download',
+      limit.expired()
+        ? 'downloadFile:fail timeout'
+        : `downloadFile:fail ${error instanceof Error ? error.message : ''}`,
+    );
   try {
-    response = await fetch(url);
-  } catch (error) {
-    throw failure('download', `downloadFile:fail ${error instanceof Error ? error.message : ''}`);
+    let response: Response;
+    try {
+      response = await fetch(url, { signal: limit.signal });
+    } catch (error) {
+      throw failed(error);
+    }
+    if (!response.ok) throw failure('download', `downloadFile:fail status ${response.status}`);
+    try {
+      return await response.blob();
+    } catch (error) {
+      throw failed(error);
+    }
+  } finally {
+    limit.clear();
   }
-  if (!response.ok) throw failure('download', `downloadFile:fail status ${response.status}`);
-  return response.blob();
 }
 
-export const webImages: ImageService = {
-  async choose({ count, source }) {
-    const files = await chooseFiles(count, source);
-    return files.map((file) => ({ path: URL.createObjectURL(file), size: file.size, file }));
-  },
+export function createWebImages(downloadTimeout: number): ImageService {
+  return {
+    async choose({ count, source }) {
+      const files = await chooseFiles(count, source);
+      return files.map((file) => ({ path: URL.createObjectURL(file), size: file.size, file }));
+    },
 
-  preview(urls, current) {
-    import('./image-preview')
-      .then(({ openImagePreview }) => openImagePreview(urls, current))
-      .catch((error: unknown) => logger.error('图片预览失败:', error));
-  },
+    preview(urls, current) {
+      import('./image-preview')
+        .then(({ openImagePreview }) => openImagePreview(urls, current))
+        .catch((error: unknown) => logger.error('图片预览失败:', error));
+    },
 
-  async getSize(path) {
-    const image = await loadImage(path);
-    return { width: image.naturalWidth, height: image.naturalHeight };
-  },
+    async getSize(path) {
+      const image = await loadImage(path);
+      return { width: image.naturalWidth, height: image.naturalHeight };
+    },
 
-  async compress(image, { quality, maxWidth }): Promise<ChosenImage> {
-    const picture = await loadImage(image.path);
-    const scale = Math.min(1, maxWidth / picture.naturalWidth);
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.round(picture.naturalWidth * scale);
-    canvas.height = Math.round(picture.naturalHeight * scale);
-    canvas.getContext('2d')?.drawImage(picture, 0, 0, canvas.width, canvas.height);
-    const blob = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, 'image/jpeg', quality),
-    );
-    if (!blob) return image;
-    return {
-      path: URL.createObjectURL(blob),
-      size: blob.size,
-      width: canvas.width,
-      height: canvas.height,
-      file: blob,
-    };
-  },
+    async compress(image, { quality, maxWidth }): Promise<ChosenImage> {
+      const picture = await loadImage(image.path);
+      const scale = Math.min(1, maxWidth / picture.naturalWidth);
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.round(picture.naturalWidth * scale);
+      canvas.height = Math.round(picture.naturalHeight * scale);
+      canvas.getContext('2d')?.drawImage(picture, 0, 0, canvas.width, canvas.height);
+      const blob = await new Promise<Blob | null>((resolve) =>
+        canvas.toBlob(resolve, 'image/jpeg', quality),
+      );
+      if (!blob) return image;
+      return {
+        path: URL.createObjectURL(blob),
+        size: blob.size,
+        width: canvas.width,
+        height: canvas.height,
+        file: blob,
+      };
+    },
 
-  async saveToAlbum(url, fileName) {
-    const blob = await fetchImage(url);
-    const address = URL.createObjectURL(blob);
-    try {
-      const link = document.createElement('a');
-      link.href = address;
-      link.download = fileName;
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
-    } catch (error) {
-      throw failure('save', `saveImage:fail ${error instanceof Error ? error.message : ''}`);
-    } finally {
-      setTimeout(() => URL.revokeObjectURL(address), REVOKE_DELAY);
-    }
-  },
-};
+    async saveToAlbum(url, fileName) {
+      const blob = await fetchImage(url, downloadTimeout);
+      const address = URL.createObjectURL(blob);
+      try {
+        const link = document.createElement('a');
+        link.href = address;
+        link.download = fileName;
+        document.body.appendChild(link);
+        link.click();
+        link.remove();
+      } catch (error) {
+        throw failure('save', `saveImage:fail ${error instanceof Error ? error.message : ''}`);
+      } finally {
+        setTimeout(() => URL.revokeObjectURL(address), REVOKE_DELAY);
+      }
+    },
+  };
+}
