@@ -7,6 +7,7 @@ import { registerArtworkRoutes } from './artwork-routes';
 import { registerBodyParsers } from './body-parsers';
 import type { Clock } from './clock';
 import { createTestMailbox, logDelivery } from './code-delivery';
+import { registerCompression } from './compression';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db';
 import { createQueries } from './db/queries';
@@ -18,6 +19,7 @@ import { hashPassword } from './passwords';
 import { registerPosterRoutes } from './poster/poster-routes';
 import { ConnectionRegistry, acceptConnection, type ConnectionQuery } from './realtime';
 import { registerOperations } from './routes';
+import { registerSecurityHeaders } from './security-headers';
 import { registerStaticApp } from './static-app';
 import { registerTestRoutes } from './test-routes';
 import { createVerifyCodeService } from './verify-codes';
@@ -76,6 +78,8 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   };
 
   registerBodyParsers(app);
+  await registerSecurityHeaders(app);
+  await registerCompression(app);
   await app.register(fastifyWebsocket);
   const staticApp = await registerStaticApp(app, options.staticDir);
   registerErrorHandling(app, staticApp);

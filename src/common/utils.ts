@@ -2,6 +2,7 @@
 // the salary markup, navigation to a screen or a web page, and the current screen's address.
 import { beijingParts, parseServiceDateTime, twoDigits } from '@/common/service-time';
 import { createLogger } from '@/common/logger';
+import { salaryParts } from '@/common/salary-parts';
 import { formatAddress } from '@/runtime/address';
 import { getCurrentPages, navigateTo } from '@/runtime/navigation';
 import { stackState } from '@/runtime/page-stack';
@@ -39,11 +40,13 @@ export function checkPhone(phone?: string | null): boolean {
 
 /** Marks up every amount directly followed by "元" for rich-text display. */
 export function formatSalary(salary?: string | null): string {
-  if (!salary) return '';
-  return salary.replace(
-    /(\d+)元/g,
-    '<span class="money"><span class="money-num">$1</span>元</span>',
-  );
+  return salaryParts(salary)
+    .map((part) =>
+      part.kind === 'amount'
+        ? `<span class="money"><span class="money-num">${part.digits}</span>元</span>`
+        : part.text,
+    )
+    .join('');
 }
 
 export interface NavigateOptions {

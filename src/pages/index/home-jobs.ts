@@ -51,12 +51,12 @@ export function createJobLoader(state: HomeState, selectedCity: () => CityRecord
     state.loadingMore = false;
   }
 
-  function restartForCity(city: CityRecord | undefined): void {
+  function restartForCity(city: CityRecord | undefined): Promise<void> {
     logger.log('城市已切换:', city?.areaname ?? '无');
     state.jobList = [];
     state.jobPageInfo.page = 1;
     state.hasMore = true;
-    void loadJobs(true);
+    return loadJobs(true);
   }
 
   return { loadJobs, loadNextPage, restartForCity };
