@@ -6,6 +6,7 @@ import { showMessage, getCurrentPageUrl, getCurrentPageUrlWithArgs } from '@/com
 import { platform, type HttpRequest, type TransportFailure } from '@/platform';
 import { navigateTo } from '@/runtime/navigation';
 import { SERVER_PATH } from './config';
+import { keepEarlyCall, takeEarlyCall } from './early-calls';
 import { requestSession } from './session';
 
 const logger = createLogger('request/request');
@@ -153,8 +154,7 @@ export async function request<TData = unknown>(
   throw envelope;
 }
 
-/** Calls a named operation of the catalogue with its method and path. */
-export function callOperation<TData = unknown>(
+function sendOperation<TData>(
   name: OperationName,
   params?: object | null,
 ): Promise<ServiceResponse<TData>> {
@@ -163,4 +163,22 @@ export function callOperation<TData = unknown>(
     method: operation.method,
     authentication: operation.needsSession,
   });
+}
+
+/**
+ * Calls a named operation of the catalogue with its method and path; an early call of the
+ * same operation with the same parameters answers it instead.
+ */
+export function callOperation<TData = unknown>(
+  name: OperationName,
+  params?: object | null,
+): Promise<ServiceResponse<TData>> {
+  const early = takeEarlyCall(name, params);
+  if (early) return early as Promise<ServiceResponse<TData>>;
+  return sendOperation<TData>(name, params);
+}
+
+/** Sends a call now, for code that is still loading and will make the same call. */
+export function callOperationEarly(name: OperationName, params?: object | null): void {
+  keepEarlyCall(name, params, sendOperation(name, params));
 }

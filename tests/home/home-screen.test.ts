@@ -58,7 +58,7 @@ describe('loading', () => {
   it('holds the cards’ place while the first page is on its way, never the empty picture', async () => {
     service.holdJobs = true;
     await openHome();
-    expect(home.findAll('[data-test="job-placeholder"]')).toHaveLength(3);
+    expect(home.findAll('[data-test="job-placeholder"]')).toHaveLength(5);
     expect(home.find('[data-test="list-empty"]').exists()).toBe(false);
     service.release();
     await settle();
@@ -84,7 +84,7 @@ describe('loading', () => {
     service.holdJobs = true;
     useGlobalStore().SET_CITY_INFO({ id: SHANGHAI.id, areaname: SHANGHAI.areaname });
     await settle();
-    expect(home.findAll('[data-test="job-placeholder"]')).toHaveLength(3);
+    expect(home.findAll('[data-test="job-placeholder"]')).toHaveLength(5);
     expect(home.find('[data-test="list-empty"]').exists()).toBe(false);
     service.release();
     await settle();

@@ -1,7 +1,7 @@
 // The browser as the app's host: page visibility for show and hide, the launch splash,
 // the document title and the first-launch privacy consent.
 import type { AppHost } from '../types';
-import { loadIconFontWhenIdle } from './icon-font';
+import { loadIconFontSoon } from './icon-font';
 
 const PRIVACY_KEY = 'host:privacy-accepted';
 
@@ -17,7 +17,7 @@ export const webAppHost: AppHost = {
     if (!splash) return;
     splash.classList.add('splash--closing');
     setTimeout(() => splash.remove(), 300);
-    loadIconFontWhenIdle();
+    loadIconFontSoon();
   },
   exitApp() {
     window.close();

@@ -1,10 +1,11 @@
-// Vant's icon font is left out of the first load (the first screen draws no icon) and loaded
-// once the page has finished loading and the browser is idle, or at once when an icon is
-// about to be drawn.
+// Vant's icon font (about 28 KB gzip) is left out of the first load: the first screen draws
+// no icon, and parsing the font while the first page arrives would hold up its drawing. It
+// is loaded at the user's first touch, a while after the page has loaded, or at once when an
+// icon is about to be drawn, whichever comes first.
 import { createLogger } from '@/common/logger';
 
 const logger = createLogger('platform/web/icon-font');
-const IDLE_TIMEOUT = 3000;
+const AFTER_LOAD_DELAY = 3000;
 
 let requested: Promise<void> | undefined;
 
@@ -19,14 +20,10 @@ export function loadIconFont(): Promise<void> {
   return requested;
 }
 
-export function loadIconFontWhenIdle(): void {
-  const start = () => {
-    if ('requestIdleCallback' in window) {
-      window.requestIdleCallback(() => void loadIconFont(), { timeout: IDLE_TIMEOUT });
-    } else {
-      setTimeout(() => void loadIconFont(), 0);
-    }
-  };
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
+export function loadIconFontSoon(): void {
+  const load = () => void loadIconFont();
+  window.addEventListener('pointerdown', load, { once: true, capture: true });
+  const afterLoad = () => setTimeout(load, AFTER_LOAD_DELAY);
+  if (document.readyState === 'complete') afterLoad();
+  else window.addEventListener('load', afterLoad, { once: true });
 }
