@@ -3,9 +3,8 @@
 // can take over. Hashed build files never change under their name and are cached for good;
 // index.html is checked again on every load so a new build is picked up at once.
 import { existsSync } from 'node:fs';
-import type { ServerResponse } from 'node:http';
 import { join, relative, sep } from 'node:path';
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 export interface StaticApp {
@@ -37,7 +36,7 @@ export async function registerStaticApp(
     index: false,
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (response: ServerResponse, file: string) => {
+    setHeaders: (response: SetHeadersResponse, file: string) => {
       response.setHeader('Cache-Control', cacheControlFor(staticDir, file));
       response.setHeader('Vary', 'Accept-Encoding');
     },
