@@ -110,11 +110,12 @@ function handleExpiredSession(): void {
   );
 }
 
-export async function request<TData = unknown>(
+/** Sends a request and reads the envelope of its answer; a transport failure rejects. */
+async function sendRequest(
   path: string,
-  params?: RequestParams | null,
-  options: RequestOptions = {},
-): Promise<ServiceResponse<TData>> {
+  params: RequestParams | null | undefined,
+  options: RequestOptions,
+): Promise<ServiceResponse> {
   const session = requestSession();
   const method = options.method ?? 'GET';
   const headers: Record<string, string> = { ...(options.header ?? {}) };
@@ -147,19 +148,29 @@ export async function request<TData = unknown>(
     logger.error('服务返回无法解析:', path, envelope.errMsg);
     throw envelope;
   }
+  return envelope;
+}
+
+/** A successful envelope is the answer; any other fails, and an expired session ends. */
+function settleEnvelope<TData>(envelope: ServiceResponse): ServiceResponse<TData> {
   if (envelope.status === 0) return envelope as ServiceResponse<TData>;
-  if (envelope.status === 401 || (envelope.status === 403 && session.isLoggedIn())) {
+  if (envelope.status === 401 || (envelope.status === 403 && requestSession().isLoggedIn())) {
     handleExpiredSession();
   }
   throw envelope;
 }
 
-function sendOperation<TData>(
-  name: OperationName,
-  params?: object | null,
+export async function request<TData = unknown>(
+  path: string,
+  params?: RequestParams | null,
+  options: RequestOptions = {},
 ): Promise<ServiceResponse<TData>> {
+  return settleEnvelope<TData>(await sendRequest(path, params, options));
+}
+
+function sendOperation(name: OperationName, params?: object | null): Promise<ServiceResponse> {
   const operation = operations[name];
-  return request<TData>(operation.path, params as RequestParams | null | undefined, {
+  return sendRequest(operation.path, params as RequestParams | null | undefined, {
     method: operation.method,
     authentication: operation.needsSession,
   });
@@ -169,16 +180,19 @@ function sendOperation<TData>(
  * Calls a named operation of the catalogue with its method and path; an early call of the
  * same operation with the same parameters answers it instead.
  */
-export function callOperation<TData = unknown>(
+export async function callOperation<TData = unknown>(
   name: OperationName,
   params?: object | null,
 ): Promise<ServiceResponse<TData>> {
-  const early = takeEarlyCall(name, params);
-  if (early) return early as Promise<ServiceResponse<TData>>;
-  return sendOperation<TData>(name, params);
+  const early = takeEarlyCall(name, params) as Promise<ServiceResponse> | undefined;
+  return settleEnvelope<TData>(await (early ?? sendOperation(name, params)));
 }
 
-/** Sends a call now, for code that is still loading and will make the same call. */
+/**
+ * Sends a call now, for code that is still loading and will make the same call. Its answer
+ * is judged when that code takes it, so an expired session is handled on the screen that
+ * asked, as it would have been.
+ */
 export function callOperationEarly(name: OperationName, params?: object | null): void {
   keepEarlyCall(name, params, sendOperation(name, params));
 }

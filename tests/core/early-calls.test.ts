@@ -49,6 +49,18 @@ describe('early calls', () => {
     });
   });
 
+  it('leave an expired session to the call that takes them', async () => {
+    const store = useGlobalStore();
+    store.isLogin = true;
+    store.token = 'expired';
+    double().answerHttp = () => envelope(401, null, '登录失效');
+    callOperationEarly('jobList', { page: 1 });
+    await settle();
+    expect(store.isLogin).toBe(true);
+    await expect(callOperation('jobList', { page: 1 })).rejects.toMatchObject({ status: 401 });
+    expect(store.isLogin).toBe(false);
+  });
+
   it('are dropped when nobody takes them in time', async () => {
     vi.useFakeTimers();
     callOperationEarly('jobList', { page: 1 });
