@@ -16,6 +16,8 @@ const leaks = [
 ];
 
 test.describe('the secrets watch', () => {
+  test.use({ secretsWatched: false });
+
   for (const { name, leak } of leaks) {
     test(`reports ${name}`, async ({ browser, service }) => {
       const context = await browser.newContext({ baseURL: service.url });

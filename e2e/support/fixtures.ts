@@ -1,13 +1,15 @@
 // Each test worker starts its own stand-in service on a free port, with a fresh database,
-// the built client and the test-only routes.
+// the built client and the test-only routes. Every test fails on a content policy refusal in
+// any of its pages.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test as base } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/app';
-import { watchSecrets } from './secrets-watch';
+import { reportFromNewContexts, reportPolicyViolations } from './policy-guard';
+import { watchSecrets, type SecretsWatch } from './secrets-watch';
 
 export const DEMO_PASSWORD = 'pelmora-e2e';
 export const DEMO_PHONES = ['13800138001', '13800138002'] as const;
@@ -17,7 +19,47 @@ export interface Service {
   app: FastifyInstance;
 }
 
-export const test = base.extend<{ secretsKept: void }, { service: Service }>({
+/** The policy and secrets guards on their own, for tests that bring their own service. */
+export const guardedTest = base.extend<{
+  policyViolations: string[];
+  /** Off only for a test of the secrets watch itself. */
+  secretsWatched: boolean;
+  secretsKept: void;
+}>({
+  policyViolations: [
+    async ({ browser, context }, use) => {
+      const violations: string[] = [];
+      await reportPolicyViolations(context, violations);
+      const undo = reportFromNewContexts(browser, violations);
+      await use(violations);
+      undo();
+      expect(violations, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+  secretsWatched: [true, { option: true }],
+  // No token, password or verification code in console output or request addresses, in any
+  // context the test opens.
+  secretsKept: [
+    async ({ browser, context, secretsWatched }, use) => {
+      if (!secretsWatched) return use();
+      const watches: SecretsWatch[] = [watchSecrets(context, [DEMO_PASSWORD])];
+      const newContext = browser.newContext.bind(browser);
+      browser.newContext = async (options) => {
+        const opened = await newContext(options);
+        watches.push(watchSecrets(opened, [DEMO_PASSWORD]));
+        return opened;
+      };
+      await use();
+      browser.newContext = newContext;
+      const leaks = (await Promise.all(watches.map((watch) => watch.leaks()))).flat();
+      expect(leaks, 'secrets in console output or request addresses').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export const test = guardedTest.extend<object, { service: Service }>({
   service: [
     async ({}, use) => {
       const folder = mkdtempSync(join(tmpdir(), 'pelmora-e2e-'));
@@ -39,15 +81,6 @@ export const test = base.extend<{ secretsKept: void }, { service: Service }>({
   baseURL: async ({ service }, use) => {
     await use(service.url);
   },
-  // No token, password or verification code in console output or request addresses.
-  secretsKept: [
-    async ({ context }, use) => {
-      const watch = watchSecrets(context, [DEMO_PASSWORD]);
-      await use();
-      expect(await watch.leaks()).toEqual([]);
-    },
-    { auto: true },
-  ],
 });
 
 export { expect };

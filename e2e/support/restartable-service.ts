@@ -4,11 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test as base } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/app';
-import { DEMO_PASSWORD } from './fixtures';
-import { watchSecrets } from './secrets-watch';
+import { DEMO_PASSWORD, guardedTest as base } from './fixtures';
 
 export interface RestartableService {
   url: string;
@@ -16,7 +14,7 @@ export interface RestartableService {
   start(): Promise<void>;
 }
 
-export const test = base.extend<{ restartable: RestartableService; secretsKept: void }>({
+export const test = base.extend<{ restartable: RestartableService }>({
   restartable: async ({}, use) => {
     const folder = mkdtempSync(join(tmpdir(), 'pelmora-restart-'));
     const databaseFile = join(folder, 'service.db');
@@ -45,14 +43,6 @@ export const test = base.extend<{ restartable: RestartableService; secretsKept: 
   baseURL: async ({ restartable }, use) => {
     await use(restartable.url);
   },
-  secretsKept: [
-    async ({ context }, use) => {
-      const watch = watchSecrets(context, [DEMO_PASSWORD]);
-      await use();
-      expect(await watch.leaks()).toEqual([]);
-    },
-    { auto: true },
-  ],
 });
 
-export { expect };
+export { expect } from '@playwright/test';
