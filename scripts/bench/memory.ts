@@ -38,14 +38,14 @@ const SCREENS: readonly VisitedScreen[] = [
     name: 'life post',
     route: 'pages/life/detail',
     from: '/pages/life/list',
-    tap: '[data-test="life-item"]',
+    tap: '[data-test="life-post-content"]',
     signedIn: false,
   },
   {
     name: 'goods detail',
     route: 'pages/mall/detail',
     from: '/pages/mall/index',
-    tap: '[data-test="goods-item"]',
+    tap: '[data-test="goods-card"]',
     signedIn: false,
   },
 ];

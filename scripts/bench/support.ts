@@ -84,7 +84,7 @@ export async function prepareData(extraUsers: number, extraJobPages: number): Pr
   db.transaction(() => {
     for (let copy = 1; copy <= copies; copy += 1) copyJobs.run(`b${copy}`, HOME_CITY);
     for (let index = 0; index < extraUsers; index += 1) {
-      const phone = `139${String(index).padStart(8, '0')}`;
+      const phone = `bench-${index}`;
       const { lastInsertRowid } = addUser.run(phone, 'unusable', `压测${index}`, now);
       const token = `bench-${index}-${Math.random().toString(36).slice(2)}`;
       addSession.run(hashToken(token), lastInsertRowid, now, now + 86_400_000);
