@@ -33,7 +33,7 @@ describe('every catalogue operation', () => {
     ['mallAddressSave', false],
     ['getAllAreas', false],
     ['deleteWorld', true],
-    ['jobApplyPay', true],
+    ['publishLife', true],
   ])('%s, not built yet, refuses plainly rather than faking success', async (name, signIn) => {
     const token = signIn ? await service.login(XIAOLIN) : undefined;
     const answer = await service.call(name, {}, token);

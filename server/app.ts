@@ -2,6 +2,7 @@
 // the service's own pictures, and the built client when there is one.
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAgreementRoutes } from './agreement/agreement-routes';
 import { createSessionService } from './auth';
 import { registerArtworkRoutes } from './artwork-routes';
 import { registerBodyParsers } from './body-parsers';
@@ -21,6 +22,8 @@ import { registerOperations } from './routes';
 import { registerStaticApp } from './static-app';
 import { registerTestRoutes } from './test-routes';
 import { createVerifyCodeService } from './verify-codes';
+import { createEnterpriseReview } from './work/enterprise-review';
+import { registerEnterpriseTestRoutes } from './work/test-routes';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -37,6 +40,8 @@ export interface ServiceOptions {
   /** The service clock in milliseconds since 1970. */
   now?: Clock;
   logLevel?: LogLevel;
+  /** Milliseconds before a submitted enterprise application is approved; 0 approves at once. */
+  enterpriseReviewMs?: number;
 }
 
 const NO_CLIENT_TEXT = 'Pelmora 本地服务运行中。客户端尚未构建，接口位于 /v1。';
@@ -73,7 +78,11 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     verifyCodes: createVerifyCodeService(queries.verifyCodes, mailbox ?? logDelivery(app.log), now),
     realtime: new ConnectionRegistry(),
     now,
+    enterpriseReview: createEnterpriseReview(queries, now, options.enterpriseReviewMs ?? 0),
   };
+  app.addHook('onClose', async () => {
+    context.enterpriseReview.stop();
+  });
 
   registerBodyParsers(app);
   await app.register(fastifyWebsocket);
@@ -82,10 +91,12 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   registerOperations(app, context);
   registerArtworkRoutes(app);
   registerPosterRoutes(app, queries.jobs);
+  registerAgreementRoutes(app, queries, now);
   const messenger = createMessenger(context);
   if (mailbox) {
     registerTestRoutes(app, mailbox);
     registerMessageTestRoutes(app, queries, messenger);
+    registerEnterpriseTestRoutes(app, queries);
   }
 
   app.route<{ Querystring: ConnectionQuery }>({

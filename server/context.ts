@@ -5,6 +5,7 @@ import type { Clock } from './clock';
 import type { Queries } from './db/queries';
 import type { ConnectionRegistry } from './realtime';
 import type { VerifyCodeService } from './verify-codes';
+import type { EnterpriseReview } from './work/enterprise-review';
 
 export interface ServiceContext {
   queries: Queries;
@@ -12,4 +13,5 @@ export interface ServiceContext {
   verifyCodes: VerifyCodeService;
   realtime: ConnectionRegistry;
   now: Clock;
+  enterpriseReview: EnterpriseReview;
 }

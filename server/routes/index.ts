@@ -18,10 +18,12 @@ import { isRecord, type Params } from '../params';
 import { accountOperations } from './account';
 import { homeOperations } from './home';
 import { jobOperations } from './job';
+import { jobOrderOperations } from './job-orders';
 import { messageOperations } from './message';
 import type { OperationHandlers, OperationInput } from './operation';
 import { regionOperations } from './region';
 import { userOperations } from './user';
+import { workOperations } from './work';
 
 export const API_PREFIX = '/v1';
 
@@ -48,6 +50,8 @@ export function registerOperations(app: FastifyInstance, context: ServiceContext
     ...homeOperations(context),
     ...regionOperations(context),
     ...messageOperations(context),
+    ...jobOrderOperations(context),
+    ...workOperations(context),
   };
 
   for (const name of Object.keys(operations) as OperationName[]) {

@@ -1,6 +1,7 @@
 // All query groups over one open database.
 import type { Database } from 'better-sqlite3';
 import { createBannerQueries } from './banners';
+import { createEnterpriseQueries } from './enterprises';
 import { createJobSignUpQueries } from './job-signups';
 import { createJobQueries } from './jobs';
 import { createMessageQueries } from './messages';
@@ -9,6 +10,7 @@ import { createSessionQueries } from './sessions';
 import { createUserQueries } from './users';
 import { createVerifyCodeQueries } from './verify-codes';
 import { createWalletTradeQueries } from './wallet-trades';
+import { createWorkInfoQueries } from './work-infos';
 
 export function createQueries(db: Database) {
   return {
@@ -23,6 +25,8 @@ export function createQueries(db: Database) {
     banners: createBannerQueries(db),
     messages: createMessageQueries(db),
     walletTrades: createWalletTradeQueries(db),
+    enterprises: createEnterpriseQueries(db),
+    workInfos: createWorkInfoQueries(db),
   };
 }
 

@@ -7,6 +7,7 @@ import { seedJobs } from './jobs';
 import { seedMessages } from './messages';
 import { seedRegions } from './regions';
 import { seedUsers } from './users';
+import { seedWorkInfos } from './work-infos';
 
 export function isEmptyDatabase(queries: Queries): boolean {
   return queries.users.count() === 0 && queries.jobs.count() === 0;
@@ -24,5 +25,6 @@ export function seedDatabase(
     seedJobs(queries.jobs, now);
     seedBanners(queries.banners);
     seedMessages(queries.users, queries.messages, now);
+    seedWorkInfos(queries.workInfos, now);
   })();
 }
