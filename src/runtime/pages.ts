@@ -149,6 +149,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: true,
     args: ['keyword'],
+    load: () => import('@/pages/job/list.vue'),
   },
   {
     route: 'pages/work/list',
@@ -283,6 +284,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: true,
     args: ['status'],
+    load: () => import('@/pages/me/job.vue'),
   },
   {
     route: 'pages/me/order',
