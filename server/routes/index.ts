@@ -16,6 +16,7 @@ import {
 } from '../envelope';
 import { isRecord, type Params } from '../params';
 import { accountOperations } from './account';
+import { areaOperations } from './areas';
 import { homeOperations } from './home';
 import { jobOperations } from './job';
 import { jobOrderOperations } from './job-orders';
@@ -49,6 +50,7 @@ export function registerOperations(app: FastifyInstance, context: ServiceContext
     ...jobOperations(context),
     ...homeOperations(context),
     ...regionOperations(context),
+    ...areaOperations(context),
     ...messageOperations(context),
     ...jobOrderOperations(context),
     ...workOperations(context),

@@ -1,10 +1,25 @@
+import { Resvg } from '@resvg/resvg-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MINUTE_MS } from '../clock';
 import { AJIE, startService, XIAOLIN, type Params, type TestService } from '../testing/harness';
+import { uploadThrough } from '../testing/multipart';
 
 let service: TestService;
 
 afterEach(() => service.close());
+
+const LICENCE = new Resvg(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="3"><rect width="4" height="3" fill="#3A7"/></svg>',
+)
+  .render()
+  .asPng();
+
+/** Xiaolin's application with a licence photo Xiaolin uploaded. */
+async function applicationOf(token: string): Promise<Params> {
+  const upload = await uploadThrough(service, token, [{ bytes: LICENCE }], { pre: 'yyzz' });
+  if (!upload.data) throw new Error(upload.message);
+  return { ...application, image: upload.data.path };
+}
 
 const application: Params = {
   corporate: '林记餐饮管理有限公司',
@@ -16,7 +31,6 @@ const application: Params = {
   area_id: 110105,
   place: '三里屯路19号',
   mark: '',
-  image: 'yyzz/2025/licence-1.jpg',
 };
 
 const position: Params = {
@@ -93,14 +107,19 @@ describe('enterprise verification and publishing', () => {
       status: 1,
       message: '请先完成企业认证，审核通过后才能发布招聘信息',
     });
-    expect(await service.call('enterpriseVerify', application, token)).toMatchObject({
+    expect(await service.call('enterpriseVerify', await applicationOf(token), token)).toMatchObject({
       status: 0,
       message: '提交成功，请等待审核',
     });
     expect(await service.call('getEnterpriseInfo', {}, token)).toMatchObject({
-      data: { status: 1, corporate: application.corporate, path: application.image },
+      data: {
+        status: 1,
+        corporate: application.corporate,
+        path: expect.stringMatching(/^uploads\/yyzz\//),
+        image: expect.stringMatching(/^\/uploads\/yyzz\//),
+      },
     });
-    expect(await service.call('enterpriseVerify', application, token)).toMatchObject({
+    expect(await service.call('enterpriseVerify', await applicationOf(token), token)).toMatchObject({
       status: 1,
       message: '您的资料正在等待审核，暂时无法提交',
     });
@@ -124,7 +143,7 @@ describe('enterprise verification and publishing', () => {
 
   it('takes a corrected application again after the review sends it back', async () => {
     const token = await service.login(XIAOLIN);
-    await service.call('enterpriseVerify', application, token);
+    await service.call('enterpriseVerify', await applicationOf(token), token);
     const review = await service.app.inject({
       method: 'POST',
       url: '/test/enterprise/review',
@@ -135,15 +154,30 @@ describe('enterprise verification and publishing', () => {
       data: { status: 3, review_note: '营业执照不清晰' },
     });
     expect(
-      await service.call('enterpriseVerify', { ...application, place: '三里屯路21号' }, token),
+      await service.call(
+        'enterpriseVerify',
+        { ...(await applicationOf(token)), place: '三里屯路21号' },
+        token,
+      ),
     ).toMatchObject({ status: 0 });
     expect(await service.call('getEnterpriseInfo', {}, token)).toMatchObject({
       data: { status: 1, place: '三里屯路21号' },
     });
   });
 
+  it('refuses a licence photo another user uploaded', async () => {
+    const ajie = await service.login(AJIE);
+    const theirs = await applicationOf(ajie);
+    const token = await service.login(XIAOLIN);
+    expect(await service.call('enterpriseVerify', theirs, token)).toMatchObject({
+      status: 1,
+      message: '营业执照图片无效，请重新上传',
+    });
+  });
+
   it('keeps each user\u2019s application to that user', async () => {
-    await service.call('enterpriseVerify', application, await service.login(XIAOLIN));
+    const token = await service.login(XIAOLIN);
+    await service.call('enterpriseVerify', await applicationOf(token), token);
     expect(await service.call('getEnterpriseInfo', {}, await service.login(AJIE))).toMatchObject({
       data: null,
     });
@@ -161,7 +195,8 @@ describe('enterprise verification and publishing', () => {
     [{ image: 'https://elsewhere.example/a.jpg' }, '营业执照图片无效，请重新上传'],
   ])('refuses the application with %o: %s', async (change, message) => {
     const token = await service.login(XIAOLIN);
-    expect(await service.call('enterpriseVerify', { ...application, ...change }, token)).toEqual({
+    const filled = await applicationOf(token);
+    expect(await service.call('enterpriseVerify', { ...filled, ...change }, token)).toEqual({
       status: 1,
       message,
       data: null,
@@ -177,7 +212,7 @@ describe('enterprise verification and publishing', () => {
     [{ area_id: 110100 }, '请选择正确的公司地址'],
   ])('refuses employment information with %o: %s', async (change, message) => {
     const token = await service.login(XIAOLIN);
-    await service.call('enterpriseVerify', application, token);
+    await service.call('enterpriseVerify', await applicationOf(token), token);
     service.advance(10 * MINUTE_MS);
     expect(await service.call('publishWork', { ...position, ...change }, token)).toEqual({
       status: 1,
@@ -191,7 +226,7 @@ describe('an enterprise review without delay', () => {
   it('approves at once', async () => {
     service = await startService({ enterpriseReviewMs: 0 });
     const token = await service.login(XIAOLIN);
-    expect(await service.call('enterpriseVerify', application, token)).toMatchObject({
+    expect(await service.call('enterpriseVerify', await applicationOf(token), token)).toMatchObject({
       status: 0,
       message: '提交成功，企业资料已通过审核',
     });

@@ -138,7 +138,7 @@ export function workOperations(context: ServiceContext): OperationHandlers {
         ...checkedRegion(params, queries.regions, '所在城市'),
         place: checkedText(params, 'place', '详细地址', 200),
         mark: checkedText(params, 'mark', '备注', 500, true),
-        image_path: storedLicencePath(textParam(params, 'image')),
+        image_path: storedLicencePath(queries, textParam(params, 'image'), viewer.userId),
         submitted_at: now(),
       };
       if (!queries.enterprises.submit(application)) {

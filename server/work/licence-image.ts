@@ -1,18 +1,15 @@
-// The stored path of an enterprise's licence photo as the upload answer gave it, and the address
-// it is shown at. Only a plain relative path of the upload store is accepted: no scheme, no
-// parent steps, no backslashes.
+// The licence photo of an enterprise application: the stored path must be a picture the
+// applicant uploaded themselves, and it is shown at the address the upload store serves it at.
+import type { Queries } from '../db/queries';
 import { ServiceError } from '../envelope';
+import { urlOfStoredPath } from '../uploads/image-store';
 
-const STORED_PATH = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_.-]+)*\.(?:jpe?g|png|webp|gif)$/;
-
-export const UPLOAD_PREFIX = '/static-service/uploads';
-
-export function storedLicencePath(path: string): string {
+export function storedLicencePath(queries: Queries, path: string, userId: number): string {
   if (!path) throw new ServiceError('请上传营业执照');
-  if (path.length > 300 || !STORED_PATH.test(path) || path.split('/').includes('..')) {
+  if (queries.uploads.byPath(path)?.user_id !== userId) {
     throw new ServiceError('营业执照图片无效，请重新上传');
   }
   return path;
 }
 
-export const licenceImageAddress = (path: string): string => `${UPLOAD_PREFIX}/${path}`;
+export const licenceImageAddress = (path: string): string => urlOfStoredPath(path);

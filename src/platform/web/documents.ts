@@ -11,7 +11,7 @@ export interface DownloadStatusFailure {
 
 const KEEP_LOCAL_FILE_MS = 5 * 60 * 1000;
 
-export const webDocuments: Pick<FileTransfer, 'download' | 'openDocument'> = {
+export const webDocuments: FileTransfer = {
   async download({ url }) {
     const response = await fetch(url, { credentials: 'same-origin' });
     if (response.status !== 200) {

@@ -2,6 +2,7 @@
 import type { Platform } from '../types';
 import { webAppHost } from './app-host';
 import { webDevice } from './device';
+import { webDocuments } from './documents';
 import { webFeedback } from './feedback';
 import { createWebHistory } from './history';
 import { webHttp } from './http';
@@ -11,6 +12,8 @@ import { webLocation } from './location';
 import { createWebProtectedStorage } from './protected-storage';
 import { webSocketFactory } from './socket';
 import { webStorage } from './storage';
+import { webUploads } from './uploads';
+import { webWebView } from './web-view';
 
 export function createWebPlatform(): Platform {
   return {
@@ -24,6 +27,9 @@ export function createWebPlatform(): Platform {
     history: createWebHistory(),
     links: webLinks,
     images: webImages,
+    uploads: webUploads,
+    files: webDocuments,
     location: webLocation,
+    webView: webWebView,
   };
 }
