@@ -158,6 +158,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: true,
     args: [],
+    load: () => import('@/pages/work/list.vue'),
   },
   {
     route: 'pages/work/detail',
@@ -165,6 +166,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['id'],
+    load: () => import('@/pages/work/detail.vue'),
   },
   {
     route: 'pages/message/dialog',
@@ -314,6 +316,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/me/enterprise.vue'),
   },
   { route: 'pages/mall/index', title: '商城', ownTitleBar: true, pullDownRefresh: true, args: [] },
   {
@@ -350,6 +353,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/publish/work.vue'),
   },
   {
     route: 'pages/publish/world',
