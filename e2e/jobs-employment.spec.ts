@@ -36,12 +36,18 @@ async function tokenOf(request: APIRequestContext, phone: string): Promise<strin
 async function signedIn(page: Page, request: APIRequestContext, phone: string): Promise<string> {
   const token = await tokenOf(request, phone);
   await page.goto('/');
-  await storeLoginRecord(page, { loginInfo: { access_token: token }, token, createTime: Date.now() });
+  await storeLoginRecord(page, {
+    loginInfo: { access_token: token },
+    token,
+    createTime: Date.now(),
+  });
   return token;
 }
 
 async function jobs(request: APIRequestContext, query = ''): Promise<ListedJob[]> {
-  const answer = await (await request.get(`/v1/job/list?city_id=${BEIJING}&size=50${query}`)).json();
+  const answer = await (
+    await request.get(`/v1/job/list?city_id=${BEIJING}&size=50${query}`)
+  ).json();
   return answer.data.data;
 }
 
@@ -215,7 +221,9 @@ test('an enterprise applies, is approved, publishes employment information and f
   await publish.getByPlaceholder('请输入职位名称').fill('校园推广专员');
   await publish.locator('[data-test="min-salary"]').fill('5000');
   await publish.locator('[data-test="max-salary"]').fill('3000');
-  await publish.getByPlaceholder('请详细描述工作内容、要求等信息...').fill('负责高校社团合作与活动执行。');
+  await publish
+    .getByPlaceholder('请详细描述工作内容、要求等信息...')
+    .fill('负责高校社团合作与活动执行。');
   await publish.locator('[data-test="publish-submit"]').click();
   await expect(page.getByText('请完善：最低薪资不能大于最高薪资')).toBeVisible();
   await publish.locator('[data-test="max-salary"]').fill('8000');

@@ -107,10 +107,12 @@ describe('enterprise verification and publishing', () => {
       status: 1,
       message: '请先完成企业认证，审核通过后才能发布招聘信息',
     });
-    expect(await service.call('enterpriseVerify', await applicationOf(token), token)).toMatchObject({
-      status: 0,
-      message: '提交成功，请等待审核',
-    });
+    expect(await service.call('enterpriseVerify', await applicationOf(token), token)).toMatchObject(
+      {
+        status: 0,
+        message: '提交成功，请等待审核',
+      },
+    );
     expect(await service.call('getEnterpriseInfo', {}, token)).toMatchObject({
       data: {
         status: 1,
@@ -119,10 +121,12 @@ describe('enterprise verification and publishing', () => {
         image: expect.stringMatching(/^\/uploads\/yyzz\//),
       },
     });
-    expect(await service.call('enterpriseVerify', await applicationOf(token), token)).toMatchObject({
-      status: 1,
-      message: '您的资料正在等待审核，暂时无法提交',
-    });
+    expect(await service.call('enterpriseVerify', await applicationOf(token), token)).toMatchObject(
+      {
+        status: 1,
+        message: '您的资料正在等待审核，暂时无法提交',
+      },
+    );
 
     service.advance(10 * MINUTE_MS);
     expect(await service.call('getEnterpriseInfo', {}, token)).toMatchObject({
@@ -226,10 +230,12 @@ describe('an enterprise review without delay', () => {
   it('approves at once', async () => {
     service = await startService({ enterpriseReviewMs: 0 });
     const token = await service.login(XIAOLIN);
-    expect(await service.call('enterpriseVerify', await applicationOf(token), token)).toMatchObject({
-      status: 0,
-      message: '提交成功，企业资料已通过审核',
-    });
+    expect(await service.call('enterpriseVerify', await applicationOf(token), token)).toMatchObject(
+      {
+        status: 0,
+        message: '提交成功，企业资料已通过审核',
+      },
+    );
     expect(await service.call('getEnterpriseInfo', {}, token)).toMatchObject({
       data: { status: 2 },
     });

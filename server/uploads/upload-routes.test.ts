@@ -15,7 +15,9 @@ afterEach(() => service.close());
 
 const png = new Resvg(
   '<svg xmlns="http://www.w3.org/2000/svg" width="2" height="2"><rect width="2" height="2" fill="#C8C8C8"/></svg>',
-).render().asPng();
+)
+  .render()
+  .asPng();
 // The smallest JPEG header file-type recognises: start of image and a JFIF segment.
 const jpeg = Buffer.concat([
   Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
