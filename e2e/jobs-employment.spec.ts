@@ -211,6 +211,7 @@ test('an enterprise applies, is approved, publishes employment information and f
     '您的资料已经通过审核，无需重复提交',
   );
   await expect(screen(page).locator('[data-test="enterprise-submit"]')).toHaveCount(0);
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
   await shot(page, 'enterprise-approved');
 
   await page.goto('/pages/publish/work');

@@ -30,7 +30,6 @@ describe('every catalogue operation', () => {
 
   it.each<[OperationName, boolean]>([
     ['lifeList', false],
-    ['workInfoList', false],
     ['worldList', false],
     ['deleteWorld', true],
     ['publishLife', true],

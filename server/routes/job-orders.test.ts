@@ -197,6 +197,18 @@ describe('jobRefund', () => {
     expect(await money(token)).toBe('128.50');
   });
 
+  it('gives back once when the same cancellation arrives twice at the same time', async () => {
+    const token = await service.login(XIAOLIN);
+    await service.call('jobApply', { id: (await paidJob()).id, pay_way: 2 }, token);
+    const [signUp] = await myJobs(token, 2);
+    const answers = await Promise.all([
+      service.call('jobRefund', { id: signUp.id }, token),
+      service.call('jobRefund', { id: signUp.id }, token),
+    ]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([0, 1]);
+    expect(await money(token)).toBe('128.50');
+  });
+
   it('gives half the points back', async () => {
     const token = await service.login(XIAOLIN);
     await service.call('jobApply', { id: (await pointsJob()).id, pay_way: 9 }, token);

@@ -3,7 +3,7 @@ import { mountRuntime } from '../support/test-app';
 
 describe('screens not built yet', () => {
   it.each([
-    ['/pages/job/list', '兼职列表', '.custom-titlebar'],
+    ['/pages/me/wallet-withdraw-record', '提现记录', '.custom-titlebar'],
     ['/pages/city-select/city-select', '选择城市', '.system-bar'],
   ])('%s shows "%s" in one title bar', async (address, title, bar) => {
     const root = await mountRuntime(address);
