@@ -21,8 +21,13 @@ interface ListedJob {
 }
 
 const screen = (page: Page) => page.locator('.page-host:visible');
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: join(SHOTS, `jobs-${name}.png`) });
+/** A screenshot once the launch splash, the loading indicator and closing sheets are gone. */
+async function shot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('#splash')).toHaveCount(0);
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(SHOTS, `jobs-${name}.png`) });
+}
 
 async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
   const answer = await (
@@ -211,7 +216,6 @@ test('an enterprise applies, is approved, publishes employment information and f
     '您的资料已经通过审核，无需重复提交',
   );
   await expect(screen(page).locator('[data-test="enterprise-submit"]')).toHaveCount(0);
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
   await shot(page, 'enterprise-approved');
 
   await page.goto('/pages/publish/work');
