@@ -16,10 +16,13 @@ import {
 } from '../envelope';
 import { isRecord, type Params } from '../params';
 import { accountOperations } from './account';
+import { accountDeletionOperations } from './account-deletion';
+import { accountSecurityOperations } from './account-security';
 import { areaOperations } from './areas';
 import { homeOperations } from './home';
 import { jobOperations } from './job';
 import { jobOrderOperations } from './job-orders';
+import { mallOperations } from './mall';
 import { messageOperations } from './message';
 import type { OperationHandlers, OperationInput } from './operation';
 import { regionOperations } from './region';
@@ -46,11 +49,14 @@ function paramsOf(request: FastifyRequest): Params {
 export function registerOperations(app: FastifyInstance, context: ServiceContext): void {
   const handlers: OperationHandlers = {
     ...accountOperations(context),
+    ...accountSecurityOperations(context),
+    ...accountDeletionOperations(context),
     ...userOperations(context),
     ...jobOperations(context),
     ...homeOperations(context),
     ...regionOperations(context),
     ...areaOperations(context),
+    ...mallOperations(context),
     ...messageOperations(context),
     ...jobOrderOperations(context),
     ...workOperations(context),
@@ -69,7 +75,7 @@ export function registerOperations(app: FastifyInstance, context: ServiceContext
           return fail(STATUS_SESSION_INVALID, SESSION_INVALID_MESSAGE);
         }
         if (!handler) return fail(STATUS_REFUSED, NOT_OPEN_MESSAGE);
-        return handler({ params: paramsOf(request), viewer });
+        return handler({ params: paramsOf(request), viewer, clientAddress: request.ip });
       },
     });
   }

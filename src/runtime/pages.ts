@@ -105,6 +105,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: false,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/city-select/city-select.vue'),
   },
   {
     route: 'pages/account/login',
@@ -120,6 +121,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/account/register.vue'),
   },
   {
     route: 'pages/account/forgot-password',
@@ -127,6 +129,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/account/forgot-password.vue'),
   },
   {
     route: 'pages/webview/webview',
@@ -189,6 +192,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: true,
     args: [],
+    load: () => import('@/pages/me/address.vue'),
   },
   {
     route: 'pages/me/address-set',
@@ -196,6 +200,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['id'],
+    load: () => import('@/pages/me/address-set.vue'),
   },
   {
     route: 'pages/me/wallet',
@@ -245,6 +250,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/me/change-password.vue'),
   },
   {
     route: 'pages/me/circle',
@@ -273,6 +279,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/me/account-settings.vue'),
   },
   {
     route: 'pages/me/delete-account',
@@ -280,6 +287,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/me/delete-account.vue'),
   },
   {
     route: 'pages/me/job',
@@ -295,6 +303,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: true,
     args: ['status'],
+    load: () => import('@/pages/me/order.vue'),
   },
   {
     route: 'pages/me/order-detail',
@@ -302,6 +311,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['id'],
+    load: () => import('@/pages/me/order-detail.vue'),
   },
   {
     route: 'pages/me/phone',
@@ -309,6 +319,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/me/phone.vue'),
   },
   {
     route: 'pages/me/enterprise',
@@ -318,13 +329,21 @@ export const SCREENS: readonly ScreenDefinition[] = [
     args: [],
     load: () => import('@/pages/me/enterprise.vue'),
   },
-  { route: 'pages/mall/index', title: '商城', ownTitleBar: true, pullDownRefresh: true, args: [] },
+  {
+    route: 'pages/mall/index',
+    title: '商城',
+    ownTitleBar: true,
+    pullDownRefresh: true,
+    args: [],
+    load: () => import('@/pages/mall/index.vue'),
+  },
   {
     route: 'pages/mall/detail',
     title: '商品详情',
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['id'],
+    load: () => import('@/pages/mall/detail.vue'),
   },
   {
     route: 'pages/mall/order',
@@ -332,6 +351,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['id', 'quantity'],
+    load: () => import('@/pages/mall/order.vue'),
   },
   {
     route: 'pages/publish/life',
