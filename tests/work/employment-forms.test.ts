@@ -126,10 +126,19 @@ describe('the enterprise screen', () => {
     expect(root.find('[data-test="enterprise-submit"]').exists()).toBe(false);
   });
 
-  it('in state 3 is editable and sends the stored photo without uploading it again', async () => {
+  it('in state 3 without a note shows no notice', async () => {
     enterprise = storedRecord;
     const root = await mountRuntime('/pages/me/enterprise');
     expect(root.find('[data-test="enterprise-notice"]').exists()).toBe(false);
+  });
+
+  it('in state 3 shows the note, is editable and sends the stored photo without uploading it again', async () => {
+    enterprise = { ...storedRecord, review_note: '营业执照不清晰' };
+    const root = await mountRuntime('/pages/me/enterprise');
+    expect(root.find('[data-test="enterprise-notice"]').text()).toBe(
+      '资料需要修改：营业执照不清晰',
+    );
+    expect(root.find('[data-test="enterprise-form"]').attributes('inert')).toBeUndefined();
     expect(root.find('[data-test="licence-photo"] img').attributes('src')).toBe(
       '/uploads/yyzz/a.png',
     );

@@ -47,8 +47,11 @@ export function enterpriseStatusOf(record: EnterpriseRecord | null | undefined):
 export const isEditable = (status: number | null): boolean =>
   status === null || status === TO_CORRECT;
 
-export const noticeOf = (status: number | null): string =>
-  status === null ? '' : (NOTICES[status] ?? '');
+/** The notice of a state; an application sent back for correction shows the reviewer's note. */
+export function noticeOf(status: number | null, reviewNote = ''): string {
+  if (status === TO_CORRECT) return reviewNote ? `资料需要修改：${reviewNote}` : '';
+  return status === null ? '' : (NOTICES[status] ?? '');
+}
 
 export const hasPhoto = (slot: ImageSlot | null): boolean => Boolean(slot?.tempPath || slot?.path);
 

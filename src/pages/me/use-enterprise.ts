@@ -32,10 +32,11 @@ export function useEnterprise() {
   const isSubmitting = ref(false);
   const isLoading = ref(false);
   const enterpriseStatus = ref<number | null>(null);
+  const reviewNote = ref('');
   const imagePicker = useTemplateRef<ImagePickerHandle>('imagePicker');
 
   const editable = computed(() => isEditable(enterpriseStatus.value));
-  const notice = computed(() => noticeOf(enterpriseStatus.value));
+  const notice = computed(() => noticeOf(enterpriseStatus.value, reviewNote.value));
   const missing = computed(() => missingItems(formData, cityValue.value, licenseImage.value));
   const licenceSource = computed(() => (licenseImage.value ? slotSource(licenseImage.value) : ''));
 
@@ -49,6 +50,7 @@ export function useEnterprise() {
       const record = answer.data;
       if (record) {
         enterpriseStatus.value = enterpriseStatusOf(record);
+        reviewNote.value = record.review_note ?? '';
         const filled = formFromRecord(record, formData);
         Object.assign(formData, filled.form);
         if (filled.cityValue.length) cityValue.value = filled.cityValue;
