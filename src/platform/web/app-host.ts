@@ -2,6 +2,7 @@
 // the document title and the first-launch privacy consent.
 import type { AppHost } from '../types';
 import { loadIconFontSoon } from './icon-font';
+import { readItem, writeItem } from './device-storage';
 
 const PRIVACY_KEY = 'host:privacy-accepted';
 
@@ -23,8 +24,8 @@ export const webAppHost: AppHost = {
     window.close();
     document.body.classList.add('app-exited');
   },
-  hasAcceptedPrivacy: () => localStorage.getItem(PRIVACY_KEY) === '1',
-  acceptPrivacy: () => localStorage.setItem(PRIVACY_KEY, '1'),
+  hasAcceptedPrivacy: () => readItem(PRIVACY_KEY) === '1',
+  acceptPrivacy: () => writeItem(PRIVACY_KEY, '1'),
   setTitle(title) {
     document.title = title || 'Pelmora';
   },

@@ -2,6 +2,7 @@
 // in IndexedDB, so the login record never sits in localStorage in the clear. Operations run
 // one after another, so a read always sees the writes made before it.
 import type { ProtectedStorage } from '../types';
+import { readItem, removeItem, writeItem } from './device-storage';
 
 const DATABASE = 'pelmora-keys';
 const KEY_STORE = 'keys';
@@ -70,7 +71,7 @@ export function createWebProtectedStorage(): ProtectedStorage {
   return {
     get: <T>(name: string) =>
       inOrder(async () => {
-        const sealed = localStorage.getItem(PREFIX + name);
+        const sealed = readItem(PREFIX + name);
         if (!sealed) return null;
         const [iv, data] = sealed.split('.');
         if (!iv || !data) return null;
@@ -83,7 +84,7 @@ export function createWebProtectedStorage(): ProtectedStorage {
           return JSON.parse(new TextDecoder().decode(plain)) as T;
         } catch {
           // Sealed under a key this browser no longer has: the record is unreadable.
-          localStorage.removeItem(PREFIX + name);
+          removeItem(PREFIX + name);
           return null;
         }
       }),
@@ -92,11 +93,11 @@ export function createWebProtectedStorage(): ProtectedStorage {
         const iv = crypto.getRandomValues(new Uint8Array(12));
         const plain = new TextEncoder().encode(JSON.stringify(value));
         const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await key(), plain);
-        localStorage.setItem(PREFIX + name, `${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`);
+        writeItem(PREFIX + name, `${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`);
       }),
     remove: (name) =>
       inOrder(async () => {
-        localStorage.removeItem(PREFIX + name);
+        removeItem(PREFIX + name);
       }),
   };
 }

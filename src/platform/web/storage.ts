@@ -1,9 +1,10 @@
 // Ordinary key-value storage in localStorage, values kept as JSON.
 import type { KeyValueStorage } from '../types';
+import { readItem, removeItem, writeItem } from './device-storage';
 
 export const webStorage: KeyValueStorage = {
   get<T>(key: string): T | null {
-    const text = localStorage.getItem(key);
+    const text = readItem(key);
     if (text === null) return null;
     try {
       return JSON.parse(text) as T;
@@ -12,9 +13,9 @@ export const webStorage: KeyValueStorage = {
     }
   },
   set(key, value) {
-    localStorage.setItem(key, JSON.stringify(value));
+    writeItem(key, JSON.stringify(value));
   },
   remove(key) {
-    localStorage.removeItem(key);
+    removeItem(key);
   },
 };
