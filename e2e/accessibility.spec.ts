@@ -21,6 +21,8 @@ const DESIGN_COLOURS: Record<string, string> = {
   '#ffffff': 'white on the brand orange buttons and the pinned badge',
   '#3a7bff': 'the blue kind-of-work badge on its pale blue tint',
   '#16a37a': 'the green "coming soon" badge on its pale green tint',
+  '#2196f3': 'an order status colour the order rules give (shipped)',
+  '#999999': 'an order status colour the order rules give (finished, cancelled)',
 };
 
 const foregroundOf = (summary: string) =>
