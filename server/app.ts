@@ -4,6 +4,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createSessionService } from './auth';
 import { registerArtworkRoutes } from './artwork-routes';
+import { registerAppPackageRoutes, registerAppReleaseTestRoute } from './member/app-release';
 import { registerBodyParsers } from './body-parsers';
 import type { Clock } from './clock';
 import { createTestMailbox, logDelivery } from './code-delivery';
@@ -82,10 +83,12 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   registerOperations(app, context);
   registerArtworkRoutes(app);
   registerPosterRoutes(app, queries.jobs);
+  registerAppPackageRoutes(app, queries);
   const messenger = createMessenger(context);
   if (mailbox) {
     registerTestRoutes(app, mailbox);
     registerMessageTestRoutes(app, queries, messenger);
+    registerAppReleaseTestRoute(app, queries);
   }
 
   app.route<{ Querystring: ConnectionQuery }>({

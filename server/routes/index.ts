@@ -16,12 +16,15 @@ import {
 } from '../envelope';
 import { isRecord, type Params } from '../params';
 import { accountOperations } from './account';
+import { feedbackOperations } from './feedback';
 import { homeOperations } from './home';
 import { jobOperations } from './job';
+import { memberOperations } from './member';
 import { messageOperations } from './message';
 import type { OperationHandlers, OperationInput } from './operation';
 import { regionOperations } from './region';
 import { userOperations } from './user';
+import { walletOperations } from './wallet';
 
 export const API_PREFIX = '/v1';
 
@@ -48,6 +51,9 @@ export function registerOperations(app: FastifyInstance, context: ServiceContext
     ...homeOperations(context),
     ...regionOperations(context),
     ...messageOperations(context),
+    ...walletOperations(context),
+    ...memberOperations(context),
+    ...feedbackOperations(context),
   };
 
   for (const name of Object.keys(operations) as OperationName[]) {

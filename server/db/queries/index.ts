@@ -9,6 +9,10 @@ import { createSessionQueries } from './sessions';
 import { createUserQueries } from './users';
 import { createVerifyCodeQueries } from './verify-codes';
 import { createWalletTradeQueries } from './wallet-trades';
+import { createIntegralQueries } from './integral';
+import { createMemberSettingQueries } from './member-settings';
+import { createVipQueries } from './vip';
+import { createWithdrawalQueries } from './withdrawals';
 
 export function createQueries(db: Database) {
   return {
@@ -23,6 +27,10 @@ export function createQueries(db: Database) {
     banners: createBannerQueries(db),
     messages: createMessageQueries(db),
     walletTrades: createWalletTradeQueries(db),
+    withdrawals: createWithdrawalQueries(db),
+    integral: createIntegralQueries(db),
+    vip: createVipQueries(db),
+    memberSettings: createMemberSettingQueries(db),
   };
 }
 

@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3';
 import type { Queries } from '../queries';
 import { seedBanners } from './banners';
 import { seedJobs } from './jobs';
+import { seedMember } from './member';
 import { seedMessages } from './messages';
 import { seedRegions } from './regions';
 import { seedUsers } from './users';
@@ -24,5 +25,6 @@ export function seedDatabase(
     seedJobs(queries.jobs, now);
     seedBanners(queries.banners);
     seedMessages(queries.users, queries.messages, now);
+    seedMember(db, queries);
   })();
 }
