@@ -99,6 +99,26 @@ export interface PlatformDouble extends Platform {
   /** Images saved to the album (or downloaded in a browser). */
   savedImages: { url: string; fileName: string }[];
   chosenImages: ChosenImage[];
+  /** The app's update facilities: files on the device, downloads, installs and store pages. */
+  packages: PackageDouble;
+  /** Titles of the native waiting dialog, in order; null while closed. */
+  waitingTitles: string[];
+  waitingOpen: boolean;
+}
+
+export interface PackageDouble {
+  files: Set<string>;
+  downloads: { url: string; fileName: string }[];
+  /** Progress reports the next download makes, as [received, total] bytes. */
+  progress: [number, number][];
+  /** What the next download ends with. */
+  downloadOutcome: { statusCode: number; filePath: string } | Error;
+  removed: string[];
+  installed: string[];
+  installFailure: Error | null;
+  storePages: string[];
+  storeFailure: Error | null;
+  fileCheckFailure: Error | null;
 }
 
 export function envelope(status: number, data: unknown = null, message = ''): HttpAnswer {
@@ -176,6 +196,20 @@ export function createPlatformDouble(overrides: Partial<SystemInfo> = {}): Platf
     hostPhoneOutcome: { errMsg: 'getPhoneNumber:ok', encryptedData: 'phone-data', iv: 'phone-iv' },
     savedImages: [],
     chosenImages: [],
+    packages: {
+      files: new Set(),
+      downloads: [],
+      progress: [],
+      downloadOutcome: { statusCode: 200, filePath: '_downloads/app.apk' },
+      removed: [],
+      installed: [],
+      installFailure: null,
+      storePages: [],
+      storeFailure: null,
+      fileCheckFailure: null,
+    },
+    waitingTitles: [],
+    waitingOpen: false,
 
     http: {
       request: vi.fn(async (request: HttpRequest) => {
@@ -339,6 +373,46 @@ export function createPlatformDouble(overrides: Partial<SystemInfo> = {}): Platf
       compress: vi.fn(async (image: ChosenImage) => image),
       saveToAlbum: vi.fn(async (url: string, fileName: string) => {
         double.savedImages.push({ url, fileName });
+      }),
+    },
+
+    installer: {
+      download: vi.fn(async ({ url, fileName, onProgress }) => {
+        const packages = double.packages;
+        packages.downloads.push({ url, fileName });
+        for (const [received, total] of packages.progress) onProgress(received, total);
+        if (packages.downloadOutcome instanceof Error) throw packages.downloadOutcome;
+        if (packages.downloadOutcome.statusCode === 200) {
+          packages.files.add(packages.downloadOutcome.filePath);
+        }
+        return packages.downloadOutcome;
+      }),
+      fileExists: vi.fn(async (path: string) => {
+        if (double.packages.fileCheckFailure) throw double.packages.fileCheckFailure;
+        return double.packages.files.has(path);
+      }),
+      removeFile: vi.fn(async (path: string) => {
+        double.packages.removed.push(path);
+        double.packages.files.delete(path);
+      }),
+      install: vi.fn(async (path: string) => {
+        if (double.packages.installFailure) throw double.packages.installFailure;
+        double.packages.installed.push(path);
+      }),
+      openStore: vi.fn(async (url: string) => {
+        if (double.packages.storeFailure) throw double.packages.storeFailure;
+        double.packages.storePages.push(url);
+      }),
+    },
+
+    waitingDialog: {
+      open: vi.fn(({ title }) => {
+        double.waitingOpen = true;
+        double.waitingTitles.push(title);
+        return {
+          setTitle: (next: string) => void double.waitingTitles.push(next),
+          close: () => void (double.waitingOpen = false),
+        };
       }),
     },
 
