@@ -1,5 +1,8 @@
 // Builds the stand-in service: the JSON operations under /v1, the real-time channel on "/",
 // the service's own pictures, and the built client when there is one.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createSessionService } from './auth';
@@ -17,10 +20,13 @@ import { createMessenger } from './messaging/messenger';
 import { registerMessageTestRoutes } from './messaging/test-routes';
 import { hashPassword } from './passwords';
 import { registerPosterRoutes } from './poster/poster-routes';
-import { ConnectionRegistry, acceptConnection, type ConnectionQuery } from './realtime';
+import { ConnectionRegistry } from './connection-registry';
+import { acceptConnection, type ConnectionQuery } from './realtime';
 import { registerOperations } from './routes';
 import { registerStaticApp } from './static-app';
 import { registerTestRoutes } from './test-routes';
+import { createImageStore } from './uploads/image-store';
+import { registerUploadRoutes } from './uploads/upload-routes';
 import { createVerifyCodeService } from './verify-codes';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -35,12 +41,25 @@ export interface ServiceOptions {
   testMode: boolean;
   /** Folder of the built client; its index.html answers every other page address. */
   staticDir?: string;
+  /**
+   * Folder of uploaded pictures: by default "uploads" beside the database file, or a
+   * temporary folder removed on close for an in-memory database.
+   */
+  uploadDir?: string;
   /** The service clock in milliseconds since 1970. */
   now?: Clock;
   logLevel?: LogLevel;
 }
 
 const NO_CLIENT_TEXT = 'Pelmora 本地服务运行中。客户端尚未构建，接口位于 /v1。';
+
+function uploadFolder(app: FastifyInstance, options: ServiceOptions): string {
+  if (options.uploadDir) return options.uploadDir;
+  if (options.databaseFile !== ':memory:') return join(dirname(options.databaseFile), 'uploads');
+  const folder = mkdtempSync(join(tmpdir(), 'pelmora-uploads-'));
+  app.addHook('onClose', async () => rmSync(folder, { recursive: true, force: true }));
+  return folder;
+}
 
 export async function buildApp(options: ServiceOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
@@ -68,11 +87,12 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   }
 
   const mailbox = options.testMode ? createTestMailbox() : undefined;
+  const realtime = new ConnectionRegistry();
   const context: ServiceContext = {
     queries,
-    sessions: createSessionService(queries.sessions, now),
+    sessions: createSessionService(queries.sessions, realtime, now),
     verifyCodes: createVerifyCodeService(queries.verifyCodes, mailbox ?? logDelivery(app.log), now),
-    realtime: new ConnectionRegistry(),
+    realtime,
     now,
   };
 
@@ -83,6 +103,11 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   registerOperations(app, context);
   registerArtworkRoutes(app);
   registerPosterRoutes(app, queries.jobs);
+  await registerUploadRoutes(
+    app,
+    context,
+    createImageStore(uploadFolder(app, options), queries, now),
+  );
   registerAppPackageRoutes(app, queries);
   const messenger = createMessenger(context);
   if (mailbox) {

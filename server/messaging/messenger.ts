@@ -5,7 +5,7 @@ import { formatDateTime, type Clock } from '../clock';
 import { CHAT_GROUP_TYPE } from '../db/queries/messages';
 import { isRecord } from '../params';
 import type { Queries } from '../db/queries';
-import type { ConnectionRegistry, Frame } from '../realtime';
+import type { ConnectionRegistry, Frame } from '../connection-registry';
 import { categoryName } from './categories';
 import type { MessageFailedFrameData, MessageSentFrameData, NewMessageFrameData } from './frames';
 

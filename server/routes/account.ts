@@ -113,7 +113,7 @@ export function accountOperations(context: ServiceContext): OperationHandlers {
       if (!user) throw new ServiceError('该手机号未注册');
       verifyCodes.consume(form.phone, 'forget', form.code);
       queries.users.setPasswordHash(user.id, passwordHash);
-      sessions.closeAllFor(user.id);
+      sessions.endSessions(user.id);
       return ok(null, '密码重置成功');
     },
 

@@ -16,6 +16,7 @@ import {
 } from '../envelope';
 import { isRecord, type Params } from '../params';
 import { accountOperations } from './account';
+import { areaOperations } from './areas';
 import { feedbackOperations } from './feedback';
 import { homeOperations } from './home';
 import { jobOperations } from './job';
@@ -50,6 +51,7 @@ export function registerOperations(app: FastifyInstance, context: ServiceContext
     ...jobOperations(context),
     ...homeOperations(context),
     ...regionOperations(context),
+    ...areaOperations(context),
     ...messageOperations(context),
     ...walletOperations(context),
     ...memberOperations(context),

@@ -6,6 +6,7 @@ import { createJobQueries } from './jobs';
 import { createMessageQueries } from './messages';
 import { createRegionQueries } from './regions';
 import { createSessionQueries } from './sessions';
+import { createUploadQueries } from './uploads';
 import { createUserQueries } from './users';
 import { createVerifyCodeQueries } from './verify-codes';
 import { createWalletTradeQueries } from './wallet-trades';
@@ -27,6 +28,7 @@ export function createQueries(db: Database) {
     banners: createBannerQueries(db),
     messages: createMessageQueries(db),
     walletTrades: createWalletTradeQueries(db),
+    uploads: createUploadQueries(db),
     withdrawals: createWithdrawalQueries(db),
     integral: createIntegralQueries(db),
     vip: createVipQueries(db),

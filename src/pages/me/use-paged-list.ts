@@ -1,6 +1,6 @@
 // The paged loading of the wallet's trades and the withdrawal records: page 1 on a reset,
 // else the next page; the load-more state follows whether more pages exist.
-import { ref } from 'vue';
+import { ref, shallowRef } from 'vue';
 import type { PagedList } from '@/api/types';
 import { createLogger } from '@/common/logger';
 import type { LoadMoreState } from '@/components/load-more/LoadMore.vue';
@@ -12,7 +12,7 @@ export function usePagedList<Row>(
   fetchPage: (page: number) => Promise<ServiceResponse<PagedList<Row> | null>>,
 ) {
   const logger = createLogger(source);
-  const list = ref<Row[]>([]) as { value: Row[] };
+  const list = shallowRef<Row[]>([]);
   const loading = ref(false);
   const hasMore = ref(false);
   const currentPage = ref(1);

@@ -11,6 +11,7 @@ import { webLocation } from './location';
 import { createWebProtectedStorage } from './protected-storage';
 import { webSocketFactory } from './socket';
 import { webStorage } from './storage';
+import { webUploads } from './uploads';
 import { webWebView } from './web-view';
 
 export function createWebPlatform(): Platform {
@@ -25,6 +26,7 @@ export function createWebPlatform(): Platform {
     history: createWebHistory(),
     links: webLinks,
     images: webImages,
+    uploads: webUploads,
     location: webLocation,
     webView: webWebView,
   };
