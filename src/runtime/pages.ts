@@ -179,6 +179,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/me/profile.vue'),
   },
   {
     route: 'pages/me/address',
@@ -200,6 +201,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: true,
     args: [],
+    load: () => import('@/pages/me/wallet.vue'),
   },
   {
     route: 'pages/me/wallet-alipay',
@@ -207,6 +209,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/me/wallet-alipay.vue'),
   },
   {
     route: 'pages/me/wallet-withdraw',
@@ -214,6 +217,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/me/wallet-withdraw.vue'),
   },
   {
     route: 'pages/me/wallet-withdraw-record',
@@ -221,6 +225,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: true,
     args: [],
+    load: () => import('@/pages/me/wallet-withdraw-record.vue'),
   },
   {
     route: 'pages/me/rights',
@@ -228,6 +233,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/me/rights.vue'),
   },
   {
     route: 'pages/me/vip-open',
@@ -235,6 +241,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/me/vip-open.vue'),
   },
   {
     route: 'pages/me/change-password',
@@ -256,6 +263,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/me/feedback.vue'),
   },
   {
     route: 'pages/me/settings',
@@ -263,6 +271,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/me/settings.vue'),
   },
   {
     route: 'pages/me/account-settings',
@@ -397,6 +406,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: true,
     args: [],
+    load: () => import('@/pages/integral/integral.vue'),
   },
   {
     route: 'pages/integral/detail',
@@ -404,6 +414,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: true,
     args: [],
+    load: () => import('@/pages/integral/detail.vue'),
   },
 ];
 
