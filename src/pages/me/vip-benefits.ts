@@ -21,6 +21,6 @@ export function splitBenefits(text: string): string[] {
   let parts: string[];
   if (rest.includes('；')) parts = rest.split('；');
   else if (rest.includes(';')) parts = rest.split(';');
-  else parts = rest.split(/(?=\d+、)/);
+  else parts = rest.split(/(?<!\d)(?=\d+、)/);
   return parts.map((part) => part.trim()).filter((part) => part !== '');
 }
