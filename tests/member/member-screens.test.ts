@@ -1,5 +1,5 @@
 import type { VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '@/api/types';
 import { eventBus } from '@/common/event-bus';
 import { platform, type HttpRequest } from '@/platform';
