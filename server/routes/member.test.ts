@@ -129,6 +129,29 @@ describe('the points history', () => {
   });
 });
 
+describe('points spent on a job sign-up', () => {
+  it('appear in the history with the job', async () => {
+    const jobs = await service.call<{ data: { id: number; title: string; is_vip: number }[] }>(
+      'jobList',
+      { city_id: 110100, size: 50 },
+    );
+    const job = jobs.data?.data.find((item) => item.is_vip === 1);
+    if (!job) throw new Error('no points job');
+    expect((await service.call('jobApply', { id: job.id, pay_way: 9 }, xiaolin)).status).toBe(0);
+    const history = await service.call<{ data: { reason: string; change_integral: number }[] }>(
+      'integralList',
+      {},
+      xiaolin,
+    );
+    const spent = 260 - ((await infoOf(xiaolin))?.integral ?? 260);
+    expect(spent).toBeGreaterThan(0);
+    expect(history.data?.data[0]).toMatchObject({
+      reason: `兼职报名：${job.title}`,
+      change_integral: -spent,
+    });
+  });
+});
+
 describe('VIP plans', () => {
   it('lists the plans with prices in yuan and the benefits as the message', async () => {
     const answer =

@@ -42,6 +42,11 @@ export function createIntegralQueries(db: Database) {
       insertRecord.run(userId, change, reason, createdAt);
     },
 
+    /** Writes the history row of a change the caller has already made to the total. */
+    record(userId: number, change: number, reason: string, createdAt: number): void {
+      insertRecord.run(userId, change, reason, createdAt);
+    },
+
     page(userId: number, offset: number, limit: number) {
       return { rows: page.all(userId, limit, offset), total: count.get(userId)?.count ?? 0 };
     },
