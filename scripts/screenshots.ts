@@ -3,7 +3,7 @@
 // Usage: tsx scripts/screenshots.ts [--geolocation=lat,lon] [--scroll=px] /pages/index/index …
 //   --geolocation  grants the page a device position, so a launch without a city finds one
 //   --scroll       scrolls the visible screen by that many pixels before each screenshot
-//   --sign-in      signs that demo phone number in first, so the screens show a signed-in user
+//   --sign-in      signs that demo phone number in before the first screenshot
 // In an address, ORIGIN stands for the service's own origin, URL-encoded (for web page shots).
 import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync } from 'node:fs';
@@ -54,25 +54,24 @@ const page = await browser.newPage({
   locale: 'zh-CN',
   ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
 });
+const origin = `http://127.0.0.1:${port}`;
 if (signInPhone) {
-  // tsx keeps function names through a helper that the page does not have.
-  await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-  await page.goto(`http://127.0.0.1:${port}/`);
-  const answer = await (
-    await page.request.post(`http://127.0.0.1:${port}/v1/account/in-pass`, {
+  // tsx names the functions it compiles through a helper the page does not have.
+  await page.addInitScript({ content: 'window.__name = (target) => target;' });
+  const answer = (await (
+    await page.request.post(`${origin}/v1/account/in-pass`, {
       data: { login_name: signInPhone, password: demoPassword },
     })
-  ).json();
-  const data = answer.data;
+  ).json()) as { data: { access_token: string; user: unknown } };
+  await page.goto(origin);
   await storeLoginRecord(page, {
-    loginInfo: data,
-    token: data.access_token,
+    loginInfo: answer.data,
+    token: answer.data.access_token,
     createTime: Date.now(),
-    userInfo: data.user,
+    userInfo: answer.data.user,
   });
 }
 for (const address of addresses) {
-  const origin = `http://127.0.0.1:${port}`;
   await page.goto(`${origin}${address.replace('ORIGIN', encodeURIComponent(origin))}`);
   await page.waitForTimeout(geolocation ? 2500 : 1200);
   if (scroll) {

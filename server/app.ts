@@ -10,18 +10,26 @@ import { registerArtworkRoutes } from './artwork-routes';
 import { registerAppPackageRoutes, registerAppReleaseTestRoute } from './member/app-release';
 import { registerBodyParsers } from './body-parsers';
 import type { Clock } from './clock';
-import { createTestMailbox, logDelivery } from './code-delivery';
+import { createCodeInbox } from './code-delivery';
+import { registerDemoInboxRoute } from './demo-inbox-route';
+import { ConnectionRegistry } from './connection-registry';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db';
 import { createQueries } from './db/queries';
 import { isEmptyDatabase, seedDatabase } from './db/seed';
+import { hashDemoPasswords } from './db/seed/users';
 import { pathOf, registerErrorHandling } from './error-handling';
+import { REQUEST_TIMEOUT_MS, answerClientError, httpServerOptions } from './http-limits';
+import { registerMallTestRoutes } from './mall/test-routes';
 import { createMessenger } from './messaging/messenger';
 import { registerMessageTestRoutes } from './messaging/test-routes';
-import { hashPassword } from './passwords';
 import { registerPosterRoutes } from './poster/poster-routes';
-import { ConnectionRegistry } from './connection-registry';
-import { acceptConnection, type ConnectionQuery } from './realtime';
+import {
+  acceptConnection,
+  handleConnectionError,
+  websocketServerOptions,
+  type ConnectionQuery,
+} from './realtime';
 import { registerOperations } from './routes';
 import { registerStaticApp } from './static-app';
 import { registerTestRoutes } from './test-routes';
@@ -46,9 +54,13 @@ export interface ServiceOptions {
    * temporary folder removed on close for an in-memory database.
    */
   uploadDir?: string;
+  /** Time for a whole request to arrive; 60 s unless a test needs it shorter. */
+  requestTimeoutMs?: number;
   /** The service clock in milliseconds since 1970. */
   now?: Clock;
   logLevel?: LogLevel;
+  /** Where log lines go; standard output unless given. */
+  logStream?: { write(line: string): void };
 }
 
 const NO_CLIENT_TEXT = 'Pelmora 本地服务运行中。客户端尚未构建，接口位于 /v1。';
@@ -64,8 +76,13 @@ function uploadFolder(app: FastifyInstance, options: ServiceOptions): string {
 export async function buildApp(options: ServiceOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const app = Fastify({
+    ...httpServerOptions(options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS),
+    clientErrorHandler(error, socket) {
+      answerClientError(error, socket, app.log);
+    },
     logger: {
       level: options.logLevel ?? 'info',
+      ...(options.logStream ? { stream: options.logStream } : {}),
       // The query is left out of request logs: the real-time address carries the token.
       serializers: {
         req: (request: { method: string; url: string; ip?: string }) => ({
@@ -83,21 +100,24 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   });
   const queries = createQueries(db);
   if (isEmptyDatabase(queries)) {
-    seedDatabase(db, queries, await hashPassword(options.demoPassword), now());
+    seedDatabase(db, queries, await hashDemoPasswords(options.demoPassword), now());
   }
 
-  const mailbox = options.testMode ? createTestMailbox() : undefined;
+  const inbox = createCodeInbox(now, app.log);
   const realtime = new ConnectionRegistry();
   const context: ServiceContext = {
     queries,
     sessions: createSessionService(queries.sessions, realtime, now),
-    verifyCodes: createVerifyCodeService(queries.verifyCodes, mailbox ?? logDelivery(app.log), now),
+    verifyCodes: createVerifyCodeService(queries.verifyCodes, inbox, now),
     realtime,
     now,
   };
 
   registerBodyParsers(app);
-  await app.register(fastifyWebsocket);
+  await app.register(fastifyWebsocket, {
+    options: websocketServerOptions,
+    errorHandler: (error, socket, request) => handleConnectionError(error, socket, request.log),
+  });
   const staticApp = await registerStaticApp(app, options.staticDir);
   registerErrorHandling(app, staticApp);
   registerOperations(app, context);
@@ -110,9 +130,11 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   );
   registerAppPackageRoutes(app, queries);
   const messenger = createMessenger(context);
-  if (mailbox) {
-    registerTestRoutes(app, mailbox);
+  registerDemoInboxRoute(app, inbox);
+  if (options.testMode) {
+    registerTestRoutes(app, inbox);
     registerMessageTestRoutes(app, queries, messenger);
+    registerMallTestRoutes(app, queries, now);
     registerAppReleaseTestRoute(app, queries);
   }
 

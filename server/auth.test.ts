@@ -63,6 +63,7 @@ describe('endSessions', () => {
   class RecordingSocket {
     readonly OPEN = WebSocket.OPEN;
     readyState: WebSocket['readyState'] = WebSocket.OPEN;
+    readonly bufferedAmount = 0;
     readonly frames: Frame[] = [];
     closeCode: number | undefined;
 
@@ -74,12 +75,16 @@ describe('endSessions', () => {
       this.closeCode = code;
       this.readyState = WebSocket.CLOSED;
     }
+
+    terminate(): void {
+      this.readyState = WebSocket.CLOSED;
+    }
   }
 
   function sessionWorld() {
     const db = openDatabase(':memory:');
     const queries = createQueries(db);
-    seedDatabase(db, queries, 'scrypt$00$00', START);
+    seedDatabase(db, queries, { [XIAOLIN]: 'scrypt$00$00', [AJIE]: 'scrypt$01$01' }, START);
     const registry = new ConnectionRegistry();
     const sessions = createSessionService(queries.sessions, registry, () => START);
     const userId = queries.users.findByPhone(XIAOLIN)!.id;

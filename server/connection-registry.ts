@@ -3,7 +3,17 @@
 import type { WebSocket } from 'ws';
 
 /** What the registry needs of a WebSocket. */
-export type RealtimeSocket = Pick<WebSocket, 'send' | 'close' | 'readyState' | 'OPEN'>;
+export type RealtimeSocket = Pick<
+  WebSocket,
+  'send' | 'close' | 'terminate' | 'readyState' | 'OPEN' | 'bufferedAmount'
+>;
+
+/**
+ * How far a client may fall behind in reading: past this many bytes queued for it, the
+ * connection is dropped rather than held in memory. Its messages stay stored, and the client's
+ * reconnection and reload bring them.
+ */
+export const MAX_QUEUED_BYTES = 1024 * 1024;
 
 export type Frame = { type: string } & Record<string, unknown>;
 
@@ -16,8 +26,19 @@ export const AUTH_FAILED_FRAME: Frame = {
 /** WebSocket close code for a refused session (the 4000 range is the application's own). */
 export const AUTH_FAILED_CLOSE_CODE = 4001;
 
-export function sendFrame(socket: RealtimeSocket, frame: Frame): void {
-  socket.send(JSON.stringify(frame));
+/** Sends a text to an open socket; drops the connection of a client that stopped reading. */
+function sendText(socket: RealtimeSocket, text: string): boolean {
+  if (socket.readyState !== socket.OPEN) return false;
+  socket.send(text);
+  if (socket.bufferedAmount > MAX_QUEUED_BYTES) {
+    socket.terminate();
+    return false;
+  }
+  return true;
+}
+
+export function sendFrame(socket: RealtimeSocket, frame: Frame): boolean {
+  return sendText(socket, JSON.stringify(frame));
 }
 
 /** Tells the client its session is not (or no longer) valid and closes the connection. */
@@ -55,10 +76,7 @@ export class ConnectionRegistry {
     const text = JSON.stringify(frame);
     let delivered = 0;
     for (const { socket } of this.byUser.get(userId) ?? []) {
-      if (socket.readyState === socket.OPEN) {
-        socket.send(text);
-        delivered += 1;
-      }
+      if (sendText(socket, text)) delivered += 1;
     }
     return delivered;
   }

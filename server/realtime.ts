@@ -15,6 +15,33 @@ import {
 import type { MessageQueries } from './db/queries/messages';
 import type { Messenger } from './messaging/messenger';
 
+/**
+ * The largest frame a client may send: a chat message of 1000 characters with its fields is a
+ * few kilobytes. A larger frame is refused with close code 1009 before it is buffered, on every
+ * connection, signed in or not.
+ */
+export const MAX_FRAME_BYTES = 64 * 1024;
+
+export const websocketServerOptions = { maxPayload: MAX_FRAME_BYTES } as const;
+
+/**
+ * Errors on an open connection. A client's protocol fault (a frame too large, a bad frame) or
+ * a dropped line is the client's doing: the socket closes itself and it is logged at info.
+ */
+export function handleConnectionError(
+  error: Error & { code?: string },
+  socket: WebSocket,
+  log: FastifyBaseLogger,
+): void {
+  const code = error.code ?? '';
+  if (code.startsWith('WS_ERR_') || code === 'ECONNRESET' || code === 'EPIPE') {
+    log.info({ code }, '实时连接因客户端原因关闭');
+    return;
+  }
+  log.error({ err: error }, '实时连接出错');
+  socket.terminate();
+}
+
 /** The query of the connection address; a repeated key arrives as a list. */
 export interface ConnectionQuery {
   token?: string | string[];

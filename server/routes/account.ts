@@ -1,4 +1,5 @@
 // Password login, registration and password recovery, and the verification codes they need.
+import { createAccountLimits } from '../attempt-limits';
 import { isValidPassword, hashPassword, verifyPassword } from '../passwords';
 import { formatDateTime } from '../clock';
 import type { ServiceContext } from '../context';
@@ -7,6 +8,7 @@ import { CITY_LEVEL } from '../db/queries/regions';
 import { ServiceError, SessionInvalidError, ok } from '../envelope';
 import { integerParam, secretParam, textParam, type Params } from '../params';
 import { isValidPhone } from '../phone';
+import { assertPhoneAvailable } from '../phone-availability';
 import { toUserRecord, type UserRecord } from '../records/user-record';
 import type { OperationHandlers, OperationInput } from './operation';
 
@@ -47,6 +49,7 @@ function readPasswordForm(params: Params): PasswordForm {
 
 export function accountOperations(context: ServiceContext): OperationHandlers {
   const { queries, sessions, verifyCodes, now } = context;
+  const limits = createAccountLimits(now);
 
   function loginData(user: UserRow): LoginData {
     const session = sessions.open(user.id);
@@ -59,9 +62,10 @@ export function accountOperations(context: ServiceContext): OperationHandlers {
   }
 
   function checkCodeTarget(phone: string, rule: CodeRule, input: OperationInput): void {
-    const registered = queries.users.findByPhone(phone) !== undefined;
-    if (rule === 'unregistered' && registered) throw new ServiceError('该手机号已注册');
-    if (rule === 'registered' && !registered) throw new ServiceError('该手机号未注册');
+    if (rule === 'unregistered') assertPhoneAvailable(queries, phone, now());
+    if (rule === 'registered' && !queries.users.findByPhone(phone)) {
+      throw new ServiceError('该手机号未注册');
+    }
     if (rule === 'ownPhone') {
       if (!input.viewer) throw new SessionInvalidError();
       if (queries.users.findById(input.viewer.userId)?.phone !== phone) {
@@ -71,26 +75,26 @@ export function accountOperations(context: ServiceContext): OperationHandlers {
   }
 
   return {
-    async userLogin({ params }) {
+    async userLogin({ params, clientAddress }) {
       const phone = textParam(params, 'login_name');
       const password = secretParam(params, 'password');
       if (!phone || !password) throw new ServiceError('请输入手机号和密码');
+      limits.beginSignIn(phone, clientAddress);
       const user = queries.users.findByPhone(phone);
-      if (!user) {
-        // Spend the same time as a real check, so the answer time does not tell who exists.
-        await hashPassword(password);
-        throw new ServiceError('手机号或密码错误');
-      }
-      if (!(await verifyPassword(password, user.password_hash))) {
-        throw new ServiceError('手机号或密码错误');
-      }
+      // An unknown number spends the same time as a real check, so the time does not tell who
+      // exists.
+      const accepted = user
+        ? await verifyPassword(password, user.password_hash)
+        : await hashPassword(password).then(() => false);
+      if (!user || !accepted) throw new ServiceError('手机号或密码错误');
+      limits.signInSucceeded(phone, clientAddress);
       return ok(loginData(user), '登录成功');
     },
 
     async userRegister({ params }) {
       const form = readPasswordForm(params);
       const passwordHash = await hashPassword(form.password);
-      if (queries.users.findByPhone(form.phone)) throw new ServiceError('该手机号已注册');
+      assertPhoneAvailable(queries, form.phone, now());
       verifyCodes.consume(form.phone, 'register', form.code);
       const cityId = integerParam(params, 'city_id') ?? 0;
       const city = cityId > 0 ? queries.regions.findAtLevel(cityId, CITY_LEVEL) : undefined;
@@ -117,6 +121,14 @@ export function accountOperations(context: ServiceContext): OperationHandlers {
       return ok(null, '密码重置成功');
     },
 
+    qqLogin() {
+      throw new ServiceError('暂不支持QQ登录');
+    },
+
+    appleLogin() {
+      throw new ServiceError('暂不支持Apple登录');
+    },
+
     wechatLoginBtns() {
       // The mini-program host's one-tap and phone-number sign-in buttons are switched on.
       return ok({ showQuickLogin: 1, showMobileLogin: 1 }, '获取成功');
@@ -128,6 +140,7 @@ export function accountOperations(context: ServiceContext): OperationHandlers {
       if (!isValidPhone(phone)) throw new ServiceError('请输入正确的手机号');
       const rule = Object.hasOwn(codePurposes, purpose) ? codePurposes[purpose] : undefined;
       if (!rule) throw new ServiceError('验证码类型不正确');
+      limits.takeCodeRequest(input.clientAddress);
       checkCodeTarget(phone, rule, input);
       verifyCodes.issue(phone, purpose);
       return ok(null, '验证码已发送');

@@ -16,10 +16,13 @@ import {
 } from '../envelope';
 import { isRecord, type Params } from '../params';
 import { accountOperations } from './account';
+import { accountDeletionOperations } from './account-deletion';
+import { accountSecurityOperations } from './account-security';
 import { areaOperations } from './areas';
 import { feedbackOperations } from './feedback';
 import { homeOperations } from './home';
 import { jobOperations } from './job';
+import { mallOperations } from './mall';
 import { memberOperations } from './member';
 import { messageOperations } from './message';
 import type { OperationHandlers, OperationInput } from './operation';
@@ -47,11 +50,14 @@ function paramsOf(request: FastifyRequest): Params {
 export function registerOperations(app: FastifyInstance, context: ServiceContext): void {
   const handlers: OperationHandlers = {
     ...accountOperations(context),
+    ...accountSecurityOperations(context),
+    ...accountDeletionOperations(context),
     ...userOperations(context),
     ...jobOperations(context),
     ...homeOperations(context),
     ...regionOperations(context),
     ...areaOperations(context),
+    ...mallOperations(context),
     ...messageOperations(context),
     ...walletOperations(context),
     ...memberOperations(context),
@@ -71,7 +77,7 @@ export function registerOperations(app: FastifyInstance, context: ServiceContext
           return fail(STATUS_SESSION_INVALID, SESSION_INVALID_MESSAGE);
         }
         if (!handler) return fail(STATUS_REFUSED, NOT_OPEN_MESSAGE);
-        return handler({ params: paramsOf(request), viewer });
+        return handler({ params: paramsOf(request), viewer, clientAddress: request.ip });
       },
     });
   }

@@ -105,6 +105,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: false,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/city-select/city-select.vue'),
   },
   {
     route: 'pages/account/login',
@@ -120,6 +121,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/account/register.vue'),
   },
   {
     route: 'pages/account/forgot-password',
@@ -127,6 +129,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/account/forgot-password.vue'),
   },
   {
     route: 'pages/webview/webview',
@@ -187,6 +190,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: true,
     args: [],
+    load: () => import('@/pages/me/address.vue'),
   },
   {
     route: 'pages/me/address-set',
@@ -194,6 +198,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['id'],
+    load: () => import('@/pages/me/address-set.vue'),
   },
   {
     route: 'pages/me/wallet',
@@ -249,6 +254,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/me/change-password.vue'),
   },
   {
     route: 'pages/me/circle',
@@ -279,6 +285,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/me/account-settings.vue'),
   },
   {
     route: 'pages/me/delete-account',
@@ -286,6 +293,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/me/delete-account.vue'),
   },
   {
     route: 'pages/me/job',
@@ -300,6 +308,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: true,
     args: ['status'],
+    load: () => import('@/pages/me/order.vue'),
   },
   {
     route: 'pages/me/order-detail',
@@ -307,6 +316,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['id'],
+    load: () => import('@/pages/me/order-detail.vue'),
   },
   {
     route: 'pages/me/phone',
@@ -314,6 +324,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/me/phone.vue'),
   },
   {
     route: 'pages/me/enterprise',
@@ -322,13 +333,21 @@ export const SCREENS: readonly ScreenDefinition[] = [
     pullDownRefresh: false,
     args: [],
   },
-  { route: 'pages/mall/index', title: '商城', ownTitleBar: true, pullDownRefresh: true, args: [] },
+  {
+    route: 'pages/mall/index',
+    title: '商城',
+    ownTitleBar: true,
+    pullDownRefresh: true,
+    args: [],
+    load: () => import('@/pages/mall/index.vue'),
+  },
   {
     route: 'pages/mall/detail',
     title: '商品详情',
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['id'],
+    load: () => import('@/pages/mall/detail.vue'),
   },
   {
     route: 'pages/mall/order',
@@ -336,6 +355,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['id', 'quantity'],
+    load: () => import('@/pages/mall/order.vue'),
   },
   {
     route: 'pages/publish/life',

@@ -1,8 +1,14 @@
 // All query groups over one open database.
 import type { Database } from 'better-sqlite3';
+import { createAccountClosureQueries } from './account-closure';
 import { createBannerQueries } from './banners';
+import { createClosedPhoneQueries } from './closed-phones';
+import { createDeleteTokenQueries } from './delete-tokens';
+import { createGoodsQueries } from './goods';
 import { createJobSignUpQueries } from './job-signups';
 import { createJobQueries } from './jobs';
+import { createMallAddressQueries } from './mall-addresses';
+import { createMallOrderQueries } from './mall-orders';
 import { createMessageQueries } from './messages';
 import { createRegionQueries } from './regions';
 import { createSessionQueries } from './sessions';
@@ -28,7 +34,13 @@ export function createQueries(db: Database) {
     banners: createBannerQueries(db),
     messages: createMessageQueries(db),
     walletTrades: createWalletTradeQueries(db),
+    deleteTokens: createDeleteTokenQueries(db),
+    closedPhones: createClosedPhoneQueries(db),
+    accountClosure: createAccountClosureQueries(db),
     uploads: createUploadQueries(db),
+    goods: createGoodsQueries(db),
+    mallAddresses: createMallAddressQueries(db),
+    mallOrders: createMallOrderQueries(db),
     withdrawals: createWithdrawalQueries(db),
     integral: createIntegralQueries(db),
     vip: createVipQueries(db),

@@ -1,13 +1,14 @@
-// Demo data for a new, empty database: regions, the two demo accounts, jobs, banners and
-// messages.
+// Demo data for a new, empty database: regions, the two demo accounts, jobs, banners,
+// messages, mall goods and the first account's address and orders.
 import type { Database } from 'better-sqlite3';
 import type { Queries } from '../queries';
 import { seedBanners } from './banners';
+import { seedDemoOrders, seedGoods } from './goods';
 import { seedJobs } from './jobs';
 import { seedMember } from './member';
 import { seedMessages } from './messages';
 import { seedRegions } from './regions';
-import { seedUsers } from './users';
+import { DEMO_PHONES, seedUsers, type DemoPasswordHashes } from './users';
 
 export function isEmptyDatabase(queries: Queries): boolean {
   return queries.users.count() === 0 && queries.jobs.count() === 0;
@@ -16,15 +17,17 @@ export function isEmptyDatabase(queries: Queries): boolean {
 export function seedDatabase(
   db: Database,
   queries: Queries,
-  demoPasswordHash: string,
+  demoPasswordHashes: DemoPasswordHashes,
   now: number,
 ): void {
   db.transaction(() => {
     seedRegions(db);
-    seedUsers(queries.users, demoPasswordHash, now);
+    seedUsers(queries.users, demoPasswordHashes, now);
     seedJobs(queries.jobs, now);
     seedBanners(queries.banners);
     seedMessages(queries.users, queries.messages, now);
+    seedGoods(queries, now);
+    seedDemoOrders(queries, DEMO_PHONES[0], now);
     seedMember(db, queries);
   })();
 }
