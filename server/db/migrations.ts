@@ -286,7 +286,7 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 40,
-    description: 'member centre: withdrawals, points, feedback, VIP plans and orders, app versions',
+    description: 'member centre: withdrawals, points, VIP plans and orders, app versions',
     sql: `
       -- status: 1 pending, 2 paid out, 3 failed; created_at is milliseconds since 1970.
       CREATE TABLE withdrawals (
@@ -322,13 +322,6 @@ export const migrations: readonly Migration[] = [
         kind TEXT NOT NULL,
         created_at INTEGER NOT NULL,
         PRIMARY KEY (user_id, kind)
-      );
-
-      CREATE TABLE feedback (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-        content TEXT NOT NULL,
-        created_at INTEGER NOT NULL
       );
 
       -- status: 1 on offer; price in cents; duration in months.

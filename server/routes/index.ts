@@ -19,7 +19,6 @@ import { accountOperations } from './account';
 import { accountDeletionOperations } from './account-deletion';
 import { accountSecurityOperations } from './account-security';
 import { areaOperations } from './areas';
-import { feedbackOperations } from './feedback';
 import { homeOperations } from './home';
 import { jobOperations } from './job';
 import { mallOperations } from './mall';
@@ -61,7 +60,6 @@ export function registerOperations(app: FastifyInstance, context: ServiceContext
     ...messageOperations(context),
     ...walletOperations(context),
     ...memberOperations(context),
-    ...feedbackOperations(context),
   };
 
   for (const name of Object.keys(operations) as OperationName[]) {

@@ -253,25 +253,6 @@ describe('settling a provider payment of VIP', () => {
   });
 });
 
-describe('feedback', () => {
-  it.each([
-    ['nine characters inside spaces', '  九个字的反馈内容啊  ', 1, '反馈内容至少需要10个字符'],
-    ['ten characters', '十个字的反馈内容啊啊', 0, '感谢您的反馈'],
-    ['301 characters', '长'.repeat(301), 1, '反馈内容不能超过300个字符'],
-  ])('%s answers %s', async (_case, content, status, message) => {
-    expect(await service.call('saveFeedback', { content }, xiaolin)).toMatchObject({
-      status,
-      message,
-    });
-  });
-
-  it('needs a session', async () => {
-    expect((await service.call('saveFeedback', { content: '十个字的反馈内容啊啊' })).status).toBe(
-      401,
-    );
-  });
-});
-
 describe('the offered app build', () => {
   it('offers a newer Android build whose package downloads, and leaves iOS alone', async () => {
     const set = await service.app.inject({

@@ -1,4 +1,4 @@
-// Feedback the users send, and the app build offered to each platform.
+// The app build offered to each platform.
 import type { Database } from 'better-sqlite3';
 
 export type AppPlatform = 'ios' | 'android';
@@ -13,12 +13,6 @@ export interface AppVersionRow {
 }
 
 export function createMemberSettingQueries(db: Database) {
-  const insertFeedback = db.prepare<[number, string, number]>(
-    'INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)',
-  );
-  const feedbackOf = db.prepare<[number], { content: string }>(
-    'SELECT content FROM feedback WHERE user_id = ? ORDER BY id',
-  );
   const versionOf = db.prepare<[string], AppVersionRow>(
     'SELECT * FROM app_versions WHERE platform = ?',
   );
@@ -31,10 +25,6 @@ export function createMemberSettingQueries(db: Database) {
   );
 
   return {
-    saveFeedback: (userId: number, content: string, at: number): void => {
-      insertFeedback.run(userId, content, at);
-    },
-    feedbackOf: (userId: number): string[] => feedbackOf.all(userId).map((row) => row.content),
     appVersion: (platform: AppPlatform): AppVersionRow | undefined => versionOf.get(platform),
     /** Sets the build offered to a platform (the operator's release setting). */
     setAppVersion: (version: AppVersionRow): void => {
