@@ -11,8 +11,9 @@ import { registerAppPackageRoutes, registerAppReleaseTestRoute } from './member/
 import { registerBodyParsers } from './body-parsers';
 import type { Clock } from './clock';
 import { createCodeInbox } from './code-delivery';
-import { registerDemoInboxRoute } from './demo-inbox-route';
+import { registerCompression } from './compression';
 import { ConnectionRegistry } from './connection-registry';
+import { registerDemoInboxRoute } from './demo-inbox-route';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db';
 import { createQueries } from './db/queries';
@@ -31,6 +32,7 @@ import {
   type ConnectionQuery,
 } from './realtime';
 import { registerOperations } from './routes';
+import { registerSecurityHeaders } from './security-headers';
 import { registerStaticApp } from './static-app';
 import { registerTestRoutes } from './test-routes';
 import { createImageStore } from './uploads/image-store';
@@ -56,6 +58,8 @@ export interface ServiceOptions {
   uploadDir?: string;
   /** Time for a whole request to arrive; 60 s unless a test needs it shorter. */
   requestTimeoutMs?: number;
+  /** Holds new world posts for review instead of showing them at once. */
+  holdWorldPosts?: boolean;
   /** The service clock in milliseconds since 1970. */
   now?: Clock;
   logLevel?: LogLevel;
@@ -111,9 +115,12 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     verifyCodes: createVerifyCodeService(queries.verifyCodes, inbox, now),
     realtime,
     now,
+    approveWorldPosts: !options.holdWorldPosts,
   };
 
   registerBodyParsers(app);
+  await registerSecurityHeaders(app);
+  await registerCompression(app);
   await app.register(fastifyWebsocket, {
     options: websocketServerOptions,
     errorHandler: (error, socket, request) => handleConnectionError(error, socket, request.log),

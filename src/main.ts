@@ -1,19 +1,22 @@
-// Start-up: install the host, register the title bar for every screen, turn each
+// Start-up: install the host, hand the request layer the store's session, register the title bar for every screen, turn each
 // "refreshUserInfo" into a user refresh, then mount the app.
 import { createPinia } from 'pinia';
 import { createApp } from 'vue';
 import AppRoot from './App.vue';
 import { joinRealtimeLaunch } from './app/realtime-wiring';
 import { joinLocationCheck } from './app/location-check';
+import { connectRequestSession } from './app/request-session';
 import { eventBus } from './common/event-bus';
 import CustomTitlebar from './components/custom-titlebar/CustomTitlebar.vue';
 import { installPlatform } from './platform';
 import { createWebPlatform } from './platform/web';
+import { NETWORK_TIMEOUTS } from './runtime/pages';
 import { useGlobalStore } from './store';
 import './styles/base.css';
 import './styles/theme.css';
 
-installPlatform(createWebPlatform());
+installPlatform(createWebPlatform(NETWORK_TIMEOUTS));
+connectRequestSession();
 
 const pinia = createPinia();
 const app = createApp(AppRoot);

@@ -262,6 +262,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/me/circle.vue'),
   },
   {
     route: 'pages/me/feedback',
@@ -363,6 +364,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/publish/life.vue'),
   },
   {
     route: 'pages/publish/cooperate',
@@ -370,6 +372,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/publish/cooperate.vue'),
   },
   {
     route: 'pages/publish/work',
@@ -384,6 +387,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/publish/world.vue'),
   },
   {
     route: 'pages/life/list',
@@ -391,6 +395,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: true,
     args: [],
+    load: () => import('@/pages/life/list.vue'),
   },
   {
     route: 'pages/life/detail',
@@ -398,6 +403,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['id'],
+    load: () => import('@/pages/life/detail.vue'),
   },
   {
     route: 'pages/world/list',
@@ -405,6 +411,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: true,
     args: [],
+    load: () => import('@/pages/world/list.vue'),
   },
   {
     route: 'pages/world/detail',
@@ -412,6 +419,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['id'],
+    load: () => import('@/pages/world/detail.vue'),
   },
   {
     route: 'pages/user/user',
@@ -419,6 +427,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['userId'],
+    load: () => import('@/pages/user/user.vue'),
   },
   {
     route: 'pages/integral/integral',

@@ -9,6 +9,9 @@ import { createJobSignUpQueries } from './job-signups';
 import { createJobQueries } from './jobs';
 import { createMallAddressQueries } from './mall-addresses';
 import { createMallOrderQueries } from './mall-orders';
+import { createFeedbackQueries } from './feedback';
+import { createFollowQueries } from './follows';
+import { createLifeQueries } from './life';
 import { createMessageQueries } from './messages';
 import { createRegionQueries } from './regions';
 import { createSessionQueries } from './sessions';
@@ -16,6 +19,7 @@ import { createUploadQueries } from './uploads';
 import { createUserQueries } from './users';
 import { createVerifyCodeQueries } from './verify-codes';
 import { createWalletTradeQueries } from './wallet-trades';
+import { createWorldQueries } from './world';
 import { createIntegralQueries } from './integral';
 import { createMemberSettingQueries } from './member-settings';
 import { createVipQueries } from './vip';
@@ -41,6 +45,10 @@ export function createQueries(db: Database) {
     goods: createGoodsQueries(db),
     mallAddresses: createMallAddressQueries(db),
     mallOrders: createMallOrderQueries(db),
+    life: createLifeQueries(db),
+    world: createWorldQueries(db),
+    follows: createFollowQueries(db),
+    feedback: createFeedbackQueries(db),
     withdrawals: createWithdrawalQueries(db),
     integral: createIntegralQueries(db),
     vip: createVipQueries(db),
