@@ -121,7 +121,7 @@ export interface PlatformDouble extends Platform {
   uploadProgress: UploadProgress[];
   /** The app's update facilities: files on the device, downloads, installs and store pages. */
   packages: PackageDouble;
-  /** Titles of the native waiting dialog, in order; null while closed. */
+  /** Titles the native waiting dialog showed, in order, and whether it is open. */
   waitingTitles: string[];
   waitingOpen: boolean;
 }
