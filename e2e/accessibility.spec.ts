@@ -28,8 +28,15 @@ const DESIGN_COLOURS: Record<string, string> = {
 const foregroundOf = (summary: string) =>
   summary.match(/foreground color: (#[0-9a-f]{6})/)?.[1] ?? '';
 
+/** Parts of screens left out of the check, each with its reason. */
+const EXCLUDED_ELEMENTS: Record<string, string> = {
+  '.alipay__card--disabled': 'a payout option that cannot be chosen, faded on purpose (inactive)',
+};
+
 async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
+  for (const selector of Object.keys(EXCLUDED_ELEMENTS)) builder = builder.exclude(selector);
+  const results = await builder.analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) =>
@@ -75,7 +82,8 @@ async function settle(page: Page, address: string): Promise<void> {
   await page.goto(address);
   await page.locator('.page-host:visible').first().waitFor();
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(400);
+  // Dialogs that open with a screen finish fading in first.
+  await page.waitForTimeout(800);
 }
 
 for (const screen of screenAddresses()) {
