@@ -17,6 +17,8 @@ interface VisitedScreen {
   from: string;
   tap: string;
   signedIn: boolean;
+  /** Why a person cannot open the screen by tapping, when that is so. */
+  unreachable?: string;
 }
 
 const SCREENS: readonly VisitedScreen[] = [
@@ -40,6 +42,7 @@ const SCREENS: readonly VisitedScreen[] = [
     from: '/pages/life/list',
     tap: '[data-test="life-post-content"]',
     signedIn: false,
+    unreachable: 'the feed draws each post in full; no screen of the app opens a post on its own',
   },
   {
     name: 'goods detail',
@@ -108,6 +111,10 @@ function report(name: string, first: PageMetrics, last: PageMetrics): void {
 export async function benchMemory(browser: Browser, base: string): Promise<void> {
   section(`memory: open and close each screen ${CYCLES} times`);
   for (const screen of SCREENS) {
+    if (screen.unreachable) {
+      figure(screen.name, 'not measured', `(${screen.unreachable})`);
+      continue;
+    }
     const context = await phoneContext(browser, base);
     const page = await context.newPage();
     try {
