@@ -193,7 +193,8 @@ describe('search', () => {
     await openHome();
     await home.find('[data-test="search-input"]').setValue(keyword);
     await home.find('[data-test="search-button"]').trigger('click');
-    await vi.waitFor(() => expect(topAddress()).toBe(address));
+    await settle();
+    expect(topAddress()).toBe(address);
   });
 });
 
@@ -207,7 +208,8 @@ describe('banners', () => {
   ])('banner %i opens %s', async (index, address) => {
     await openHome();
     await home.findAll('[data-test="banner-item"]')[index]!.trigger('click');
-    await vi.waitFor(() => expect(topAddress()).toBe(address));
+    await settle();
+    expect(topAddress()).toBe(address);
   });
 
   it.each([
