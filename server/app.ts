@@ -18,6 +18,7 @@ import { hashPassword } from './passwords';
 import { registerPosterRoutes } from './poster/poster-routes';
 import { ConnectionRegistry, acceptConnection, type ConnectionQuery } from './realtime';
 import { registerOperations } from './routes';
+import { registerStandInProviderRoutes } from './stand-in-providers/routes';
 import { registerStaticApp } from './static-app';
 import { registerTestRoutes } from './test-routes';
 import { createVerifyCodeService } from './verify-codes';
@@ -80,6 +81,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const staticApp = await registerStaticApp(app, options.staticDir);
   registerErrorHandling(app, staticApp);
   registerOperations(app, context);
+  registerStandInProviderRoutes(app, context);
   registerArtworkRoutes(app);
   registerPosterRoutes(app, queries.jobs);
   const messenger = createMessenger(context);

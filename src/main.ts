@@ -7,23 +7,36 @@ import { joinRealtimeLaunch } from './app/realtime-wiring';
 import { joinLocationCheck } from './app/location-check';
 import { eventBus } from './common/event-bus';
 import CustomTitlebar from './components/custom-titlebar/CustomTitlebar.vue';
-import { installPlatform } from './platform';
+import { installPlatform, type Platform } from './platform';
+import { chooseHost } from './platform/host-choice';
 import { createWebPlatform } from './platform/web';
 import { useGlobalStore } from './store';
 import './styles/base.css';
 import './styles/theme.css';
 
-installPlatform(createWebPlatform());
+/** The browser host, or an emulated phone host whose code loads only when it is chosen. */
+async function createHost(): Promise<Platform> {
+  const chosen = chooseHost();
+  if (!chosen) return createWebPlatform();
+  const { createEmulatedPlatform } = await import('./platform/emulated');
+  return createEmulatedPlatform(chosen);
+}
 
-const pinia = createPinia();
-const app = createApp(AppRoot);
-app.use(pinia);
-app.component('CustomTitlebar', CustomTitlebar);
+async function start(): Promise<void> {
+  installPlatform(await createHost());
 
-const store = useGlobalStore(pinia);
-eventBus.on('refreshUserInfo', () => void store.refreshUserInfo());
+  const pinia = createPinia();
+  const app = createApp(AppRoot);
+  app.use(pinia);
+  app.component('CustomTitlebar', CustomTitlebar);
 
-joinLocationCheck();
+  const store = useGlobalStore(pinia);
+  eventBus.on('refreshUserInfo', () => void store.refreshUserInfo());
 
-joinRealtimeLaunch();
-app.mount('#app');
+  joinLocationCheck();
+
+  joinRealtimeLaunch();
+  app.mount('#app');
+}
+
+void start();

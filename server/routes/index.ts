@@ -22,6 +22,7 @@ import { messageOperations } from './message';
 import type { OperationHandlers, OperationInput } from './operation';
 import { regionOperations } from './region';
 import { userOperations } from './user';
+import { wechatAccountOperations } from './wechat-account';
 
 export const API_PREFIX = '/v1';
 
@@ -48,6 +49,7 @@ export function registerOperations(app: FastifyInstance, context: ServiceContext
     ...homeOperations(context),
     ...regionOperations(context),
     ...messageOperations(context),
+    ...wechatAccountOperations(context),
   };
 
   for (const name of Object.keys(operations) as OperationName[]) {

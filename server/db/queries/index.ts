@@ -4,11 +4,13 @@ import { createBannerQueries } from './banners';
 import { createJobSignUpQueries } from './job-signups';
 import { createJobQueries } from './jobs';
 import { createMessageQueries } from './messages';
+import { createProviderPaymentQueries } from './provider-payments';
 import { createRegionQueries } from './regions';
 import { createSessionQueries } from './sessions';
 import { createUserQueries } from './users';
 import { createVerifyCodeQueries } from './verify-codes';
 import { createWalletTradeQueries } from './wallet-trades';
+import { createWechatStandInQueries } from './wechat-stand-in';
 
 export function createQueries(db: Database) {
   return {
@@ -23,6 +25,8 @@ export function createQueries(db: Database) {
     banners: createBannerQueries(db),
     messages: createMessageQueries(db),
     walletTrades: createWalletTradeQueries(db),
+    providerPayments: createProviderPaymentQueries(db),
+    wechatStandIn: createWechatStandInQueries(db),
   };
 }
 

@@ -27,6 +27,11 @@ export function createJobSignUpQueries(db: Database) {
   const byUserAndJob = db.prepare<[number, number, number], JobSignUpRow>(
     'SELECT * FROM job_signups WHERE user_id = ? AND job_id = ? AND status = ? LIMIT 1',
   );
+  const byId = db.prepare<[number], JobSignUpRow>('SELECT * FROM job_signups WHERE id = ?');
+  const markPaid = db.prepare<[number, number, number]>(
+    `UPDATE job_signups SET status = ${SIGNUP_SIGNED_UP}, paid_cents = ?
+     WHERE id = ? AND status = ${SIGNUP_UNPAID} AND ? > 0`,
+  );
   const signedUpJobs = db.prepare<[number, number], { job_id: number }>(
     'SELECT DISTINCT job_id FROM job_signups WHERE user_id = ? AND status = ?',
   );
@@ -36,6 +41,11 @@ export function createJobSignUpQueries(db: Database) {
 
     find: (userId: number, jobId: number, status: SignUpState): JobSignUpRow | undefined =>
       byUserAndJob.get(userId, jobId, status),
+
+    findById: (id: number): JobSignUpRow | undefined => byId.get(id),
+
+    /** Turns an unpaid sign-up into one that holds a place; false when it was not unpaid. */
+    markPaid: (id: number, cents: number): boolean => markPaid.run(cents, id, cents).changes === 1,
 
     /** The jobs the user holds a place in. */
     signedUpJobIds: (userId: number): Set<number> =>
