@@ -1,0 +1,49 @@
+// The layer the emulated host draws above the app: its status bar, the mini-program capsule,
+// the system tab bar, and the sheets, prompts and pages of the phone's system and of the
+// providers. A prompt is opened with `ask` and ends with the answer its component emits.
+import { createApp, markRaw, reactive, type Component } from 'vue';
+import type { HostProfile } from './host-profile';
+import HostLayer from './ui/HostLayer.vue';
+
+interface OpenPrompt {
+  id: number;
+  component: Component;
+  props: Record<string, unknown>;
+  answer(value: unknown): void;
+}
+
+export const hostLayerState = reactive({
+  prompts: [] as OpenPrompt[],
+  /** Set once the user has left the app. */
+  exited: false,
+});
+
+let nextPromptId = 1;
+
+/** Opens a prompt above everything else and waits for its answer. */
+export function ask<Answer>(
+  component: Component,
+  props: Record<string, unknown> = {},
+): Promise<Answer> {
+  return new Promise((resolve) => {
+    const id = nextPromptId++;
+    hostLayerState.prompts.push({
+      id,
+      component: markRaw(component),
+      props,
+      answer(value) {
+        const index = hostLayerState.prompts.findIndex((prompt) => prompt.id === id);
+        if (index !== -1) hostLayerState.prompts.splice(index, 1);
+        resolve(value as Answer);
+      },
+    });
+  });
+}
+
+export function mountHostLayer(profile: HostProfile): void {
+  const element = document.createElement('div');
+  element.id = 'host-layer';
+  element.dataset.host = profile.name;
+  document.body.appendChild(element);
+  createApp(HostLayer, { profile }).mount(element);
+}

@@ -1,0 +1,87 @@
+// Pictures and files on the emulated phone. Choosing a picture first asks the system for the
+// album (and camera) permission on Android where it was never given, then the source, then
+// picks the files from this computer. Downloads go to the phone's file store in memory, with
+// progress, and a PDF opens in the document viewer.
+import type { FileTransfer, ImageService } from '../types';
+import { webImages } from '../web/images';
+import { ask } from './host-layer';
+import type { HostProfile } from './host-profile';
+import type { createEmulatedPermissions } from './location';
+import { openDocumentViewer } from './outside';
+import ImageSourceSheet from './ui/ImageSourceSheet.vue';
+
+type Permissions = ReturnType<typeof createEmulatedPermissions>;
+
+const cancelled = () => ({ errMsg: 'chooseImage:fail cancel' });
+
+export function createEmulatedImages(profile: HostProfile, permissions: Permissions): ImageService {
+  return {
+    ...webImages,
+    async choose(options) {
+      if (profile.os === 'android') {
+        const storage = Number.parseInt(profile.osVersion, 10) >= 13 ? 'media' : 'storage';
+        if ((await permissions.askAndroid(storage)) !== 'granted') {
+          return Promise.reject({ errMsg: 'chooseImage:fail permission denied' });
+        }
+      }
+      let source = options.source;
+      if (source === 'both') {
+        const picked = await ask<'album' | 'camera' | null>(ImageSourceSheet, { os: profile.os });
+        if (!picked) return Promise.reject(cancelled());
+        source = picked;
+      }
+      if (source === 'camera' && profile.os === 'android') {
+        if ((await permissions.askAndroid('camera')) !== 'granted') {
+          return Promise.reject({ errMsg: 'chooseImage:fail permission denied' });
+        }
+      }
+      return webImages.choose({ ...options, source });
+    },
+  };
+}
+
+/** Where downloads lie on the emulated phone: local paths to the bytes kept in memory. */
+export const fileStore = new Map<string, Blob>();
+
+let nextDownload = 1;
+
+async function readWithProgress(
+  response: Response,
+  onProgress?: (percent: number) => void,
+): Promise<Blob> {
+  const total = Number(response.headers.get('content-length') ?? 0);
+  if (!response.body || !onProgress) return response.blob();
+  const reader = response.body.getReader();
+  const chunks: BlobPart[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.length;
+    if (total > 0) onProgress((received / total) * 100);
+  }
+  return new Blob(chunks, { type: response.headers.get('content-type') ?? '' });
+}
+
+export const emulatedFiles: Pick<FileTransfer, 'download' | 'openDocument'> = {
+  async download({ url, onProgress }) {
+    let response: Response;
+    try {
+      response = await fetch(url);
+    } catch (error) {
+      throw { errMsg: `downloadFile:fail ${error instanceof Error ? error.message : ''}` };
+    }
+    if (!response.ok) throw { errMsg: `downloadFile:fail status ${response.status}` };
+    const blob = await readWithProgress(response, onProgress);
+    const name = new URL(url, window.location.href).pathname.split('/').pop() || 'file';
+    const localPath = `_downloads/${nextDownload++}/${name}`;
+    fileStore.set(localPath, blob);
+    return { localPath };
+  },
+  async openDocument(localPath) {
+    const blob = fileStore.get(localPath);
+    if (!blob) throw { errMsg: 'openDocument:fail file not found' };
+    openDocumentViewer(URL.createObjectURL(blob), localPath.split('/').pop() ?? '文档');
+  },
+};
