@@ -78,11 +78,10 @@ export function confirmProviderPayment(
   if (payment.cents !== confirmation.cents) throw new ServiceError('支付金额与订单不符');
   const settle = settlementFor(payment.order_number);
   if (!settle) throw new ServiceError(UNKNOWN_PAYMENT_MESSAGE);
-  const settledAt = now();
   queries.inTransaction(() => {
-    if (!queries.providerPayments.markSettled(payment.order_number, settledAt)) {
+    if (!queries.providerPayments.markSettled(payment.order_number, now())) {
       throw new ServiceError(PAYMENT_SETTLED_MESSAGE);
     }
-    settle(context, { orderNumber: payment.order_number, cents: payment.cents, nowMs: settledAt });
+    settle(context, payment.order_number, payment.user_id, payment.cents);
   });
 }

@@ -1,18 +1,17 @@
 // Which settlement an order number belongs to, by its prefix. Each settlement moves its order
-// to paid inside the caller's transaction and throws a ServiceError when it must refuse.
+// to paid in one transaction, refusing another user's order, another amount and a second try.
 import type { ServiceContext } from '../context';
-import { settleJobSignUpPayment } from '../routes/job-signup-settlement';
+import { JOB_ORDER_PREFIX, settleJobSignUpPayment } from '../routes/job-signup-settlement';
 
-export interface SettlementInput {
-  orderNumber: string;
-  cents: number;
-  nowMs: number;
-}
-
-export type Settlement = (context: ServiceContext, input: SettlementInput) => void;
+export type Settlement = (
+  context: Pick<ServiceContext, 'queries' | 'now'>,
+  orderNumber: string,
+  userId: number,
+  cents: number,
+) => unknown;
 
 const SETTLEMENTS: Readonly<Record<string, Settlement>> = {
-  JO: settleJobSignUpPayment,
+  [JOB_ORDER_PREFIX]: settleJobSignUpPayment,
 };
 
 export function settlementFor(orderNumber: string): Settlement | undefined {

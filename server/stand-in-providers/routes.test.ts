@@ -114,7 +114,7 @@ describe('provider payment confirmation', () => {
     const job = await paidJob();
     const { prepared, as } = await forge(await prepare(token, job.id, 5));
     expect(await confirm(prepared, as)).toMatchObject({ status: 1, message: '支付订单不存在' });
-    const lookup = await standIn('GET', '/pay/order', prepared, as);
+    const lookup = await standIn('GET', '/pay/order', { ...prepared }, as);
     expect(lookup).toMatchObject({ status: 1, data: null });
     const after = await service.call<JobRecord>('jobDetail', { id: job.id }, token);
     expect(after.data?.now_number).toBe(job.now_number);
