@@ -47,9 +47,22 @@ export function createEmulatedPermissions(profile: HostProfile, memory: HostMemo
   const androidState = (permission: AndroidPermission): PermissionState =>
     memory.androidPermissions[permission];
 
+  // The system asks one question at a time: callers asking for the same thing meanwhile
+  // share its answer.
+  const pendingQuestions = new Map<string, Promise<boolean>>();
+  function askOnce(key: string, props: Record<string, unknown>): Promise<boolean> {
+    const pending = pendingQuestions.get(key);
+    if (pending) return pending;
+    const question = ask<boolean>(SystemPermissionDialog, props).finally(() =>
+      pendingQuestions.delete(key),
+    );
+    pendingQuestions.set(key, question);
+    return question;
+  }
+
   async function askAndroid(permission: AndroidPermission): Promise<PermissionState> {
     if (androidState(permission) === 'granted') return 'granted';
-    const allowed = await ask<boolean>(SystemPermissionDialog, {
+    const allowed = await askOnce(permission, {
       os: 'android',
       ...ANDROID_QUESTIONS[permission],
       denyText: '不允许',
@@ -163,7 +176,7 @@ export function createEmulatedPermissions(profile: HostProfile, memory: HostMemo
       return held || (await askAndroid('fine-location')) === 'granted';
     }
     if (memory.iosLocation === 'prompt') {
-      const allowed = await ask<boolean>(SystemPermissionDialog, {
+      const allowed = await askOnce('ios-location', {
         os: 'ios',
         question: '允许“Pelmora”使用你的位置？',
         detail: '为了为您提供更精准的本地服务，需要获取您的位置信息。',

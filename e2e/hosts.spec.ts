@@ -1,0 +1,256 @@
+// The roads that differ on the installed app and in the mini-program host, run in the emulated
+// hosts against the stand-in service.
+import type { APIRequestContext, Page } from '@playwright/test';
+import { DEMO_PASSWORD, DEMO_PHONES, expect, test } from './support/fixtures';
+import {
+  assertBuildCarriesEmulatedHosts,
+  hostLayer,
+  openAs,
+  rememberOnPhone,
+  type HostName,
+} from './support/emulated-host';
+import { signIn } from './support/sign-in';
+
+const XIAOLIN = DEMO_PHONES[0];
+const topScreen = (page: Page) => page.locator('.page-host:visible');
+/** The city the app stored, as its code; null when none is stored. */
+const storedCityId = (page: Page) =>
+  page.evaluate(() => {
+    const text = localStorage.getItem('$cityInfo');
+    return text ? String((JSON.parse(text) as { cityInfo: { id: unknown } }).cityInfo.id) : null;
+  });
+
+test.beforeAll(assertBuildCarriesEmulatedHosts);
+
+async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
+  const answer = await (
+    await request.post('/v1/account/in-pass', {
+      data: { login_name: phone, password: DEMO_PASSWORD },
+    })
+  ).json();
+  return answer.data.access_token;
+}
+
+async function longPress(page: Page, selector: string): Promise<void> {
+  const target = topScreen(page).locator(selector);
+  await target.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(500);
+  await page.mouse.up();
+}
+
+test.describe('the first-launch privacy prompt on app-android', () => {
+  test('refusing it twice leaves the app', async ({ page }) => {
+    await openAs(page, 'app-android');
+    await expect(page.getByText('用户协议和隐私政策')).toBeVisible();
+    await page.getByRole('button', { name: '暂不同意' }).click();
+    await expect(page.getByText('温馨提示')).toBeVisible();
+    await page.getByRole('button', { name: '退出应用' }).click();
+    await expect(hostLayer(page).getByText('Pelmora 已退出')).toBeVisible();
+    await expect(hostLayer(page).getByRole('button', { name: 'Pelmora' })).toBeVisible();
+  });
+
+  test('accepting the reminder opens the home tab, and is remembered', async ({ page }) => {
+    await openAs(page, 'app-android');
+    await page.getByRole('button', { name: '暂不同意' }).click();
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await expect(topScreen(page).locator('[data-test="home-menu"]')).toBeVisible();
+    await page.reload();
+    await expect(topScreen(page).locator('[data-test="home-menu"]')).toBeVisible();
+    await expect(page.getByText('用户协议和隐私政策')).toHaveCount(0);
+  });
+});
+
+test('app-android shows the four tabs with the messages badge and the home menu, and no system tab bar', async ({
+  page,
+  request,
+}) => {
+  await rememberOnPhone(page, 'app-android', { privacyAccepted: true });
+  await openAs(page, 'app-android');
+  await signIn(page, XIAOLIN);
+  await request.post('/test/system-message', {
+    data: { phone: XIAOLIN, group_type: 1, title: '系统通知', content: '欢迎使用' },
+  });
+  await page.reload();
+  const screen = topScreen(page);
+  for (const tab of ['home', 'message', 'friend', 'me']) {
+    await expect(screen.locator(`[data-test="nav-${tab}"]`)).toBeVisible();
+  }
+  await expect(screen.locator('.nav-menu__badge')).toBeVisible();
+  await expect(screen.locator('[data-test="home-menu"]')).toBeVisible();
+  await expect(hostLayer(page).locator('.host-system-tab-bar')).toHaveCount(0);
+  await screen.locator('[data-test="nav-message"]').click();
+  await expect(topScreen(page).locator('[data-test="nav-message"]')).toBeVisible();
+  await expect(hostLayer(page).locator('.host-system-tab-bar')).toHaveCount(0);
+});
+
+test('app-android: a refused location, then "去设置", allowing it there and the retry set the city', async ({
+  page,
+}) => {
+  await rememberOnPhone(page, 'app-android', { privacyAccepted: true });
+  await openAs(page, 'app-android');
+  expect(await storedCityId(page)).toBeNull();
+  const dialog = page.locator('[data-test="location-permission-dialog"]');
+  const settings = hostLayer(page).getByRole('dialog', { name: '位置信息' });
+
+  await longPress(page, '[data-test="city-selector"]');
+  await expect(dialog).toBeVisible();
+  await page.locator('[data-test="location-cancel"]').click();
+  await expect(dialog).toBeHidden();
+  expect(await page.evaluate(() => localStorage.getItem('locationPermissionDenied'))).toBe('true');
+
+  await longPress(page, '[data-test="city-selector"]');
+  await expect(dialog).toBeVisible();
+  await page.locator('[data-test="location-settings"]').click();
+  await expect(settings).toBeVisible();
+  await expect(dialog).toBeHidden();
+  // The retry a second later still finds the permission missing: the dialog comes back.
+  await expect(dialog).toBeVisible();
+  await settings.getByRole('switch', { name: 'Pelmora' }).click();
+  await expect(settings.getByRole('switch', { name: 'Pelmora' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await settings.getByRole('button', { name: '返回 Pelmora' }).click();
+
+  await page.locator('[data-test="location-settings"]').click();
+  await settings.getByRole('button', { name: '返回 Pelmora' }).click();
+  await expect.poll(() => storedCityId(page)).toBe('110100');
+  await expect(dialog).toBeHidden();
+  expect(await page.evaluate(() => localStorage.getItem('locationPermissionDenied'))).toBeNull();
+});
+
+test('app-ios: the system asks for the position at the first attempt; refused, later attempts fail without the dialog', async ({
+  page,
+}) => {
+  await openAs(page, 'app-ios');
+  // The launch's city check is the first attempt: iOS asks then.
+  const prompt = hostLayer(page).getByRole('alertdialog', { name: '允许“Pelmora”使用你的位置？' });
+  await expect(prompt).toBeVisible();
+  await prompt.getByRole('button', { name: '不允许' }).click();
+  await expect(prompt).toHaveCount(0);
+
+  await longPress(page, '[data-test="city-selector"]');
+  await expect(page.getByText('获取位置失败')).toBeVisible();
+  await expect(prompt).toHaveCount(0);
+  await expect(page.locator('[data-test="location-permission-dialog"]')).toBeHidden();
+});
+
+test('app-android: WeChat sign-in opens WeChat’s page; refusing shows "取消授权", an unbound account is refused', async ({
+  page,
+}) => {
+  await rememberOnPhone(page, 'app-android', { privacyAccepted: true });
+  await openAs(page, 'app-android', '/pages/account/login');
+  await topScreen(page).locator('.login__check').click();
+  const wechat = hostLayer(page).getByRole('dialog', { name: '微信授权' });
+
+  await topScreen(page).locator('[data-test="login-wechat"]').click();
+  await expect(wechat.getByText('获得你的公开信息（昵称、头像等）')).toBeVisible();
+  await wechat.getByRole('button', { name: '拒绝' }).click();
+  await expect(page.getByText('取消授权')).toBeVisible();
+
+  await topScreen(page).locator('[data-test="login-wechat"]').click();
+  await wechat.getByRole('button', { name: '允许' }).click();
+  await expect(page.getByText('该微信尚未绑定账号，请先使用手机号登录')).toBeVisible();
+});
+
+for (const host of ['mini-ios', 'mini-android'] satisfies HostName[]) {
+  test(`${host}: phone-number login verifies and shares a number, then WeChat quick login signs the same user in`, async ({
+    page,
+    request,
+  }) => {
+    const phone = host === 'mini-ios' ? '13700001111' : '13700002222';
+    await rememberOnPhone(page, host, { hostAuthorization: { 'scope.userFuzzyLocation': true } });
+    await openAs(page, host, '/pages/account/login');
+    await expect(hostLayer(page).getByLabel('小程序菜单')).toBeVisible();
+    await topScreen(page).locator('.login__check').click();
+
+    await topScreen(page).locator('[data-test="login-mobile"]').click();
+    const sheet = hostLayer(page).getByRole('dialog', { name: '获取手机号' });
+    await sheet.getByLabel('手机号', { exact: true }).fill(phone);
+    await sheet.getByRole('button', { name: '获取验证码' }).click();
+    await expect(sheet.getByRole('button', { name: /秒后重发/ })).toBeVisible();
+    const code = (await (await request.get(`/test/last-verify-code?phone=${phone}`)).json()).data
+      .code as string;
+    await sheet.getByLabel('短信验证码').fill(code);
+    await sheet.getByRole('button', { name: '允许', exact: true }).click();
+    await expect(page.getByText('登录成功')).toBeVisible();
+    await expect(topScreen(page).locator('[data-test="home-menu"]')).toBeVisible();
+
+    // Signed out again, the WeChat account now signs the same user in with one tap.
+    await page.evaluate(() => localStorage.removeItem('protected:$loginInfo'));
+    await openAs(page, host, '/pages/account/login');
+    await topScreen(page).locator('.login__check').click();
+    await topScreen(page).locator('[data-test="login-quick"]').click();
+    const profile = hostLayer(page).getByRole('dialog', { name: '获取你的昵称、头像' });
+    await profile.getByRole('button', { name: '允许' }).click();
+    await expect(page.getByText('登录成功')).toBeVisible();
+    await topScreen(page).locator('[data-test="nav-me"]').click();
+    await expect(topScreen(page).locator('.me-tab__name')).toHaveText(`用户${phone.slice(-4)}`);
+
+    // The number is now the WeChat account's: the sheet offers it without a new code.
+    await page.evaluate(() => localStorage.removeItem('protected:$loginInfo'));
+    await openAs(page, host, '/pages/account/login');
+    await topScreen(page).locator('.login__check').click();
+    await topScreen(page).locator('[data-test="login-mobile"]').click();
+    await expect(sheet.getByText(`${phone.slice(0, 3)}****${phone.slice(-4)}`)).toBeVisible();
+    await sheet.getByRole('button', { name: '不允许' }).click();
+    await expect(page.getByText('获取手机号失败')).toBeVisible();
+  });
+}
+
+test('mini-ios: the host asks for the fuzzy position at launch; refused, the dialog leads to the host settings and back', async ({
+  page,
+}) => {
+  await openAs(page, 'mini-ios');
+  const scopePrompt = hostLayer(page).getByRole('dialog', { name: '获取你的模糊地理位置' });
+  await scopePrompt.getByRole('button', { name: '拒绝' }).click();
+  await expect(scopePrompt).toHaveCount(0);
+  expect(await storedCityId(page)).toBeNull();
+
+  await longPress(page, '[data-test="city-selector"]');
+  await page.locator('[data-test="location-settings"]').click();
+  const settings = hostLayer(page).getByRole('dialog', { name: '设置' });
+  await settings.getByRole('switch', { name: '位置信息', exact: true }).click();
+  await settings.getByRole('switch', { name: '模糊位置信息' }).click();
+  await settings.getByRole('button', { name: '返回 Pelmora' }).click();
+  await expect(page.getByText('定位权限已开启')).toBeVisible();
+  await expect.poll(() => storedCityId(page)).toBe('110100');
+});
+
+test("the service refuses a forged confirmation of another user's provider payment", async ({
+  request,
+}) => {
+  const xiaolin = await tokenOf(request, XIAOLIN);
+  const ajie = await tokenOf(request, DEMO_PHONES[1]);
+  const jobs = await (await request.get('/v1/job/list?city_id=110100&size=50')).json();
+  const paid = (jobs.data.data as { id: number; apply_fee: string }[]).find(
+    (job) => job.apply_fee === '19.90',
+  );
+  const prepared = await (
+    await request.post('/v1/job-order/sign', {
+      data: { id: paid?.id, pay_way: 5 },
+      headers: { 'access-token': xiaolin },
+    })
+  ).json();
+  const confirmation = {
+    order_number: String(prepared.data.prepayid).replace(/^wx/, ''),
+    nonce: prepared.data.noncestr,
+    total_fee: 1990,
+    pay_way: 5,
+  };
+  const forged = await (
+    await request.post('/v1/stand-in/pay/confirm', {
+      data: confirmation,
+      headers: { 'access-token': ajie },
+    })
+  ).json();
+  expect(forged).toMatchObject({ status: 1, message: '支付订单不存在' });
+  const own = await (
+    await request.post('/v1/stand-in/pay/confirm', {
+      data: confirmation,
+      headers: { 'access-token': xiaolin },
+    })
+  ).json();
+  expect(own).toMatchObject({ status: 0, message: '支付成功' });
+});
