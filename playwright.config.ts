@@ -13,6 +13,11 @@ function chromiumPath(): string {
   throw new Error('Chromium was not found: run scripts/ensure-chromium.sh or set CHROMIUM_PATH');
 }
 
+// The stand-in service runs inside the test workers. It runs in UTC, as on a server, while
+// the browsers are set to a zone in China or elsewhere: the service's date and time texts must
+// be Beijing time whatever zone its process has. Set here, before any worker starts.
+process.env.TZ = 'UTC';
+
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,

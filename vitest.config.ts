@@ -13,6 +13,8 @@ export default defineConfig({
         test: {
           name: 'client',
           environment: 'happy-dom',
+          // Screens that embed outside pages must not reach the network from a test.
+          environmentOptions: { happyDOM: { settings: { disableIframePageLoading: true } } },
           include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
           setupFiles: ['tests/support/setup.ts'],
           server: { deps: { inline: ['vant'] } },

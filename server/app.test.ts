@@ -30,8 +30,8 @@ describe('every catalogue operation', () => {
 
   it.each<[OperationName, boolean]>([
     ['lifeList', false],
-    ['mallAddressSave', false],
-    ['getAllAreas', false],
+    ['workInfoList', false],
+    ['worldList', false],
     ['deleteWorld', true],
     ['jobApplyPay', true],
   ])('%s, not built yet, refuses plainly rather than faking success', async (name, signIn) => {

@@ -1,5 +1,8 @@
 // Builds the stand-in service: the JSON operations under /v1, the real-time channel on "/",
 // the service's own pictures, and the built client when there is one.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createSessionService } from './auth';
@@ -7,20 +10,29 @@ import { registerArtworkRoutes } from './artwork-routes';
 import { registerBodyParsers } from './body-parsers';
 import type { Clock } from './clock';
 import { createTestMailbox, logDelivery } from './code-delivery';
+import { ConnectionRegistry } from './connection-registry';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db';
 import { createQueries } from './db/queries';
 import { isEmptyDatabase, seedDatabase } from './db/seed';
+import { hashDemoPasswords } from './db/seed/users';
 import { pathOf, registerErrorHandling } from './error-handling';
+import { REQUEST_TIMEOUT_MS, answerClientError, httpServerOptions } from './http-limits';
 import { createMessenger } from './messaging/messenger';
 import { registerMessageTestRoutes } from './messaging/test-routes';
-import { hashPassword } from './passwords';
 import { registerPosterRoutes } from './poster/poster-routes';
-import { ConnectionRegistry, acceptConnection, type ConnectionQuery } from './realtime';
+import {
+  acceptConnection,
+  handleConnectionError,
+  websocketServerOptions,
+  type ConnectionQuery,
+} from './realtime';
 import { registerOperations } from './routes';
 import { registerStandInProviderRoutes } from './stand-in-providers/routes';
 import { registerStaticApp } from './static-app';
 import { registerTestRoutes } from './test-routes';
+import { createImageStore } from './uploads/image-store';
+import { registerUploadRoutes } from './uploads/upload-routes';
 import { createVerifyCodeService } from './verify-codes';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -35,18 +47,40 @@ export interface ServiceOptions {
   testMode: boolean;
   /** Folder of the built client; its index.html answers every other page address. */
   staticDir?: string;
+  /**
+   * Folder of uploaded pictures: by default "uploads" beside the database file, or a
+   * temporary folder removed on close for an in-memory database.
+   */
+  uploadDir?: string;
+  /** Time for a whole request to arrive; 60 s unless a test needs it shorter. */
+  requestTimeoutMs?: number;
   /** The service clock in milliseconds since 1970. */
   now?: Clock;
   logLevel?: LogLevel;
+  /** Where log lines go; standard output unless given. */
+  logStream?: { write(line: string): void };
 }
 
 const NO_CLIENT_TEXT = 'Pelmora 本地服务运行中。客户端尚未构建，接口位于 /v1。';
 
+function uploadFolder(app: FastifyInstance, options: ServiceOptions): string {
+  if (options.uploadDir) return options.uploadDir;
+  if (options.databaseFile !== ':memory:') return join(dirname(options.databaseFile), 'uploads');
+  const folder = mkdtempSync(join(tmpdir(), 'pelmora-uploads-'));
+  app.addHook('onClose', async () => rmSync(folder, { recursive: true, force: true }));
+  return folder;
+}
+
 export async function buildApp(options: ServiceOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const app = Fastify({
+    ...httpServerOptions(options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS),
+    clientErrorHandler(error, socket) {
+      answerClientError(error, socket, app.log);
+    },
     logger: {
       level: options.logLevel ?? 'info',
+      ...(options.logStream ? { stream: options.logStream } : {}),
       // The query is left out of request logs: the real-time address carries the token.
       serializers: {
         req: (request: { method: string; url: string; ip?: string }) => ({
@@ -64,26 +98,35 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   });
   const queries = createQueries(db);
   if (isEmptyDatabase(queries)) {
-    seedDatabase(db, queries, await hashPassword(options.demoPassword), now());
+    seedDatabase(db, queries, await hashDemoPasswords(options.demoPassword), now());
   }
 
   const mailbox = options.testMode ? createTestMailbox() : undefined;
+  const realtime = new ConnectionRegistry();
   const context: ServiceContext = {
     queries,
-    sessions: createSessionService(queries.sessions, now),
+    sessions: createSessionService(queries.sessions, realtime, now),
     verifyCodes: createVerifyCodeService(queries.verifyCodes, mailbox ?? logDelivery(app.log), now),
-    realtime: new ConnectionRegistry(),
+    realtime,
     now,
   };
 
   registerBodyParsers(app);
-  await app.register(fastifyWebsocket);
+  await app.register(fastifyWebsocket, {
+    options: websocketServerOptions,
+    errorHandler: (error, socket, request) => handleConnectionError(error, socket, request.log),
+  });
   const staticApp = await registerStaticApp(app, options.staticDir);
   registerErrorHandling(app, staticApp);
   registerOperations(app, context);
   registerStandInProviderRoutes(app, context);
   registerArtworkRoutes(app);
   registerPosterRoutes(app, queries.jobs);
+  await registerUploadRoutes(
+    app,
+    context,
+    createImageStore(uploadFolder(app, options), queries, now),
+  );
   const messenger = createMessenger(context);
   if (mailbox) {
     registerTestRoutes(app, mailbox);

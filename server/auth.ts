@@ -1,14 +1,17 @@
-// Sessions: a random 32-byte token goes to the client once; only its SHA-256 hash is stored.
+// Sessions: a random 32-byte token goes to the client once; only its SHA-256 hash is stored,
+// and that hash is the session's id inside the service.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Clock } from './clock';
 import { DAY_MS } from './clock';
+import type { ConnectionRegistry } from './connection-registry';
 import type { SessionQueries } from './db/queries/sessions';
 
 export const SESSION_LIFETIME_MS = 30 * DAY_MS;
 
-/** The signed-in user a request or connection speaks for. */
+/** The signed-in user a request or connection speaks for, and the session it came with. */
 export interface Viewer {
   userId: number;
+  sessionId: string;
 }
 
 export interface OpenedSession {
@@ -16,11 +19,20 @@ export interface OpenedSession {
   expiresAt: number;
 }
 
+export interface EndSessionsOptions {
+  /** The id of a session that stays open, such as the one that asked for the others to end. */
+  except?: string;
+}
+
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-export function createSessionService(sessions: SessionQueries, now: Clock) {
+export function createSessionService(
+  sessions: SessionQueries,
+  connections: ConnectionRegistry,
+  now: Clock,
+) {
   return {
     open(userId: number): OpenedSession {
       const token = randomBytes(32).toString('hex');
@@ -46,11 +58,16 @@ export function createSessionService(sessions: SessionQueries, now: Clock) {
         sessions.delete(tokenHash);
         return null;
       }
-      return { userId: session.user_id };
+      return { userId: session.user_id, sessionId: tokenHash };
     },
 
-    closeAllFor(userId: number): void {
-      sessions.deleteForUser(userId);
+    /**
+     * Ends the user's sessions (all of them, or all but `except`): their tokens are refused from
+     * now on and their open real-time connections are told so and closed.
+     */
+    endSessions(userId: number, { except }: EndSessionsOptions = {}): void {
+      sessions.deleteForUser(userId, except);
+      connections.closeSessions(userId, except);
     },
   };
 }

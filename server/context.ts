@@ -3,7 +3,7 @@
 import type { SessionService } from './auth';
 import type { Clock } from './clock';
 import type { Queries } from './db/queries';
-import type { ConnectionRegistry } from './realtime';
+import type { ConnectionRegistry } from './connection-registry';
 import type { VerifyCodeService } from './verify-codes';
 
 export interface ServiceContext {

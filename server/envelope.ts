@@ -12,6 +12,7 @@ export const STATUS_REFUSED = 1;
 export const STATUS_BAD_REQUEST = 400;
 export const STATUS_SESSION_INVALID = 401;
 export const STATUS_NOT_FOUND = 404;
+export const STATUS_TOO_MANY_REQUESTS = 429;
 export const STATUS_SERVER_ERROR = 500;
 
 export const SESSION_INVALID_MESSAGE = '登录失效，请重新登录';

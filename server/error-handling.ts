@@ -11,6 +11,7 @@ import {
   fail,
   type Envelope,
 } from './envelope';
+import { isClientHangUp } from './http-limits';
 import { API_PREFIX } from './routes';
 import { isPageAddress, type StaticApp } from './static-app';
 
@@ -41,6 +42,11 @@ function envelopeFor(error: FastifyError | ServiceError, request: FastifyRequest
 
 export function registerErrorHandling(app: FastifyInstance, staticApp: StaticApp | undefined) {
   app.setErrorHandler((error: FastifyError | ServiceError, request, reply: FastifyReply) => {
+    if (!(error instanceof ServiceError) && isClientHangUp(error)) {
+      // Nobody is left to read an answer; the line is noted, not treated as a fault.
+      request.log.info({ url: pathOf(request.url) }, '客户端在请求完成前断开');
+      return reply.code(400).send(fail(STATUS_BAD_REQUEST, '请求未完成'));
+    }
     if (isApiPath(request.url)) return reply.code(200).send(envelopeFor(error, request));
     const status = error instanceof ServiceError ? 400 : (error.statusCode ?? 500);
     if (status >= 500) request.log.error({ err: error }, '请求处理失败');

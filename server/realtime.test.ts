@@ -6,6 +6,8 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { AJIE, startService, XIAOLIN, type TestService } from './testing/harness';
+import { MAX_QUEUED_BYTES } from './connection-registry';
+import { MAX_FRAME_BYTES } from './realtime';
 import { connectClient, signedInClient, type SocketClient } from './testing/socket-client';
 
 let service: TestService;
@@ -96,6 +98,55 @@ describe('frames', () => {
   });
 });
 
+describe('limits', () => {
+  const echoOfBytes = (bytes: number) => {
+    const frame = JSON.stringify({ type: 'echo', data: '' });
+    return JSON.stringify({ type: 'echo', data: 'x'.repeat(bytes - frame.length) });
+  };
+
+  it('takes a frame of the largest size', async () => {
+    const client = await signedInClient(service, AJIE);
+    client.send(echoOfBytes(MAX_FRAME_BYTES));
+    expect(await client.next()).toMatchObject({ type: 'echo' });
+    await client.close();
+  });
+
+  it('refuses a larger frame with close code 1009', async () => {
+    const client = await signedInClient(service, AJIE);
+    client.send(echoOfBytes(MAX_FRAME_BYTES + 1));
+    expect((await client.closed).code).toBe(1009);
+  });
+
+  it('drops a connection that stops reading; its messages stay stored', async () => {
+    const reader = await signedInClient(service, XIAOLIN);
+    reader.socket.pause();
+    // Far more than the queue allows, so the loopback's own buffers cannot hold it all.
+    const content = '好'.repeat(100_000);
+    const pushes = Math.ceil((16 * MAX_QUEUED_BYTES) / (3 * content.length));
+    for (let index = 0; index < pushes; index += 1) {
+      await service.app.inject({
+        method: 'POST',
+        url: '/test/system-message',
+        payload: { phone: XIAOLIN, group_type: 2, title: `第${index}条`, content },
+      });
+    }
+    let received = 0;
+    reader.socket.on('message', () => {
+      received += 1;
+    });
+    reader.socket.resume();
+    expect((await reader.closed).code).toBe(1006);
+    expect(received).toBeLessThan(pushes);
+
+    const again = await connectClient(
+      service,
+      `?token=${await service.login(XIAOLIN)}&client=web-test`,
+    );
+    expect(await again.next()).toEqual({ type: 'welcome', data: { unread_count: pushes } });
+    await again.close();
+  });
+});
+
 describe('chat', () => {
   it('delivers to every device of the recipient and confirms to the sender', async () => {
     const [phone, tablet, sender] = [
@@ -173,6 +224,44 @@ describe('chat', () => {
       data: { temp_id: 'x1', message: text },
     });
     await expectNothingPending(recipient);
+    await Promise.all([recipient.close(), sender.close()]);
+  });
+
+  it('stores a message before anyone hears of it: a failed write reaches nobody', async () => {
+    const recipient = await signedInClient(service, XIAOLIN);
+    const sender = await signedInClient(service, AJIE);
+    const db = new BetterSqlite3(databaseFile);
+    db.exec(`CREATE TRIGGER refuse_messages BEFORE INSERT ON messages
+             BEGIN SELECT RAISE(ABORT, 'disk is full'); END`);
+    db.close();
+
+    sender.send({
+      type: 'chat_message',
+      data: { to_user_id: await userIdOf(XIAOLIN), content: '收到吗', temp_id: 't9' },
+    });
+    expect(await sender.next()).toEqual({
+      type: 'message_failed',
+      data: { temp_id: 't9', message: '消息发送失败，请稍后重试' },
+    });
+    await expectNothingPending(recipient);
+    await Promise.all([recipient.close(), sender.close()]);
+  });
+
+  it('hands the recipient a message only once it is in the history', async () => {
+    const recipient = await signedInClient(service, XIAOLIN);
+    const sender = await signedInClient(service, AJIE);
+    sender.send({
+      type: 'chat_message',
+      data: { to_user_id: await userIdOf(XIAOLIN), content: '已存好', temp_id: 't10' },
+    });
+    const notice = await recipient.next();
+    const db = new BetterSqlite3(databaseFile, { readonly: true });
+    const stored = db
+      .prepare('SELECT content FROM messages WHERE id = ?')
+      .get((notice.data as { message_id: number }).message_id);
+    db.close();
+    expect(stored).toEqual({ content: '已存好' });
+    expect((await sender.next()).type).toBe('message_sent');
     await Promise.all([recipient.close(), sender.close()]);
   });
 

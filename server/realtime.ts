@@ -5,57 +5,47 @@ import type { WebSocket } from 'ws';
 import type { FastifyBaseLogger } from 'fastify';
 import type { SessionService } from './auth';
 import type { Clock } from './clock';
+import {
+  refuseSession,
+  sendFrame,
+  type Connection,
+  type ConnectionRegistry,
+  type Frame,
+} from './connection-registry';
 import type { MessageQueries } from './db/queries/messages';
 import type { Messenger } from './messaging/messenger';
+
+/**
+ * The largest frame a client may send: a chat message of 1000 characters with its fields is a
+ * few kilobytes. A larger frame is refused with close code 1009 before it is buffered, on every
+ * connection, signed in or not.
+ */
+export const MAX_FRAME_BYTES = 64 * 1024;
+
+export const websocketServerOptions = { maxPayload: MAX_FRAME_BYTES } as const;
+
+/**
+ * Errors on an open connection. A client's protocol fault (a frame too large, a bad frame) or
+ * a dropped line is the client's doing: the socket closes itself and it is logged at info.
+ */
+export function handleConnectionError(
+  error: Error & { code?: string },
+  socket: WebSocket,
+  log: FastifyBaseLogger,
+): void {
+  const code = error.code ?? '';
+  if (code.startsWith('WS_ERR_') || code === 'ECONNRESET' || code === 'EPIPE') {
+    log.info({ code }, '实时连接因客户端原因关闭');
+    return;
+  }
+  log.error({ err: error }, '实时连接出错');
+  socket.terminate();
+}
 
 /** The query of the connection address; a repeated key arrives as a list. */
 export interface ConnectionQuery {
   token?: string | string[];
   client?: string | string[];
-}
-
-export type Frame = { type: string } & Record<string, unknown>;
-
-export const AUTH_FAILED_FRAME: Frame = {
-  type: 'error',
-  code: 'AUTH_FAILED',
-  message: '认证失败',
-};
-
-/** WebSocket close code for a refused session (the 4000 range is the application's own). */
-export const AUTH_FAILED_CLOSE_CODE = 4001;
-
-export class ConnectionRegistry {
-  private readonly byUser = new Map<number, Set<WebSocket>>();
-
-  add(userId: number, socket: WebSocket): void {
-    const sockets = this.byUser.get(userId) ?? new Set<WebSocket>();
-    sockets.add(socket);
-    this.byUser.set(userId, sockets);
-  }
-
-  remove(userId: number, socket: WebSocket): void {
-    const sockets = this.byUser.get(userId);
-    if (!sockets) return;
-    sockets.delete(socket);
-    if (sockets.size === 0) this.byUser.delete(userId);
-  }
-
-  /** Sends a frame to every open connection of the user; returns how many got it. */
-  sendTo(userId: number, frame: Frame): number {
-    let delivered = 0;
-    for (const socket of this.byUser.get(userId) ?? []) {
-      if (socket.readyState === socket.OPEN) {
-        socket.send(JSON.stringify(frame));
-        delivered += 1;
-      }
-    }
-    return delivered;
-  }
-
-  connectionCount(userId: number): number {
-    return this.byUser.get(userId)?.size ?? 0;
-  }
 }
 
 export interface RealtimeDependencies {
@@ -80,8 +70,6 @@ function parseFrame(text: string): Frame | undefined {
   return undefined;
 }
 
-const send = (socket: WebSocket, frame: Frame) => socket.send(JSON.stringify(frame));
-
 const singleText = (value: string | string[] | undefined) =>
   typeof value === 'string' ? value : undefined;
 
@@ -92,31 +80,34 @@ export function acceptConnection(
 ): void {
   const viewer = sessions.resolve(singleText(query.token));
   if (!viewer) {
-    send(socket, AUTH_FAILED_FRAME);
-    socket.close(AUTH_FAILED_CLOSE_CODE, 'AUTH_FAILED');
+    refuseSession(socket);
     return;
   }
 
   const client = (singleText(query.client) ?? 'unknown').slice(0, 40);
-  registry.add(viewer.userId, socket);
+  const connection: Connection = { userId: viewer.userId, sessionId: viewer.sessionId, socket };
+  registry.add(connection);
   log.info({ userId: viewer.userId, client }, '实时连接已建立');
 
   socket.on('message', (raw, isBinary) => {
     if (isBinary) return;
     const frame = parseFrame(raw.toString());
     if (frame?.type === 'ping') {
-      send(socket, { type: 'pong', timestamp: frame.timestamp ?? now() });
+      sendFrame(socket, { type: 'pong', timestamp: frame.timestamp ?? now() });
     } else if (frame?.type === 'echo') {
-      send(socket, { type: 'echo', data: frame.data ?? null });
+      sendFrame(socket, { type: 'echo', data: frame.data ?? null });
     } else if (frame?.type === 'chat_message') {
       // The sender is always the connection's own user, whatever the frame claims.
-      send(socket, messenger.sendChat(viewer.userId, frame.data));
+      sendFrame(socket, messenger.sendChat(viewer.userId, frame.data));
     }
   });
   socket.on('close', () => {
-    registry.remove(viewer.userId, socket);
+    registry.remove(connection);
     log.info({ userId: viewer.userId, client }, '实时连接已关闭');
   });
 
-  send(socket, { type: 'welcome', data: { unread_count: messages.unreadCount(viewer.userId) } });
+  sendFrame(socket, {
+    type: 'welcome',
+    data: { unread_count: messages.unreadCount(viewer.userId) },
+  });
 }

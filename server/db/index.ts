@@ -11,9 +11,9 @@ export function openDatabase(file: string): Database {
   const db = new BetterSqlite3(file);
   if (file !== IN_MEMORY) {
     db.pragma('journal_mode = WAL');
-    // With the write-ahead log, NORMAL keeps the file consistent after a crash without a disk
-    // flush on every commit; a chat message is one commit.
-    db.pragma('synchronous = NORMAL');
+    // FULL flushes the write-ahead log to disk on every commit, so a write the service has
+    // confirmed (a chat message the sender sees as sent) survives a crash or power loss.
+    db.pragma('synchronous = FULL');
   }
   db.pragma('foreign_keys = ON');
   migrate(db);

@@ -195,6 +195,21 @@ export const migrations: readonly Migration[] = [
     `,
   },
   {
+    version: 30,
+    description: 'uploaded pictures',
+    sql: `
+      CREATE TABLE uploads (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        path TEXT NOT NULL UNIQUE,
+        mime TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX uploads_by_user ON uploads (user_id);
+    `,
+  },
+  {
     version: 70,
     description: 'provider payments as prepared, and the stand-in WeChat sign-in grants',
     sql: `

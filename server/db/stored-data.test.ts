@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, startService, XIAOLIN } from '../testing/harness';
+import { verifyPassword } from '../passwords';
+import { AJIE, DEMO_PASSWORD, startService, XIAOLIN } from '../testing/harness';
+import { openDatabase } from '.';
 
 let folder: string;
 let databaseFile: string;
@@ -58,5 +60,33 @@ describe('the database file', () => {
     expect(dump).not.toContain(token);
     expect(dump).not.toMatch(new RegExp(`"${code}"`));
     expect(dump).toContain('scrypt$');
+  });
+
+  it('gives each demo account its own salt for the shared demo password', async () => {
+    const service = await startService({ databaseFile });
+    await service.close();
+    const db = new BetterSqlite3(databaseFile, { readonly: true });
+    const stored = db
+      .prepare<[string, string], { phone: string; password_hash: string }>(
+        'SELECT phone, password_hash FROM users WHERE phone IN (?, ?) ORDER BY phone',
+      )
+      .all(XIAOLIN, AJIE);
+    db.close();
+
+    const [first, second] = stored.map((row) => row.password_hash.split('$'));
+    expect(first![1]).not.toBe(second![1]);
+    expect(first![2]).not.toBe(second![2]);
+    for (const row of stored)
+      expect(await verifyPassword(DEMO_PASSWORD, row.password_hash)).toBe(true);
+  });
+});
+
+describe('the connection to the file', () => {
+  it('keeps the write-ahead log and flushes it on every commit', () => {
+    const db = openDatabase(databaseFile);
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    // 2 is FULL: a commit returns only once the log is on disk.
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    db.close();
   });
 });

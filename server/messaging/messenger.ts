@@ -5,7 +5,7 @@ import { formatDateTime, type Clock } from '../clock';
 import { CHAT_GROUP_TYPE } from '../db/queries/messages';
 import { isRecord } from '../params';
 import type { Queries } from '../db/queries';
-import type { ConnectionRegistry, Frame } from '../realtime';
+import type { ConnectionRegistry, Frame } from '../connection-registry';
 import { categoryName } from './categories';
 import type { MessageFailedFrameData, MessageSentFrameData, NewMessageFrameData } from './frames';
 
@@ -51,11 +51,22 @@ export function createMessenger({ queries, realtime, now }: MessengerDependencie
     const sender = queries.messages.participant(senderId);
     if (!recipient || !sender) return failed(tempId, '接收用户不存在');
 
-    // The recipient's devices get the message first and it is written right after, in the
-    // same synchronous step: nothing else can read or write in between, the write is off the
-    // delivery path, and the sender is confirmed only once the message is stored.
+    // Stored first: the recipient is told and the sender confirmed only once the message is
+    // committed, so nobody sees a message that the history could lose.
     const sentAt = now();
-    const messageId = queries.messages.nextId();
+    let messageId: number;
+    try {
+      messageId = queries.messages.insert({
+        sender_id: sender.id,
+        recipient_id: recipient.id,
+        content,
+        title: '',
+        group_type: CHAT_GROUP_TYPE,
+        send_time: sentAt,
+      });
+    } catch {
+      return failed(tempId, '消息发送失败，请稍后重试');
+    }
     const sendTime = formatDateTime(sentAt);
     deliver(recipient.id, {
       group_type: CHAT_GROUP_TYPE,
@@ -68,19 +79,6 @@ export function createMessenger({ queries, realtime, now }: MessengerDependencie
       title: '',
       send_time: sendTime,
     });
-    try {
-      queries.messages.insert({
-        id: messageId,
-        sender_id: sender.id,
-        recipient_id: recipient.id,
-        content,
-        title: '',
-        group_type: CHAT_GROUP_TYPE,
-        send_time: sentAt,
-      });
-    } catch {
-      return failed(tempId, '消息发送失败，请稍后重试');
-    }
     return {
       type: 'message_sent',
       data: {

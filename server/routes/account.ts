@@ -1,4 +1,5 @@
 // Password login, registration and password recovery, and the verification codes they need.
+import { createAccountLimits } from '../attempt-limits';
 import { isValidPassword, hashPassword, verifyPassword } from '../passwords';
 import { formatDateTime } from '../clock';
 import type { ServiceContext } from '../context';
@@ -58,6 +59,7 @@ export function openLogin({ queries, sessions, now }: ServiceContext, user: User
 
 export function accountOperations(context: ServiceContext): OperationHandlers {
   const { queries, sessions, verifyCodes, now } = context;
+  const limits = createAccountLimits(now);
   const loginData = (user: UserRow) => openLogin(context, user);
 
   function checkCodeTarget(phone: string, rule: CodeRule, input: OperationInput): void {
@@ -73,19 +75,19 @@ export function accountOperations(context: ServiceContext): OperationHandlers {
   }
 
   return {
-    async userLogin({ params }) {
+    async userLogin({ params, clientAddress }) {
       const phone = textParam(params, 'login_name');
       const password = secretParam(params, 'password');
       if (!phone || !password) throw new ServiceError('请输入手机号和密码');
+      limits.beginSignIn(phone, clientAddress);
       const user = queries.users.findByPhone(phone);
-      if (!user) {
-        // Spend the same time as a real check, so the answer time does not tell who exists.
-        await hashPassword(password);
-        throw new ServiceError('手机号或密码错误');
-      }
-      if (!(await verifyPassword(password, user.password_hash))) {
-        throw new ServiceError('手机号或密码错误');
-      }
+      // An unknown number spends the same time as a real check, so the time does not tell who
+      // exists.
+      const accepted = user
+        ? await verifyPassword(password, user.password_hash)
+        : await hashPassword(password).then(() => false);
+      if (!user || !accepted) throw new ServiceError('手机号或密码错误');
+      limits.signInSucceeded(phone, clientAddress);
       return ok(loginData(user), '登录成功');
     },
 
@@ -115,7 +117,7 @@ export function accountOperations(context: ServiceContext): OperationHandlers {
       if (!user) throw new ServiceError('该手机号未注册');
       verifyCodes.consume(form.phone, 'forget', form.code);
       queries.users.setPasswordHash(user.id, passwordHash);
-      sessions.closeAllFor(user.id);
+      sessions.endSessions(user.id);
       return ok(null, '密码重置成功');
     },
 
@@ -130,6 +132,7 @@ export function accountOperations(context: ServiceContext): OperationHandlers {
       if (!isValidPhone(phone)) throw new ServiceError('请输入正确的手机号');
       const rule = Object.hasOwn(codePurposes, purpose) ? codePurposes[purpose] : undefined;
       if (!rule) throw new ServiceError('验证码类型不正确');
+      limits.takeCodeRequest(input.clientAddress);
       checkCodeTarget(phone, rule, input);
       verifyCodes.issue(phone, purpose);
       return ok(null, '验证码已发送');

@@ -16,6 +16,7 @@ import {
 } from '../envelope';
 import { isRecord, type Params } from '../params';
 import { accountOperations } from './account';
+import { areaOperations } from './areas';
 import { homeOperations } from './home';
 import { jobOperations } from './job';
 import { messageOperations } from './message';
@@ -48,6 +49,7 @@ export function registerOperations(app: FastifyInstance, context: ServiceContext
     ...jobOperations(context),
     ...homeOperations(context),
     ...regionOperations(context),
+    ...areaOperations(context),
     ...messageOperations(context),
     ...wechatAccountOperations(context),
   };
@@ -65,7 +67,7 @@ export function registerOperations(app: FastifyInstance, context: ServiceContext
           return fail(STATUS_SESSION_INVALID, SESSION_INVALID_MESSAGE);
         }
         if (!handler) return fail(STATUS_REFUSED, NOT_OPEN_MESSAGE);
-        return handler({ params: paramsOf(request), viewer });
+        return handler({ params: paramsOf(request), viewer, clientAddress: request.ip });
       },
     });
   }

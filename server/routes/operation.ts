@@ -9,6 +9,8 @@ export interface OperationInput {
   params: Params;
   /** The signed-in user when the request carries a live session token. */
   viewer: Viewer | null;
+  /** The address the request came from, for limits per client. */
+  clientAddress: string;
 }
 
 export interface SignedInInput extends OperationInput {

@@ -17,10 +17,12 @@ export type Params = Record<string, string | number | undefined>;
 export interface TestService {
   app: FastifyInstance;
   advance(ms: number): void;
+  /** Calls an operation, from 127.0.0.1 unless `clientAddress` says otherwise. */
   call<Data = unknown>(
     name: OperationName,
     params?: Params,
     token?: string,
+    clientAddress?: string,
   ): Promise<Envelope<Data>>;
   login(phone: string, password?: string): Promise<string>;
   lastCode(phone: string): Promise<string>;
@@ -38,13 +40,25 @@ export async function startService(options: Partial<ServiceOptions> = {}): Promi
     ...options,
   });
 
-  const call = async <Data>(name: OperationName, params: Params = {}, token?: string) => {
+  const call = async <Data>(
+    name: OperationName,
+    params: Params = {},
+    token?: string,
+    clientAddress?: string,
+  ) => {
     const { method, path } = operations[name];
     const headers = token ? { 'access-token': token } : {};
+    const remoteAddress = clientAddress ?? '127.0.0.1';
     const response =
       method === 'GET'
-        ? await app.inject({ method, url: `/v1${path}`, query: asQuery(params), headers })
-        : await app.inject({ method, url: `/v1${path}`, payload: params, headers });
+        ? await app.inject({
+            method,
+            url: `/v1${path}`,
+            query: asQuery(params),
+            headers,
+            remoteAddress,
+          })
+        : await app.inject({ method, url: `/v1${path}`, payload: params, headers, remoteAddress });
     if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode} from ${name}`);
     return response.json<Envelope<Data>>();
   };

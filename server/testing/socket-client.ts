@@ -10,8 +10,15 @@ export interface ReceivedFrame {
   [field: string]: unknown;
 }
 
+export interface SocketClose {
+  code: number;
+  reason: string;
+}
+
 export interface SocketClient {
   socket: WebSocket;
+  /** Settles when the connection has closed, with the close code and reason it got. */
+  closed: Promise<SocketClose>;
   next(): Promise<ReceivedFrame>;
   send(frame: unknown): void;
   close(): Promise<void>;
@@ -28,9 +35,13 @@ export async function connectClient(service: TestService, query: string): Promis
     if (waiter) waiter(frame);
     else frames.push(frame);
   });
+  const closed = new Promise<SocketClose>((resolve) => {
+    socket.once('close', (code, reason) => resolve({ code, reason: reason.toString() }));
+  });
   await once(socket, 'open');
   return {
     socket,
+    closed,
     next: () =>
       new Promise<ReceivedFrame>((resolve) => {
         const frame = frames.shift();

@@ -219,21 +219,48 @@ export interface HostAuthorization {
 // ---------- Images and files ----------
 
 export interface ChosenImage {
+  /** A local address the app can show and upload: a `blob:` address in a browser. */
   path: string;
   size: number;
+}
+
+export type ImageSizeType = 'original' | 'compressed';
+export type ImageSourceType = 'album' | 'camera';
+
+export interface ChooseImageOptions {
+  /** The most images the user may pick. */
+  count: number;
+  sizeType: ImageSizeType[];
+  sourceType: ImageSourceType[];
+}
+
+export interface ImageCompression {
+  /** Quality as a percentage, 0 to 100. */
+  quality: number;
+  /** The compressed size in pixels; absent keeps the image's own size. */
   width?: number;
   height?: number;
-  file?: Blob;
+}
+
+export interface JpegRendering {
+  width: number;
+  height: number;
+  /** Quality as a fraction, 0 to 1. */
+  quality: number;
 }
 
 export interface ImageService {
-  choose(options: { count: number; source: 'album' | 'camera' | 'both' }): Promise<ChosenImage[]>;
+  /** Rejects with `{ errMsg }` when the user cancels or nothing can be chosen. */
+  choose(options: ChooseImageOptions): Promise<ChosenImage[]>;
   preview(urls: string[], current: number): void;
   getSize(path: string): Promise<{ width: number; height: number }>;
-  compress(
-    image: ChosenImage,
-    options: { quality: number; maxWidth: number },
-  ): Promise<ChosenImage>;
+  /** The host's image compressor: yields the path of a new, recompressed file. */
+  compress(path: string, options: ImageCompression): Promise<string>;
+  /**
+   * Browser hosts: draws the image on a canvas of the given size and exports it as a JPEG
+   * data address. Absent where the host has no canvas.
+   */
+  renderJpeg?(path: string, options: JpegRendering): Promise<string>;
   /**
    * Saves the image at `url` to the album, or downloads it under `fileName` in a browser.
    * Rejects with an `AlbumSaveFailure` telling whether fetching or saving failed.
@@ -246,20 +273,42 @@ export interface AlbumSaveFailure {
   stage: 'download' | 'save';
 }
 
+export interface UploadProgress {
+  /** Percent sent, 0 to 100. */
+  progress: number;
+  totalBytesSent: number;
+  totalBytesExpectedToSend: number;
+}
+
+/** What an upload answers: the HTTP status and the body as text, unparsed. */
+export interface UploadAnswer {
+  statusCode: number;
+  data: string;
+}
+
+export interface UploadRequest {
+  url: string;
+  /** The local file to send (a `blob:` or `data:` address in a browser). */
+  filePath: string;
+  /** The name of the file part. */
+  name: string;
+  headers: Record<string, string>;
+  formData: Record<string, string>;
+}
+
 export interface UploadTask {
-  promise: Promise<HttpAnswer>;
-  onProgress(handler: (percent: number) => void): void;
+  /** Settles once: the answer, or a `TransportFailure` when none arrived. */
+  promise: Promise<UploadAnswer>;
+  onProgress(handler: (event: UploadProgress) => void): void;
   abort(): void;
 }
 
+/** Multipart uploads with progress. */
+export interface FileUploader {
+  upload(request: UploadRequest): UploadTask;
+}
+
 export interface FileTransfer {
-  upload(options: {
-    url: string;
-    file: ChosenImage;
-    fieldName: string;
-    headers: Record<string, string>;
-    formData?: Record<string, string>;
-  }): UploadTask;
   download(options: {
     url: string;
     onProgress?: (percent: number) => void;
@@ -346,6 +395,13 @@ export interface AndroidPermissions {
   openAppSettings(): void;
 }
 
+// ---------- Web view ----------
+
+export interface WebViewHost {
+  /** Calls `handler` with what the page shown in `frame` posts to the app; returns the unsubscribe. */
+  onPageMessage(frame: HTMLIFrameElement, handler: (data: unknown) => void): () => void;
+}
+
 // ---------- The whole platform ----------
 
 export interface Platform {
@@ -363,8 +419,10 @@ export interface Platform {
   hostAuthorization?: HostAuthorization;
   images?: ImageService;
   files?: FileTransfer;
+  uploads?: FileUploader;
   payment?: PaymentService;
   signIn?: SignInService;
   installer?: PackageInstaller;
   androidPermissions?: AndroidPermissions;
+  webView?: WebViewHost;
 }

@@ -134,6 +134,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: false,
     pullDownRefresh: false,
     args: ['url', 'title'],
+    load: () => import('@/pages/webview/webview.vue'),
   },
   {
     route: 'pages/job/detail',

@@ -6,7 +6,13 @@ import type {
   AndroidPermission,
   AuthorizationScope,
   AuthorizationSettings,
+  ChooseImageOptions,
   ChosenImage,
+  ImageCompression,
+  JpegRendering,
+  UploadAnswer,
+  UploadProgress,
+  UploadRequest,
   OAuthLoginService,
   HostPhoneOutcome,
   HostUserProfile,
@@ -98,7 +104,26 @@ export interface PlatformDouble extends Platform {
   hostPhoneOutcome: HostPhoneOutcome;
   /** Images saved to the album (or downloaded in a browser). */
   savedImages: { url: string; fileName: string }[];
-  chosenImages: ChosenImage[];
+  /** What the next image choice yields, or the failure it rejects with. */
+  chosenImages: ChosenImage[] | { errMsg: string };
+  chooseRequests: ChooseImageOptions[];
+  /** Sizes of images by path; others read as 750 × 1334. */
+  imageSizes: Map<string, { width: number; height: number }>;
+  compressions: { path: string; options: ImageCompression }[];
+  /** When set, the host's compressor rejects with it. */
+  compressFailure: Error | null;
+  renderings: { path: string; options: JpegRendering }[];
+  /** Every upload sent, oldest first. */
+  uploadRequests: UploadRequest[];
+  /** Answers an upload: the raw answer, or a failure to reject with. Default: stored. */
+  answerUpload: (request: UploadRequest) => UploadAnswer | Promise<UploadAnswer>;
+  /** Progress events every upload reports before its answer. */
+  uploadProgress: UploadProgress[];
+}
+
+/** An upload answer carrying a service envelope. */
+export function uploadEnvelope(status: number, data: unknown = null, message = ''): UploadAnswer {
+  return { statusCode: 200, data: JSON.stringify({ status, message, data }) };
 }
 
 export function envelope(status: number, data: unknown = null, message = ''): HttpAnswer {
@@ -176,6 +201,18 @@ export function createPlatformDouble(overrides: Partial<SystemInfo> = {}): Platf
     hostPhoneOutcome: { errMsg: 'getPhoneNumber:ok', encryptedData: 'phone-data', iv: 'phone-iv' },
     savedImages: [],
     chosenImages: [],
+    chooseRequests: [],
+    imageSizes: new Map(),
+    compressions: [],
+    compressFailure: null,
+    renderings: [],
+    uploadRequests: [],
+    answerUpload: (request) =>
+      uploadEnvelope(0, {
+        path: `uploads/${request.formData.pre ?? 'common'}/${double.uploadRequests.length}.jpg`,
+        url: `/uploads/${request.formData.pre ?? 'common'}/${double.uploadRequests.length}.jpg`,
+      }),
+    uploadProgress: [],
 
     http: {
       request: vi.fn(async (request: HttpRequest) => {
@@ -333,12 +370,45 @@ export function createPlatformDouble(overrides: Partial<SystemInfo> = {}): Platf
     },
 
     images: {
-      choose: vi.fn(async () => double.chosenImages),
+      choose: vi.fn(async (options: ChooseImageOptions) => {
+        double.chooseRequests.push(options);
+        const chosen = double.chosenImages;
+        if (!Array.isArray(chosen)) throw chosen;
+        return chosen.slice(0, options.count);
+      }),
       preview: vi.fn(),
-      getSize: vi.fn(async () => ({ width: 750, height: 1334 })),
-      compress: vi.fn(async (image: ChosenImage) => image),
+      getSize: vi.fn(
+        async (path: string) => double.imageSizes.get(path) ?? { width: 750, height: 1334 },
+      ),
+      compress: vi.fn(async (path: string, options: ImageCompression) => {
+        double.compressions.push({ path, options });
+        if (double.compressFailure) throw double.compressFailure;
+        return `${path}.compressed.jpg`;
+      }),
+      renderJpeg: vi.fn(async (path: string, options: JpegRendering) => {
+        double.renderings.push({ path, options });
+        return `data:image/jpeg;base64,${btoa(path)}`;
+      }),
       saveToAlbum: vi.fn(async (url: string, fileName: string) => {
         double.savedImages.push({ url, fileName });
+      }),
+    },
+
+    uploads: {
+      upload: vi.fn((request: UploadRequest) => {
+        double.uploadRequests.push(request);
+        const listeners: ((event: UploadProgress) => void)[] = [];
+        const promise = Promise.resolve().then(async () => {
+          for (const event of double.uploadProgress) {
+            for (const listener of listeners) listener(event);
+          }
+          return double.answerUpload(request);
+        });
+        return {
+          promise,
+          onProgress: (handler: (event: UploadProgress) => void) => void listeners.push(handler),
+          abort: vi.fn(),
+        };
       }),
     },
 

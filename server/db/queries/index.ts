@@ -7,6 +7,7 @@ import { createMessageQueries } from './messages';
 import { createProviderPaymentQueries } from './provider-payments';
 import { createRegionQueries } from './regions';
 import { createSessionQueries } from './sessions';
+import { createUploadQueries } from './uploads';
 import { createUserQueries } from './users';
 import { createVerifyCodeQueries } from './verify-codes';
 import { createWalletTradeQueries } from './wallet-trades';
@@ -25,6 +26,7 @@ export function createQueries(db: Database) {
     banners: createBannerQueries(db),
     messages: createMessageQueries(db),
     walletTrades: createWalletTradeQueries(db),
+    uploads: createUploadQueries(db),
     providerPayments: createProviderPaymentQueries(db),
     wechatStandIn: createWechatStandInQueries(db),
   };

@@ -18,10 +18,7 @@ export interface MessageRow {
 export type NewMessage = Pick<
   MessageRow,
   'sender_id' | 'recipient_id' | 'content' | 'title' | 'group_type' | 'send_time'
-> & {
-  is_read?: number;
-  /** An id taken with `nextId`; a new one is given when absent. */ id?: number;
-};
+> & { is_read?: number };
 
 /** The latest chat message with one other user, and how many of theirs are unread. */
 export interface ConversationRow {
@@ -54,13 +51,9 @@ export function createMessageQueries(db: Database) {
   const unread = db.prepare<[number], { count: number }>(
     'SELECT COUNT(*) AS count FROM messages WHERE recipient_id = ? AND is_read = 0',
   );
-  const insert = db.prepare<Omit<NewMessage, 'id'> & { is_read: number; id: number | null }>(
-    `INSERT INTO messages (id, sender_id, recipient_id, content, title, group_type, is_read, send_time)
-     VALUES (@id, @sender_id, @recipient_id, @content, @title, @group_type, @is_read, @send_time)`,
-  );
-  // The id the next message will get: ids are never reused, not even those of deleted rows.
-  const nextIdQuery = db.prepare<[], { id: number }>(
-    "SELECT MAX(COALESCE((SELECT seq FROM sqlite_sequence WHERE name = 'messages'), 0), COALESCE((SELECT MAX(id) FROM messages), 0)) + 1 AS id",
+  const insert = db.prepare<NewMessage & { is_read: number }>(
+    `INSERT INTO messages (sender_id, recipient_id, content, title, group_type, is_read, send_time)
+     VALUES (@sender_id, @recipient_id, @content, @title, @group_type, @is_read, @send_time)`,
   );
   // Chat lines of the viewer with each other user, newest conversation first.
   const peerLines = `
@@ -131,14 +124,8 @@ export function createMessageQueries(db: Database) {
 
     unreadCount: (recipientId: number): number => unread.get(recipientId)?.count ?? 0,
 
-    /** The id of the next message; valid until another message is written. */
-    nextId: (): number => nextIdQuery.get()?.id ?? 1,
-
     insert: (message: NewMessage): number =>
-      Number(
-        insert.run({ ...message, is_read: message.is_read ?? 0, id: message.id ?? null })
-          .lastInsertRowid,
-      ),
+      Number(insert.run({ ...message, is_read: message.is_read ?? 0 }).lastInsertRowid),
 
     conversations: (me: number, offset: number, limit: number) => ({
       rows: conversations.all({ me, limit, offset }),

@@ -24,6 +24,9 @@ export function createRegionQueries(db: Database) {
   const children = db.prepare<[number], RegionRow>(
     'SELECT * FROM regions WHERE parent_code = ? ORDER BY code',
   );
+  const atLevel = db.prepare<[number], RegionRow>(
+    'SELECT * FROM regions WHERE level = ? ORDER BY code',
+  );
   const locatedAtLevel = db.prepare<[number], LocatedRegion>(
     'SELECT * FROM regions WHERE level = ? AND latitude IS NOT NULL AND longitude IS NOT NULL ORDER BY code',
   );
@@ -35,6 +38,7 @@ export function createRegionQueries(db: Database) {
       return region?.level === level ? region : undefined;
     },
     children: (code: number): RegionRow[] => children.all(code),
+    atLevel: (level: number): RegionRow[] => atLevel.all(level),
     /** Regions of a level whose centre coordinates are known. */
     locatedAtLevel: (level: number): LocatedRegion[] => locatedAtLevel.all(level),
   };

@@ -14,7 +14,9 @@ export function createSessionQueries(db: Database) {
   );
   const byHash = db.prepare<[string], SessionRow>('SELECT * FROM sessions WHERE token_hash = ?');
   const deleteByHash = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
-  const deleteForUser = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?');
+  const deleteForUser = db.prepare<[number, string | null]>(
+    'DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?',
+  );
   const deleteExpired = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
 
   return {
@@ -25,8 +27,9 @@ export function createSessionQueries(db: Database) {
     delete: (tokenHash: string): void => {
       deleteByHash.run(tokenHash);
     },
-    deleteForUser: (userId: number): void => {
-      deleteForUser.run(userId);
+    /** Deletes the user's sessions, all but `keepHash`'s when it is given. */
+    deleteForUser: (userId: number, keepHash?: string): void => {
+      deleteForUser.run(userId, keepHash ?? null);
     },
     deleteExpired: (now: number): void => {
       deleteExpired.run(now);

@@ -6,7 +6,7 @@ import { seedBanners } from './banners';
 import { seedJobs } from './jobs';
 import { seedMessages } from './messages';
 import { seedRegions } from './regions';
-import { seedUsers } from './users';
+import { seedUsers, type DemoPasswordHashes } from './users';
 
 export function isEmptyDatabase(queries: Queries): boolean {
   return queries.users.count() === 0 && queries.jobs.count() === 0;
@@ -15,12 +15,12 @@ export function isEmptyDatabase(queries: Queries): boolean {
 export function seedDatabase(
   db: Database,
   queries: Queries,
-  demoPasswordHash: string,
+  demoPasswordHashes: DemoPasswordHashes,
   now: number,
 ): void {
   db.transaction(() => {
     seedRegions(db);
-    seedUsers(queries.users, demoPasswordHash, now);
+    seedUsers(queries.users, demoPasswordHashes, now);
     seedJobs(queries.jobs, now);
     seedBanners(queries.banners);
     seedMessages(queries.users, queries.messages, now);

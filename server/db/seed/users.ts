@@ -1,15 +1,29 @@
 // The two demo accounts.
 import { avatarPath } from '../../artwork';
 import { DAY_MS, toUnixSeconds } from '../../clock';
+import { hashPassword } from '../../passwords';
 import type { NewUser, UserQueries } from '../queries/users';
 
 export const DEMO_PHONES = ['13800138001', '13800138002'] as const;
+export type DemoPhone = (typeof DEMO_PHONES)[number];
 
-export function seedUsers(users: UserQueries, passwordHash: string, now: number): void {
+/** The stored password of each demo account: the same password, each with its own salt. */
+export type DemoPasswordHashes = Readonly<Record<DemoPhone, string>>;
+
+export async function hashDemoPasswords(password: string): Promise<DemoPasswordHashes> {
+  const [first, second] = await Promise.all(DEMO_PHONES.map(() => hashPassword(password)));
+  return { [DEMO_PHONES[0]]: first!, [DEMO_PHONES[1]]: second! };
+}
+
+export function seedUsers(
+  users: UserQueries,
+  passwordHashes: DemoPasswordHashes,
+  now: number,
+): void {
   const demoUsers: NewUser[] = [
     {
       phone: DEMO_PHONES[0],
-      password_hash: passwordHash,
+      password_hash: passwordHashes[DEMO_PHONES[0]],
       nick_name: '小林',
       user_name: '林晓',
       user_face: avatarPath('xiaolin'),
@@ -37,7 +51,7 @@ export function seedUsers(users: UserQueries, passwordHash: string, now: number)
     },
     {
       phone: DEMO_PHONES[1],
-      password_hash: passwordHash,
+      password_hash: passwordHashes[DEMO_PHONES[1]],
       nick_name: '阿杰',
       user_name: '',
       user_face: avatarPath('ajie'),

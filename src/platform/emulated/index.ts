@@ -52,7 +52,7 @@ export function createEmulatedPlatform(name: EmulatedHostName): Platform {
     payment: createEmulatedPayment(standIn),
     signIn: createEmulatedSignIn(profile, standIn),
     // Uploads go through the browser's own; downloads land in the phone's file store.
-    ...(web.files ? { files: { ...web.files, ...emulatedFiles } } : {}),
+    files: emulatedFiles,
   };
   if (profile.kind === 'mini')
     return { ...platform, hostAuthorization: permissions.hostAuthorization };

@@ -2,7 +2,8 @@
 // album (and camera) permission on Android where it was never given, then the source, then
 // picks the files from this computer. Downloads go to the phone's file store in memory, with
 // progress, and a PDF opens in the document viewer.
-import type { FileTransfer, ImageService } from '../types';
+import { storagePermissionFor } from '@/components/image-picker/media-permission';
+import type { FileTransfer, ImageService, ImageSourceType } from '../types';
 import { webImages } from '../web/images';
 import { ask } from './host-layer';
 import type { HostProfile } from './host-profile';
@@ -19,14 +20,14 @@ export function createEmulatedImages(profile: HostProfile, permissions: Permissi
     ...webImages,
     async choose(options) {
       if (profile.os === 'android') {
-        const storage = Number.parseInt(profile.osVersion, 10) >= 13 ? 'media' : 'storage';
+        const storage = storagePermissionFor(profile.osVersion);
         if ((await permissions.askAndroid(storage)) !== 'granted') {
           return Promise.reject({ errMsg: 'chooseImage:fail permission denied' });
         }
       }
-      let source = options.source;
-      if (source === 'both') {
-        const picked = await ask<'album' | 'camera' | null>(ImageSourceSheet, { os: profile.os });
+      let [source] = options.sourceType;
+      if (options.sourceType.length > 1) {
+        const picked = await ask<ImageSourceType | null>(ImageSourceSheet, { os: profile.os });
         if (!picked) return Promise.reject(cancelled());
         source = picked;
       }
@@ -35,7 +36,7 @@ export function createEmulatedImages(profile: HostProfile, permissions: Permissi
           return Promise.reject({ errMsg: 'chooseImage:fail permission denied' });
         }
       }
-      return webImages.choose({ ...options, source });
+      return webImages.choose({ ...options, sourceType: source ? [source] : options.sourceType });
     },
   };
 }
@@ -64,7 +65,7 @@ async function readWithProgress(
   return new Blob(chunks, { type: response.headers.get('content-type') ?? '' });
 }
 
-export const emulatedFiles: Pick<FileTransfer, 'download' | 'openDocument'> = {
+export const emulatedFiles: FileTransfer = {
   async download({ url, onProgress }) {
     let response: Response;
     try {

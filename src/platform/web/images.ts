@@ -1,7 +1,7 @@
 // Images in a browser: choosing through a file input, previewing with Vant (loaded when first
 // used), reading sizes, compressing on a canvas, and saving as a download (no photo album).
 import { createLogger } from '@/common/logger';
-import type { AlbumSaveFailure, ChosenImage, ImageService } from '../types';
+import type { AlbumSaveFailure, ImageService, ImageSourceType } from '../types';
 
 const logger = createLogger('platform/web/images');
 
@@ -11,23 +11,46 @@ const REVOKE_DELAY = 1000;
 function loadImage(path: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const image = new Image();
+    image.crossOrigin = 'anonymous';
     image.onload = () => resolve(image);
     image.onerror = () => reject({ errMsg: 'getImageInfo:fail cannot read image' });
     image.src = path;
   });
 }
 
-function chooseFiles(count: number, source: 'album' | 'camera' | 'both'): Promise<File[]> {
+const CANCELLED = { errMsg: 'chooseImage:fail cancel' };
+
+function chooseFiles(count: number, sources: ImageSourceType[]): Promise<File[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
     input.multiple = count > 1;
-    if (source === 'camera') input.capture = 'environment';
-    input.addEventListener('change', () => resolve([...(input.files ?? [])].slice(0, count)));
-    input.addEventListener('cancel', () => reject({ errMsg: 'chooseImage:fail cancel' }));
+    if (sources.length === 1 && sources[0] === 'camera') input.capture = 'environment';
+    input.addEventListener('change', () => {
+      const files = [...(input.files ?? [])].slice(0, count);
+      if (files.length === 0) reject(CANCELLED);
+      else resolve(files);
+    });
+    input.addEventListener('cancel', () => reject(CANCELLED));
     input.click();
   });
+}
+
+/** Draws the image at `path` on a canvas of the given size. */
+async function drawOnCanvas(
+  path: string,
+  width: number | undefined,
+  height: number | undefined,
+): Promise<HTMLCanvasElement> {
+  const picture = await loadImage(path);
+  const canvas = document.createElement('canvas');
+  canvas.width = width ?? picture.naturalWidth;
+  canvas.height = height ?? picture.naturalHeight;
+  const context = canvas.getContext('2d');
+  if (!context) throw { errMsg: 'canvas:fail no 2d context' };
+  context.drawImage(picture, 0, 0, canvas.width, canvas.height);
+  return canvas;
 }
 
 function failure(stage: AlbumSaveFailure['stage'], errMsg: string): AlbumSaveFailure {
@@ -46,9 +69,9 @@ async function fetchImage(url: string): Promise<Blob> {
 }
 
 export const webImages: ImageService = {
-  async choose({ count, source }) {
-    const files = await chooseFiles(count, source);
-    return files.map((file) => ({ path: URL.createObjectURL(file), size: file.size, file }));
+  async choose({ count, sourceType }) {
+    const files = await chooseFiles(count, sourceType);
+    return files.map((file) => ({ path: URL.createObjectURL(file), size: file.size }));
   },
 
   preview(urls, current) {
@@ -62,24 +85,18 @@ export const webImages: ImageService = {
     return { width: image.naturalWidth, height: image.naturalHeight };
   },
 
-  async compress(image, { quality, maxWidth }): Promise<ChosenImage> {
-    const picture = await loadImage(image.path);
-    const scale = Math.min(1, maxWidth / picture.naturalWidth);
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.round(picture.naturalWidth * scale);
-    canvas.height = Math.round(picture.naturalHeight * scale);
-    canvas.getContext('2d')?.drawImage(picture, 0, 0, canvas.width, canvas.height);
+  async compress(path, { quality, width, height }) {
+    const canvas = await drawOnCanvas(path, width, height);
     const blob = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, 'image/jpeg', quality),
+      canvas.toBlob(resolve, 'image/jpeg', quality / 100),
     );
-    if (!blob) return image;
-    return {
-      path: URL.createObjectURL(blob),
-      size: blob.size,
-      width: canvas.width,
-      height: canvas.height,
-      file: blob,
-    };
+    if (!blob) throw { errMsg: 'compressImage:fail canvas export' };
+    return URL.createObjectURL(blob);
+  },
+
+  async renderJpeg(path, { width, height, quality }) {
+    const canvas = await drawOnCanvas(path, width, height);
+    return canvas.toDataURL('image/jpeg', quality);
   },
 
   async saveToAlbum(url, fileName) {

@@ -11,6 +11,8 @@ import { webLocation } from './location';
 import { createWebProtectedStorage } from './protected-storage';
 import { webSocketFactory } from './socket';
 import { webStorage } from './storage';
+import { webUploads } from './uploads';
+import { webWebView } from './web-view';
 
 export function createWebPlatform(): Platform {
   return {
@@ -24,6 +26,8 @@ export function createWebPlatform(): Platform {
     history: createWebHistory(),
     links: webLinks,
     images: webImages,
+    uploads: webUploads,
     location: webLocation,
+    webView: webWebView,
   };
 }

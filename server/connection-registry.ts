@@ -1,0 +1,96 @@
+// The open real-time connections, kept by user and by the session each was opened with, so
+// that frames reach every device a user has open and ending a session closes its connections.
+import type { WebSocket } from 'ws';
+
+/** What the registry needs of a WebSocket. */
+export type RealtimeSocket = Pick<
+  WebSocket,
+  'send' | 'close' | 'terminate' | 'readyState' | 'OPEN' | 'bufferedAmount'
+>;
+
+/**
+ * How far a client may fall behind in reading: past this many bytes queued for it, the
+ * connection is dropped rather than held in memory. Its messages stay stored, and the client's
+ * reconnection and reload bring them.
+ */
+export const MAX_QUEUED_BYTES = 1024 * 1024;
+
+export type Frame = { type: string } & Record<string, unknown>;
+
+export const AUTH_FAILED_FRAME: Frame = {
+  type: 'error',
+  code: 'AUTH_FAILED',
+  message: '认证失败',
+};
+
+/** WebSocket close code for a refused session (the 4000 range is the application's own). */
+export const AUTH_FAILED_CLOSE_CODE = 4001;
+
+/** Sends a text to an open socket; drops the connection of a client that stopped reading. */
+function sendText(socket: RealtimeSocket, text: string): boolean {
+  if (socket.readyState !== socket.OPEN) return false;
+  socket.send(text);
+  if (socket.bufferedAmount > MAX_QUEUED_BYTES) {
+    socket.terminate();
+    return false;
+  }
+  return true;
+}
+
+export function sendFrame(socket: RealtimeSocket, frame: Frame): boolean {
+  return sendText(socket, JSON.stringify(frame));
+}
+
+/** Tells the client its session is not (or no longer) valid and closes the connection. */
+export function refuseSession(socket: RealtimeSocket): void {
+  if (socket.readyState !== socket.OPEN) return;
+  sendFrame(socket, AUTH_FAILED_FRAME);
+  socket.close(AUTH_FAILED_CLOSE_CODE, 'AUTH_FAILED');
+}
+
+export interface Connection {
+  userId: number;
+  /** The stored session the connection was opened with. */
+  sessionId: string;
+  socket: RealtimeSocket;
+}
+
+export class ConnectionRegistry {
+  private readonly byUser = new Map<number, Set<Connection>>();
+
+  add(connection: Connection): void {
+    const connections = this.byUser.get(connection.userId) ?? new Set<Connection>();
+    connections.add(connection);
+    this.byUser.set(connection.userId, connections);
+  }
+
+  remove(connection: Connection): void {
+    const connections = this.byUser.get(connection.userId);
+    if (!connections) return;
+    connections.delete(connection);
+    if (connections.size === 0) this.byUser.delete(connection.userId);
+  }
+
+  /** Sends a frame to every open connection of the user; returns how many got it. */
+  sendTo(userId: number, frame: Frame): number {
+    const text = JSON.stringify(frame);
+    let delivered = 0;
+    for (const { socket } of this.byUser.get(userId) ?? []) {
+      if (sendText(socket, text)) delivered += 1;
+    }
+    return delivered;
+  }
+
+  /** Refuses and closes every connection of the user's sessions but `keepSessionId`'s. */
+  closeSessions(userId: number, keepSessionId?: string): void {
+    for (const connection of [...(this.byUser.get(userId) ?? [])]) {
+      if (connection.sessionId === keepSessionId) continue;
+      this.remove(connection);
+      refuseSession(connection.socket);
+    }
+  }
+
+  connectionCount(userId: number): number {
+    return this.byUser.get(userId)?.size ?? 0;
+  }
+}
