@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { beijingDayStart, formatDate, formatDateTime, parseBeijingDateTime } from './clock';
+import {
+  addBeijingYears,
+  beijingDayStart,
+  formatDate,
+  formatDateTime,
+  parseBeijingDateTime,
+} from './clock';
 
 describe.each(['UTC', 'Asia/Shanghai', 'America/Los_Angeles'])('service clock in %s', (zone) => {
   beforeEach(() => {
@@ -15,6 +21,15 @@ describe.each(['UTC', 'Asia/Shanghai', 'America/Los_Angeles'])('service clock in
   it('writes Beijing dates and times', () => {
     expect(formatDateTime(newYearInBeijing)).toBe('2027-01-01 00:30:05');
     expect(formatDate(newYearInBeijing)).toBe('2027-01-01');
+  });
+
+  it.each([
+    ['2027-01-01 00:30:05', 3, '2030-01-01 00:30:05'],
+    ['2028-02-29 12:00:00', 3, '2031-03-01 12:00:00'],
+    ['2025-12-31 23:59:59', 1, '2026-12-31 23:59:59'],
+  ])('counts %s plus %i years by the Beijing calendar: %s', (from, years, to) => {
+    const start = parseBeijingDateTime(from) ?? Number.NaN;
+    expect(formatDateTime(addBeijingYears(start, years))).toBe(to);
   });
 
   it('starts the day at Beijing midnight', () => {

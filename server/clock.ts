@@ -59,3 +59,10 @@ export function parseBeijingDateTime(text: string): number | undefined {
 export function toUnixSeconds(ms: number): number {
   return Math.floor(ms / 1000);
 }
+
+/** The same Beijing date and time `years` later; 29 February becomes 1 March in other years. */
+export function addBeijingYears(ms: number, years: number): number {
+  const wallClock = beijingWallClock(ms);
+  wallClock.setUTCFullYear(wallClock.getUTCFullYear() + years);
+  return wallClock.getTime() - BEIJING_OFFSET_MS;
+}

@@ -1,8 +1,9 @@
-// Verification codes: 6 digits, valid 5 minutes, at most one per phone number per 60 seconds.
-// A code is stored as a salted hash and retired after use or after too many wrong tries.
+// Verification codes: 6 digits, valid 5 minutes, at most one per phone number per 60 seconds
+// and ten per Beijing day. A code is stored as a salted hash and retired after use or after
+// five wrong tries, so that a number allows at most fifty guesses a day.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Clock } from './clock';
-import { MINUTE_MS, SECOND_MS } from './clock';
+import { MINUTE_MS, SECOND_MS, beijingDayStart } from './clock';
 import type { CodeDelivery } from './code-delivery';
 import type { VerifyCodeQueries } from './db/queries/verify-codes';
 import { ServiceError } from './envelope';
@@ -10,6 +11,7 @@ import { ServiceError } from './envelope';
 export const CODE_LIFETIME_MS = 5 * MINUTE_MS;
 export const RESEND_INTERVAL_MS = 60 * SECOND_MS;
 export const MAX_FAILED_ATTEMPTS = 5;
+export const MAX_CODES_PER_DAY = 10;
 
 function hashCode(code: string, salt: string): string {
   return createHash('sha256').update(`${salt}:${code}`, 'utf8').digest('hex');
@@ -33,6 +35,9 @@ export function createVerifyCodeService(
       if (last && issuedAt - last.created_at < RESEND_INTERVAL_MS) {
         const waitSeconds = Math.ceil((RESEND_INTERVAL_MS - (issuedAt - last.created_at)) / 1000);
         throw new ServiceError(`验证码发送过于频繁，请${waitSeconds}秒后再试`);
+      }
+      if (codes.countSince(phone, beijingDayStart(issuedAt)) >= MAX_CODES_PER_DAY) {
+        throw new ServiceError('今日验证码发送次数已达上限，请明天再试');
       }
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const salt = randomBytes(16).toString('hex');

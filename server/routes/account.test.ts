@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CODE_LIFETIME_MS, MAX_FAILED_ATTEMPTS, RESEND_INTERVAL_MS } from '../verify-codes';
+import { HOUR_MS } from '../clock';
+import {
+  CODE_LIFETIME_MS,
+  MAX_CODES_PER_DAY,
+  MAX_FAILED_ATTEMPTS,
+  RESEND_INTERVAL_MS,
+} from '../verify-codes';
 import { DEMO_PASSWORD, startService, XIAOLIN, type TestService } from '../testing/harness';
 import { buildApp } from '../app';
 
@@ -99,6 +105,30 @@ describe('sendVerifyCode', () => {
     expect((await sendCode('13912345679', 'register')).status).toBe(0);
     service.advance(20_000);
     expect((await sendCode(NEW_PHONE, 'register')).status).toBe(0);
+  });
+
+  it('sends at most ten codes to a number in a Beijing day', async () => {
+    for (let sent = 0; sent < MAX_CODES_PER_DAY; sent += 1) {
+      expect((await sendCode(NEW_PHONE, 'register')).status).toBe(0);
+      service.advance(RESEND_INTERVAL_MS);
+    }
+    expect(await sendCode(NEW_PHONE, 'register')).toEqual({
+      status: 1,
+      message: '今日验证码发送次数已达上限，请明天再试',
+      data: null,
+    });
+    // The test clock starts at 10:00 in Beijing; the next day begins 14 hours later.
+    service.advance(14 * HOUR_MS - MAX_CODES_PER_DAY * RESEND_INTERVAL_MS);
+    expect((await sendCode(NEW_PHONE, 'register')).status).toBe(0);
+  });
+});
+
+describe('sign-in providers the demo has none of', () => {
+  it.each([
+    ['qqLogin', '暂不支持QQ登录'],
+    ['appleLogin', '暂不支持Apple登录'],
+  ] as const)('%s is refused plainly', async (name, message) => {
+    expect(await service.call(name, { code: 'x' })).toEqual({ status: 1, message, data: null });
   });
 });
 

@@ -8,6 +8,7 @@ import { CITY_LEVEL } from '../db/queries/regions';
 import { ServiceError, SessionInvalidError, ok } from '../envelope';
 import { integerParam, secretParam, textParam, type Params } from '../params';
 import { isValidPhone } from '../phone';
+import { assertPhoneAvailable } from '../phone-availability';
 import { toUserRecord, type UserRecord } from '../records/user-record';
 import type { OperationHandlers, OperationInput } from './operation';
 
@@ -63,9 +64,10 @@ export function accountOperations(context: ServiceContext): OperationHandlers {
   const loginData = (user: UserRow) => openLogin(context, user);
 
   function checkCodeTarget(phone: string, rule: CodeRule, input: OperationInput): void {
-    const registered = queries.users.findByPhone(phone) !== undefined;
-    if (rule === 'unregistered' && registered) throw new ServiceError('该手机号已注册');
-    if (rule === 'registered' && !registered) throw new ServiceError('该手机号未注册');
+    if (rule === 'unregistered') assertPhoneAvailable(queries, phone, now());
+    if (rule === 'registered' && !queries.users.findByPhone(phone)) {
+      throw new ServiceError('该手机号未注册');
+    }
     if (rule === 'ownPhone') {
       if (!input.viewer) throw new SessionInvalidError();
       if (queries.users.findById(input.viewer.userId)?.phone !== phone) {
@@ -94,7 +96,7 @@ export function accountOperations(context: ServiceContext): OperationHandlers {
     async userRegister({ params }) {
       const form = readPasswordForm(params);
       const passwordHash = await hashPassword(form.password);
-      if (queries.users.findByPhone(form.phone)) throw new ServiceError('该手机号已注册');
+      assertPhoneAvailable(queries, form.phone, now());
       verifyCodes.consume(form.phone, 'register', form.code);
       const cityId = integerParam(params, 'city_id') ?? 0;
       const city = cityId > 0 ? queries.regions.findAtLevel(cityId, CITY_LEVEL) : undefined;
@@ -119,6 +121,14 @@ export function accountOperations(context: ServiceContext): OperationHandlers {
       queries.users.setPasswordHash(user.id, passwordHash);
       sessions.endSessions(user.id);
       return ok(null, '密码重置成功');
+    },
+
+    qqLogin() {
+      throw new ServiceError('暂不支持QQ登录');
+    },
+
+    appleLogin() {
+      throw new ServiceError('暂不支持Apple登录');
     },
 
     wechatLoginBtns() {

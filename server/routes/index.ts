@@ -16,6 +16,8 @@ import {
 } from '../envelope';
 import { isRecord, type Params } from '../params';
 import { accountOperations } from './account';
+import { accountDeletionOperations } from './account-deletion';
+import { accountSecurityOperations } from './account-security';
 import { areaOperations } from './areas';
 import { homeOperations } from './home';
 import { jobOperations } from './job';
@@ -45,6 +47,8 @@ function paramsOf(request: FastifyRequest): Params {
 export function registerOperations(app: FastifyInstance, context: ServiceContext): void {
   const handlers: OperationHandlers = {
     ...accountOperations(context),
+    ...accountSecurityOperations(context),
+    ...accountDeletionOperations(context),
     ...userOperations(context),
     ...jobOperations(context),
     ...homeOperations(context),

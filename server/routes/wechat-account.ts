@@ -9,6 +9,7 @@ import type { UserRow } from '../db/queries/users';
 import { ServiceError, SessionInvalidError, ok } from '../envelope';
 import { integerParam, secretParam, textParam } from '../params';
 import { hashPassword } from '../passwords';
+import { assertPhoneAvailable } from '../phone-availability';
 import { createWechatStandIn } from '../stand-in-providers/wechat';
 import { openLogin } from './account';
 import type { OperationHandlers } from './operation';
@@ -19,12 +20,17 @@ export function wechatAccountOperations(context: ServiceContext): OperationHandl
   const { queries, now } = context;
   const wechat = createWechatStandIn(context);
 
-  async function registerPhone(phone: string, cityId: number): Promise<UserRow> {
-    const city = cityId > 0 ? queries.regions.findAtLevel(cityId, CITY_LEVEL) : undefined;
-    // The account has no password until the user sets one through password recovery.
+  /** The user of a shared number, or a new one registered for it where the number is free. */
+  async function userOfPhone(phone: string, cityId: number): Promise<UserRow> {
+    const known = queries.users.findByPhone(phone);
+    if (known) return known;
+    // The account has no usable password until the user sets one through password recovery.
     const passwordHash = await hashPassword(randomBytes(24).toString('hex'));
+    // Looked up again after the wait: from here to the insert nothing else runs.
     const existing = queries.users.findByPhone(phone);
     if (existing) return existing;
+    assertPhoneAvailable(queries, phone, now());
+    const city = cityId > 0 ? queries.regions.findAtLevel(cityId, CITY_LEVEL) : undefined;
     const userId = queries.users.insert({
       phone,
       password_hash: passwordHash,
@@ -49,7 +55,7 @@ export function wechatAccountOperations(context: ServiceContext): OperationHandl
       const openid = wechat.redeemCode(textParam(params, 'code'));
       const shared = wechat.redeemPhoneTicket(secretParam(params, 'encryptedData'));
       if (shared.openid !== openid) throw new ServiceError('获取手机号失败，请重试');
-      const user = await registerPhone(shared.phone, integerParam(params, 'city_id') ?? 0);
+      const user = await userOfPhone(shared.phone, integerParam(params, 'city_id') ?? 0);
       if (!user.wechat_openid && !queries.users.findByWechatOpenid(openid)) {
         queries.users.bindWechat(user.id, openid);
       }

@@ -211,6 +211,41 @@ describe('WeChat sign-in with the stand-in codes', () => {
     expect(answer).toMatchObject({ status: 1, message: '微信登录凭证无效，请重试' });
   });
 
+  it('does not register a shared number whose account was closed less than three years ago', async () => {
+    const ticket = await verifyPhone('13712345678');
+    const first = await service.call<{ access_token: string }>('phoneQuickLogin', {
+      city_id: 0,
+      code: await code(),
+      encryptedData: ticket,
+      iv: 'stand-in',
+    });
+    const token = first.data?.access_token ?? '';
+    service.advance(61 * 1000);
+    await service.call('sendVerifyCode', { phone: '13712345678', type: 'delete_account' }, token);
+    const verified = await service.call<{ delete_token: string }>(
+      'verifyDeleteAccount',
+      { phone: '13712345678', code: await service.lastCode('13712345678') },
+      token,
+    );
+    const closed = await service.call(
+      'submitDeleteAccount',
+      { delete_token: verified.data?.delete_token ?? '' },
+      token,
+    );
+    expect(closed.status).toBe(0);
+    service.advance(61 * 1000);
+    const again = await service.call('phoneQuickLogin', {
+      city_id: 0,
+      code: await code(OTHER_DEVICE),
+      encryptedData: await verifyPhone('13712345678', OTHER_DEVICE),
+      iv: 'stand-in',
+    });
+    expect(again).toMatchObject({
+      status: 1,
+      message: '该手机号的账号已注销，3年内不可再次注册或绑定',
+    });
+  });
+
   it("refuses a phone ticket with another account's login code", async () => {
     const ticket = await verifyPhone(XIAOLIN);
     const answer = await service.call('phoneQuickLogin', {

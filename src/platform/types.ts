@@ -86,6 +86,8 @@ export interface ModalOptions {
   showCancel?: boolean;
   cancelText?: string;
   confirmText?: string;
+  /** The confirm button's colour, for an irreversible action; the brand colour otherwise. */
+  confirmColor?: string;
 }
 
 export interface ModalResult {

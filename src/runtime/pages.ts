@@ -120,6 +120,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/account/register.vue'),
   },
   {
     route: 'pages/account/forgot-password',
@@ -127,6 +128,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/account/forgot-password.vue'),
   },
   {
     route: 'pages/webview/webview',
@@ -242,6 +244,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/me/change-password.vue'),
   },
   {
     route: 'pages/me/circle',
@@ -270,6 +273,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/me/account-settings.vue'),
   },
   {
     route: 'pages/me/delete-account',
@@ -277,6 +281,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/me/delete-account.vue'),
   },
   {
     route: 'pages/me/job',
@@ -305,6 +310,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/me/phone.vue'),
   },
   {
     route: 'pages/me/enterprise',

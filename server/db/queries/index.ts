@@ -1,6 +1,9 @@
 // All query groups over one open database.
 import type { Database } from 'better-sqlite3';
+import { createAccountClosureQueries } from './account-closure';
 import { createBannerQueries } from './banners';
+import { createClosedPhoneQueries } from './closed-phones';
+import { createDeleteTokenQueries } from './delete-tokens';
 import { createJobSignUpQueries } from './job-signups';
 import { createJobQueries } from './jobs';
 import { createMessageQueries } from './messages';
@@ -26,6 +29,9 @@ export function createQueries(db: Database) {
     banners: createBannerQueries(db),
     messages: createMessageQueries(db),
     walletTrades: createWalletTradeQueries(db),
+    deleteTokens: createDeleteTokenQueries(db),
+    closedPhones: createClosedPhoneQueries(db),
+    accountClosure: createAccountClosureQueries(db),
     uploads: createUploadQueries(db),
     providerPayments: createProviderPaymentQueries(db),
     wechatStandIn: createWechatStandInQueries(db),

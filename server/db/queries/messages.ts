@@ -46,7 +46,7 @@ export interface MessagePage {
 
 export function createMessageQueries(db: Database) {
   const participant = db.prepare<[number], ParticipantRow>(
-    'SELECT id, nick_name, user_face FROM users WHERE id = ?',
+    'SELECT id, nick_name, user_face FROM users WHERE id = ? AND closed_at IS NULL',
   );
   const unread = db.prepare<[number], { count: number }>(
     'SELECT COUNT(*) AS count FROM messages WHERE recipient_id = ? AND is_read = 0',

@@ -31,6 +31,8 @@ export interface UserRow {
   salary_total: number;
   share_count: number;
   created_at: number;
+  /** When the account was closed; null while it is open. */
+  closed_at: number | null;
 }
 
 export type NewUser = Pick<UserRow, 'phone' | 'password_hash' | 'nick_name' | 'created_at'> &
@@ -105,6 +107,7 @@ export function createUserQueries(db: Database) {
   const setPassword = db.prepare<[string, number]>(
     'UPDATE users SET password_hash = ? WHERE id = ?',
   );
+  const setPhone = db.prepare<[string, number]>('UPDATE users SET phone = ? WHERE id = ?');
   const spendIntegral = db.prepare<[number, number, number]>(
     'UPDATE users SET integral = integral - ? WHERE id = ? AND integral >= ?',
   );
@@ -146,6 +149,9 @@ export function createUserQueries(db: Database) {
 
     setPasswordHash: (id: number, passwordHash: string): void => {
       setPassword.run(passwordHash, id);
+    },
+    setPhone: (id: number, phone: string): void => {
+      setPhone.run(phone, id);
     },
 
     /** Takes points from the user; false (and nothing taken) when they do not suffice. */

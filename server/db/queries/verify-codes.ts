@@ -27,6 +27,9 @@ export function createVerifyCodeQueries(db: Database) {
     `SELECT * FROM verify_codes WHERE phone = ? AND purpose = ? AND used_at IS NULL
      ORDER BY created_at DESC, id DESC LIMIT 1`,
   );
+  const countSince = db.prepare<[string, number], { count: number }>(
+    'SELECT COUNT(*) AS count FROM verify_codes WHERE phone = ? AND created_at >= ?',
+  );
   const markUsed = db.prepare<[number, number]>('UPDATE verify_codes SET used_at = ? WHERE id = ?');
   const countFailure = db.prepare<[number]>(
     'UPDATE verify_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?',
@@ -42,6 +45,8 @@ export function createVerifyCodeQueries(db: Database) {
     latestForPhone: (phone: string): VerifyCodeRow | undefined => latestForPhone.get(phone),
     latestOpen: (phone: string, purpose: string): VerifyCodeRow | undefined =>
       latestOpen.get(phone, purpose),
+    /** How many codes the phone was sent from `since` on. */
+    countSince: (phone: string, since: number): number => countSince.get(phone, since)?.count ?? 0,
     markUsed: (id: number, now: number): void => {
       markUsed.run(now, id);
     },

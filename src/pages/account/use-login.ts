@@ -3,6 +3,7 @@
 import { computed, reactive, ref } from 'vue';
 import { phoneQuickLogin, userLogin, wechatLoginBtns, wechatQuickLogin } from '@/api/account';
 import type { LoginData } from '@/api/types';
+import { CANCELLED_AUTHORISATION, failureText } from '@/common/failure-text';
 import { createLogger } from '@/common/logger';
 import { showMessage } from '@/common/utils';
 import { wechatAuth } from '@/common/wechat-auth-utils';
@@ -16,14 +17,6 @@ import { returnAfterLogin } from './return-after-login';
 const logger = createLogger('pages/account/login');
 const PROFILE_PURPOSE = '用户完善用户资料';
 const CONSENT_NEEDED = '请阅读并同意用户协议与隐私政策';
-const CANCELLED_AUTHORISATION = '-100';
-
-/** The text of a failure for the user: the service's or the error's message, else `fallback`. */
-function errorText(failure: unknown, fallback: string): string {
-  if (isServiceResponse(failure)) return failureMessage(failure, fallback);
-  if (failure instanceof Error && failure.message) return failure.message;
-  return fallback;
-}
 
 export function useLogin() {
   const store = useGlobalStore();
@@ -104,7 +97,7 @@ export function useLogin() {
       succeed(answer);
     } catch (failure) {
       feedback.hideLoading();
-      showMessage(errorText(failure, '登录失败'));
+      showMessage(failureText(failure, '登录失败'));
     }
   }
 
@@ -141,7 +134,7 @@ export function useLogin() {
       showMessage(
         isServiceResponse(failure)
           ? failureMessage(failure, '登录失败')
-          : errorText(failure, '登录失败，请重试'),
+          : failureText(failure, '登录失败，请重试'),
       );
     }
   }
@@ -164,7 +157,7 @@ export function useLogin() {
       succeed(answer);
     } catch (failure) {
       feedback.hideLoading();
-      const text = errorText(failure, '登录失败');
+      const text = failureText(failure, '登录失败');
       showMessage(text.includes(CANCELLED_AUTHORISATION) ? '取消授权' : text);
     }
   }

@@ -34,7 +34,7 @@ export const webFeedback: Feedback = {
         showCancelButton: options.showCancel !== false,
         cancelButtonText: options.cancelText ?? '取消',
         confirmButtonText: options.confirmText ?? '确定',
-        confirmButtonColor: 'var(--brand, #ff6a2a)',
+        confirmButtonColor: options.confirmColor ?? 'var(--brand, #ff6a2a)',
       });
       return { confirm: true, cancel: false };
     } catch {

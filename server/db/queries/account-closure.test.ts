@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { openDatabase } from '..';
+import { START } from '../../testing/harness';
+import { seedDatabase } from '../seed';
+import { DEMO_PHONES } from '../seed/users';
+import { createQueries } from '.';
+
+function seededQueries() {
+  const db = openDatabase(':memory:');
+  const queries = createQueries(db);
+  const unusedHash = 'scrypt$00$00';
+  seedDatabase(db, queries, { [DEMO_PHONES[0]]: unusedHash, [DEMO_PHONES[1]]: unusedHash }, START);
+  return { db, queries };
+}
+
+describe('closing an account', () => {
+  it('anonymises the user row, removes what reaches the person and keeps the payment records', () => {
+    const { db, queries } = seededQueries();
+    const user = queries.users.findByPhone(DEMO_PHONES[0]);
+    const peer = queries.users.findByPhone(DEMO_PHONES[1]);
+    if (!user || !peer) throw new Error('demo users missing');
+    queries.users.updateProfile(user.id, {
+      idcard: '110101199001011234',
+      alipay_account: 'a@b.cn',
+    });
+    queries.sessions.insert({
+      token_hash: 'h',
+      user_id: user.id,
+      created_at: START,
+      expires_at: START + 1000,
+    });
+    for (const [sender, recipient] of [
+      [user.id, peer.id],
+      [peer.id, user.id],
+    ]) {
+      queries.messages.insert({
+        sender_id: sender,
+        recipient_id: recipient,
+        content: '你好',
+        title: '',
+        group_type: -1,
+        send_time: START,
+      });
+    }
+    const tradesBefore = db
+      .prepare('SELECT COUNT(*) AS count FROM wallet_trades WHERE user_id = ?')
+      .get(user.id);
+    queries.walletTrades.record({
+      userId: user.id,
+      kind: 'wage',
+      changeCents: 5000,
+      mark: '工资',
+      createdAt: START,
+    });
+
+    queries.uploads.add({
+      user_id: user.id,
+      path: 'uploads/avatar/0.png',
+      mime: 'image/png',
+      size: 1,
+      created_at: START,
+    });
+
+    queries.accountClosure.close({ userId: user.id, phone: user.phone, closedAt: START });
+
+    const closed = queries.users.findById(user.id);
+    expect(closed).toMatchObject({
+      phone: `closed:${user.id}`,
+      password_hash: '',
+      nick_name: '已注销用户',
+      user_face: '',
+      idcard: '',
+      alipay_account: '',
+      wechat_openid: null,
+      closed_at: START,
+    });
+    expect(queries.users.findByPhone(DEMO_PHONES[0])).toBeUndefined();
+    expect(queries.sessions.findByHash('h')).toBeUndefined();
+    const count = (sql: string) =>
+      (db.prepare(sql).get(user.id, user.id) as { count: number }).count;
+    expect(
+      count('SELECT COUNT(*) AS count FROM messages WHERE sender_id = ? OR recipient_id = ?'),
+    ).toBe(0);
+    expect(
+      (
+        db
+          .prepare('SELECT COUNT(*) AS count FROM wallet_trades WHERE user_id = ?')
+          .get(user.id) as {
+          count: number;
+        }
+      ).count,
+    ).toBe((tradesBefore as { count: number }).count + 1);
+    expect(queries.uploads.byPath('uploads/avatar/0.png')).toBeUndefined();
+    expect(queries.messages.participant(user.id)).toBeUndefined();
+    expect(queries.messages.participant(peer.id)).toBeDefined();
+  });
+});
