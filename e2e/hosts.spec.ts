@@ -154,6 +154,26 @@ test('app-android: WeChat sign-in opens WeChat’s page; refusing shows "取消�
   await expect(page.getByText('该微信尚未绑定账号，请先使用手机号登录')).toBeVisible();
 });
 
+test('app-android: binding WeChat in the account settings, then WeChat sign-in signs that user in', async ({
+  page,
+}) => {
+  await rememberOnPhone(page, 'app-android', { privacyAccepted: true });
+  await openAs(page, 'app-android');
+  await signIn(page, XIAOLIN);
+  await openAs(page, 'app-android', '/pages/me/account-settings');
+  await topScreen(page).locator('[data-test="row-wechat"]').click();
+  const wechat = hostLayer(page).getByRole('dialog', { name: '微信授权' });
+  await wechat.getByRole('button', { name: '允许' }).click();
+  await expect(page.getByText('微信绑定成功')).toBeVisible();
+
+  await page.evaluate(() => localStorage.removeItem('protected:$loginInfo'));
+  await openAs(page, 'app-android', '/pages/account/login');
+  await topScreen(page).locator('.login__check').click();
+  await topScreen(page).locator('[data-test="login-wechat"]').click();
+  await wechat.getByRole('button', { name: '允许' }).click();
+  await expect(page.getByText('登录成功')).toBeVisible();
+});
+
 for (const host of ['mini-ios', 'mini-android'] satisfies HostName[]) {
   test(`${host}: phone-number login verifies and shares a number, then WeChat quick login signs the same user in`, async ({
     page,
