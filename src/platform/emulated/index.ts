@@ -9,6 +9,7 @@ import { mountHostLayer } from './host-layer';
 import { hostProfileOf, type HostProfile } from './host-profile';
 import { createHostMemory } from './host-store';
 import { createEmulatedPermissions } from './location';
+import { emulatedInstaller } from './installer';
 import { createEmulatedImages, emulatedFiles } from './media';
 import { createEmulatedAppHost, emulatedLinks } from './outside';
 import { createEmulatedPayment } from './payment';
@@ -59,6 +60,7 @@ export function createEmulatedPlatform(name: EmulatedHostName): Platform {
   return {
     ...platform,
     phoneSettings: permissions.phoneSettings,
+    installer: emulatedInstaller,
     ...(profile.os === 'android' ? { androidPermissions: permissions.androidPermissions } : {}),
   };
 }
