@@ -9,7 +9,8 @@ import { createSessionService } from './auth';
 import { registerArtworkRoutes } from './artwork-routes';
 import { registerBodyParsers } from './body-parsers';
 import type { Clock } from './clock';
-import { createTestMailbox, logDelivery } from './code-delivery';
+import { createCodeInbox } from './code-delivery';
+import { registerDemoInboxRoute } from './demo-inbox-route';
 import { ConnectionRegistry } from './connection-registry';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db';
@@ -101,12 +102,12 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     seedDatabase(db, queries, await hashDemoPasswords(options.demoPassword), now());
   }
 
-  const mailbox = options.testMode ? createTestMailbox() : undefined;
+  const inbox = createCodeInbox(now, app.log);
   const realtime = new ConnectionRegistry();
   const context: ServiceContext = {
     queries,
     sessions: createSessionService(queries.sessions, realtime, now),
-    verifyCodes: createVerifyCodeService(queries.verifyCodes, mailbox ?? logDelivery(app.log), now),
+    verifyCodes: createVerifyCodeService(queries.verifyCodes, inbox, now),
     realtime,
     now,
   };
@@ -128,8 +129,9 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     createImageStore(uploadFolder(app, options), queries, now),
   );
   const messenger = createMessenger(context);
-  if (mailbox) {
-    registerTestRoutes(app, mailbox);
+  registerDemoInboxRoute(app, inbox);
+  if (options.testMode) {
+    registerTestRoutes(app, inbox);
     registerMessageTestRoutes(app, queries, messenger);
   }
 

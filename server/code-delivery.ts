@@ -1,28 +1,44 @@
-// Where a new verification code goes instead of an SMS gateway. In development it is written
-// to the service log (the documented demo aid); in test mode it is kept in memory only, for the
-// browser tests to read through the test route.
+// Where a new verification code goes instead of an SMS gateway: an in-memory inbox, the demo's
+// stand-in for the phone's text messages. Codes never reach the log or a file; the log only
+// says that a code was sent, to a masked number. The inbox keeps each number's latest code for
+// as long as a code is valid.
 import type { FastifyBaseLogger } from 'fastify';
+import { MINUTE_MS, type Clock } from './clock';
 
 export interface CodeDelivery {
   deliver(phone: string, code: string): void;
 }
 
-export function logDelivery(log: FastifyBaseLogger): CodeDelivery {
-  return {
-    deliver: (phone, code) => log.info(`验证码 ${phone}: ${code}`),
-  };
+export interface InboxEntry {
+  phone: string;
+  code: string;
+  sentAt: number;
 }
 
-export interface TestMailbox extends CodeDelivery {
+export interface CodeInbox extends CodeDelivery {
   lastCode(phone: string): string | undefined;
+  /** The codes still valid, newest first. */
+  entries(): InboxEntry[];
 }
 
-export function createTestMailbox(): TestMailbox {
-  const lastCodes = new Map<string, string>();
+const KEPT_FOR_MS = 5 * MINUTE_MS;
+
+export const maskPhone = (phone: string): string =>
+  phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : '***';
+
+export function createCodeInbox(now: Clock, log?: FastifyBaseLogger): CodeInbox {
+  const latest = new Map<string, InboxEntry>();
+  const fresh = (entry: InboxEntry) => now() - entry.sentAt < KEPT_FOR_MS;
   return {
-    deliver: (phone, code) => {
-      lastCodes.set(phone, code);
+    deliver(phone, code) {
+      latest.set(phone, { phone, code, sentAt: now() });
+      log?.info(`验证码已发送至 ${maskPhone(phone)}，演示短信收件箱：/demo/sms`);
     },
-    lastCode: (phone) => lastCodes.get(phone),
+    lastCode(phone) {
+      const entry = latest.get(phone);
+      return entry && fresh(entry) ? entry.code : undefined;
+    },
+    entries: () =>
+      [...latest.values()].filter(fresh).sort((first, second) => second.sentAt - first.sentAt),
   };
 }

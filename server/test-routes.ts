@@ -1,9 +1,9 @@
 // Routes that exist only when the service runs in test mode, for the browser tests.
 import type { FastifyInstance } from 'fastify';
-import type { TestMailbox } from './code-delivery';
+import type { CodeInbox } from './code-delivery';
 import { STATUS_NOT_FOUND, fail, ok } from './envelope';
 
-export function registerTestRoutes(app: FastifyInstance, mailbox: TestMailbox): void {
+export function registerTestRoutes(app: FastifyInstance, mailbox: CodeInbox): void {
   app.get<{ Querystring: { phone?: string } }>('/test/last-verify-code', (request) => {
     const phone = String(request.query.phone ?? '');
     const code = mailbox.lastCode(phone);
