@@ -3,12 +3,14 @@
 // Usage: tsx scripts/screenshots.ts [--geolocation=lat,lon] [--scroll=px] /pages/index/index …
 //   --geolocation  grants the page a device position, so a launch without a city finds one
 //   --scroll       scrolls the visible screen by that many pixels before each screenshot
+//   --sign-in      signs that demo phone number in before the first screenshot
 import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { storeLoginRecord } from '../e2e/support/stored-login';
 import { buildApp } from '../server/app';
 
 const optionValue = (name: string) =>
@@ -19,6 +21,7 @@ const geolocation =
     ? { latitude: latitude as number, longitude: longitude as number }
     : undefined;
 const scroll = Number(optionValue('scroll') ?? 0) || 0;
+const signInPhone = optionValue('sign-in');
 
 const addresses = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
 if (addresses.length === 0) addresses.push('/pages/index/index', '/pages/me/me');
@@ -26,9 +29,10 @@ if (addresses.length === 0) addresses.push('/pages/index/index', '/pages/me/me')
 const outDir = join(process.cwd(), 'screenshots');
 mkdirSync(outDir, { recursive: true });
 
+const demoPassword = process.env.PELMORA_DEMO_PASSWORD ?? 'pelmora123';
 const service = await buildApp({
   databaseFile: join(mkdtempSync(join(tmpdir(), 'pelmora-shots-')), 'service.db'),
-  demoPassword: process.env.PELMORA_DEMO_PASSWORD ?? 'pelmora123',
+  demoPassword,
   testMode: true,
   staticDir: join(process.cwd(), 'dist'),
   logLevel: 'warn',
@@ -49,8 +53,25 @@ const page = await browser.newPage({
   locale: 'zh-CN',
   ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
 });
+const origin = `http://127.0.0.1:${port}`;
+if (signInPhone) {
+  // tsx names the functions it compiles through a helper the page does not have.
+  await page.addInitScript({ content: 'window.__name = (target) => target;' });
+  const answer = (await (
+    await page.request.post(`${origin}/v1/account/in-pass`, {
+      data: { login_name: signInPhone, password: demoPassword },
+    })
+  ).json()) as { data: { access_token: string; user: unknown } };
+  await page.goto(origin);
+  await storeLoginRecord(page, {
+    loginInfo: answer.data,
+    token: answer.data.access_token,
+    createTime: Date.now(),
+    userInfo: answer.data.user,
+  });
+}
 for (const address of addresses) {
-  await page.goto(`http://127.0.0.1:${port}${address}`);
+  await page.goto(`${origin}${address}`);
   await page.waitForTimeout(geolocation ? 2500 : 1200);
   if (scroll) {
     await page.locator('.page-host:visible').evaluate((host, top) => host.scrollTo(0, top), scroll);

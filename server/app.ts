@@ -19,6 +19,7 @@ import { isEmptyDatabase, seedDatabase } from './db/seed';
 import { hashDemoPasswords } from './db/seed/users';
 import { pathOf, registerErrorHandling } from './error-handling';
 import { REQUEST_TIMEOUT_MS, answerClientError, httpServerOptions } from './http-limits';
+import { registerMallTestRoutes } from './mall/test-routes';
 import { createMessenger } from './messaging/messenger';
 import { registerMessageTestRoutes } from './messaging/test-routes';
 import { registerPosterRoutes } from './poster/poster-routes';
@@ -133,6 +134,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   if (options.testMode) {
     registerTestRoutes(app, inbox);
     registerMessageTestRoutes(app, queries, messenger);
+    registerMallTestRoutes(app, queries, now);
   }
 
   app.route<{ Querystring: ConnectionQuery }>({

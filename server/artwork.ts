@@ -1,5 +1,6 @@
-// The service's own pictures: user avatars and home banners, drawn as small SVG files so that
-// the demo needs no outside image host.
+// The service's own pictures: user avatars, home banners and goods, drawn as small SVG files so
+// that the demo needs no outside image host.
+import { renderGoodsArtwork, type GoodsArtName } from './mall/goods-artwork';
 
 export const ARTWORK_PREFIX = '/static-service';
 
@@ -56,6 +57,8 @@ const bannerTable: Readonly<Record<string, BannerArt>> = banners;
 
 export const avatarPath = (name: AvatarName) => `${ARTWORK_PREFIX}/avatars/${name}.svg`;
 export const bannerPath = (name: BannerName) => `${ARTWORK_PREFIX}/banners/${name}.svg`;
+export const goodsPicturePath = (name: GoodsArtName, composition = 1) =>
+  `${ARTWORK_PREFIX}/goods/${name}-${composition}.svg`;
 export const DEFAULT_AVATAR = avatarPath('default');
 
 function escapeXml(text: string): string {
@@ -92,5 +95,6 @@ function bannerSvg(art: BannerArt): string {
 export function renderArtwork(kind: string, name: string): string | undefined {
   if (kind === 'avatars' && Object.hasOwn(avatarTable, name)) return avatarSvg(avatarTable[name]);
   if (kind === 'banners' && Object.hasOwn(bannerTable, name)) return bannerSvg(bannerTable[name]);
+  if (kind === 'goods') return renderGoodsArtwork(name);
   return undefined;
 }

@@ -1,7 +1,9 @@
 // Which settlement an order number belongs to, by its prefix. Each settlement moves its order
 // to paid in one transaction, refusing another user's order, another amount and a second try.
 import type { ServiceContext } from '../context';
+import { MALL_ORDER_PREFIX } from '../mall/records';
 import { JOB_ORDER_PREFIX, settleJobSignUpPayment } from '../routes/job-signup-settlement';
+import { settleMallOrderPayment } from '../routes/mall-orders';
 
 export type Settlement = (
   context: Pick<ServiceContext, 'queries' | 'now'>,
@@ -10,11 +12,15 @@ export type Settlement = (
   cents: number,
 ) => unknown;
 
-const SETTLEMENTS: Readonly<Record<string, Settlement>> = {
+// Read when a confirmation arrives, not when the modules load: the settlements' own modules
+// prepare payments through this one.
+const settlements = (): Readonly<Record<string, Settlement>> => ({
   [JOB_ORDER_PREFIX]: settleJobSignUpPayment,
-};
+  [MALL_ORDER_PREFIX]: settleMallOrderPayment,
+});
 
 export function settlementFor(orderNumber: string): Settlement | undefined {
   const prefix = /^[A-Z]+/.exec(orderNumber)?.[0] ?? '';
-  return Object.hasOwn(SETTLEMENTS, prefix) ? SETTLEMENTS[prefix] : undefined;
+  const known = settlements();
+  return Object.hasOwn(known, prefix) ? known[prefix] : undefined;
 }

@@ -21,6 +21,7 @@ import { accountSecurityOperations } from './account-security';
 import { areaOperations } from './areas';
 import { homeOperations } from './home';
 import { jobOperations } from './job';
+import { mallOperations } from './mall';
 import { messageOperations } from './message';
 import type { OperationHandlers, OperationInput } from './operation';
 import { regionOperations } from './region';
@@ -54,6 +55,7 @@ export function registerOperations(app: FastifyInstance, context: ServiceContext
     ...homeOperations(context),
     ...regionOperations(context),
     ...areaOperations(context),
+    ...mallOperations(context),
     ...messageOperations(context),
     ...wechatAccountOperations(context),
   };

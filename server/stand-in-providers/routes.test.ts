@@ -135,6 +135,31 @@ describe('provider payment confirmation', () => {
     expect(answer).toMatchObject({ status: 1, message });
   });
 
+  it('settles a mall order prepared for a provider through the same confirmation', async () => {
+    const token = await service.login(XIAOLIN);
+    const created = await service.call<Record<string, string>>(
+      'mallOrderCreate',
+      // The first demo account's seeded address, and a tote bag at 29.90.
+      { address_id: 1, detail_data: [{ goods_id: '9', buy_num: 1 }], mark: '', pay_way: 5 },
+      token,
+    );
+    const prepared = {
+      order_number: created.data?.prepayid.replace(/^wx/, '') ?? '',
+      nonce: created.data?.noncestr ?? '',
+      pay_way: 5,
+    };
+    expect(await confirm(prepared, token, 2990)).toMatchObject({ status: 0 });
+    const orders = await service.call<{ data: { order_number: string; status: number }[] }>(
+      'myMallOrderList',
+      { page: 1, size: 15, status: '' },
+      token,
+    );
+    expect(
+      orders.data?.data.find((order) => order.order_number === prepared.order_number),
+    ).toMatchObject({ status: 2 });
+    expect(await confirm(prepared, token, 2990)).toMatchObject({ status: 1 });
+  });
+
   it('asks for a session before confirming', async () => {
     const token = await service.login(XIAOLIN);
     const prepared = await prepare(token, (await paidJob()).id, 5);

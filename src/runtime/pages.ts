@@ -105,6 +105,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: false,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/city-select/city-select.vue'),
   },
   {
     route: 'pages/account/login',
@@ -188,6 +189,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: true,
     args: [],
+    load: () => import('@/pages/me/address.vue'),
   },
   {
     route: 'pages/me/address-set',
@@ -195,6 +197,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['id'],
+    load: () => import('@/pages/me/address-set.vue'),
   },
   {
     route: 'pages/me/wallet',
@@ -296,6 +299,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: true,
     args: ['status'],
+    load: () => import('@/pages/me/order.vue'),
   },
   {
     route: 'pages/me/order-detail',
@@ -303,6 +307,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['id'],
+    load: () => import('@/pages/me/order-detail.vue'),
   },
   {
     route: 'pages/me/phone',
@@ -319,13 +324,21 @@ export const SCREENS: readonly ScreenDefinition[] = [
     pullDownRefresh: false,
     args: [],
   },
-  { route: 'pages/mall/index', title: '商城', ownTitleBar: true, pullDownRefresh: true, args: [] },
+  {
+    route: 'pages/mall/index',
+    title: '商城',
+    ownTitleBar: true,
+    pullDownRefresh: true,
+    args: [],
+    load: () => import('@/pages/mall/index.vue'),
+  },
   {
     route: 'pages/mall/detail',
     title: '商品详情',
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['id'],
+    load: () => import('@/pages/mall/detail.vue'),
   },
   {
     route: 'pages/mall/order',
@@ -333,6 +346,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['id', 'quantity'],
+    load: () => import('@/pages/mall/order.vue'),
   },
   {
     route: 'pages/publish/life',

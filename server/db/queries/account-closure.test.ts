@@ -91,6 +91,18 @@ describe('closing an account', () => {
       ).count,
     ).toBe((tradesBefore as { count: number }).count + 1);
     expect(queries.uploads.byPath('uploads/avatar/0.png')).toBeUndefined();
+    expect(count('SELECT COUNT(*) AS count FROM mall_addresses WHERE user_id = ? OR ? = 0')).toBe(
+      0,
+    );
+    const orders = db
+      .prepare(
+        'SELECT receive_user, receive_phone, receive_address FROM mall_orders WHERE user_id = ?',
+      )
+      .all(user.id);
+    expect(orders.length).toBeGreaterThan(0);
+    expect(orders).toEqual(
+      orders.map(() => ({ receive_user: '', receive_phone: '', receive_address: '' })),
+    );
     expect(queries.messages.participant(user.id)).toBeUndefined();
     expect(queries.messages.participant(peer.id)).toBeDefined();
   });

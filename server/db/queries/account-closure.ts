@@ -3,7 +3,7 @@
 // or anonymise them when they must be kept). The user row itself stays, anonymised, so that
 // the records the law asks to keep still point at an account.
 //
-// Kept on purpose: job_signups and wallet_trades are the wage and payment records of the
+// Kept on purpose: job_signups, wallet_trades and mall_orders (without their delivery details) are the wage and payment records of the
 // user's part-time work, which stay on file as the deletion notice says.
 import type { Database } from 'better-sqlite3';
 
@@ -21,6 +21,10 @@ const CLOSURE_STEPS: readonly string[] = [
   'DELETE FROM messages WHERE recipient_id = @userId OR sender_id = @userId',
   // Pictures are served only while their row exists, so these stop being shown at once.
   'DELETE FROM uploads WHERE user_id = @userId',
+  'DELETE FROM mall_addresses WHERE user_id = @userId',
+  // Orders stay as payment records; the delivery details that reach the person go.
+  `UPDATE mall_orders SET receive_user = '', receive_phone = '', receive_address = '', mark = ''
+   WHERE user_id = @userId`,
   // The row keeps its id and the money fields; everything that names or reaches the person goes.
   `UPDATE users SET
      phone = 'closed:' || id, password_hash = '', nick_name = '已注销用户', user_name = '',

@@ -4,8 +4,11 @@ import { createAccountClosureQueries } from './account-closure';
 import { createBannerQueries } from './banners';
 import { createClosedPhoneQueries } from './closed-phones';
 import { createDeleteTokenQueries } from './delete-tokens';
+import { createGoodsQueries } from './goods';
 import { createJobSignUpQueries } from './job-signups';
 import { createJobQueries } from './jobs';
+import { createMallAddressQueries } from './mall-addresses';
+import { createMallOrderQueries } from './mall-orders';
 import { createMessageQueries } from './messages';
 import { createProviderPaymentQueries } from './provider-payments';
 import { createRegionQueries } from './regions';
@@ -33,6 +36,9 @@ export function createQueries(db: Database) {
     closedPhones: createClosedPhoneQueries(db),
     accountClosure: createAccountClosureQueries(db),
     uploads: createUploadQueries(db),
+    goods: createGoodsQueries(db),
+    mallAddresses: createMallAddressQueries(db),
+    mallOrders: createMallOrderQueries(db),
     providerPayments: createProviderPaymentQueries(db),
     wechatStandIn: createWechatStandInQueries(db),
   };

@@ -1,12 +1,13 @@
-// Demo data for a new, empty database: regions, the two demo accounts, jobs, banners and
-// messages.
+// Demo data for a new, empty database: regions, the two demo accounts, jobs, banners,
+// messages, mall goods and the first account's address and orders.
 import type { Database } from 'better-sqlite3';
 import type { Queries } from '../queries';
 import { seedBanners } from './banners';
+import { seedDemoOrders, seedGoods } from './goods';
 import { seedJobs } from './jobs';
 import { seedMessages } from './messages';
 import { seedRegions } from './regions';
-import { seedUsers, type DemoPasswordHashes } from './users';
+import { DEMO_PHONES, seedUsers, type DemoPasswordHashes } from './users';
 
 export function isEmptyDatabase(queries: Queries): boolean {
   return queries.users.count() === 0 && queries.jobs.count() === 0;
@@ -24,5 +25,7 @@ export function seedDatabase(
     seedJobs(queries.jobs, now);
     seedBanners(queries.banners);
     seedMessages(queries.users, queries.messages, now);
+    seedGoods(queries, now);
+    seedDemoOrders(queries, DEMO_PHONES[0], now);
   })();
 }

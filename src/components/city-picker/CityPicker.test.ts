@@ -124,6 +124,23 @@ describe('CityPicker field and value', () => {
     expect(chosen(wrapper)).toEqual(['广东省', '广州市', '荔湾区']);
   });
 
+  it('asks nothing more for a new list with the same codes or the codes just confirmed', async () => {
+    const wrapper = await mountPicker({ value: ['440000', '440100', '440103'] });
+    const asked = regions.asked().length;
+    await wrapper.setProps({ value: ['440000', '440100', '440103'] });
+    await settle();
+    expect(regions.asked()).toHaveLength(asked);
+    await open(wrapper);
+    await press(wrapper, 'city', '深圳市');
+    await press(wrapper, 'area', '福田区');
+    await confirm(wrapper);
+    const afterChoice = regions.asked().length;
+    await wrapper.setProps({ value: ['440000', '440300', '440304'] });
+    await settle();
+    expect(regions.asked()).toHaveLength(afterChoice);
+    expect(fieldText(wrapper)).toBe('广东省-深圳市-福田区');
+  });
+
   it('shows the provinces failure and leaves the columns empty', async () => {
     regions.failing.add('');
     const wrapper = await mountPicker();
