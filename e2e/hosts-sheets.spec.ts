@@ -1,13 +1,14 @@
 // Each stand-in the emulated hosts draw opens where the app asks for it, drawn at phone size;
 // every one is also kept as a 375 × 812 screenshot in screenshots/ for looking at.
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { DEMO_PHONES, expect, test } from './support/fixtures';
 import {
   assertBuildCarriesEmulatedHosts,
   hostLayer,
   openAs,
   rememberOnPhone,
 } from './support/emulated-host';
+import { signIn } from './support/sign-in';
 
 test.beforeAll(assertBuildCarriesEmulatedHosts);
 
@@ -80,4 +81,34 @@ test('mini-ios: the capsule, the position scope sheet, the host settings, the pr
   await topScreen(page).locator('[data-test="login-mobile"]').click();
   await expect(hostLayer(page).getByLabel('短信验证码')).toBeVisible();
   await shoot(page, 'mini-phone-number');
+});
+
+test("the WeChat Pay and Alipay sheets of the app, and the mini-program host's payment", async ({
+  page,
+}) => {
+  const payFor = async (host: 'app-android' | 'mini-ios', method: RegExp, sheetName: string) => {
+    await openAs(page, host, '/pages/mall/order?id=9&quantity=1');
+    await topScreen(page).locator('[data-test="order-submit"]').click();
+    await page.locator('[data-test="payment-method"]').filter({ hasText: method }).click();
+    await page.locator('[data-test="payment-confirm"]').click();
+    const sheet = hostLayer(page).getByRole('dialog', { name: sheetName });
+    await expect(sheet).toContainText('￥29.90');
+    return sheet;
+  };
+  await rememberOnPhone(page, 'app-android', { privacyAccepted: true });
+  await rememberOnPhone(page, 'mini-ios', {
+    hostAuthorization: { 'scope.userFuzzyLocation': true },
+  });
+  await openAs(page, 'app-android');
+  await signIn(page, DEMO_PHONES[0]);
+
+  const wechat = await payFor('app-android', /微信支付/, '微信支付');
+  await shoot(page, 'android-wechat-pay');
+  await wechat.getByRole('button', { name: '取消支付' }).click();
+  const alipay = await payFor('app-android', /支付宝/, '支付宝');
+  await shoot(page, 'android-alipay');
+  await alipay.getByRole('button', { name: '模拟支付失败' }).click();
+  await expect(page.getByText('支付取消')).toBeVisible();
+  await payFor('mini-ios', /微信支付/, '微信支付');
+  await shoot(page, 'mini-pay');
 });

@@ -238,6 +238,82 @@ test('mini-ios: the host asks for the fuzzy position at launch; refused, the dia
   await expect.poll(() => storedCityId(page)).toBe('110100');
 });
 
+test.describe('app-android: paying a mall order through the providers', () => {
+  const TOTE = 9; // 29.90, in stock
+  const openOrder = async (page: Page) => {
+    await rememberOnPhone(page, 'app-android', { privacyAccepted: true });
+    await openAs(page, 'app-android');
+    await signIn(page, XIAOLIN);
+    await openAs(page, 'app-android', `/pages/mall/order?id=${TOTE}&quantity=1`);
+    await expect(topScreen(page).locator('[data-test="order-total"]')).toContainText('29.90');
+    await topScreen(page).locator('[data-test="order-submit"]').click();
+    const methods = page.locator('[data-test="payment-method"]');
+    await expect(methods).toHaveText([/微信支付/, /支付宝/, /余额支付/]);
+    return methods;
+  };
+  const moneyOf = async (request: APIRequestContext) => {
+    const token = await tokenOf(request, XIAOLIN);
+    const answer = await (
+      await request.get('/v1/user/info', { headers: { 'access-token': token } })
+    ).json();
+    return answer.data.user.money as string;
+  };
+
+  test('WeChat Pay shows the amount the service prepared and ends paid', async ({
+    page,
+    request,
+  }) => {
+    const money = await moneyOf(request);
+    await openOrder(page);
+    await page.locator('[data-test="payment-confirm"]').click();
+    const sheet = hostLayer(page).getByRole('dialog', { name: '微信支付' });
+    await expect(sheet).toContainText('￥29.90');
+    await sheet.getByRole('button', { name: '确认支付' }).click();
+    await expect(page.getByText('支付成功')).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+    // Paid by the provider: the wallet is untouched.
+    expect(await moneyOf(request)).toBe(money);
+  });
+
+  test('a cancelled Alipay payment ends "支付取消" with nothing charged', async ({
+    page,
+    request,
+  }) => {
+    const money = await moneyOf(request);
+    const methods = await openOrder(page);
+    await methods.filter({ hasText: '支付宝' }).click();
+    await page.locator('[data-test="payment-confirm"]').click();
+    const sheet = hostLayer(page).getByRole('dialog', { name: '支付宝' });
+    await expect(sheet).toContainText('￥29.90');
+    await sheet.getByRole('button', { name: '取消支付' }).click();
+    await expect(page.getByText('支付取消')).toBeVisible();
+    expect(await moneyOf(request)).toBe(money);
+    const token = await tokenOf(request, XIAOLIN);
+    const orders = await (
+      await request.get('/v1/vip-goods/order-list?page=1&size=15&status=1', {
+        headers: { 'access-token': token },
+      })
+    ).json();
+    expect(orders.data.data.length).toBeGreaterThan(0);
+  });
+});
+
+test("mini-android: the host's payment completes a mall order", async ({ page }) => {
+  await rememberOnPhone(page, 'mini-android', {
+    hostAuthorization: { 'scope.userFuzzyLocation': true },
+  });
+  await openAs(page, 'mini-android');
+  await signIn(page, XIAOLIN);
+  await openAs(page, 'mini-android', '/pages/mall/order?id=9&quantity=1');
+  await topScreen(page).locator('[data-test="order-submit"]').click();
+  await expect(page.locator('[data-test="payment-method"]')).toHaveText([/微信支付/, /余额支付/]);
+  await page.locator('[data-test="payment-confirm"]').click();
+  const sheet = hostLayer(page).getByRole('dialog', { name: '微信支付' });
+  await expect(sheet).toContainText('￥29.90');
+  await sheet.getByRole('button', { name: '确认支付' }).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+});
+
 test("the service refuses a forged confirmation of another user's provider payment", async ({
   request,
 }) => {
