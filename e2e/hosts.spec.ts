@@ -238,6 +238,45 @@ test('mini-ios: the host asks for the fuzzy position at launch; refused, the dia
   await expect.poll(() => storedCityId(page)).toBe('110100');
 });
 
+test('app-android: the image picker explains the permission, is refused, then allowed in the app settings, and picks from the album', async ({
+  page,
+}) => {
+  // A 1 × 1 PNG picked from this computer as the album's picture.
+  const picture = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  await rememberOnPhone(page, 'app-android', { privacyAccepted: true });
+  await openAs(page, 'app-android');
+  await signIn(page, XIAOLIN);
+  await openAs(page, 'app-android', '/pages/publish/life');
+  const add = topScreen(page).locator('[data-test="image-slot-add"]');
+  const tip = page.locator('[data-test="image-picker-tip"]');
+  const systemPrompt = hostLayer(page).getByRole('alertdialog', {
+    name: '要允许“Pelmora”访问此设备上的照片和视频吗？',
+  });
+
+  await add.click();
+  await expect(tip).toContainText('需要访问权限');
+  await systemPrompt.getByRole('button', { name: '不允许' }).click();
+  await expect(tip).toBeHidden();
+
+  await add.click();
+  await expect(tip).toContainText('权限未开启');
+  await page.locator('[data-test="image-picker-setting"]').click();
+  const settings = hostLayer(page).getByRole('dialog', { name: '应用信息' });
+  await settings.getByRole('switch', { name: '照片和视频' }).click();
+  await settings.getByRole('button', { name: '返回 Pelmora' }).click();
+  await expect(tip).toBeHidden();
+
+  await add.click();
+  const chooser = page.waitForEvent('filechooser');
+  await hostLayer(page).getByRole('button', { name: '从手机相册选择' }).click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture });
+  await expect(topScreen(page).locator('[data-test="image-slot"]')).toHaveCount(1);
+  await expect(systemPrompt).toHaveCount(0);
+});
+
 test.describe('app-android: paying a mall order through the providers', () => {
   const TOTE = 9; // 29.90, in stock
   const openOrder = async (page: Page) => {

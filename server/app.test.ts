@@ -29,10 +29,8 @@ describe('every catalogue operation', () => {
   });
 
   it.each<[OperationName, boolean]>([
-    ['lifeList', false],
+    ['studentVerify', true],
     ['workInfoList', false],
-    ['worldList', false],
-    ['deleteWorld', true],
     ['jobApplyPay', true],
   ])('%s, not built yet, refuses plainly rather than faking success', async (name, signIn) => {
     const token = signIn ? await service.login(XIAOLIN) : undefined;

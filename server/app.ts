@@ -56,6 +56,8 @@ export interface ServiceOptions {
   uploadDir?: string;
   /** Time for a whole request to arrive; 60 s unless a test needs it shorter. */
   requestTimeoutMs?: number;
+  /** Holds new world posts for review instead of showing them at once. */
+  holdWorldPosts?: boolean;
   /** The service clock in milliseconds since 1970. */
   now?: Clock;
   logLevel?: LogLevel;
@@ -111,6 +113,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     verifyCodes: createVerifyCodeService(queries.verifyCodes, inbox, now),
     realtime,
     now,
+    approveWorldPosts: !options.holdWorldPosts,
   };
 
   registerBodyParsers(app);

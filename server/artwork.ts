@@ -1,6 +1,7 @@
-// The service's own pictures: user avatars, home banners and goods, drawn as small SVG files so
+// The service's own pictures: user avatars, home banners, goods and community posts, drawn as small SVG files so
 // that the demo needs no outside image host.
 import { renderGoodsArtwork, type GoodsArtName } from './mall/goods-artwork';
+import { COMMUNITY_ARTWORK_KIND, renderCommunityArtwork } from './community/community-artwork';
 
 export const ARTWORK_PREFIX = '/static-service';
 
@@ -96,5 +97,6 @@ export function renderArtwork(kind: string, name: string): string | undefined {
   if (kind === 'avatars' && Object.hasOwn(avatarTable, name)) return avatarSvg(avatarTable[name]);
   if (kind === 'banners' && Object.hasOwn(bannerTable, name)) return bannerSvg(bannerTable[name]);
   if (kind === 'goods') return renderGoodsArtwork(name);
+  if (kind === COMMUNITY_ARTWORK_KIND) return renderCommunityArtwork(name);
   return undefined;
 }

@@ -12,4 +12,6 @@ export interface ServiceContext {
   verifyCodes: VerifyCodeService;
   realtime: ConnectionRegistry;
   now: Clock;
+  /** World posts are shown at once instead of waiting for review (the demo's setting). */
+  approveWorldPosts: boolean;
 }

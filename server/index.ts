@@ -1,7 +1,8 @@
 // Starts the stand-in service from environment settings:
 //   PORT (8080), HOST (0.0.0.0), PELMORA_DB (data/pelmora.db),
 //   PELMORA_DEMO_PASSWORD (the demo accounts' password, "pelmora123"),
-//   PELMORA_TEST_MODE ("1" enables the test-only routes), PELMORA_LOG_LEVEL (info).
+//   PELMORA_TEST_MODE ("1" enables the test-only routes), PELMORA_LOG_LEVEL (info),
+//   PELMORA_HOLD_WORLD_POSTS ("1" holds new world posts for review instead of showing them).
 // The built client in dist/ at the project root is served when it exists.
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -24,6 +25,7 @@ const app = await buildApp({
   testMode: process.env.PELMORA_TEST_MODE === '1',
   staticDir: existsSync(staticDir) ? staticDir : undefined,
   logLevel,
+  holdWorldPosts: process.env.PELMORA_HOLD_WORLD_POSTS === '1',
 });
 
 await app.listen({ port, host });

@@ -15,6 +15,10 @@ import {
   type Envelope,
 } from '../envelope';
 import { isRecord, type Params } from '../params';
+import { feedbackOperations } from '../community/feedback-operations';
+import { followOperations } from '../community/follow-operations';
+import { lifeOperations } from '../community/life-operations';
+import { worldOperations } from '../community/world-operations';
 import { accountOperations } from './account';
 import { accountDeletionOperations } from './account-deletion';
 import { accountSecurityOperations } from './account-security';
@@ -57,6 +61,10 @@ export function registerOperations(app: FastifyInstance, context: ServiceContext
     ...areaOperations(context),
     ...mallOperations(context),
     ...messageOperations(context),
+    ...lifeOperations(context),
+    ...worldOperations(context),
+    ...followOperations(context),
+    ...feedbackOperations(context),
     ...wechatAccountOperations(context),
   };
 

@@ -137,12 +137,19 @@ describe('provider payment confirmation', () => {
 
   it('settles a mall order prepared for a provider through the same confirmation', async () => {
     const token = await service.login(XIAOLIN);
-    const created = await service.call<Record<string, string>>(
-      'mallOrderCreate',
-      // The first demo account's seeded address, and a tote bag at 29.90.
-      { address_id: 1, detail_data: [{ goods_id: '9', buy_num: 1 }], mark: '', pay_way: 5 },
-      token,
-    );
+    // The first demo account's seeded address, and a tote bag at 29.90.
+    const response = await service.app.inject({
+      method: 'POST',
+      url: '/v1/vip-goods/order-info',
+      headers: { 'access-token': token },
+      payload: {
+        address_id: 1,
+        detail_data: [{ goods_id: '9', buy_num: 1 }],
+        mark: '',
+        pay_way: 5,
+      },
+    });
+    const created = response.json<Envelope<Record<string, string>>>();
     const prepared = {
       order_number: created.data?.prepayid.replace(/^wx/, '') ?? '',
       nonce: created.data?.noncestr ?? '',

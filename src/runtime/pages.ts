@@ -255,6 +255,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/me/circle.vue'),
   },
   {
     route: 'pages/me/feedback',
@@ -354,6 +355,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/publish/life.vue'),
   },
   {
     route: 'pages/publish/cooperate',
@@ -361,6 +363,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/publish/cooperate.vue'),
   },
   {
     route: 'pages/publish/work',
@@ -375,6 +378,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/publish/world.vue'),
   },
   {
     route: 'pages/life/list',
@@ -382,6 +386,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: true,
     args: [],
+    load: () => import('@/pages/life/list.vue'),
   },
   {
     route: 'pages/life/detail',
@@ -389,6 +394,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['id'],
+    load: () => import('@/pages/life/detail.vue'),
   },
   {
     route: 'pages/world/list',
@@ -396,6 +402,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: true,
     args: [],
+    load: () => import('@/pages/world/list.vue'),
   },
   {
     route: 'pages/world/detail',
@@ -403,6 +410,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['id'],
+    load: () => import('@/pages/world/detail.vue'),
   },
   {
     route: 'pages/user/user',
@@ -410,6 +418,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['userId'],
+    load: () => import('@/pages/user/user.vue'),
   },
   {
     route: 'pages/integral/integral',

@@ -15,6 +15,8 @@ import { lifecycleLog } from '../support/probe-screen';
 import { mountRuntime, settle } from '../support/test-app';
 
 vi.mock('@/runtime/PlaceholderScreen.vue', () => import('../support/probe-screen'));
+// The stack is exercised on the life detail's address; its own screen is replaced by the probe.
+vi.mock('@/pages/life/detail.vue', () => import('../support/probe-screen'));
 
 const double = () => platform() as PlatformDouble;
 const routes = () => getCurrentPages().map((page) => page.route);

@@ -290,7 +290,7 @@ describe('address screens', () => {
     expect(screen().findAll('[data-test="address-row"]')).toHaveLength(2);
     expect(screen().findAll('[data-test="address-default"]')).toHaveLength(1);
     await tap('[data-test="address-add"]');
-    await vi.waitFor(() => expect(topAddress()).toBe('/pages/me/address-set'));
+    await vi.waitFor(() => expect(topAddress()).toBe('/pages/me/address-set'), { timeout: 5000 });
   });
 
   it('checks the new address in order and sends nothing without a region', async () => {

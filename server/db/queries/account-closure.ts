@@ -22,6 +22,19 @@ const CLOSURE_STEPS: readonly string[] = [
   // Pictures are served only while their row exists, so these stop being shown at once.
   'DELETE FROM uploads WHERE user_id = @userId',
   'DELETE FROM mall_addresses WHERE user_id = @userId',
+  // What the person wrote in the community goes, with what others wrote under it; replies to the
+  // person's comments stay as plain comments.
+  `UPDATE life_comments SET reply_id = 0
+   WHERE reply_id IN (SELECT id FROM life_comments WHERE user_id = @userId)`,
+  `DELETE FROM life_comments
+   WHERE user_id = @userId OR post_id IN (SELECT id FROM life_posts WHERE user_id = @userId)`,
+  'DELETE FROM life_posts WHERE user_id = @userId',
+  `DELETE FROM world_consults
+   WHERE user_id = @userId OR post_id IN (SELECT id FROM world_posts WHERE user_id = @userId)`,
+  'DELETE FROM world_posts WHERE user_id = @userId',
+  'DELETE FROM follows WHERE follower_id = @userId OR followed_id = @userId',
+  'DELETE FROM blocks WHERE user_id = @userId OR blocked_id = @userId',
+  'DELETE FROM feedback WHERE user_id = @userId',
   // Orders stay as payment records; the delivery details that reach the person go.
   `UPDATE mall_orders SET receive_user = '', receive_phone = '', receive_address = '', mark = ''
    WHERE user_id = @userId`,

@@ -9,6 +9,9 @@ import { createJobSignUpQueries } from './job-signups';
 import { createJobQueries } from './jobs';
 import { createMallAddressQueries } from './mall-addresses';
 import { createMallOrderQueries } from './mall-orders';
+import { createFeedbackQueries } from './feedback';
+import { createFollowQueries } from './follows';
+import { createLifeQueries } from './life';
 import { createMessageQueries } from './messages';
 import { createProviderPaymentQueries } from './provider-payments';
 import { createRegionQueries } from './regions';
@@ -17,6 +20,7 @@ import { createUploadQueries } from './uploads';
 import { createUserQueries } from './users';
 import { createVerifyCodeQueries } from './verify-codes';
 import { createWalletTradeQueries } from './wallet-trades';
+import { createWorldQueries } from './world';
 import { createWechatStandInQueries } from './wechat-stand-in';
 
 export function createQueries(db: Database) {
@@ -39,6 +43,10 @@ export function createQueries(db: Database) {
     goods: createGoodsQueries(db),
     mallAddresses: createMallAddressQueries(db),
     mallOrders: createMallOrderQueries(db),
+    life: createLifeQueries(db),
+    world: createWorldQueries(db),
+    follows: createFollowQueries(db),
+    feedback: createFeedbackQueries(db),
     providerPayments: createProviderPaymentQueries(db),
     wechatStandIn: createWechatStandInQueries(db),
   };

@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3';
 import type { Queries } from '../queries';
 import { seedBanners } from './banners';
 import { seedDemoOrders, seedGoods } from './goods';
+import { seedCommunity } from './community';
 import { seedJobs } from './jobs';
 import { seedMessages } from './messages';
 import { seedRegions } from './regions';
@@ -27,5 +28,6 @@ export function seedDatabase(
     seedMessages(queries.users, queries.messages, now);
     seedGoods(queries, now);
     seedDemoOrders(queries, DEMO_PHONES[0], now);
+    seedCommunity(queries, now);
   })();
 }

@@ -20,6 +20,18 @@ export const hostLayerState = reactive({
 
 let nextPromptId = 1;
 
+interface AppVisibility {
+  onShow(): void;
+  onHide(): void;
+}
+
+let appVisibility: AppVisibility | null = null;
+
+/** The app's show and hide, which the host calls when the user leaves it and comes back. */
+export function followAppVisibility(handlers: AppVisibility): void {
+  appVisibility = handlers;
+}
+
 /** Opens a prompt above everything else and waits for its answer. */
 export function ask<Answer>(
   component: Component,
@@ -38,6 +50,22 @@ export function ask<Answer>(
       },
     });
   });
+}
+
+/**
+ * Opens a page outside the app (the system's settings, the browser, WeChat): the app goes to
+ * the background while it is open and comes back to the foreground when the user returns.
+ */
+export async function askOutsideApp<Answer>(
+  component: Component,
+  props: Record<string, unknown> = {},
+): Promise<Answer> {
+  appVisibility?.onHide();
+  try {
+    return await ask<Answer>(component, props);
+  } finally {
+    appVisibility?.onShow();
+  }
 }
 
 export function mountHostLayer(profile: HostProfile): void {

@@ -12,7 +12,7 @@ import type {
   PhoneSettings,
   Position,
 } from '../types';
-import { ask } from './host-layer';
+import { ask, askOutsideApp } from './host-layer';
 import type { HostProfile } from './host-profile';
 import type { HostMemory } from './host-store';
 import MiniAuthoriseSheet from './ui/MiniAuthoriseSheet.vue';
@@ -113,7 +113,7 @@ export function createEmulatedPermissions(profile: HostProfile, memory: HostMemo
 
   /** Opens a system page without waiting for the user to leave it. */
   function openSystemPage(title: string, heading: string, rows: SettingsRow[]): void {
-    void ask(SettingsPage, { title, heading, rows, os: profile.os, host: false });
+    void askOutsideApp(SettingsPage, { title, heading, rows, os: profile.os, host: false });
   }
 
   const openAppPage = () =>
@@ -154,7 +154,7 @@ export function createEmulatedPermissions(profile: HostProfile, memory: HostMemo
         isOn: () => memory.hostAuthorization[scope] === true,
         turn: (on) => void (memory.hostAuthorization[scope] = on),
       });
-      await ask(SettingsPage, {
+      await askOutsideApp(SettingsPage, {
         title: '设置',
         heading: '允许Pelmora使用我的',
         rows: [

@@ -2,29 +2,33 @@
 // document viewer, and leaving the app.
 import type { AppHost, OutsideLinks } from '../types';
 import { webAppHost } from '../web/app-host';
-import { ask, hostLayerState } from './host-layer';
+import { askOutsideApp, followAppVisibility, hostLayerState } from './host-layer';
 import type { HostMemory } from './host-store';
 import OutsidePage from './ui/OutsidePage.vue';
 
 export const emulatedLinks: OutsideLinks = {
   openUrl(url) {
     if (!/^https?:\/\//i.test(url)) return false;
-    void ask(OutsidePage, { variant: 'browser', address: url });
+    void askOutsideApp(OutsidePage, { variant: 'browser', address: url });
     return true;
   },
   dial(phoneNumber) {
     const digits = phoneNumber.replace(/[^\d+]/g, '');
-    if (digits) void ask(OutsidePage, { variant: 'dialler', number: digits });
+    if (digits) void askOutsideApp(OutsidePage, { variant: 'dialler', number: digits });
   },
 };
 
 export function openDocumentViewer(documentUrl: string, title: string): void {
-  void ask(OutsidePage, { variant: 'document', documentUrl, title });
+  void askOutsideApp(OutsidePage, { variant: 'document', documentUrl, title });
 }
 
 export function createEmulatedAppHost(memory: HostMemory): AppHost {
   return {
     ...webAppHost,
+    onVisibilityChange(handlers) {
+      webAppHost.onVisibilityChange(handlers);
+      followAppVisibility(handlers);
+    },
     exitApp() {
       hostLayerState.exited = true;
     },

@@ -3,7 +3,7 @@
 // its sheet with the amount the service holds for it, and on "pay" has the provider's server
 // (the stand-in) confirm that preparation; the payment succeeds only once that is accepted.
 import type { PaymentProviderName, PaymentService } from '../types';
-import { ask } from './host-layer';
+import { ask, askOutsideApp } from './host-layer';
 import type { StandInClient } from './stand-in-client';
 import PaySheet, { type PaySheetAnswer } from './ui/PaySheet.vue';
 
@@ -66,7 +66,9 @@ export function createEmulatedPayment(standIn: StandInClient): PaymentService {
       } catch (error) {
         throw failure(error instanceof Error ? error.message : '订单信息无效');
       }
-      const answer = await ask<PaySheetAnswer>(PaySheet, {
+      // The app's providers are other apps the user switches to; the host's is its own sheet.
+      const open = provider === 'mini-wxpay' ? ask : askOutsideApp;
+      const answer = await open<PaySheetAnswer>(PaySheet, {
         provider,
         amount: order.amount,
         description: order.description,

@@ -4,7 +4,7 @@
 // stand-in of WeChat's servers, for this browser's WeChat account.
 import type { HostProfile } from './host-profile';
 import type { OAuthLoginService, SignInService } from '../types';
-import { ask } from './host-layer';
+import { ask, askOutsideApp } from './host-layer';
 import { wechatDeviceSecret } from './host-store';
 import type { StandInClient } from './stand-in-client';
 import MiniAuthoriseSheet from './ui/MiniAuthoriseSheet.vue';
@@ -22,7 +22,7 @@ export function createEmulatedSignIn(profile: HostProfile, standIn: StandInClien
   const wechatService: OAuthLoginService = {
     id: 'weixin',
     async authorize() {
-      if (!(await ask<boolean>(WechatAuthorisePage))) throw AUTHORISATION_REFUSED;
+      if (!(await askOutsideApp<boolean>(WechatAuthorisePage))) throw AUTHORISATION_REFUSED;
       return { code: await loginCode() };
     },
   };

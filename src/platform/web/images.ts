@@ -2,6 +2,7 @@
 // used), reading sizes, compressing on a canvas, and saving as a download (no photo album).
 import { createLogger } from '@/common/logger';
 import type { AlbumSaveFailure, ImageService, ImageSourceType } from '../types';
+import { rememberLocalFile } from './local-files';
 
 const logger = createLogger('platform/web/images');
 
@@ -71,7 +72,7 @@ async function fetchImage(url: string): Promise<Blob> {
 export const webImages: ImageService = {
   async choose({ count, sourceType }) {
     const files = await chooseFiles(count, sourceType);
-    return files.map((file) => ({ path: URL.createObjectURL(file), size: file.size }));
+    return files.map((file) => ({ path: rememberLocalFile(file), size: file.size }));
   },
 
   preview(urls, current) {
@@ -91,7 +92,7 @@ export const webImages: ImageService = {
       canvas.toBlob(resolve, 'image/jpeg', quality / 100),
     );
     if (!blob) throw { errMsg: 'compressImage:fail canvas export' };
-    return URL.createObjectURL(blob);
+    return rememberLocalFile(blob);
   },
 
   async renderJpeg(path, { width, height, quality }) {

@@ -1,6 +1,7 @@
 // Multipart uploads in a browser through XMLHttpRequest, which reports upload progress
-// (fetch does not). The local file is read back from its `blob:` or `data:` address.
+// (fetch does not). The local file is the blob behind its `blob:` or `data:` address.
 import type { FileUploader, UploadProgress, UploadTask } from '../types';
+import { localFileOf } from './local-files';
 
 const EXTENSIONS: Record<string, string> = {
   'image/jpeg': 'jpg',
@@ -10,12 +11,9 @@ const EXTENSIONS: Record<string, string> = {
 };
 
 async function readLocalFile(filePath: string): Promise<Blob> {
-  try {
-    const response = await fetch(filePath);
-    return await response.blob();
-  } catch {
-    throw { errMsg: 'uploadFile:fail file not found' };
-  }
+  const file = localFileOf(filePath);
+  if (!file) throw { errMsg: 'uploadFile:fail file not found' };
+  return file;
 }
 
 function fileNameOf(blob: Blob): string {

@@ -1,0 +1,80 @@
+// What the community operations share: paging, the pictures a post may carry and how stored
+// pictures and avatars are addressed.
+import { DEFAULT_AVATAR } from '../artwork';
+import type { Queries } from '../db/queries';
+import { ServiceError } from '../envelope';
+import { integerParam, type Params } from '../params';
+import { urlOfStoredPath } from '../uploads/image-store';
+
+export const MAX_PAGE_SIZE = 50;
+
+export interface Paging {
+  page: number;
+  size: number;
+  offset: number;
+}
+
+export function pagingOf(params: Params, defaultSize: number): Paging {
+  const page = Math.max(integerParam(params, 'page') ?? 1, 1);
+  const askedSize = integerParam(params, 'size') ?? defaultSize;
+  const size = Math.min(askedSize > 0 ? askedSize : defaultSize, MAX_PAGE_SIZE);
+  return { page, size, offset: (page - 1) * size };
+}
+
+export function totalPages(total: number, size: number): number {
+  return Math.ceil(total / size);
+}
+
+/** The display address of a picture a post holds: uploads are served under /uploads/. */
+export function pictureUrl(stored: string): string {
+  return stored.startsWith('uploads/') ? urlOfStoredPath(stored) : stored;
+}
+
+export function picturesOf(storedList: string): string[] {
+  const list: unknown = JSON.parse(storedList);
+  return Array.isArray(list) ? list.filter((item) => typeof item === 'string').map(pictureUrl) : [];
+}
+
+export function avatarOf(userFace: string): string {
+  return userFace || DEFAULT_AVATAR;
+}
+
+/** Counts characters as the phone's text fields do: by code point, not UTF-16 unit. */
+export function characterCount(text: string): number {
+  return [...text].length;
+}
+
+/** A required text of at most `limit` characters, trimmed. */
+export function requiredText(
+  params: Params,
+  key: string,
+  limit: number,
+  missing: string,
+  tooLong: string,
+): string {
+  const value = params[key];
+  const text = typeof value === 'string' ? value.trim() : '';
+  if (!text) throw new ServiceError(missing);
+  if (characterCount(text) > limit) throw new ServiceError(tooLong);
+  return text;
+}
+
+/**
+ * The stored picture paths of a post: each one a picture this user uploaded, at most `limit`.
+ * Pictures of other users or made-up paths are refused.
+ */
+export function ownPictures(
+  queries: Queries,
+  userId: number,
+  params: Params,
+  limit: number,
+): string[] {
+  const value = params.images ?? [];
+  if (!Array.isArray(value)) throw new ServiceError('图片参数格式不正确');
+  if (value.length > limit) throw new ServiceError(`最多只能上传${limit}张图片`);
+  return value.map((item) => {
+    const upload = typeof item === 'string' ? queries.uploads.byPath(item) : undefined;
+    if (!upload || upload.user_id !== userId) throw new ServiceError('图片不存在，请重新上传');
+    return upload.path;
+  });
+}

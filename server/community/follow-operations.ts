@@ -1,0 +1,155 @@
+// Users' public profiles as a viewer sees them, following, the three follow lists, note
+// names and blocking.
+import type { Viewer } from '../auth';
+import type { ServiceContext } from '../context';
+import type { FollowListKind } from '../db/queries/follows';
+import type { UserRow } from '../db/queries/users';
+import { STATUS_NOT_FOUND, ServiceError, ok } from '../envelope';
+import { integerParam, textParam, type Params } from '../params';
+import type { OperationHandlers } from '../routes/operation';
+import { avatarOf, characterCount, pagingOf, totalPages } from './community-params';
+
+export const REMARK_LIMIT = 20;
+const DEFAULT_PAGE_SIZE = 20;
+const LIST_KINDS: readonly FollowListKind[] = ['my_follows', 'my_fans', 'mutual'];
+
+/** 0 logged out, 1 not following, 2 following, 3 mutual, 4 the viewer's own page. */
+export type FollowStatus = 0 | 1 | 2 | 3 | 4;
+
+const STATUS_TEXTS: Record<FollowStatus, string> = {
+  0: '未登录',
+  1: '未关注',
+  2: '已关注',
+  3: '相互关注',
+  4: '',
+};
+
+const SEX_TEXTS: Readonly<Record<number, string>> = { 1: '男', 2: '女' };
+
+export function followOperations({ queries, now }: ServiceContext): OperationHandlers {
+  function findUser(params: Params, key: string): UserRow {
+    const id = integerParam(params, key);
+    const user = id === undefined ? undefined : queries.users.findById(id);
+    if (!user) throw new ServiceError('用户不存在', STATUS_NOT_FOUND);
+    return user;
+  }
+
+  function statusOf(viewer: Viewer | null, userId: number): FollowStatus {
+    if (!viewer) return 0;
+    if (viewer.userId === userId) return 4;
+    if (!queries.follows.follows(viewer.userId, userId)) return 1;
+    return queries.follows.follows(userId, viewer.userId) ? 3 : 2;
+  }
+
+  function otherUser(params: Params, key: string, viewer: Viewer): UserRow {
+    const user = findUser(params, key);
+    if (user.id === viewer.userId) throw new ServiceError('不能对自己进行此操作');
+    return user;
+  }
+
+  return {
+    getUserProfile({ params, viewer }) {
+      const user = findUser(params, 'user_id');
+      const status = statusOf(viewer, user.id);
+      return ok(
+        {
+          user_id: user.id,
+          avatar: avatarOf(user.user_face),
+          nick_name: user.nick_name,
+          sex: user.sex_id,
+          sex_text: SEX_TEXTS[user.sex_id] ?? '',
+          fans_count: queries.follows.fansCount(user.id),
+          follow_count: queries.follows.followCount(user.id),
+          follow_status: status,
+          follow_status_text: STATUS_TEXTS[status],
+        },
+        '获取成功',
+      );
+    },
+
+    followUser({ params, viewer }) {
+      const user = otherUser(params, 'followed_id', viewer);
+      const type = textParam(params, 'type');
+      if (type === 'unfollow') {
+        queries.follows.unfollow(viewer.userId, user.id);
+        return ok({ follow_status: statusOf(viewer, user.id) }, '取消关注成功');
+      }
+      if (type !== 'follow') throw new ServiceError('操作类型不正确');
+      if (queries.follows.hasBlocked(user.id, viewer.userId))
+        throw new ServiceError('无法关注该用户');
+      if (queries.follows.hasBlocked(viewer.userId, user.id)) {
+        throw new ServiceError('你已拉黑该用户，请先取消拉黑');
+      }
+      queries.follows.follow(viewer.userId, user.id, now());
+      return ok({ follow_status: statusOf(viewer, user.id) }, '关注成功');
+    },
+
+    followList({ params, viewer }) {
+      const type = textParam(params, 'type') as FollowListKind;
+      if (!LIST_KINDS.includes(type)) throw new ServiceError('列表类型不正确');
+      const paging = pagingOf(params, DEFAULT_PAGE_SIZE);
+      const { rows, total } = queries.follows.page(type, viewer.userId, paging.offset, paging.size);
+      return ok(
+        {
+          list: rows.map((row) => ({
+            id: row.id,
+            user_id: row.user_id,
+            avatar: avatarOf(row.user_face),
+            nick_name: row.nick_name,
+            remark: row.remark,
+            is_mutual: row.is_mutual ? 1 : 0,
+          })),
+          pagination: {
+            page: paging.page,
+            size: paging.size,
+            total,
+            total_page: totalPages(total, paging.size),
+          },
+        },
+        '获取成功',
+      );
+    },
+
+    setFollowRemark({ params, viewer }) {
+      const user = otherUser(params, 'user_id', viewer);
+      const remark = textParam(params, 'remark');
+      if (characterCount(remark) > REMARK_LIMIT)
+        throw new ServiceError(`备注不能超过${REMARK_LIMIT}个字`);
+      if (!queries.follows.setRemark(viewer.userId, user.id, remark)) {
+        throw new ServiceError('请先关注该用户');
+      }
+      return ok({ remark }, '设置成功');
+    },
+
+    blockUser({ params, viewer }) {
+      const user = otherUser(params, 'user_id', viewer);
+      if (textParam(params, 'type') === 'unblock') {
+        queries.follows.unblock(viewer.userId, user.id);
+        return ok(null, '已取消拉黑');
+      }
+      queries.follows.block(viewer.userId, user.id, now());
+      return ok(null, '已拉黑');
+    },
+
+    myBlockList({ params, viewer }) {
+      const paging = pagingOf(params, DEFAULT_PAGE_SIZE);
+      const { rows, total } = queries.follows.blockPage(viewer.userId, paging.offset, paging.size);
+      return ok(
+        {
+          list: rows.map((row) => ({
+            user_id: row.user_id,
+            avatar: avatarOf(row.user_face),
+            nick_name: row.nick_name,
+          })),
+          pagination: {
+            page: paging.page,
+            size: paging.size,
+            total,
+            total_page: totalPages(total, paging.size),
+          },
+        },
+        '获取成功',
+      );
+    },
+  };
+}
