@@ -1,9 +1,12 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
+import { deferVantIcons } from './scripts/vite/defer-vant-icons.ts';
+import { precompress } from './scripts/vite/precompress.ts';
+import { preloadScreen } from './scripts/vite/preload-home.ts';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), deferVantIcons(), preloadScreen('src/pages/index/index.vue'), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -10,8 +10,9 @@ import { registerArtworkRoutes } from './artwork-routes';
 import { registerBodyParsers } from './body-parsers';
 import type { Clock } from './clock';
 import { createCodeInbox } from './code-delivery';
-import { registerDemoInboxRoute } from './demo-inbox-route';
+import { registerCompression } from './compression';
 import { ConnectionRegistry } from './connection-registry';
+import { registerDemoInboxRoute } from './demo-inbox-route';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db';
 import { createQueries } from './db/queries';
@@ -30,6 +31,7 @@ import {
   type ConnectionQuery,
 } from './realtime';
 import { registerOperations } from './routes';
+import { registerSecurityHeaders } from './security-headers';
 import { registerStandInProviderRoutes } from './stand-in-providers/routes';
 import { registerStaticApp } from './static-app';
 import { registerTestRoutes } from './test-routes';
@@ -117,6 +119,8 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   };
 
   registerBodyParsers(app);
+  await registerSecurityHeaders(app);
+  await registerCompression(app);
   await app.register(fastifyWebsocket, {
     options: websocketServerOptions,
     errorHandler: (error, socket, request) => handleConnectionError(error, socket, request.log),

@@ -1,12 +1,28 @@
-// The built client, served from the same origin as the service: files as they are, and
-// index.html for any other page address so the client's own router can take over.
+// The built client, served from the same origin as the service: files as they are (or their
+// precompressed forms), and index.html for any other page address so the client's own router
+// can take over. Hashed build files never change under their name and are cached for good;
+// index.html is checked again on every load so a new build is picked up at once.
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import fastifyStatic from '@fastify/static';
+import { join, relative, sep } from 'node:path';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 export interface StaticApp {
   sendIndex(reply: FastifyReply): FastifyReply;
+}
+
+export const CACHE_HASHED = 'public, max-age=31536000, immutable';
+export const CACHE_REVALIDATE = 'no-cache';
+export const CACHE_STATIC = 'public, max-age=86400';
+
+const PRECOMPRESSED = /\.(br|gz)$/;
+
+/** How long a browser may keep a file of the built client without asking again. */
+export function cacheControlFor(root: string, file: string): string {
+  const name = relative(root, file.replace(PRECOMPRESSED, ''));
+  if (name.endsWith('.html')) return CACHE_REVALIDATE;
+  if (name.startsWith(`assets${sep}`)) return CACHE_HASHED;
+  return CACHE_STATIC;
 }
 
 export async function registerStaticApp(
@@ -14,9 +30,19 @@ export async function registerStaticApp(
   staticDir: string | undefined,
 ): Promise<StaticApp | undefined> {
   if (!staticDir || !existsSync(join(staticDir, 'index.html'))) return undefined;
-  await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: false });
+  await app.register(fastifyStatic, {
+    root: staticDir,
+    prefix: '/',
+    index: false,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (response: SetHeadersResponse, file: string) => {
+      response.setHeader('Cache-Control', cacheControlFor(staticDir, file));
+      response.setHeader('Vary', 'Accept-Encoding');
+    },
+  });
   return {
-    sendIndex: (reply) => reply.header('Cache-Control', 'no-cache').sendFile('index.html'),
+    sendIndex: (reply) => reply.sendFile('index.html'),
   };
 }
 

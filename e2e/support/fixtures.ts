@@ -1,12 +1,14 @@
 // Each test worker starts its own stand-in service on a free port, with a fresh database,
-// the built client and the test-only routes.
+// the built client and the test-only routes. Every test fails on a content policy refusal in
+// any of its pages.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test as base } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/app';
+import { reportFromNewContexts, reportPolicyViolations } from './policy-guard';
 
 export const DEMO_PASSWORD = 'pelmora-e2e';
 export const DEMO_PHONES = ['13800138001', '13800138002'] as const;
@@ -16,7 +18,22 @@ export interface Service {
   app: FastifyInstance;
 }
 
-export const test = base.extend<object, { service: Service }>({
+/** The policy guard on its own, for tests that bring their own service. */
+export const guardedTest = base.extend<{ policyViolations: string[] }>({
+  policyViolations: [
+    async ({ browser, context }, use) => {
+      const violations: string[] = [];
+      await reportPolicyViolations(context, violations);
+      const undo = reportFromNewContexts(browser, violations);
+      await use(violations);
+      undo();
+      expect(violations, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export const test = guardedTest.extend<object, { service: Service }>({
   service: [
     async ({}, use) => {
       const folder = mkdtempSync(join(tmpdir(), 'pelmora-e2e-'));
@@ -40,4 +57,4 @@ export const test = base.extend<object, { service: Service }>({
   },
 });
 
-export { expect } from '@playwright/test';
+export { expect };

@@ -4,10 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test as base } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/app';
-import { DEMO_PASSWORD } from './fixtures';
+import { DEMO_PASSWORD, guardedTest as base } from './fixtures';
 
 export interface RestartableService {
   url: string;

@@ -2,7 +2,7 @@
 // what the service prepared (codes 1, 5, 6) or reports the service's own settlement.
 import type { PaymentData, PaymentMethodCode } from '@/api/types';
 import { createLogger } from '@/common/logger';
-import { showMessage } from '@/common/utils';
+import { showMessage } from '@/common/toast';
 import { platform, type PaymentProviderName, type TransportFailure } from '@/platform';
 import type { ServiceResponse } from '@/request/request';
 

@@ -2,29 +2,13 @@
 // the salary markup, navigation to a screen or a web page, and the current screen's address.
 import { beijingParts, parseServiceDateTime, twoDigits } from '@/common/service-time';
 import { createLogger } from '@/common/logger';
-import { platform, type ToastIcon } from '@/platform';
+import { salaryParts } from '@/common/salary-parts';
 import { formatAddress } from '@/runtime/address';
 import { getCurrentPages, navigateTo } from '@/runtime/navigation';
 import { stackState } from '@/runtime/page-stack';
+import { showMessage } from './toast';
 
 const logger = createLogger('common/utils');
-
-const ICON_TEXT_LIMIT = 7;
-const TOAST_DURATION = 2000;
-const TOAST_DURATION_BEFORE_ACTION = 1500;
-
-/** Shows a toast. Texts over 7 characters never carry an icon; a follow-up runs after 1500 ms. */
-export function showMessage(
-  text?: string | null,
-  icon?: ToastIcon | '' | null,
-  then?: () => void,
-): void {
-  if (!text) return;
-  const shownIcon: ToastIcon = !icon || text.length > ICON_TEXT_LIMIT ? 'none' : icon;
-  const duration = then ? TOAST_DURATION_BEFORE_ACTION : TOAST_DURATION;
-  platform().feedback.showToast({ title: text, icon: shownIcon, duration });
-  if (then) setTimeout(then, duration);
-}
 
 const MINUTE = 60;
 const HOUR = 60 * MINUTE;
@@ -56,11 +40,13 @@ export function checkPhone(phone?: string | null): boolean {
 
 /** Marks up every amount directly followed by "元" for rich-text display. */
 export function formatSalary(salary?: string | null): string {
-  if (!salary) return '';
-  return salary.replace(
-    /(\d+)元/g,
-    '<span class="money"><span class="money-num">$1</span>元</span>',
-  );
+  return salaryParts(salary)
+    .map((part) =>
+      part.kind === 'amount'
+        ? `<span class="money"><span class="money-num">${part.digits}</span>元</span>`
+        : part.text,
+    )
+    .join('');
 }
 
 export interface NavigateOptions {
@@ -99,3 +85,4 @@ export function getCurrentPageUrlWithArgs(): string {
 }
 
 export { handlePayResult } from './pay-result';
+export { showMessage };

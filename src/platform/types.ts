@@ -404,6 +404,15 @@ export interface WebViewHost {
   onPageMessage(frame: HTMLIFrameElement, handler: (data: unknown) => void): () => void;
 }
 
+// ---------- Network limits ----------
+
+/** The longest wait, in milliseconds, for each kind of network work the host does. */
+export interface NetworkLimits {
+  connectSocket: number;
+  uploadFile: number;
+  downloadFile: number;
+}
+
 // ---------- The whole platform ----------
 
 export interface Platform {

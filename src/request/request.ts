@@ -5,8 +5,9 @@ import { createLogger } from '@/common/logger';
 import { showMessage, getCurrentPageUrl, getCurrentPageUrlWithArgs } from '@/common/utils';
 import { platform, type HttpRequest, type TransportFailure } from '@/platform';
 import { navigateTo } from '@/runtime/navigation';
-import { useGlobalStore } from '@/store';
 import { SERVER_PATH } from './config';
+import { keepEarlyCall, takeEarlyCall } from './early-calls';
+import { requestSession } from './session';
 
 const logger = createLogger('request/request');
 
@@ -95,8 +96,7 @@ function openLogin(address: string): void {
 }
 
 function handleExpiredSession(): void {
-  const store = useGlobalStore();
-  store.logout();
+  requestSession().end();
   showMessage(EXPIRED_TEXT);
   const current = getCurrentPageUrl();
   if (EXEMPT_FROM_LOGIN_REDIRECT.includes(current)) return;
@@ -110,20 +110,22 @@ function handleExpiredSession(): void {
   );
 }
 
-export async function request<TData = unknown>(
+/** Sends a request and reads the envelope of its answer; a transport failure rejects. */
+async function sendRequest(
   path: string,
-  params?: RequestParams | null,
-  options: RequestOptions = {},
-): Promise<ServiceResponse<TData>> {
-  const store = useGlobalStore();
+  params: RequestParams | null | undefined,
+  options: RequestOptions,
+): Promise<ServiceResponse> {
+  const session = requestSession();
   const method = options.method ?? 'GET';
   const headers: Record<string, string> = { ...(options.header ?? {}) };
   for (const name of Object.keys(headers)) {
     if (name.toLowerCase() === 'content-type') delete headers[name];
   }
   headers['Content-Type'] = contentTypeFor(method);
-  headers['access-token'] = store.token ?? '';
-  if (store.platform) headers['x-client-platform-type'] = store.platform;
+  headers['access-token'] = session.token() ?? '';
+  const platformType = session.platformType();
+  if (platformType) headers['x-client-platform-type'] = platformType;
 
   const httpRequest: HttpRequest = {
     url: `${SERVER_PATH}${path}`,
@@ -146,21 +148,51 @@ export async function request<TData = unknown>(
     logger.error('服务返回无法解析:', path, envelope.errMsg);
     throw envelope;
   }
+  return envelope;
+}
+
+/** A successful envelope is the answer; any other fails, and an expired session ends. */
+function settleEnvelope<TData>(envelope: ServiceResponse): ServiceResponse<TData> {
   if (envelope.status === 0) return envelope as ServiceResponse<TData>;
-  if (envelope.status === 401 || (envelope.status === 403 && store.isLogin)) {
+  if (envelope.status === 401 || (envelope.status === 403 && requestSession().isLoggedIn())) {
     handleExpiredSession();
   }
   throw envelope;
 }
 
-/** Calls a named operation of the catalogue with its method and path. */
-export function callOperation<TData = unknown>(
-  name: OperationName,
-  params?: object | null,
+export async function request<TData = unknown>(
+  path: string,
+  params?: RequestParams | null,
+  options: RequestOptions = {},
 ): Promise<ServiceResponse<TData>> {
+  return settleEnvelope<TData>(await sendRequest(path, params, options));
+}
+
+function sendOperation(name: OperationName, params?: object | null): Promise<ServiceResponse> {
   const operation = operations[name];
-  return request<TData>(operation.path, params as RequestParams | null | undefined, {
+  return sendRequest(operation.path, params as RequestParams | null | undefined, {
     method: operation.method,
     authentication: operation.needsSession,
   });
+}
+
+/**
+ * Calls a named operation of the catalogue with its method and path; an early call of the
+ * same operation with the same parameters answers it instead.
+ */
+export async function callOperation<TData = unknown>(
+  name: OperationName,
+  params?: object | null,
+): Promise<ServiceResponse<TData>> {
+  const early = takeEarlyCall(name, params) as Promise<ServiceResponse> | undefined;
+  return settleEnvelope<TData>(await (early ?? sendOperation(name, params)));
+}
+
+/**
+ * Sends a call now, for code that is still loading and will make the same call. Its answer
+ * is judged when that code takes it, so an expired session is handled on the screen that
+ * asked, as it would have been.
+ */
+export function callOperationEarly(name: OperationName, params?: object | null): void {
+  keepEarlyCall(name, params, sendOperation(name, params));
 }

@@ -132,7 +132,12 @@ export function recordScroll(entry: PageEntry, scrollTop: number): void {
   entry.scrollTop = scrollTop;
 }
 
+/** Runs the screen's refresh handlers; a screen without one ends the pull at once. */
 export function pullDownRefresh(entry: PageEntry): void {
+  if (entry.hooks.pullDownRefresh.length === 0) {
+    entry.refreshing = false;
+    return;
+  }
   run(entry, 'pullDownRefresh');
 }
 

@@ -29,8 +29,10 @@ export interface GlobalState {
   unreadMessageCount: number;
 }
 
+/** A service city is a positive id; an empty value and 0 (or "0") mean the user has none. */
 function hasCityId(cityId: unknown): boolean {
-  return cityId !== undefined && cityId !== null && cityId !== '';
+  if (typeof cityId !== 'number' && typeof cityId !== 'string') return false;
+  return cityId !== '' && Number(cityId) > 0;
 }
 
 function report(text: string) {

@@ -37,6 +37,28 @@ describe('starting the app', () => {
     wrapper.unmount();
   });
 
+  it.each([
+    ['the home tab', '/pages/index/index', 1],
+    ['another screen', '/pages/job/list', 0],
+  ])(
+    'opened at %s, asks for the home tab’s first page at most once',
+    async (_name, address, homeCalls) => {
+      double().startAddress = address;
+      const wrapper = mountApp();
+      await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(1), { timeout: 5000 });
+      await settle();
+      const homeRequests = (path: string) =>
+        double().requests.filter((request) => request.url.endsWith(path)).length;
+      if (homeCalls) {
+        expect(homeRequests('/job/list')).toBe(1);
+        expect(homeRequests('/images/images')).toBe(1);
+      } else {
+        expect(homeRequests('/images/images')).toBe(0);
+      }
+      wrapper.unmount();
+    },
+  );
+
   it('on the first Android launch waits for consent before anything starts', async () => {
     asInstalledAndroidApp();
     const wrapper = mountApp();

@@ -9,9 +9,10 @@ import {
   stopPullDownRefresh,
   switchTab,
 } from '@/runtime/navigation';
-import { stackState } from '@/runtime/page-stack';
+import { createEntry, pullDownRefresh, stackState } from '@/runtime/page-stack';
+import { findScreen, type ScreenDefinition } from '@/runtime/pages';
 import type { PlatformDouble } from '../support/platform-double';
-import { lifecycleLog } from '../support/probe-screen';
+import ProbeScreen, { lifecycleLog } from '../support/probe-screen';
 import { mountRuntime, settle } from '../support/test-app';
 
 vi.mock('@/runtime/PlaceholderScreen.vue', () => import('../support/probe-screen'));
@@ -185,6 +186,24 @@ describe('pull-down refresh and reaching the bottom', () => {
       host.dispatchEvent(new Event('scroll'));
     }
     expect(lifecycleLog.filter((line) => line.endsWith('bottom'))).toHaveLength(2);
+  });
+
+  it.each([
+    ['without a refresh handler ends at once', false, false],
+    ['with a refresh handler runs it and waits for its end call', true, true],
+  ])('a pull on a screen %s', (_name, handled, stillRefreshing) => {
+    const entry = createEntry(
+      findScreen('pages/job/list') as ScreenDefinition,
+      ProbeScreen,
+      {},
+      [],
+    );
+    const refresh = vi.fn();
+    if (handled) entry.hooks.pullDownRefresh.push(refresh);
+    entry.refreshing = true;
+    pullDownRefresh(entry);
+    expect(refresh).toHaveBeenCalledTimes(handled ? 1 : 0);
+    expect(entry.refreshing).toBe(stillRefreshing);
   });
 
   it('the end-of-refresh call stops the indicator of the current screen', async () => {

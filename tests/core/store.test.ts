@@ -178,15 +178,24 @@ describe('choosing a city', () => {
   });
 
   it.each([
-    ['the user already has that city on the service', { id: 7, city_id: '310100' }],
-    ['the user has no city on the service', { id: 7, city_id: '' }],
-  ])('sends nothing when %s but still announces it', async (_name, user) => {
-    const store = loggedInStore(user);
+    ['no city field', undefined, false],
+    ['a null city', null, false],
+    ['an empty city', '', false],
+    ['city 0', 0, false],
+    ['city "0"', '0', false],
+    ['the same city as text', '310100', false],
+    ['the same city as a number', 310100, false],
+    ['another city as a number', 110100, true],
+    ['another city as text', '110100', true],
+  ])('a user with %s on the service: service told %s', async (_name, cityId, told) => {
+    const store = loggedInStore({ id: 7, city_id: cityId });
     const announced = vi.fn();
     eventBus.on('citySelected', announced);
     store.SET_CITY_INFO(shanghai);
     await settle();
-    expect(double().requests).toHaveLength(0);
+    const updates = double().requests.filter((request) => request.method === 'POST');
+    expect(updates.map((request) => request.data)).toEqual(told ? [{ city_id: 310100 }] : []);
+    expect(store.cityInfo).toEqual(shanghai);
     expect(announced).toHaveBeenCalledWith(shanghai);
   });
 

@@ -6,7 +6,7 @@ import { reLaunch } from '@/runtime/navigation';
 import { pullDownRefresh, reachBottom, stackState } from '@/runtime/page-stack';
 import { useGlobalStore } from '@/store';
 import { LONG_PRESS_DELAY } from '@/pages/index/long-press';
-import type { PlatformDouble } from '../support/platform-double';
+import { envelope, type PlatformDouble } from '../support/platform-double';
 import { SHANGHAI } from '../support/location-service';
 import { mountRuntime, settle } from '../support/test-app';
 import { scriptHomeService, type HomeService } from './home-service';
@@ -55,13 +55,41 @@ describe('loading', () => {
     expect(cityTexts()).toEqual(['深圳市']);
   });
 
-  it('shows the empty picture while the first page is on its way', async () => {
+  it('holds the cards’ place while the first page is on its way, never the empty picture', async () => {
     service.holdJobs = true;
     await openHome();
-    expect(home.find('[data-test="list-empty"]').text()).toBe('没有找到任何工作信息');
+    expect(home.findAll('[data-test="job-placeholder"]')).toHaveLength(5);
+    expect(home.find('[data-test="list-empty"]').exists()).toBe(false);
     service.release();
     await settle();
+    expect(home.find('[data-test="job-placeholder"]').exists()).toBe(false);
+    expect(cards()).toHaveLength(2);
+  });
+
+  it.each([
+    ['has no jobs', () => envelope(0, { data: [], total: 0, page: 1, totalPage: 0 })],
+    ['cannot be loaded', () => Promise.reject({ errMsg: 'request:fail' })],
+  ])('shows the empty picture once a first page that %s has settled', async (_name, answer) => {
+    const scripted = double().answerHttp;
+    double().answerHttp = (request) =>
+      request.url.endsWith('/job/list') ? answer() : scripted(request);
+    await openHome();
+    await settle();
+    expect(home.find('[data-test="job-placeholder"]').exists()).toBe(false);
+    expect(home.find('[data-test="list-empty"]').text()).toBe('没有找到任何工作信息');
+  });
+
+  it('holds the cards’ place again while a newly chosen city’s first page is on its way', async () => {
+    await openHome();
+    service.holdJobs = true;
+    useGlobalStore().SET_CITY_INFO({ id: SHANGHAI.id, areaname: SHANGHAI.areaname });
+    await settle();
+    expect(home.findAll('[data-test="job-placeholder"]')).toHaveLength(5);
     expect(home.find('[data-test="list-empty"]').exists()).toBe(false);
+    service.release();
+    await settle();
+    expect(home.find('[data-test="job-placeholder"]').exists()).toBe(false);
+    expect(cardTitles()[0]).toContain(String(SHANGHAI.id));
   });
 
   it('keeps what it showed when a load fails, and shows no toast', async () => {

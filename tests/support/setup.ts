@@ -7,11 +7,15 @@ import { clearStack } from '@/runtime/page-stack';
 import { installTestPlatform } from './platform-double';
 import { unmountRuntime } from './mounted-runtime';
 
-beforeEach(() => {
+beforeEach(async () => {
   unmountRuntime();
   installTestPlatform();
   setActivePinia(createPinia());
   clearStack();
   eventBus.all.clear();
   setLogSink(() => undefined);
+  // Imported here, after the test file's module mocks are in place, as the store's imports
+  // reach the runtime's screens.
+  const { connectRequestSession } = await import('@/app/request-session');
+  connectRequestSession();
 });

@@ -11,9 +11,14 @@ const logger = createLogger('pages/index/index');
 
 const HOME_POSITION = 1;
 
+/** The parameters of the home carousel's items for a city. */
+export function bannerParams(city: CityRecord) {
+  return { position: HOME_POSITION, one: 0, city_id: city.id };
+}
+
 export async function loadBanners(state: HomeState, city: CityRecord): Promise<void> {
   try {
-    const answer = await bannerImages({ position: HOME_POSITION, one: 0, city_id: city.id });
+    const answer = await bannerImages(bannerParams(city));
     if (answer.data) state.bannnerList = answer.data;
     else logger.warn('获取banner数据失败:', answer.message);
   } catch (failure) {

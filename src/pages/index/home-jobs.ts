@@ -13,13 +13,18 @@ const logger = createLogger('pages/index/index');
 
 const FAILURE_TEXTS = { refused: '获取兼职列表数据失败:', error: '加载兼职列表数据异常:' };
 
+/** The parameters of a page of the home list for a city. */
+export function jobPageParams(city: CityRecord, page: number) {
+  return { page, size: JOB_PAGE_SIZE, city_id: city.id };
+}
+
 export function createJobLoader(state: HomeState, selectedCity: () => CityRecord) {
   /** With `fromStart` the list is asked for from page 1 and replaced; otherwise the page is appended. */
   async function loadJobs(fromStart: boolean): Promise<void> {
     const city = selectedCity();
     const page = fromStart ? 1 : state.jobPageInfo.page;
     try {
-      const answer = await jobList({ page, size: JOB_PAGE_SIZE, city_id: city.id });
+      const answer = await jobList(jobPageParams(city, page));
       if (!sameId(selectedCity().id, city.id)) {
         logger.log('城市已切换，丢弃之前城市的兼职列表:', city.areaname);
         return;
@@ -51,12 +56,12 @@ export function createJobLoader(state: HomeState, selectedCity: () => CityRecord
     state.loadingMore = false;
   }
 
-  function restartForCity(city: CityRecord | undefined): void {
+  function restartForCity(city: CityRecord | undefined): Promise<void> {
     logger.log('城市已切换:', city?.areaname ?? '无');
     state.jobList = [];
     state.jobPageInfo.page = 1;
     state.hasMore = true;
-    void loadJobs(true);
+    return loadJobs(true);
   }
 
   return { loadJobs, loadNextPage, restartForCity };

@@ -3,14 +3,14 @@
 // draw the phone's own sheets, prompts and pages in a layer above the app.
 import { APP_IDENTITY } from '@/runtime/pages';
 import type { EmulatedHostName } from '../host-choice';
-import type { DeviceInfo, Platform } from '../types';
+import type { DeviceInfo, NetworkLimits, Platform } from '../types';
 import { createWebPlatform } from '../web';
 import { mountHostLayer } from './host-layer';
 import { hostProfileOf, type HostProfile } from './host-profile';
 import { createHostMemory } from './host-store';
 import { createEmulatedPermissions } from './location';
 import { emulatedInstaller } from './installer';
-import { createEmulatedImages, emulatedFiles } from './media';
+import { createEmulatedFiles, createEmulatedImages } from './media';
 import { createEmulatedAppHost, emulatedLinks } from './outside';
 import { createEmulatedPayment } from './payment';
 import { createEmulatedSignIn } from './sign-in';
@@ -34,9 +34,9 @@ function deviceOf(profile: HostProfile): DeviceInfo {
   };
 }
 
-export function createEmulatedPlatform(name: EmulatedHostName): Platform {
+export function createEmulatedPlatform(name: EmulatedHostName, limits: NetworkLimits): Platform {
   const profile = hostProfileOf(name);
-  const web = createWebPlatform();
+  const web = createWebPlatform(limits);
   const memory = createHostMemory(profile);
   const standIn = createStandInClient(web.http);
   const permissions = createEmulatedPermissions(profile, memory);
@@ -49,11 +49,11 @@ export function createEmulatedPlatform(name: EmulatedHostName): Platform {
     app: createEmulatedAppHost(memory),
     links: emulatedLinks,
     location: permissions.location,
-    images: createEmulatedImages(profile, permissions),
+    images: web.images ? createEmulatedImages(profile, permissions, web.images) : undefined,
     payment: createEmulatedPayment(standIn),
     signIn: createEmulatedSignIn(profile, standIn),
     // Uploads go through the browser's own; downloads land in the phone's file store.
-    files: emulatedFiles,
+    files: createEmulatedFiles(limits.downloadFile),
   };
   if (profile.kind === 'mini')
     return { ...platform, hostAuthorization: permissions.hostAuthorization };

@@ -4,7 +4,6 @@
 // progress, and a PDF opens in the document viewer.
 import { storagePermissionFor } from '@/components/image-picker/media-permission';
 import type { FileTransfer, ImageService, ImageSourceType } from '../types';
-import { webImages } from '../web/images';
 import { ask } from './host-layer';
 import type { HostProfile } from './host-profile';
 import type { createEmulatedPermissions } from './location';
@@ -15,9 +14,13 @@ type Permissions = ReturnType<typeof createEmulatedPermissions>;
 
 const cancelled = () => ({ errMsg: 'chooseImage:fail cancel' });
 
-export function createEmulatedImages(profile: HostProfile, permissions: Permissions): ImageService {
+export function createEmulatedImages(
+  profile: HostProfile,
+  permissions: Permissions,
+  browserImages: ImageService,
+): ImageService {
   return {
-    ...webImages,
+    ...browserImages,
     async choose(options) {
       if (profile.os === 'android') {
         const storage = storagePermissionFor(profile.osVersion);
@@ -36,7 +39,10 @@ export function createEmulatedImages(profile: HostProfile, permissions: Permissi
           return Promise.reject({ errMsg: 'chooseImage:fail permission denied' });
         }
       }
-      return webImages.choose({ ...options, sourceType: source ? [source] : options.sourceType });
+      return browserImages.choose({
+        ...options,
+        sourceType: source ? [source] : options.sourceType,
+      });
     },
   };
 }
@@ -65,24 +71,33 @@ async function readWithProgress(
   return new Blob(chunks, { type: response.headers.get('content-type') ?? '' });
 }
 
-export const emulatedFiles: FileTransfer = {
-  async download({ url, onProgress }) {
-    let response: Response;
-    try {
-      response = await fetch(url);
-    } catch (error) {
-      throw { errMsg: `downloadFile:fail ${error instanceof Error ? error.message : ''}` };
-    }
-    if (!response.ok) throw { errMsg: `downloadFile:fail status ${response.status}` };
-    const blob = await readWithProgress(response, onProgress);
-    const name = new URL(url, window.location.href).pathname.split('/').pop() || 'file';
-    const localPath = `_downloads/${nextDownload++}/${name}`;
-    fileStore.set(localPath, blob);
-    return { localPath };
-  },
-  async openDocument(localPath) {
-    const blob = fileStore.get(localPath);
-    if (!blob) throw { errMsg: 'openDocument:fail file not found' };
-    openDocumentViewer(URL.createObjectURL(blob), localPath.split('/').pop() ?? '文档');
-  },
-};
+/** Downloads into the phone's file store, ending a download that takes longer than `limit`. */
+export function createEmulatedFiles(limit: number): FileTransfer {
+  return {
+    async download({ url, onProgress }) {
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(), limit);
+      try {
+        let response: Response;
+        try {
+          response = await fetch(url, { signal: controller.signal });
+        } catch (error) {
+          throw { errMsg: `downloadFile:fail ${error instanceof Error ? error.message : ''}` };
+        }
+        if (!response.ok) throw { errMsg: `downloadFile:fail status ${response.status}` };
+        const blob = await readWithProgress(response, onProgress);
+        const name = new URL(url, window.location.href).pathname.split('/').pop() || 'file';
+        const localPath = `_downloads/${nextDownload++}/${name}`;
+        fileStore.set(localPath, blob);
+        return { localPath };
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+    async openDocument(localPath) {
+      const blob = fileStore.get(localPath);
+      if (!blob) throw { errMsg: 'openDocument:fail file not found' };
+      openDocumentViewer(URL.createObjectURL(blob), localPath.split('/').pop() ?? '文档');
+    },
+  };
+}

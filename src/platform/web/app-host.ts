@@ -1,6 +1,7 @@
 // The browser as the app's host: page visibility for show and hide, the launch splash,
 // the document title and the first-launch privacy consent.
 import type { AppHost } from '../types';
+import { loadIconFontSoon } from './icon-font';
 
 const PRIVACY_KEY = 'host:privacy-accepted';
 
@@ -16,6 +17,7 @@ export const webAppHost: AppHost = {
     if (!splash) return;
     splash.classList.add('splash--closing');
     setTimeout(() => splash.remove(), 300);
+    loadIconFontSoon();
   },
   exitApp() {
     window.close();

@@ -3,9 +3,11 @@ import { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
 import type { Feedback, ModalResult } from '../types';
+import { loadIconFont } from './icon-font';
 
 export const webFeedback: Feedback = {
   showToast({ title, icon, duration }) {
+    if (icon === 'success' || icon === 'error') void loadIconFont();
     showToast({
       message: title,
       type:

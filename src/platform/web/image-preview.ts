@@ -1,6 +1,7 @@
 // Vant's image preview, in its own chunk so that only screens that preview load it.
 import { showImagePreview } from 'vant';
 import 'vant/es/image-preview/style/index';
+import 'vant/es/icon/index.css';
 
 export function openImagePreview(urls: string[], current: number): void {
   showImagePreview({ images: urls, startPosition: current });

@@ -3,6 +3,7 @@
 import { createLogger } from '@/common/logger';
 import type { AlbumSaveFailure, ImageService, ImageSourceType } from '../types';
 import { rememberLocalFile } from './local-files';
+import { startTimeLimit } from './time-limit';
 
 const logger = createLogger('platform/web/images');
 
@@ -58,62 +59,81 @@ function failure(stage: AlbumSaveFailure['stage'], errMsg: string): AlbumSaveFai
   return { stage, errMsg };
 }
 
-async function fetchImage(url: string): Promise<Blob> {
-  let response: Response;
+/** Fetches the whole image within the download limit; a stalled network ends as a failure. */
+async function fetchImage(url: string, downloadTimeout: number): Promise<Blob> {
+  const limit = startTimeLimit(downloadTimeout);
+  const failed = (error: unknown) =>
+    failure(
+      'download',
+      limit.expired()
+        ? 'downloadFile:fail timeout'
+        : `downloadFile:fail ${error instanceof Error ? error.message : ''}`,
+    );
   try {
-    response = await fetch(url);
-  } catch (error) {
-    throw failure('download', `downloadFile:fail ${error instanceof Error ? error.message : ''}`);
+    let response: Response;
+    try {
+      response = await fetch(url, { signal: limit.signal });
+    } catch (error) {
+      throw failed(error);
+    }
+    if (!response.ok) throw failure('download', `downloadFile:fail status ${response.status}`);
+    try {
+      return await response.blob();
+    } catch (error) {
+      throw failed(error);
+    }
+  } finally {
+    limit.clear();
   }
-  if (!response.ok) throw failure('download', `downloadFile:fail status ${response.status}`);
-  return response.blob();
 }
 
-export const webImages: ImageService = {
-  async choose({ count, sourceType }) {
-    const files = await chooseFiles(count, sourceType);
-    return files.map((file) => ({ path: rememberLocalFile(file), size: file.size }));
-  },
+export function createWebImages(downloadTimeout: number): ImageService {
+  return {
+    async choose({ count, sourceType }) {
+      const files = await chooseFiles(count, sourceType);
+      return files.map((file) => ({ path: rememberLocalFile(file), size: file.size }));
+    },
 
-  preview(urls, current) {
-    import('./image-preview')
-      .then(({ openImagePreview }) => openImagePreview(urls, current))
-      .catch((error: unknown) => logger.error('图片预览失败:', error));
-  },
+    preview(urls, current) {
+      import('./image-preview')
+        .then(({ openImagePreview }) => openImagePreview(urls, current))
+        .catch((error: unknown) => logger.error('图片预览失败:', error));
+    },
 
-  async getSize(path) {
-    const image = await loadImage(path);
-    return { width: image.naturalWidth, height: image.naturalHeight };
-  },
+    async getSize(path) {
+      const image = await loadImage(path);
+      return { width: image.naturalWidth, height: image.naturalHeight };
+    },
 
-  async compress(path, { quality, width, height }) {
-    const canvas = await drawOnCanvas(path, width, height);
-    const blob = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, 'image/jpeg', quality / 100),
-    );
-    if (!blob) throw { errMsg: 'compressImage:fail canvas export' };
-    return rememberLocalFile(blob);
-  },
+    async compress(path, { quality, width, height }) {
+      const canvas = await drawOnCanvas(path, width, height);
+      const blob = await new Promise<Blob | null>((resolve) =>
+        canvas.toBlob(resolve, 'image/jpeg', quality / 100),
+      );
+      if (!blob) throw { errMsg: 'compressImage:fail canvas export' };
+      return rememberLocalFile(blob);
+    },
 
-  async renderJpeg(path, { width, height, quality }) {
-    const canvas = await drawOnCanvas(path, width, height);
-    return canvas.toDataURL('image/jpeg', quality);
-  },
+    async renderJpeg(path, { width, height, quality }) {
+      const canvas = await drawOnCanvas(path, width, height);
+      return canvas.toDataURL('image/jpeg', quality);
+    },
 
-  async saveToAlbum(url, fileName) {
-    const blob = await fetchImage(url);
-    const address = URL.createObjectURL(blob);
-    try {
-      const link = document.createElement('a');
-      link.href = address;
-      link.download = fileName;
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
-    } catch (error) {
-      throw failure('save', `saveImage:fail ${error instanceof Error ? error.message : ''}`);
-    } finally {
-      setTimeout(() => URL.revokeObjectURL(address), REVOKE_DELAY);
-    }
-  },
-};
+    async saveToAlbum(url, fileName) {
+      const blob = await fetchImage(url, downloadTimeout);
+      const address = URL.createObjectURL(blob);
+      try {
+        const link = document.createElement('a');
+        link.href = address;
+        link.download = fileName;
+        document.body.appendChild(link);
+        link.click();
+        link.remove();
+      } catch (error) {
+        throw failure('save', `saveImage:fail ${error instanceof Error ? error.message : ''}`);
+      } finally {
+        setTimeout(() => URL.revokeObjectURL(address), REVOKE_DELAY);
+      }
+    },
+  };
+}

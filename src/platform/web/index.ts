@@ -1,23 +1,25 @@
 // The browser host of the app.
-import type { Platform } from '../types';
+import type { NetworkLimits, Platform } from '../types';
 import { webAppHost } from './app-host';
 import { webDevice } from './device';
 import { webFeedback } from './feedback';
+import { createWebFileTransfer } from './files';
 import { createWebHistory } from './history';
 import { webHttp } from './http';
-import { webImages } from './images';
+import { createWebImages } from './images';
 import { webLinks } from './links';
 import { webLocation } from './location';
 import { createWebProtectedStorage } from './protected-storage';
-import { webSocketFactory } from './socket';
+import { createWebSocketFactory } from './socket';
 import { webStorage } from './storage';
-import { webUploads } from './uploads';
+import { createWebUploads } from './uploads';
 import { webWebView } from './web-view';
 
-export function createWebPlatform(): Platform {
+/** The browser host, applying the screen runtime's network limits. */
+export function createWebPlatform(limits: NetworkLimits): Platform {
   return {
     http: webHttp,
-    socket: webSocketFactory,
+    socket: createWebSocketFactory(limits.connectSocket),
     storage: webStorage,
     protectedStorage: createWebProtectedStorage(),
     feedback: webFeedback,
@@ -25,8 +27,9 @@ export function createWebPlatform(): Platform {
     app: webAppHost,
     history: createWebHistory(),
     links: webLinks,
-    images: webImages,
-    uploads: webUploads,
+    images: createWebImages(limits.downloadFile),
+    uploads: createWebUploads(limits.uploadFile),
+    files: createWebFileTransfer(limits.downloadFile),
     location: webLocation,
     webView: webWebView,
   };

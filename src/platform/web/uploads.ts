@@ -1,5 +1,6 @@
 // Multipart uploads in a browser through XMLHttpRequest, which reports upload progress
-// (fetch does not). The local file is the blob behind its `blob:` or `data:` address.
+// (fetch does not). The local file is the blob behind its `blob:` or `data:` address. An upload
+// that has not finished within its limit is stopped and ends as a failure.
 import type { FileUploader, UploadProgress, UploadTask } from '../types';
 import { localFileOf } from './local-files';
 
@@ -20,53 +21,63 @@ function fileNameOf(blob: Blob): string {
   return `image.${EXTENSIONS[blob.type] ?? 'bin'}`;
 }
 
-export const webUploads: FileUploader = {
-  upload({ url, filePath, name, headers, formData }): UploadTask {
-    const request = new XMLHttpRequest();
-    const listeners: ((event: UploadProgress) => void)[] = [];
-    let aborted = false;
+export function createWebUploads(uploadTimeout: number): FileUploader {
+  return {
+    upload({ url, filePath, name, headers, formData }): UploadTask {
+      const request = new XMLHttpRequest();
+      const listeners: ((event: UploadProgress) => void)[] = [];
+      let aborted = false;
+      let timedOut = false;
 
-    request.upload.addEventListener('progress', (event) => {
-      const total = event.lengthComputable ? event.total : 0;
-      const progress = total > 0 ? Math.round((event.loaded / total) * 100) : 0;
-      const report = {
-        progress,
-        totalBytesSent: event.loaded,
-        totalBytesExpectedToSend: total,
+      request.upload.addEventListener('progress', (event) => {
+        const total = event.lengthComputable ? event.total : 0;
+        const progress = total > 0 ? Math.round((event.loaded / total) * 100) : 0;
+        const report = {
+          progress,
+          totalBytesSent: event.loaded,
+          totalBytesExpectedToSend: total,
+        };
+        for (const listener of listeners) listener(report);
+      });
+
+      const promise = readLocalFile(filePath).then(
+        (blob) =>
+          new Promise<{ statusCode: number; data: string }>((resolve, reject) => {
+            if (aborted) {
+              reject({ errMsg: 'uploadFile:fail abort' });
+              return;
+            }
+            const body = new FormData();
+            for (const [field, value] of Object.entries(formData)) body.append(field, value);
+            body.append(name, blob, fileNameOf(blob));
+            request.open('POST', url);
+            for (const [header, value] of Object.entries(headers)) {
+              request.setRequestHeader(header, value);
+            }
+            const timer = setTimeout(() => {
+              timedOut = true;
+              request.abort();
+            }, uploadTimeout);
+            request.addEventListener('loadend', () => clearTimeout(timer));
+            request.addEventListener('load', () =>
+              resolve({ statusCode: request.status, data: request.responseText }),
+            );
+            request.addEventListener('error', () => reject({ errMsg: 'uploadFile:fail network' }));
+            request.addEventListener('abort', () =>
+              reject({ errMsg: timedOut ? 'uploadFile:fail timeout' : 'uploadFile:fail abort' }),
+            );
+            request.send(body);
+          }),
+      );
+
+      return {
+        promise,
+        onProgress: (handler) => void listeners.push(handler),
+        abort() {
+          aborted = true;
+          request.abort();
+        },
       };
-      for (const listener of listeners) listener(report);
-    });
-
-    const promise = readLocalFile(filePath).then(
-      (blob) =>
-        new Promise<{ statusCode: number; data: string }>((resolve, reject) => {
-          if (aborted) {
-            reject({ errMsg: 'uploadFile:fail abort' });
-            return;
-          }
-          const body = new FormData();
-          for (const [field, value] of Object.entries(formData)) body.append(field, value);
-          body.append(name, blob, fileNameOf(blob));
-          request.open('POST', url);
-          for (const [header, value] of Object.entries(headers)) {
-            request.setRequestHeader(header, value);
-          }
-          request.addEventListener('load', () =>
-            resolve({ statusCode: request.status, data: request.responseText }),
-          );
-          request.addEventListener('error', () => reject({ errMsg: 'uploadFile:fail network' }));
-          request.addEventListener('abort', () => reject({ errMsg: 'uploadFile:fail abort' }));
-          request.send(body);
-        }),
-    );
-
-    return {
-      promise,
-      onProgress: (handler) => void listeners.push(handler),
-      abort() {
-        aborted = true;
-        request.abort();
-      },
-    };
-  },
-};
+    },
+  };
+}

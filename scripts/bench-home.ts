@@ -1,0 +1,273 @@
+// Measures the first load of the home tab against a static HTML page that shows the same
+// banner and first jobs, both in Chromium under a phone's slow network and CPU (150 ms round
+// trip, 1.6 Mbps down, 750 kbps up, CPU ×4, 375 × 812, a fresh context for every load).
+// The service runs in its own process on a free port with its own database and serves the
+// built client (run `vite build` first); the static page is served gzip-compressed from this
+// process. Loads of the two alternate; the median of each is printed with the ratio, and the
+// bytes, requests and layout shift of the median load.
+// Usage: tsx scripts/bench-home.ts [runs]   (default 7, at least 5)
+import { execSync, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from '@playwright/test';
+
+const RUNS = Math.max(Number(process.argv[2]) || 7, 5);
+const JOB_CARD = '[data-test="job-item"]';
+const THROTTLING = {
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+  cpuSlowdown: 4,
+};
+
+interface JobRecord {
+  title?: string;
+  salary?: string;
+  area_name?: string;
+  city_name?: string;
+  number?: string;
+  datestart_time?: string;
+  dateover_time?: string;
+}
+
+interface LoadResult {
+  firstCard: number;
+  bytes: number;
+  requests: number;
+  layoutShift: number;
+}
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as AddressInfo;
+  server.close();
+  return port;
+}
+
+async function waitForService(base: string): Promise<void> {
+  for (let attempt = 0; attempt < 200; attempt += 1) {
+    try {
+      await fetch(`${base}/v1/home/app-version`);
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+  throw new Error('the service did not start');
+}
+
+async function serviceData<T>(base: string, path: string): Promise<T> {
+  const answer = (await (await fetch(`${base}/v1${path}`)).json()) as { data: T };
+  return answer.data;
+}
+
+function escapeHtml(text: unknown): string {
+  return String(text ?? '').replace(
+    /[&<>"]/g,
+    (character) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[character] ?? '',
+  );
+}
+
+/** The same banner and jobs the home tab shows first, as plain server-made HTML. */
+function staticPage(banner: string, jobs: JobRecord[]): string {
+  const cards = jobs
+    .map(
+      (job) => `<article class="card" data-test="job-item">
+  <div class="head"><h3>${escapeHtml(job.title)}</h3><span>${escapeHtml(job.city_name)} ${escapeHtml(job.area_name)}</span></div>
+  <p class="salary">${escapeHtml(job.salary)}</p>
+  <p class="info">${escapeHtml(job.number)} · ${escapeHtml(job.datestart_time)}</p>
+</article>`,
+    )
+    .join('\n');
+  return `<!doctype html>
+<html lang="zh-Hans"><head><meta charset="UTF-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Pelmora</title>
+<style>
+body{margin:0;background:#f4f4fa;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif}
+.banner{display:block;width:calc(100% - 30px);height:140px;margin:60px 15px 15px;border-radius:12px;object-fit:cover}
+.card{margin:0 15px 10px;padding:14px 15px;border-radius:12px;background:#fff}
+.head{display:flex;justify-content:space-between}h3{margin:0;font-size:16px}
+.head span,.info{font-size:12px;color:#999}.salary{margin:7px 0;font-size:13px;color:#ff6a2a}
+</style></head><body>
+<img class="banner" src="${escapeHtml(banner)}" alt="">
+${cards}
+</body></html>`;
+}
+
+function serveStatic(html: string): Promise<{ url: string; close(): void }> {
+  const body = gzipSync(html);
+  const server = createHttpServer((_request, response) => {
+    response.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Encoding': 'gzip',
+      'Cache-Control': 'no-cache',
+    });
+    response.end(body);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({ url: `http://127.0.0.1:${port}/`, close: () => server.close() });
+    });
+  });
+}
+
+/** Marks when the first job card is laid out and no longer under the launch splash. */
+const FIRST_CARD_WATCH = `(() => {
+  window.__firstCard = 0;
+  window.__layoutShift = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.hadRecentInput) window.__layoutShift += entry.value;
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+  const shown = () => {
+    const card = document.querySelector('${JOB_CARD}');
+    if (!card || card.getBoundingClientRect().height === 0) return false;
+    const splash = document.getElementById('splash');
+    return !splash || splash.classList.contains('splash--closing');
+  };
+  const check = () => {
+    if (window.__firstCard) return;
+    if (shown()) {
+      requestAnimationFrame(() => { window.__firstCard = performance.now(); });
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+async function load(browser: Browser, url: string): Promise<LoadResult> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  await page.addInitScript(FIRST_CARD_WATCH);
+  const session = await context.newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: THROTTLING.latency,
+    downloadThroughput: THROTTLING.downloadThroughput,
+    uploadThroughput: THROTTLING.uploadThroughput,
+  });
+  await session.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuSlowdown });
+  let requests = 0;
+  let bytes = 0;
+  let counting = true;
+  session.on('Network.requestWillBeSent', () => {
+    if (counting) requests += 1;
+  });
+  session.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+    if (counting) bytes += event.encodedDataLength;
+  });
+  await page.goto(url);
+  await page.waitForFunction(
+    () => (window as unknown as { __firstCard: number }).__firstCard,
+    undefined,
+    { timeout: 60_000 },
+  );
+  counting = false;
+  // Shifts after the first card are counted too: the rest of the page settles meanwhile.
+  await page.waitForTimeout(1500);
+  const measured = await page.evaluate(() => {
+    const marks = window as unknown as { __firstCard: number; __layoutShift: number };
+    return { firstCard: marks.__firstCard, layoutShift: marks.__layoutShift };
+  });
+  await context.close();
+  return { ...measured, bytes, requests };
+}
+
+function median(results: LoadResult[]): LoadResult {
+  const sorted = [...results].sort((a, b) => a.firstCard - b.firstCard);
+  return sorted[Math.floor(sorted.length / 2)] as LoadResult;
+}
+
+function describe(name: string, result: LoadResult): string {
+  return [
+    `${name.padEnd(12)} first job card ${result.firstCard.toFixed(0).padStart(5)} ms`,
+    `${(result.bytes / 1024).toFixed(1).padStart(6)} KB over ${String(result.requests).padStart(2)} requests`,
+    `CLS ${result.layoutShift.toFixed(3)}`,
+  ].join('   ');
+}
+
+if (!existsSync(join(process.cwd(), 'dist', 'index.html'))) {
+  throw new Error('no built client in dist/: run `npx vite build` first');
+}
+
+const port = await freePort();
+const base = `http://127.0.0.1:${port}`;
+const folder = mkdtempSync(join(tmpdir(), 'pelmora-bench-home-'));
+const service = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    PELMORA_DB: join(folder, 'bench.db'),
+    PELMORA_LOG_LEVEL: 'warn',
+  },
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+
+try {
+  await waitForService(base);
+  const city = '110100';
+  const banners = await serviceData<({ image: string } | string)[]>(
+    base,
+    `/images/images?position=1&one=0&city_id=${city}`,
+  );
+  const firstBanner = banners[0];
+  const bannerImage = typeof firstBanner === 'string' ? firstBanner : (firstBanner?.image ?? '');
+  const jobs = await serviceData<{ data: JobRecord[] }>(
+    base,
+    `/job/list?page=1&size=20&city_id=${city}`,
+  );
+  const staticSite = await serveStatic(
+    staticPage(new URL(bannerImage, base).href, jobs.data ?? []),
+  );
+
+  const browser = await chromium.launch({
+    executablePath:
+      process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+  const home: LoadResult[] = [];
+  const plain: LoadResult[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    // Alternate which goes first, so neither always meets a warmer machine.
+    if (run % 2 === 0) {
+      home.push(await load(browser, `${base}/pages/index/index`));
+      plain.push(await load(browser, staticSite.url));
+    } else {
+      plain.push(await load(browser, staticSite.url));
+      home.push(await load(browser, `${base}/pages/index/index`));
+    }
+    process.stderr.write(`run ${run + 1}/${RUNS}\n`);
+  }
+  await browser.close();
+  staticSite.close();
+
+  const homeMedian = median(home);
+  const plainMedian = median(plain);
+  console.log(`Median of ${RUNS} interleaved loads (150 ms RTT, 1.6 Mbps, CPU ×4, 375 × 812):`);
+  console.log(describe('home tab', homeMedian));
+  console.log(describe('static page', plainMedian));
+  console.log(`ratio        ${(homeMedian.firstCard / plainMedian.firstCard).toFixed(2)}×`);
+  console.log(`home tab runs (ms): ${home.map((result) => result.firstCard.toFixed(0)).join(' ')}`);
+} finally {
+  service.kill();
+  rmSync(folder, { recursive: true, force: true });
+}
