@@ -53,7 +53,7 @@ export function createEmulatedPlatform(name: EmulatedHostName, limits: NetworkLi
     payment: createEmulatedPayment(standIn),
     signIn: createEmulatedSignIn(profile, standIn),
     // Uploads go through the browser's own; downloads land in the phone's file store.
-    files: createEmulatedFiles(limits.downloadFile),
+    files: web.files ? createEmulatedFiles(web.files) : undefined,
   };
   if (profile.kind === 'mini')
     return { ...platform, hostAuthorization: permissions.hostAuthorization };

@@ -18,8 +18,8 @@ export const emulatedLinks: OutsideLinks = {
   },
 };
 
-export function openDocumentViewer(documentUrl: string, title: string): void {
-  void askOutsideApp(OutsidePage, { variant: 'document', documentUrl, title });
+export function openDocumentViewer(documentUrl: string): void {
+  void askOutsideApp(OutsidePage, { variant: 'document', documentUrl, title: '文档.pdf' });
 }
 
 export function createEmulatedAppHost(memory: HostMemory): AppHost {
