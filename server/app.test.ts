@@ -28,15 +28,14 @@ describe('every catalogue operation', () => {
     }
   });
 
-  it.each<[OperationName, boolean]>([
-    ['studentVerify', true],
-    ['workInfoList', false],
-    ['jobApplyPay', true],
-  ])('%s, not built yet, refuses plainly rather than faking success', async (name, signIn) => {
-    const token = signIn ? await service.login(XIAOLIN) : undefined;
-    const answer = await service.call(name, {}, token);
-    expect(answer).toEqual({ status: 1, message: '该功能暂未开放', data: null });
-  });
+  it.each<[OperationName, boolean]>([['studentVerify', true]])(
+    '%s, not built yet, refuses plainly rather than faking success',
+    async (name, signIn) => {
+      const token = signIn ? await service.login(XIAOLIN) : undefined;
+      const answer = await service.call(name, {}, token);
+      expect(answer).toEqual({ status: 1, message: '该功能暂未开放', data: null });
+    },
+  );
 });
 
 describe('session check', () => {

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAgreementRoutes } from './agreement/agreement-routes';
 import { createSessionService } from './auth';
 import { registerArtworkRoutes } from './artwork-routes';
 import { registerBodyParsers } from './body-parsers';
@@ -38,6 +39,8 @@ import { registerTestRoutes } from './test-routes';
 import { createImageStore } from './uploads/image-store';
 import { registerUploadRoutes } from './uploads/upload-routes';
 import { createVerifyCodeService } from './verify-codes';
+import { createEnterpriseReview } from './work/enterprise-review';
+import { registerEnterpriseTestRoutes } from './work/test-routes';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -63,6 +66,8 @@ export interface ServiceOptions {
   /** The service clock in milliseconds since 1970. */
   now?: Clock;
   logLevel?: LogLevel;
+  /** Milliseconds before a submitted enterprise application is approved; 0 approves at once. */
+  enterpriseReviewMs?: number;
   /** Where log lines go; standard output unless given. */
   logStream?: { write(line: string): void };
 }
@@ -116,7 +121,11 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     realtime,
     now,
     approveWorldPosts: !options.holdWorldPosts,
+    enterpriseReview: createEnterpriseReview(queries, now, options.enterpriseReviewMs ?? 0),
   };
+  app.addHook('onClose', async () => {
+    context.enterpriseReview.stop();
+  });
 
   registerBodyParsers(app);
   await registerSecurityHeaders(app);
@@ -131,6 +140,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   registerStandInProviderRoutes(app, context);
   registerArtworkRoutes(app);
   registerPosterRoutes(app, queries.jobs);
+  registerAgreementRoutes(app, queries, now);
   await registerUploadRoutes(
     app,
     context,
@@ -141,6 +151,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   if (options.testMode) {
     registerTestRoutes(app, inbox);
     registerMessageTestRoutes(app, queries, messenger);
+    registerEnterpriseTestRoutes(app, queries);
     registerMallTestRoutes(app, queries, now);
   }
 

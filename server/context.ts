@@ -5,6 +5,7 @@ import type { Clock } from './clock';
 import type { Queries } from './db/queries';
 import type { ConnectionRegistry } from './connection-registry';
 import type { VerifyCodeService } from './verify-codes';
+import type { EnterpriseReview } from './work/enterprise-review';
 
 export interface ServiceContext {
   queries: Queries;
@@ -14,4 +15,5 @@ export interface ServiceContext {
   now: Clock;
   /** World posts are shown at once instead of waiting for review (the demo's setting). */
   approveWorldPosts: boolean;
+  enterpriseReview: EnterpriseReview;
 }

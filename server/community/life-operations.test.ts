@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { encodePng } from '../poster/png';
+import { tinyPng } from '../testing/tiny-png';
 import { AJIE, XIAOLIN, startService, type TestService } from '../testing/harness';
 import { uploadThrough } from '../testing/multipart';
 import type { LifePostRecord } from './life-operations';
@@ -15,7 +15,7 @@ beforeEach(async () => {
 });
 afterEach(() => service.close());
 
-const png = encodePng(1, 1, new Uint8Array([10, 20, 30, 255]));
+const png = tinyPng(1);
 type Page = { data: LifePostRecord[]; total: number; page: number; totalPage: number };
 
 async function upload(token: string) {

@@ -2,7 +2,7 @@
 // to paid in one transaction, refusing another user's order, another amount and a second try.
 import type { ServiceContext } from '../context';
 import { MALL_ORDER_PREFIX } from '../mall/records';
-import { JOB_ORDER_PREFIX, settleJobSignUpPayment } from '../routes/job-signup-settlement';
+import { JOB_ORDER_PREFIX, settleJobSignUpPayment } from '../routes/job-orders';
 import { settleMallOrderPayment } from '../routes/mall-orders';
 
 export type Settlement = (

@@ -25,11 +25,13 @@ import { accountSecurityOperations } from './account-security';
 import { areaOperations } from './areas';
 import { homeOperations } from './home';
 import { jobOperations } from './job';
+import { jobOrderOperations } from './job-orders';
 import { mallOperations } from './mall';
 import { messageOperations } from './message';
 import type { OperationHandlers, OperationInput } from './operation';
 import { regionOperations } from './region';
 import { userOperations } from './user';
+import { workOperations } from './work';
 import { wechatAccountOperations } from './wechat-account';
 
 export const API_PREFIX = '/v1';
@@ -65,6 +67,8 @@ export function registerOperations(app: FastifyInstance, context: ServiceContext
     ...worldOperations(context),
     ...followOperations(context),
     ...feedbackOperations(context),
+    ...jobOrderOperations(context),
+    ...workOperations(context),
     ...wechatAccountOperations(context),
   };
 

@@ -9,8 +9,9 @@ import { toUnixSeconds } from '../clock';
 import { centsToYuan } from '../money';
 import { PAY_BALANCE, PAY_POINTS, PAY_WAYS, PROVIDER_PAY_WAYS } from '../payment-preparation';
 import { prepareProviderPayment } from '../payments/provider-payments';
-import { JOB_ORDER_PREFIX } from './job-signup-settlement';
+import { jobOrderNumber } from './job-orders';
 import { isVipAt } from '../records/user-record';
+import { FULL_MESSAGE, sexRefusalBeforePaying, takeJobPlace } from '../jobs/places';
 
 export const STATUS_NEEDS_ALIPAY = 1002;
 
@@ -34,7 +35,7 @@ function checkJobOpen({ job, user, nowMs }: SignUpCase, context: ServiceContext)
     throw new ServiceError('您已报名此兼职');
   }
   if (job.is_closed === 1 || job.over_time <= now) throw new ServiceError('报名已结束');
-  if (job.now_number >= job.all_number) throw new ServiceError('报名人数已满');
+  if (job.now_number >= job.all_number) throw new ServiceError(FULL_MESSAGE);
   if (job.start_apply_time > now) throw new ServiceError('工作预告中，未到开始报名时间');
   if (job.vip_priority_end > now && !vip) {
     throw new ServiceError('未到报名开始时间，升级VIP可优先报名');
@@ -46,6 +47,8 @@ function checkJobOpen({ job, user, nowMs }: SignUpCase, context: ServiceContext)
   if (job.needs_alipay === 1 && !user.alipay_account) {
     throw new ServiceError('该兼职工资将发放至支付宝，请先绑定支付宝账户', STATUS_NEEDS_ALIPAY);
   }
+  const sexRefusal = sexRefusalBeforePaying(job, user.sex_id);
+  if (sexRefusal) throw new ServiceError(sexRefusal);
 }
 
 function pointsCostFor({ job, user, nowMs }: SignUpCase): number {
@@ -82,7 +85,7 @@ export function signUpForJob(signUp: SignUpCase, context: ServiceContext): Envel
       return ok(null, '报名成功，请在我的兼职中完成支付');
     }
     const order = {
-      orderNumber: `${JOB_ORDER_PREFIX}${signUpId}`,
+      orderNumber: jobOrderNumber(signUpId),
       description: job.title,
       cents: fee,
     };
@@ -94,7 +97,7 @@ export function signUpForJob(signUp: SignUpCase, context: ServiceContext): Envel
   if (PROVIDER_PAY_WAYS.includes(payWay)) throw new ServiceError('该兼职无需支付，请直接报名');
 
   queries.inTransaction(() => {
-    if (!queries.jobs.takePlace(job.id)) throw new ServiceError('报名人数已满');
+    takeJobPlace(queries, job.id, user.sex_id);
     if (points > 0 && !queries.users.spendIntegral(user.id, points)) {
       throw new ServiceError(`积分不足，报名需${points}积分，您现有${user.integral}积分`);
     }

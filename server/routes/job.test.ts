@@ -114,6 +114,47 @@ describe('jobList filters', () => {
       true,
     );
   });
+
+  it('reads a date with or without leading zeros as the same day', async () => {
+    const all = await jobPage({ city_id: 110100, size: 50 });
+    const day = all.data.map((job) => job.datestart_time).find((text) => /-0\d/.test(text));
+    if (!day) throw new Error('no seeded day with a leading zero');
+    const [year, month, date] = day.split('-').map(Number);
+    const padded = await jobPage({ city_id: 110100, date: day });
+    const plain = await jobPage({ city_id: 110100, date: `${year}-${month}-${date}` });
+    expect(padded.total).toBeGreaterThan(0);
+    expect(plain.data.map((job) => job.id)).toEqual(padded.data.map((job) => job.id));
+    expect(plain.total).toBeLessThan(all.total);
+  });
+
+  it.each(['2027-13-01', '2027-2-30', '明天', '2027/1/5', '2027-1-5 10:00'])(
+    'refuses the date %s it cannot read instead of ignoring it',
+    async (date) => {
+      expect(await service.call('jobList', { city_id: 110100, date })).toEqual({
+        status: 400,
+        message: '日期格式不正确，请按年-月-日选择日期',
+        data: null,
+      });
+    },
+  );
+});
+
+describe('getCityArea', () => {
+  it('answers the districts of a city by code and name', async () => {
+    const answer = await service.call<{ id: number; name: string }[]>('getCityArea', {
+      city_id: 110100,
+    });
+    expect(answer.status).toBe(0);
+    expect(answer.data).toContainEqual({ id: 110108, name: '海淀区' });
+    expect(answer.data?.every((district) => String(district.id).startsWith('1101'))).toBe(true);
+  });
+
+  it.each([[{}], [{ city_id: 'x' }], [{ city_id: 110108 }]])(
+    'answers no districts for %o',
+    async (params) => {
+      expect(await service.call('getCityArea', params)).toMatchObject({ status: 0, data: [] });
+    },
+  );
 });
 
 describe('job records', () => {

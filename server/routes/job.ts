@@ -1,8 +1,10 @@
-// The job list of a city with its filters, one job's detail, signing up and the share poster.
+// The job list of a city with its filters and districts, one job's detail, signing up and the share poster.
 import type { Viewer } from '../auth';
 import type { ServiceContext } from '../context';
 import type { JobFilter } from '../db/queries/jobs';
-import { STATUS_NOT_FOUND, ServiceError, ok } from '../envelope';
+import { formatDate, parseBeijingDateTime } from '../clock';
+import { COUNTY_LEVEL } from '../db/queries/regions';
+import { STATUS_BAD_REQUEST, STATUS_NOT_FOUND, ServiceError, ok } from '../envelope';
 import { integerParam, textParam, type Params } from '../params';
 import { posterPath } from '../poster/poster-routes';
 import { ANONYMOUS_VIEWER, toJobRecord, type JobViewer } from '../records/job-record';
@@ -16,15 +18,25 @@ export const MAX_PAGE_SIZE = 50;
 const positive = (value: number | undefined) =>
   value !== undefined && value > 0 ? value : undefined;
 
+export const BAD_DATE_MESSAGE = '日期格式不正确，请按年-月-日选择日期';
+
+/** A working day as the jobs store it ("2027-01-05"), from "2027-1-5" or "2027-01-05". */
+function workingDayOf(text: string): string | undefined {
+  if (!text) return undefined;
+  const ms = parseBeijingDateTime(text);
+  if (ms === undefined || text.includes(' '))
+    throw new ServiceError(BAD_DATE_MESSAGE, STATUS_BAD_REQUEST);
+  return formatDate(ms);
+}
+
 function readJobFilter(params: Params): JobFilter {
   const sex = integerParam(params, 'sex');
-  const date = textParam(params, 'date');
   return {
     cityId: positive(integerParam(params, 'city_id')),
     areaId: positive(integerParam(params, 'area_id')),
     keyword: textParam(params, 'keyword').slice(0, 50) || undefined,
     sex: sex === 1 || sex === 2 ? sex : undefined,
-    date: /^\d{4}-\d{2}-\d{2}$/.test(date) ? date : undefined,
+    date: workingDayOf(textParam(params, 'date')),
   };
 }
 
@@ -80,6 +92,17 @@ export function jobOperations(context: ServiceContext): OperationHandlers {
       if (!user) throw new ServiceError('用户不存在');
       const payWay = integerParam(params, 'pay_way') ?? 0;
       return signUpForJob({ job, user, payWay, nowMs: now() }, context);
+    },
+
+    getCityArea({ params }) {
+      const cityId = positive(integerParam(params, 'city_id'));
+      const districts = cityId === undefined ? [] : queries.regions.children(cityId);
+      return ok(
+        districts
+          .filter((district) => district.level === COUNTY_LEVEL)
+          .map((district) => ({ id: district.code, name: district.name })),
+        '获取成功',
+      );
     },
 
     jobSharePoster({ params }) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { encodePng } from '../poster/png';
 import { XIAOLIN, startService, type TestService } from '../testing/harness';
 import { uploadThrough } from '../testing/multipart';
+import { tinyPng } from '../testing/tiny-png';
 import { UPLOAD_MAX_BYTES } from './image-store';
 
 let service: TestService;
@@ -13,7 +13,7 @@ beforeEach(async () => {
 });
 afterEach(() => service.close());
 
-const png = encodePng(2, 2, new Uint8Array(2 * 2 * 4).fill(200));
+const png = tinyPng();
 // The smallest JPEG header file-type recognises: start of image and a JFIF segment.
 const jpeg = Buffer.concat([
   Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),

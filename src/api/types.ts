@@ -156,6 +156,8 @@ export interface EnterpriseRecord {
   mark?: string;
   image?: string;
   path?: string;
+  /** The reviewer's note on an application sent back for correction. */
+  review_note?: string;
 }
 
 export interface CommentAuthor {

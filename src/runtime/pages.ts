@@ -153,6 +153,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: true,
     args: ['keyword'],
+    load: () => import('@/pages/job/list.vue'),
   },
   {
     route: 'pages/work/list',
@@ -160,6 +161,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: true,
     args: [],
+    load: () => import('@/pages/work/list.vue'),
   },
   {
     route: 'pages/work/detail',
@@ -167,6 +169,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: ['id'],
+    load: () => import('@/pages/work/detail.vue'),
   },
   {
     route: 'pages/message/dialog',
@@ -293,6 +296,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: true,
     args: ['status'],
+    load: () => import('@/pages/me/job.vue'),
   },
   {
     route: 'pages/me/order',
@@ -324,6 +328,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/me/enterprise.vue'),
   },
   {
     route: 'pages/mall/index',
@@ -371,6 +376,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/publish/work.vue'),
   },
   {
     route: 'pages/publish/world',

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mountRuntime } from '../support/test-app';
 
 describe('screens not built yet', () => {
-  it.each([['/pages/job/list', '兼职列表', '.custom-titlebar']])(
+  it.each([['/pages/me/wallet-withdraw-record', '提现记录', '.custom-titlebar']])(
     '%s shows "%s" in one title bar',
     async (address, title, bar) => {
       const root = await mountRuntime(address);

@@ -16,8 +16,10 @@ import ProbeScreen, { lifecycleLog } from '../support/probe-screen';
 import { mountRuntime, settle } from '../support/test-app';
 
 vi.mock('@/runtime/PlaceholderScreen.vue', () => import('../support/probe-screen'));
-// The stack is exercised on the life detail's address; its own screen is replaced by the probe.
+// The stack is exercised on the life and world details' addresses; their own screens are
+// replaced by the probe.
 vi.mock('@/pages/life/detail.vue', () => import('../support/probe-screen'));
+vi.mock('@/pages/world/detail.vue', () => import('../support/probe-screen'));
 
 const double = () => platform() as PlatformDouble;
 const routes = () => getCurrentPages().map((page) => page.route);
@@ -47,28 +49,28 @@ describe('the page stack', () => {
 
   it('push hides the screen below; back unloads the top and shows it again', async () => {
     await mountRuntime('/pages/life/detail?id=1');
-    await navigateTo('/pages/work/detail?id=2');
+    await navigateTo('/pages/world/detail?id=2');
     await settle();
-    expect(routes()).toEqual(['pages/life/detail', 'pages/work/detail']);
+    expect(routes()).toEqual(['pages/life/detail', 'pages/world/detail']);
     await navigateBack();
     await settle();
     expect(routes()).toEqual(['pages/life/detail']);
     expect(lifecycleLog.slice(2)).toEqual([
       'pages/life/detail hide',
-      'pages/work/detail load {"id":"2"}',
-      'pages/work/detail show',
-      'pages/work/detail unload',
+      'pages/world/detail load {"id":"2"}',
+      'pages/world/detail show',
+      'pages/world/detail unload',
       'pages/life/detail show',
     ]);
     expect(double().historyLog.slice(1)).toEqual([
-      { kind: 'push', address: '/pages/work/detail?id=2', depth: 2 },
+      { kind: 'push', address: '/pages/world/detail?id=2', depth: 2 },
       { kind: 'back', depth: 1 },
     ]);
   });
 
   it('keeps lower screens mounted but shows only the top one', async () => {
     const wrapper = await mountRuntime('/pages/life/detail?id=1');
-    await navigateTo('/pages/work/detail?id=2');
+    await navigateTo('/pages/world/detail?id=2');
     await settle();
     const hosts = wrapper.findAll('.page-host');
     expect(hosts).toHaveLength(2);
@@ -78,21 +80,21 @@ describe('the page stack', () => {
 
   it('the browser back button goes back one screen without stepping history again', async () => {
     await mountRuntime('/pages/life/detail?id=1');
-    await navigateTo('/pages/work/detail?id=2');
+    await navigateTo('/pages/world/detail?id=2');
     await navigateTo('/pages/life/detail?id=3');
     await settle();
     double().pressBrowserBack(2);
     await settle();
-    expect(routes()).toEqual(['pages/life/detail', 'pages/work/detail']);
+    expect(routes()).toEqual(['pages/life/detail', 'pages/world/detail']);
     expect(double().historyLog.filter((step) => step.kind === 'back')).toHaveLength(0);
   });
 
   it('the host title follows the screen on top', async () => {
     await mountRuntime('/pages/life/detail?id=1');
     expect(double().title).toBe('Zandel生活详情');
-    await navigateTo('/pages/work/detail?id=2');
+    await navigateTo('/pages/world/detail?id=2');
     await settle();
-    expect(double().title).toBe('信息详情');
+    expect(double().title).toBe('Zandel世界详情');
     await navigateBack();
     await settle();
     expect(double().title).toBe('Zandel生活详情');
@@ -111,13 +113,13 @@ describe('the page stack', () => {
 
   it('redirect replaces the top screen', async () => {
     await mountRuntime('/pages/life/detail?id=1');
-    await redirectTo('/pages/work/detail?id=2');
+    await redirectTo('/pages/world/detail?id=2');
     await settle();
-    expect(routes()).toEqual(['pages/work/detail']);
+    expect(routes()).toEqual(['pages/world/detail']);
     expect(lifecycleLog).toContain('pages/life/detail unload');
     expect(double().historyLog.at(-1)).toEqual({
       kind: 'replace',
-      address: '/pages/work/detail?id=2',
+      address: '/pages/world/detail?id=2',
       depth: 1,
     });
   });
@@ -177,7 +179,7 @@ describe('tabs', () => {
 
 describe('pull-down refresh and reaching the bottom', () => {
   it('reaching the bottom of the scroll area calls the screen once per arrival', async () => {
-    const wrapper = await mountRuntime('/pages/job/list');
+    const wrapper = await mountRuntime('/pages/me/wallet-withdraw-record');
     const host = wrapper.find('.page-host').element as HTMLElement;
     Object.defineProperty(host, 'clientHeight', { value: 800 });
     Object.defineProperty(host, 'scrollHeight', { value: 2000 });
@@ -207,7 +209,7 @@ describe('pull-down refresh and reaching the bottom', () => {
   });
 
   it('the end-of-refresh call stops the indicator of the current screen', async () => {
-    await mountRuntime('/pages/job/list');
+    await mountRuntime('/pages/me/wallet-withdraw-record');
     const top = stackState.stack[0];
     if (!top) throw new Error('no screen');
     top.refreshing = true;

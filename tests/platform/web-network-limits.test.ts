@@ -98,8 +98,24 @@ describe('downloads', () => {
       vi.fn(async () => new Response('pdf')),
     );
     vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:doc');
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockReturnValue(undefined);
     await expect(files.download({ url: '/f.pdf' })).resolves.toEqual({ localPath: 'blob:doc' });
+    await advance(LIMIT);
+    expect(revoke).not.toHaveBeenCalled();
+    await advance(5 * LIMIT);
+    expect(revoke).toHaveBeenCalledWith('blob:doc');
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a download the server refuses fails with its status', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('gone', { status: 403 })),
+    );
+    await expect(files.download({ url: '/f.pdf' })).rejects.toEqual({
+      statusCode: 403,
+      errMsg: 'downloadFile:fail status 403',
+    });
   });
 });
 

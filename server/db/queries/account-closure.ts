@@ -35,6 +35,10 @@ const CLOSURE_STEPS: readonly string[] = [
   'DELETE FROM follows WHERE follower_id = @userId OR followed_id = @userId',
   'DELETE FROM blocks WHERE user_id = @userId OR blocked_id = @userId',
   'DELETE FROM feedback WHERE user_id = @userId',
+  // An enterprise application names the person and holds their licence; published employment
+  // information stays for the people who answered it, without its author.
+  'DELETE FROM enterprises WHERE user_id = @userId',
+  'UPDATE work_infos SET user_id = NULL WHERE user_id = @userId',
   // Orders stay as payment records; the delivery details that reach the person go.
   `UPDATE mall_orders SET receive_user = '', receive_phone = '', receive_address = '', mark = ''
    WHERE user_id = @userId`,

@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3';
 import { createAccountClosureQueries } from './account-closure';
 import { createBannerQueries } from './banners';
+import { createEnterpriseQueries } from './enterprises';
 import { createClosedPhoneQueries } from './closed-phones';
 import { createDeleteTokenQueries } from './delete-tokens';
 import { createGoodsQueries } from './goods';
@@ -21,6 +22,7 @@ import { createUserQueries } from './users';
 import { createVerifyCodeQueries } from './verify-codes';
 import { createWalletTradeQueries } from './wallet-trades';
 import { createWorldQueries } from './world';
+import { createWorkInfoQueries } from './work-infos';
 import { createWechatStandInQueries } from './wechat-stand-in';
 
 export function createQueries(db: Database) {
@@ -36,6 +38,8 @@ export function createQueries(db: Database) {
     banners: createBannerQueries(db),
     messages: createMessageQueries(db),
     walletTrades: createWalletTradeQueries(db),
+    enterprises: createEnterpriseQueries(db),
+    workInfos: createWorkInfoQueries(db),
     deleteTokens: createDeleteTokenQueries(db),
     closedPhones: createClosedPhoneQueries(db),
     accountClosure: createAccountClosureQueries(db),

@@ -149,8 +149,25 @@ export function createJobQueries(db: Database) {
     'UPDATE jobs SET now_number = now_number + 1 WHERE id = ? AND now_number < all_number',
   );
 
+  const freePlace = db.prepare<[number]>(
+    'UPDATE jobs SET now_number = now_number - 1 WHERE id = ? AND now_number > 0',
+  );
+  const setOrderSexNum = db.prepare<[string, number]>(
+    'UPDATE jobs SET order_sex_num = ? WHERE id = ?',
+  );
+
   return {
     count: (): number => count.get()?.count ?? 0,
+
+    /** Gives one taken place of the job back. */
+    freePlace: (id: number): void => {
+      freePlace.run(id);
+    },
+
+    /** Stores the per-sex sign-up counts (a JSON list of `sex` and `num`). */
+    setOrderSexNum: (id: number, json: string): void => {
+      setOrderSexNum.run(json, id);
+    },
 
     findById: (id: number): JobListRow | undefined => byId.get(id),
 

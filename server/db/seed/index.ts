@@ -9,6 +9,7 @@ import { seedJobs } from './jobs';
 import { seedMessages } from './messages';
 import { seedRegions } from './regions';
 import { DEMO_PHONES, seedUsers, type DemoPasswordHashes } from './users';
+import { seedWorkInfos } from './work-infos';
 
 export function isEmptyDatabase(queries: Queries): boolean {
   return queries.users.count() === 0 && queries.jobs.count() === 0;
@@ -29,5 +30,6 @@ export function seedDatabase(
     seedGoods(queries, now);
     seedDemoOrders(queries, DEMO_PHONES[0], now);
     seedCommunity(queries, now);
+    seedWorkInfos(queries.workInfos, now);
   })();
 }

@@ -1,7 +1,16 @@
-// File transfer in a browser: downloads into object addresses, documents opened in a new tab.
-// A download ends as a failure once its limit has passed without it finishing.
+// File transfer in a browser: downloads into object addresses, documents opened in a new tab,
+// where the browser's own PDF viewer shows them with its save and print menu. A download ends as
+// a failure once its limit has passed without it finishing.
 import type { FileTransfer, TransportFailure } from '../types';
 import { startTimeLimit } from './time-limit';
+
+/** A download the server answered with another status than 200. */
+export interface DownloadStatusFailure extends TransportFailure {
+  statusCode: number;
+}
+
+/** How long a downloaded file's object address stays usable. */
+const KEEP_LOCAL_FILE_MS = 5 * 60 * 1000;
 
 function failure(errMsg: string): TransportFailure {
   return { errMsg };
@@ -24,7 +33,13 @@ export function createWebFileTransfer(downloadTimeout: number): FileTransfer {
         } catch (error) {
           throw failed(error);
         }
-        if (!response.ok) throw failure(`downloadFile:fail status ${response.status}`);
+        if (response.status !== 200) {
+          const statusFailure: DownloadStatusFailure = {
+            statusCode: response.status,
+            errMsg: `downloadFile:fail status ${response.status}`,
+          };
+          throw statusFailure;
+        }
         let blob: Blob;
         try {
           blob = await response.blob();
@@ -32,7 +47,9 @@ export function createWebFileTransfer(downloadTimeout: number): FileTransfer {
           throw failed(error);
         }
         onProgress?.(100);
-        return { localPath: URL.createObjectURL(blob) };
+        const localPath = URL.createObjectURL(blob);
+        setTimeout(() => URL.revokeObjectURL(localPath), KEEP_LOCAL_FILE_MS);
+        return { localPath };
       } finally {
         limit.clear();
       }

@@ -1,0 +1,28 @@
+// The CJK font the service draws its documents and posters with: Noto Sans SC, whole TTF files
+// from a font package, read once and kept.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+
+const FONT_FILES = {
+  regular: '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf',
+  bold: '@expo-google-fonts/noto-sans-sc/700Bold/NotoSansSC_700Bold.ttf',
+} as const;
+
+export type FontWeight = keyof typeof FONT_FILES;
+
+export const CJK_FONT_FAMILY = 'Noto Sans SC';
+
+export const cjkFontPath = (weight: FontWeight): string => require.resolve(FONT_FILES[weight]);
+
+const loaded = new Map<FontWeight, Buffer>();
+
+export function cjkFont(weight: FontWeight): Buffer {
+  let font = loaded.get(weight);
+  if (!font) {
+    font = readFileSync(cjkFontPath(weight));
+    loaded.set(weight, font);
+  }
+  return font;
+}

@@ -1,0 +1,58 @@
+// The checks the service makes on the enterprise application and on employment information:
+// required texts within their lengths, a mobile number, an e-mail address and a region whose
+// district lies in its city and the city in its province.
+import type { RegionQueries } from '../db/queries/regions';
+import { CITY_LEVEL, COUNTY_LEVEL, PROVINCE_LEVEL } from '../db/queries/regions';
+import { ServiceError } from '../envelope';
+import { integerParam, textParam, type Params } from '../params';
+import { isValidPhone } from '../phone';
+
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export interface RegionChoice {
+  province_id: number;
+  city_id: number;
+  area_id: number;
+}
+
+/** The trimmed text `key`, refused when empty (unless optional) or longer than `longest`. */
+export function checkedText(
+  params: Params,
+  key: string,
+  label: string,
+  longest: number,
+  optional = false,
+): string {
+  const value = textParam(params, key);
+  if (!value && !optional) throw new ServiceError(`请填写${label}`);
+  if ([...value].length > longest) throw new ServiceError(`${label}不能超过${longest}个字`);
+  return value;
+}
+
+export function checkedContact(params: Params): { phone: string; email: string } {
+  const phone = textParam(params, 'phone');
+  if (!isValidPhone(phone)) throw new ServiceError('联系电话格式不正确');
+  const email = textParam(params, 'email');
+  if (email.length > 100 || !EMAIL_PATTERN.test(email)) throw new ServiceError('邮箱格式不正确');
+  return { phone, email };
+}
+
+export function checkedRegion(params: Params, regions: RegionQueries, label: string): RegionChoice {
+  const province = integerParam(params, 'province_id');
+  const city = integerParam(params, 'city_id');
+  const area = integerParam(params, 'area_id');
+  const provinceRow =
+    province === undefined ? undefined : regions.findAtLevel(province, PROVINCE_LEVEL);
+  const cityRow = city === undefined ? undefined : regions.findAtLevel(city, CITY_LEVEL);
+  const areaRow = area === undefined ? undefined : regions.findAtLevel(area, COUNTY_LEVEL);
+  if (
+    !provinceRow ||
+    !cityRow ||
+    !areaRow ||
+    cityRow.parent_code !== provinceRow.code ||
+    areaRow.parent_code !== cityRow.code
+  ) {
+    throw new ServiceError(`请选择正确的${label}`);
+  }
+  return { province_id: provinceRow.code, city_id: cityRow.code, area_id: areaRow.code };
+}

@@ -1,0 +1,15 @@
+// The licence photo of an enterprise application: the stored path must be a picture the
+// applicant uploaded themselves, and it is shown at the address the upload store serves it at.
+import type { Queries } from '../db/queries';
+import { ServiceError } from '../envelope';
+import { urlOfStoredPath } from '../uploads/image-store';
+
+export function storedLicencePath(queries: Queries, path: string, userId: number): string {
+  if (!path) throw new ServiceError('请上传营业执照');
+  if (queries.uploads.byPath(path)?.user_id !== userId) {
+    throw new ServiceError('营业执照图片无效，请重新上传');
+  }
+  return path;
+}
+
+export const licenceImageAddress = (path: string): string => urlOfStoredPath(path);
