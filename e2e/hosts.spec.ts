@@ -277,6 +277,77 @@ test('app-android: the image picker explains the permission, is refused, then al
   await expect(systemPrompt).toHaveCount(0);
 });
 
+test.describe('app-android: a paid job sign-up, paid under my jobs through the providers', () => {
+  async function unpaidSignUp(page: Page, request: APIRequestContext) {
+    await rememberOnPhone(page, 'app-android', { privacyAccepted: true });
+    await openAs(page, 'app-android');
+    await signIn(page, XIAOLIN);
+    const jobs = await (await request.get('/v1/job/list?city_id=110100&size=50')).json();
+    const job = (
+      jobs.data.data as { id: number; title: string; apply_fee: string; is_full: number }[]
+    ).find((candidate) => candidate.apply_fee === '19.90' && candidate.is_full === 0);
+    if (!job) throw new Error('no paid job');
+    await openAs(page, 'app-android', `/pages/job/detail?id=${job.id}`);
+    await topScreen(page).locator('[data-test="job-apply"]').click();
+    const dialog = topScreen(page).locator('.common-dialog');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('报名成功，请在我的兼职中完成支付')).toBeVisible();
+    await openAs(page, 'app-android', '/pages/me/job?status=1');
+    const card = topScreen(page).locator('[data-test="sign-up"]', { hasText: job.title });
+    await card.getByRole('button', { name: '支付', exact: true }).click();
+    return { card, title: job.title };
+  }
+
+  const moneyOf = async (request: APIRequestContext) => {
+    const token = await tokenOf(request, XIAOLIN);
+    const answer = await (
+      await request.get('/v1/user/info', { headers: { 'access-token': token } })
+    ).json();
+    return answer.data.user.money as string;
+  };
+
+  test('WeChat Pay settles it: the sign-up holds its place', async ({ page, request }) => {
+    const money = await moneyOf(request);
+    const { card, title } = await unpaidSignUp(page, request);
+    await page.locator('[data-test="payment-confirm"]').click();
+    const sheet = hostLayer(page).getByRole('dialog', { name: '微信支付' });
+    await expect(sheet).toContainText('￥19.90');
+    await sheet.getByRole('button', { name: '确认支付' }).click();
+    await expect(page.getByText('支付成功')).toBeVisible();
+    await expect(card).toHaveCount(0);
+    const screen = topScreen(page);
+    await screen.locator('[data-test="sign-up-tab"]', { hasText: '已报名' }).click();
+    const signedUp = screen.locator('[data-test="sign-up"]', { hasText: title });
+    await expect(signedUp).toBeVisible();
+    expect(await moneyOf(request)).toBe(money);
+
+    // The signed agreement opens in the phone's document viewer, which hands it to the computer's.
+    await signedUp.getByRole('button', { name: '查看协议' }).click();
+    const viewer = hostLayer(page).getByRole('dialog', { name: '文档' });
+    await expect(viewer.getByText('PDF', { exact: true })).toBeVisible();
+    const popup = page.waitForEvent('popup');
+    await viewer.getByRole('button', { name: '用电脑的查看器打开' }).click();
+    expect((await popup).url()).toMatch(/^blob:/);
+    await viewer.getByRole('button', { name: '‹ 返回 Pelmora' }).click();
+    await expect(viewer).toHaveCount(0);
+  });
+
+  test('a cancelled Alipay payment ends "支付取消", charging nothing and leaving it unpaid', async ({
+    page,
+    request,
+  }) => {
+    const money = await moneyOf(request);
+    const { card } = await unpaidSignUp(page, request);
+    await page.locator('[data-test="payment-method"]').filter({ hasText: '支付宝' }).click();
+    await page.locator('[data-test="payment-confirm"]').click();
+    const sheet = hostLayer(page).getByRole('dialog', { name: '支付宝' });
+    await sheet.getByRole('button', { name: '取消支付' }).click();
+    await expect(page.getByText('支付取消')).toBeVisible();
+    await expect(card).toContainText('未支付');
+    expect(await moneyOf(request)).toBe(money);
+  });
+});
+
 test.describe('app-android: paying a mall order through the providers', () => {
   const TOTE = 9; // 29.90, in stock
   const openOrder = async (page: Page) => {
