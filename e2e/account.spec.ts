@@ -16,7 +16,7 @@ async function sendCode(page: Page, phone: string): Promise<string> {
 
 async function openLoginFromMe(page: Page): Promise<void> {
   await page.goto('/pages/me/me');
-  await topScreen(page).getByText('点击登录').click();
+  await topScreen(page).getByText('未登录，请先登录').click();
   await expect(page).toHaveURL(/\/pages\/account\/login$/);
 }
 
@@ -47,7 +47,7 @@ test.describe('registration', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/pages\/me\/me$/);
     await expect(topScreen(page).getByText('用户0001')).toBeVisible();
-    await expect(topScreen(page).getByText('点击登录')).toHaveCount(0);
+    await expect(topScreen(page).getByText('未登录，请先登录')).toHaveCount(0);
   });
 
   test('a wrong code is refused with its text and the form stays', async ({ page }) => {
@@ -168,7 +168,7 @@ test('a deleted account lands on the home tab signed out and cannot sign in agai
   await expect(page).toHaveURL(/\/pages\/index\/index$/);
   await expect(topScreen(page).locator('.nav-menu')).toBeVisible();
   await topScreen(page).getByText('我的', { exact: true }).click();
-  await expect(topScreen(page).getByText('点击登录')).toBeVisible();
+  await expect(topScreen(page).getByText('未登录，请先登录')).toBeVisible();
   await page.goBack();
   await expect(page).not.toHaveURL(/delete-account/);
 

@@ -27,7 +27,7 @@ test('the browser back button goes back one screen', async ({ page }) => {
   await page.goto('/');
   await topScreen(page).getByText('我的', { exact: true }).click();
   await expect(page).toHaveURL(/\/pages\/me\/me$/);
-  await topScreen(page).getByText('点击登录').click();
+  await topScreen(page).getByText('未登录，请先登录').click();
   await expect(page).toHaveURL(/\/pages\/account\/login$/);
   await page.goBack();
   await expect(page).toHaveURL(/\/pages\/me\/me$/);

@@ -424,6 +424,57 @@ test("mini-android: the host's payment completes a mall order", async ({ page })
   await expect(page.getByText('支付成功')).toBeVisible();
 });
 
+test('app-android: the update question, the download with its progress, and the reuse of the downloaded package', async ({
+  page,
+  request,
+}) => {
+  await request.post('/test/app-version', {
+    data: { type: 'android', versionCode: 102, versionName: '1.0.2', versionDesc: '修复已知问题' },
+  });
+  await rememberOnPhone(page, 'app-android', { privacyAccepted: true });
+  // Every title the phone's waiting dialog shows, in order.
+  await page.addInitScript(() => {
+    const titles: string[] = [];
+    (window as unknown as { waitingTitles: string[] }).waitingTitles = titles;
+    new MutationObserver(() => {
+      for (const dialog of Array.from(document.querySelectorAll('#host-layer .waiting-dialog'))) {
+        const title = dialog.getAttribute('aria-label') ?? '';
+        if (titles.at(-1) !== title) titles.push(title);
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  const downloads: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().includes('/downloads/')) downloads.push(sent.url());
+  });
+  const waitingTitles = () =>
+    page.evaluate(() => (window as unknown as { waitingTitles: string[] }).waitingTitles);
+  const installer = hostLayer(page).getByRole('dialog', { name: '软件包安装程序' });
+
+  await openAs(page, 'app-android');
+  await expect(page.getByText('发现新版本')).toBeVisible();
+  await expect(page.getByText('修复已知问题')).toBeVisible();
+  await page.getByRole('button', { name: '立即更新' }).click();
+  await expect(installer.getByText('要更新此应用吗？')).toBeVisible();
+  expect(downloads).toHaveLength(1);
+  const titles = await waitingTitles();
+  expect(titles.length).toBeGreaterThan(3);
+  const percents = titles.map((title) => Number(/^下载中 (\d+)%$/.exec(title)?.[1]));
+  expect(percents).toEqual([...percents].sort((a, b) => a - b));
+  expect(percents.every((percent) => percent >= 0 && percent <= 100)).toBe(true);
+  await expect(hostLayer(page).locator('.waiting-dialog')).toHaveCount(0);
+  // Left without installing, the package stays downloaded.
+  await installer.getByRole('button', { name: '取消' }).click();
+
+  await page.reload();
+  await page.getByRole('button', { name: '立即更新' }).click();
+  await expect(installer.getByText('要更新此应用吗？')).toBeVisible();
+  expect(downloads).toHaveLength(1);
+  expect(await waitingTitles()).toEqual([]);
+  await installer.getByRole('button', { name: '更新' }).click();
+  await expect(installer.getByText('应用已安装。')).toBeVisible();
+});
+
 test("the service refuses a forged confirmation of another user's provider payment", async ({
   request,
 }) => {

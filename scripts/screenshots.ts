@@ -4,6 +4,7 @@
 //   --geolocation  grants the page a device position, so a launch without a city finds one
 //   --scroll       scrolls the visible screen by that many pixels before each screenshot
 //   --sign-in      signs that demo phone number in before the first screenshot
+// In an address, ORIGIN stands for the service's own origin, URL-encoded (for web page shots).
 import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -71,7 +72,7 @@ if (signInPhone) {
   });
 }
 for (const address of addresses) {
-  await page.goto(`${origin}${address}`);
+  await page.goto(`${origin}${address.replace('ORIGIN', encodeURIComponent(origin))}`);
   await page.waitForTimeout(geolocation ? 2500 : 1200);
   if (scroll) {
     await page.locator('.page-host:visible').evaluate((host, top) => host.scrollTo(0, top), scroll);

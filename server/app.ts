@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAgreementRoutes } from './agreement/agreement-routes';
 import { createSessionService } from './auth';
 import { registerArtworkRoutes } from './artwork-routes';
+import { registerAppPackageRoutes, registerAppReleaseTestRoute } from './member/app-release';
 import { registerBodyParsers } from './body-parsers';
 import type { Clock } from './clock';
 import { createCodeInbox } from './code-delivery';
@@ -146,6 +147,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     context,
     createImageStore(uploadFolder(app, options), queries, now),
   );
+  registerAppPackageRoutes(app, queries);
   const messenger = createMessenger(context);
   registerDemoInboxRoute(app, inbox);
   if (options.testMode) {
@@ -153,6 +155,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     registerMessageTestRoutes(app, queries, messenger);
     registerEnterpriseTestRoutes(app, queries);
     registerMallTestRoutes(app, queries, now);
+    registerAppReleaseTestRoute(app, queries);
   }
 
   app.route<{ Querystring: ConnectionQuery }>({

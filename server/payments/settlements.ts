@@ -2,6 +2,7 @@
 // to paid in one transaction, refusing another user's order, another amount and a second try.
 import type { ServiceContext } from '../context';
 import { MALL_ORDER_PREFIX } from '../mall/records';
+import { VIP_ORDER_PREFIX, settleVipPayment } from '../member/vip-orders';
 import { JOB_ORDER_PREFIX, settleJobSignUpPayment } from '../routes/job-orders';
 import { settleMallOrderPayment } from '../routes/mall-orders';
 
@@ -17,6 +18,7 @@ export type Settlement = (
 const settlements = (): Readonly<Record<string, Settlement>> => ({
   [JOB_ORDER_PREFIX]: settleJobSignUpPayment,
   [MALL_ORDER_PREFIX]: settleMallOrderPayment,
+  [VIP_ORDER_PREFIX]: settleVipPayment,
 });
 
 export function settlementFor(orderNumber: string): Settlement | undefined {

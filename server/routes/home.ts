@@ -2,7 +2,8 @@
 import type { ServiceContext } from '../context';
 import { HOME_BANNER_POSITION } from '../db/queries/banners';
 import { ok } from '../envelope';
-import { integerParam } from '../params';
+import type { AppPlatform } from '../db/queries/member-settings';
+import { integerParam, textParam } from '../params';
 import type { OperationHandlers } from './operation';
 
 export interface BannerItem {
@@ -19,7 +20,7 @@ export interface VersionAnswer {
   downloadUrl: string;
 }
 
-/** The newest version on offer: the one this build is, so no update is proposed. */
+/** What is on offer when no build is set for a platform: this build, so no update is proposed. */
 export const CURRENT_VERSION: VersionAnswer = {
   versionCode: 101,
   versionName: '1.0.1',
@@ -39,8 +40,18 @@ export function homeOperations({ queries }: ServiceContext): OperationHandlers {
       return ok(integerParam(params, 'one') === 1 ? banners.slice(0, 1) : banners, '获取成功');
     },
 
-    getAppVersion() {
-      return ok({ ...CURRENT_VERSION }, '获取成功');
+    getAppVersion({ params }) {
+      const platform: AppPlatform = textParam(params, 'type') === 'ios' ? 'ios' : 'android';
+      const offered = queries.memberSettings.appVersion(platform);
+      if (!offered) return ok({ ...CURRENT_VERSION }, '获取成功');
+      const answer: VersionAnswer = {
+        versionCode: offered.version_code,
+        versionName: offered.version_name,
+        versionDesc: offered.version_desc,
+        isForce: offered.is_force === 1,
+        downloadUrl: offered.download_url,
+      };
+      return ok(answer, '获取成功');
     },
   };
 }

@@ -27,11 +27,13 @@ import { homeOperations } from './home';
 import { jobOperations } from './job';
 import { jobOrderOperations } from './job-orders';
 import { mallOperations } from './mall';
+import { memberOperations } from './member';
 import { messageOperations } from './message';
 import type { OperationHandlers, OperationInput } from './operation';
 import { regionOperations } from './region';
 import { userOperations } from './user';
 import { workOperations } from './work';
+import { walletOperations } from './wallet';
 import { wechatAccountOperations } from './wechat-account';
 
 export const API_PREFIX = '/v1';
@@ -69,6 +71,8 @@ export function registerOperations(app: FastifyInstance, context: ServiceContext
     ...feedbackOperations(context),
     ...jobOrderOperations(context),
     ...workOperations(context),
+    ...walletOperations(context),
+    ...memberOperations(context),
     ...wechatAccountOperations(context),
   };
 

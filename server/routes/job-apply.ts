@@ -101,6 +101,7 @@ export function signUpForJob(signUp: SignUpCase, context: ServiceContext): Envel
     if (points > 0 && !queries.users.spendIntegral(user.id, points)) {
       throw new ServiceError(`积分不足，报名需${points}积分，您现有${user.integral}积分`);
     }
+    if (points > 0) queries.integral.record(user.id, -points, `兼职报名：${job.title}`, nowMs);
     if (fee > 0 && !queries.users.spendMoney(user.id, fee)) {
       throw new ServiceError('钱包余额不足，请选择其他支付方式');
     }

@@ -167,6 +167,31 @@ describe('provider payment confirmation', () => {
     expect(await confirm(prepared, token, 2990)).toMatchObject({ status: 1 });
   });
 
+  it('settles a VIP purchase prepared for a provider, extending VIP once', async () => {
+    const token = await service.login(XIAOLIN);
+    const opened = await service.call<Record<string, string>>(
+      'openVip',
+      { vip_id: '1', pay_way: '6' },
+      token,
+    );
+    const fields = new URLSearchParams(opened.data?.payString ?? '');
+    const content = JSON.parse(fields.get('biz_content') ?? '{}') as { out_trade_no: string };
+    const prepared = {
+      order_number: content.out_trade_no,
+      nonce: fields.get('nonce') ?? '',
+      pay_way: 6,
+    };
+    const vipOf = async () =>
+      (await service.call<{ user: { is_vip: string } }>('getUserInfo', {}, token)).data?.user
+        .is_vip;
+    const before = await vipOf();
+    expect(await confirm(prepared, token)).toMatchObject({ status: 0 });
+    const after = await vipOf();
+    expect(after).not.toBe(before);
+    expect(await confirm(prepared, token)).toMatchObject({ status: 1 });
+    expect(await vipOf()).toBe(after);
+  });
+
   it('asks for a session before confirming', async () => {
     const token = await service.login(XIAOLIN);
     const prepared = await prepare(token, (await paidJob()).id, 5);

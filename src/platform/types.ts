@@ -379,9 +379,44 @@ export interface SignInService {
 
 // ---------- App packages and Android permissions ----------
 
+export interface PackageDownloadResult {
+  /** The HTTP status the download ended with. */
+  statusCode: number;
+  /** Where the downloaded file lies, as the downloader reports it. */
+  filePath: string;
+}
+
+/** The installed app's update facilities: package download, file checks, installer, store page. */
 export interface PackageInstaller {
+  /** Downloads `url` into `fileName` of the app's download area, reporting bytes as they arrive. */
+  download(options: {
+    url: string;
+    fileName: string;
+    onProgress(received: number, total: number): void;
+  }): Promise<PackageDownloadResult>;
+  /** Rejects when the file system cannot be asked. */
+  fileExists(path: string): Promise<boolean>;
+  removeFile(path: string): Promise<void>;
+  /** Starts the system installer on the package; rejects when it refuses. */
   install(localPath: string): Promise<void>;
-  openStore(url: string): void;
+  /** Opens the app's store page in the system; rejects when the system refuses. */
+  openStore(url: string): Promise<void>;
+}
+
+/** A native modal waiting dialog (the installed app's), with a title that can change. */
+export interface WaitingDialog {
+  setTitle(title: string): void;
+  close(): void;
+}
+
+export interface WaitingDialogHost {
+  open(options: {
+    title: string;
+    width: string;
+    height: string;
+    modal: boolean;
+    back: 'none';
+  }): WaitingDialog;
 }
 
 /** 'fine-location' and 'coarse-location' are ACCESS_FINE_LOCATION and ACCESS_COARSE_LOCATION. */
@@ -436,4 +471,5 @@ export interface Platform {
   installer?: PackageInstaller;
   androidPermissions?: AndroidPermissions;
   webView?: WebViewHost;
+  waitingDialog?: WaitingDialogHost;
 }

@@ -5,7 +5,6 @@ import { createLogger } from '@/common/logger';
 import { platform } from '@/platform';
 import { formatAddress, parseAddress, type ScreenArgs } from './address';
 import { ENTRY_ROUTE, findScreen, type ScreenDefinition } from './pages';
-import PlaceholderScreen from './PlaceholderScreen.vue';
 import {
   clearStack,
   createEntry,
@@ -34,7 +33,7 @@ const loadedComponents = new Map<string, Component>();
 async function resolveComponent(screen: ScreenDefinition): Promise<Component> {
   const known = loadedComponents.get(screen.route);
   if (known) return known;
-  const component = screen.load ? (await screen.load()).default : PlaceholderScreen;
+  const component = (await screen.load()).default;
   loadedComponents.set(screen.route, component);
   return component;
 }

@@ -16,8 +16,8 @@ export interface ScreenDefinition {
   /** Names of the arguments the screen reads from its address. */
   readonly args: readonly string[];
   readonly tab?: TabName;
-  /** The screen's own code; screens not yet built show the placeholder screen. */
-  readonly load?: ScreenLoader;
+  /** The screen's own code, loaded when the screen is first opened. */
+  readonly load: ScreenLoader;
 }
 
 export const APP_IDENTITY = {
@@ -185,6 +185,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/me/profile.vue'),
   },
   {
     route: 'pages/me/address',
@@ -208,6 +209,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: true,
     args: [],
+    load: () => import('@/pages/me/wallet.vue'),
   },
   {
     route: 'pages/me/wallet-alipay',
@@ -215,6 +217,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/me/wallet-alipay.vue'),
   },
   {
     route: 'pages/me/wallet-withdraw',
@@ -222,6 +225,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/me/wallet-withdraw.vue'),
   },
   {
     route: 'pages/me/wallet-withdraw-record',
@@ -229,6 +233,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: true,
     args: [],
+    load: () => import('@/pages/me/wallet-withdraw-record.vue'),
   },
   {
     route: 'pages/me/rights',
@@ -236,6 +241,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/me/rights.vue'),
   },
   {
     route: 'pages/me/vip-open',
@@ -243,6 +249,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/me/vip-open.vue'),
   },
   {
     route: 'pages/me/change-password',
@@ -266,6 +273,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/me/feedback.vue'),
   },
   {
     route: 'pages/me/settings',
@@ -273,6 +281,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: false,
     args: [],
+    load: () => import('@/pages/me/settings.vue'),
   },
   {
     route: 'pages/me/account-settings',
@@ -432,6 +441,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: true,
     args: [],
+    load: () => import('@/pages/integral/integral.vue'),
   },
   {
     route: 'pages/integral/detail',
@@ -439,6 +449,7 @@ export const SCREENS: readonly ScreenDefinition[] = [
     ownTitleBar: true,
     pullDownRefresh: true,
     args: [],
+    load: () => import('@/pages/integral/detail.vue'),
   },
 ];
 

@@ -15,7 +15,6 @@ import type { PlatformDouble } from '../support/platform-double';
 import ProbeScreen, { lifecycleLog } from '../support/probe-screen';
 import { mountRuntime, settle } from '../support/test-app';
 
-vi.mock('@/runtime/PlaceholderScreen.vue', () => import('../support/probe-screen'));
 // The stack is exercised on the life and world details' addresses; their own screens are
 // replaced by the probe.
 vi.mock('@/pages/life/detail.vue', () => import('../support/probe-screen'));
@@ -179,7 +178,7 @@ describe('tabs', () => {
 
 describe('pull-down refresh and reaching the bottom', () => {
   it('reaching the bottom of the scroll area calls the screen once per arrival', async () => {
-    const wrapper = await mountRuntime('/pages/me/wallet-withdraw-record');
+    const wrapper = await mountRuntime('/pages/life/detail?id=1');
     const host = wrapper.find('.page-host').element as HTMLElement;
     Object.defineProperty(host, 'clientHeight', { value: 800 });
     Object.defineProperty(host, 'scrollHeight', { value: 2000 });

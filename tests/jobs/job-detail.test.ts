@@ -185,7 +185,8 @@ describe('the VIP-priority countdown', () => {
     await tap(root, '[data-test="job-apply"]');
     expect(dialogText(root)).toContain('未到报名开始时间，升级VIP可优先报名！');
     await tap(root, '[data-test="dialog-confirm"]');
-    expect(pushed()).toEqual(['/pages/me/vip-open']);
+    // The VIP screen's own code loads before the push is recorded.
+    await vi.waitFor(() => expect(pushed()).toEqual(['/pages/me/vip-open']));
   });
 
   it('stops when the screen is closed', async () => {

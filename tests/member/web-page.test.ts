@@ -71,6 +71,13 @@ describe('the web page screen', () => {
     expect(topRoute()).toBe('pages/index/index');
   });
 
+  it('opened first without an address, gives way to the home tab', async () => {
+    await mountRuntime('/pages/webview/webview');
+    expect(toastTitles()).toEqual(['缺少URL参数']);
+    await vi.advanceTimersByTimeAsync(1500);
+    await vi.waitFor(() => expect(topRoute()).toBe('pages/index/index'));
+  });
+
   it('toasts a page that fails to load and stays', async () => {
     await mountRuntime('/pages/index/index');
     await navigateTo(`/pages/webview/webview?url=${encodeURIComponent('https://example.com/')}`);

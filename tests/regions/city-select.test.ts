@@ -125,7 +125,6 @@ describe('CitySelect loading', () => {
     await openCitySelect();
     expect(screen().findAll('.custom-titlebar, .system-bar')).toHaveLength(1);
     expect(screen().find('.system-bar').text()).toContain('选择城市');
-    expect(screen().find('.placeholder-screen__title').exists()).toBe(false);
   });
 
   it('keeps the hot cities usable when the list fails, and says so', async () => {

@@ -119,6 +119,26 @@ export interface PlatformDouble extends Platform {
   answerUpload: (request: UploadRequest) => UploadAnswer | Promise<UploadAnswer>;
   /** Progress events every upload reports before its answer. */
   uploadProgress: UploadProgress[];
+  /** The app's update facilities: files on the device, downloads, installs and store pages. */
+  packages: PackageDouble;
+  /** Titles the native waiting dialog showed, in order, and whether it is open. */
+  waitingTitles: string[];
+  waitingOpen: boolean;
+}
+
+export interface PackageDouble {
+  files: Set<string>;
+  downloads: { url: string; fileName: string }[];
+  /** Progress reports the next download makes, as [received, total] bytes. */
+  progress: [number, number][];
+  /** What the next download ends with. */
+  downloadOutcome: { statusCode: number; filePath: string } | Error;
+  removed: string[];
+  installed: string[];
+  installFailure: Error | null;
+  storePages: string[];
+  storeFailure: Error | null;
+  fileCheckFailure: Error | null;
 }
 
 /** An upload answer carrying a service envelope. */
@@ -213,6 +233,20 @@ export function createPlatformDouble(overrides: Partial<SystemInfo> = {}): Platf
         url: `/uploads/${request.formData.pre ?? 'common'}/${double.uploadRequests.length}.jpg`,
       }),
     uploadProgress: [],
+    packages: {
+      files: new Set(),
+      downloads: [],
+      progress: [],
+      downloadOutcome: { statusCode: 200, filePath: '_downloads/app.apk' },
+      removed: [],
+      installed: [],
+      installFailure: null,
+      storePages: [],
+      storeFailure: null,
+      fileCheckFailure: null,
+    },
+    waitingTitles: [],
+    waitingOpen: false,
 
     http: {
       request: vi.fn(async (request: HttpRequest) => {
@@ -391,6 +425,46 @@ export function createPlatformDouble(overrides: Partial<SystemInfo> = {}): Platf
       }),
       saveToAlbum: vi.fn(async (url: string, fileName: string) => {
         double.savedImages.push({ url, fileName });
+      }),
+    },
+
+    installer: {
+      download: vi.fn(async ({ url, fileName, onProgress }) => {
+        const packages = double.packages;
+        packages.downloads.push({ url, fileName });
+        for (const [received, total] of packages.progress) onProgress(received, total);
+        if (packages.downloadOutcome instanceof Error) throw packages.downloadOutcome;
+        if (packages.downloadOutcome.statusCode === 200) {
+          packages.files.add(packages.downloadOutcome.filePath);
+        }
+        return packages.downloadOutcome;
+      }),
+      fileExists: vi.fn(async (path: string) => {
+        if (double.packages.fileCheckFailure) throw double.packages.fileCheckFailure;
+        return double.packages.files.has(path);
+      }),
+      removeFile: vi.fn(async (path: string) => {
+        double.packages.removed.push(path);
+        double.packages.files.delete(path);
+      }),
+      install: vi.fn(async (path: string) => {
+        if (double.packages.installFailure) throw double.packages.installFailure;
+        double.packages.installed.push(path);
+      }),
+      openStore: vi.fn(async (url: string) => {
+        if (double.packages.storeFailure) throw double.packages.storeFailure;
+        double.packages.storePages.push(url);
+      }),
+    },
+
+    waitingDialog: {
+      open: vi.fn(({ title }) => {
+        double.waitingOpen = true;
+        double.waitingTitles.push(title);
+        return {
+          setTitle: (next: string) => void double.waitingTitles.push(next),
+          close: () => void (double.waitingOpen = false),
+        };
       }),
     },
 

@@ -23,6 +23,10 @@ import { createVerifyCodeQueries } from './verify-codes';
 import { createWalletTradeQueries } from './wallet-trades';
 import { createWorldQueries } from './world';
 import { createWorkInfoQueries } from './work-infos';
+import { createIntegralQueries } from './integral';
+import { createMemberSettingQueries } from './member-settings';
+import { createVipQueries } from './vip';
+import { createWithdrawalQueries } from './withdrawals';
 import { createWechatStandInQueries } from './wechat-stand-in';
 
 export function createQueries(db: Database) {
@@ -51,6 +55,10 @@ export function createQueries(db: Database) {
     world: createWorldQueries(db),
     follows: createFollowQueries(db),
     feedback: createFeedbackQueries(db),
+    withdrawals: createWithdrawalQueries(db),
+    integral: createIntegralQueries(db),
+    vip: createVipQueries(db),
+    memberSettings: createMemberSettingQueries(db),
     providerPayments: createProviderPaymentQueries(db),
     wechatStandIn: createWechatStandInQueries(db),
   };

@@ -6,6 +6,7 @@ import { seedBanners } from './banners';
 import { seedDemoOrders, seedGoods } from './goods';
 import { seedCommunity } from './community';
 import { seedJobs } from './jobs';
+import { seedMember } from './member';
 import { seedMessages } from './messages';
 import { seedRegions } from './regions';
 import { DEMO_PHONES, seedUsers, type DemoPasswordHashes } from './users';
@@ -31,5 +32,6 @@ export function seedDatabase(
     seedDemoOrders(queries, DEMO_PHONES[0], now);
     seedCommunity(queries, now);
     seedWorkInfos(queries.workInfos, now);
+    seedMember(db, queries);
   })();
 }

@@ -90,8 +90,7 @@ describe('Me tab', () => {
 
   it('invites a signed-out user to log in and opens the login screen on a tap', async () => {
     const root = await mountRuntime('/pages/me/me');
-    expect(root.find('.me-tab__name').text()).toBe('Pelmora');
-    expect(root.find('.me-tab__hint').text()).toBe('点击登录');
+    expect(root.find('.me-tab__name').text()).toBe('未登录，请先登录');
     await root.find('[data-test="me-user"]').trigger('click');
     await vi.waitFor(() =>
       expect(stackState.stack.map((entry) => entry.route)).toEqual([
@@ -102,7 +101,7 @@ describe('Me tab', () => {
     root.unmount();
   });
 
-  it('shows the signed-in user and stays put on a tap', async () => {
+  it('shows the signed-in user and opens the profile on a tap', async () => {
     const store = useGlobalStore();
     store.isLogin = true;
     store.token = 'token-1';
@@ -110,10 +109,13 @@ describe('Me tab', () => {
     const root = await mountRuntime('/pages/me/me');
     expect(root.find('.me-tab__name').text()).toBe('小周');
     expect(root.find('.me-tab__avatar').attributes('src')).toBe('/u/1.png');
-    expect(root.find('.me-tab__hint').exists()).toBe(false);
     await root.find('[data-test="me-user"]').trigger('click');
-    await settle();
-    expect(stackState.stack).toHaveLength(1);
+    await vi.waitFor(() =>
+      expect(stackState.stack.map((entry) => entry.route)).toEqual([
+        'pages/me/me',
+        'pages/me/profile',
+      ]),
+    );
     root.unmount();
   });
 });

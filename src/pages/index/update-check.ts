@@ -1,5 +1,6 @@
-// The automatic update check the home screen starts on the installed app. The version answer
-// is asked for here; handing it to the update module joins once that module exists.
+// The automatic update check the home screen starts on the installed app: the version answer
+// goes to the update module, which asks and updates when a newer build is offered. The module
+// loads only here, on the installed app, so the home tab's first load stays small.
 import { getAppVersion } from '@/api/home';
 import { createLogger } from '@/common/logger';
 
@@ -9,7 +10,8 @@ export async function startUpdateCheck(platformType: string): Promise<void> {
   const type = platformType.includes('ios') ? 'ios' : 'android';
   try {
     const answer = await getAppVersion({ type });
-    logger.log('更新模块尚未接入，仅记录版本信息:', answer.data?.versionName ?? '');
+    const { checkAndUpdateApp } = await import('@/common/app-update-utils');
+    await checkAndUpdateApp(answer, type);
   } catch (error) {
     logger.error('获取APP版本信息失败:', error);
   }

@@ -32,24 +32,35 @@ export function followAppVisibility(handlers: AppVisibility): void {
   appVisibility = handlers;
 }
 
+/** Shows a component above everything else until its answer comes or `close` is called. */
+export function show<Answer>(
+  component: Component,
+  props: Record<string, unknown>,
+  onAnswer: (answer: Answer) => void = () => undefined,
+): { close(): void } {
+  const id = nextPromptId++;
+  const close = () => {
+    const index = hostLayerState.prompts.findIndex((prompt) => prompt.id === id);
+    if (index !== -1) hostLayerState.prompts.splice(index, 1);
+  };
+  hostLayerState.prompts.push({
+    id,
+    component: markRaw(component),
+    props,
+    answer(value) {
+      close();
+      onAnswer(value as Answer);
+    },
+  });
+  return { close };
+}
+
 /** Opens a prompt above everything else and waits for its answer. */
 export function ask<Answer>(
   component: Component,
   props: Record<string, unknown> = {},
 ): Promise<Answer> {
-  return new Promise((resolve) => {
-    const id = nextPromptId++;
-    hostLayerState.prompts.push({
-      id,
-      component: markRaw(component),
-      props,
-      answer(value) {
-        const index = hostLayerState.prompts.findIndex((prompt) => prompt.id === id);
-        if (index !== -1) hostLayerState.prompts.splice(index, 1);
-        resolve(value as Answer);
-      },
-    });
-  });
+  return new Promise((resolve) => void show<Answer>(component, props, resolve));
 }
 
 /**

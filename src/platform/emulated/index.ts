@@ -9,7 +9,7 @@ import { mountHostLayer } from './host-layer';
 import { hostProfileOf, type HostProfile } from './host-profile';
 import { createHostMemory } from './host-store';
 import { createEmulatedPermissions } from './location';
-import { emulatedInstaller } from './installer';
+import { createEmulatedInstaller, emulatedWaitingDialogs } from './installer';
 import { createEmulatedFiles, createEmulatedImages } from './media';
 import { createEmulatedAppHost, emulatedLinks } from './outside';
 import { createEmulatedPayment } from './payment';
@@ -60,7 +60,8 @@ export function createEmulatedPlatform(name: EmulatedHostName, limits: NetworkLi
   return {
     ...platform,
     phoneSettings: permissions.phoneSettings,
-    installer: emulatedInstaller,
+    installer: createEmulatedInstaller(limits.downloadFile),
+    waitingDialog: emulatedWaitingDialogs,
     ...(profile.os === 'android' ? { androidPermissions: permissions.androidPermissions } : {}),
   };
 }
