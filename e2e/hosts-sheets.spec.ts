@@ -112,3 +112,20 @@ test("the WeChat Pay and Alipay sheets of the app, and the mini-program host's p
   await payFor('mini-ios', /微信支付/, '微信支付');
   await shoot(page, 'mini-pay');
 });
+
+test('app-android: the waiting dialog of the download and the installer prompt', async ({
+  page,
+  request,
+}) => {
+  await request.post('/test/app-version', {
+    data: { type: 'android', versionCode: 103, versionName: '1.0.3', versionDesc: '体验优化' },
+  });
+  await rememberOnPhone(page, 'app-android', { privacyAccepted: true });
+  await openAs(page, 'app-android');
+  await shoot(page, 'android-update-question');
+  await page.getByRole('button', { name: '立即更新' }).click();
+  await expect(hostLayer(page).locator('.waiting-dialog')).toBeVisible();
+  await shoot(page, 'android-download-progress');
+  await expect(hostLayer(page).getByRole('dialog', { name: '软件包安装程序' })).toBeVisible();
+  await shoot(page, 'android-installer');
+});

@@ -12,6 +12,8 @@ import {
 import { signIn } from './support/sign-in';
 
 const XIAOLIN = DEMO_PHONES[0];
+// Each paying road signs its own user up, as the tests of one worker share a service.
+const AJIE = DEMO_PHONES[1];
 const topScreen = (page: Page) => page.locator('.page-host:visible');
 /** The city the app stored, as its code; null when none is stored. */
 const storedCityId = (page: Page) =>
@@ -278,10 +280,10 @@ test('app-android: the image picker explains the permission, is refused, then al
 });
 
 test.describe('app-android: a paid job sign-up, paid under my jobs through the providers', () => {
-  async function unpaidSignUp(page: Page, request: APIRequestContext) {
+  async function unpaidSignUp(page: Page, request: APIRequestContext, phone: string) {
     await rememberOnPhone(page, 'app-android', { privacyAccepted: true });
     await openAs(page, 'app-android');
-    await signIn(page, XIAOLIN);
+    await signIn(page, phone);
     const jobs = await (await request.get('/v1/job/list?city_id=110100&size=50')).json();
     const job = (
       jobs.data.data as { id: number; title: string; apply_fee: string; is_full: number }[]
@@ -298,8 +300,8 @@ test.describe('app-android: a paid job sign-up, paid under my jobs through the p
     return { card, title: job.title };
   }
 
-  const moneyOf = async (request: APIRequestContext) => {
-    const token = await tokenOf(request, XIAOLIN);
+  const moneyOf = async (request: APIRequestContext, phone: string) => {
+    const token = await tokenOf(request, phone);
     const answer = await (
       await request.get('/v1/user/info', { headers: { 'access-token': token } })
     ).json();
@@ -307,8 +309,8 @@ test.describe('app-android: a paid job sign-up, paid under my jobs through the p
   };
 
   test('WeChat Pay settles it: the sign-up holds its place', async ({ page, request }) => {
-    const money = await moneyOf(request);
-    const { card, title } = await unpaidSignUp(page, request);
+    const money = await moneyOf(request, XIAOLIN);
+    const { card, title } = await unpaidSignUp(page, request, XIAOLIN);
     await page.locator('[data-test="payment-confirm"]').click();
     const sheet = hostLayer(page).getByRole('dialog', { name: '微信支付' });
     await expect(sheet).toContainText('￥19.90');
@@ -319,7 +321,7 @@ test.describe('app-android: a paid job sign-up, paid under my jobs through the p
     await screen.locator('[data-test="sign-up-tab"]', { hasText: '已报名' }).click();
     const signedUp = screen.locator('[data-test="sign-up"]', { hasText: title });
     await expect(signedUp).toBeVisible();
-    expect(await moneyOf(request)).toBe(money);
+    expect(await moneyOf(request, XIAOLIN)).toBe(money);
 
     // The signed agreement opens in the phone's document viewer, which hands it to the computer's.
     await signedUp.getByRole('button', { name: '查看协议' }).click();
@@ -336,15 +338,15 @@ test.describe('app-android: a paid job sign-up, paid under my jobs through the p
     page,
     request,
   }) => {
-    const money = await moneyOf(request);
-    const { card } = await unpaidSignUp(page, request);
+    const money = await moneyOf(request, AJIE);
+    const { card } = await unpaidSignUp(page, request, AJIE);
     await page.locator('[data-test="payment-method"]').filter({ hasText: '支付宝' }).click();
     await page.locator('[data-test="payment-confirm"]').click();
     const sheet = hostLayer(page).getByRole('dialog', { name: '支付宝' });
     await sheet.getByRole('button', { name: '取消支付' }).click();
     await expect(page.getByText('支付取消')).toBeVisible();
     await expect(card).toContainText('未支付');
-    expect(await moneyOf(request)).toBe(money);
+    expect(await moneyOf(request, AJIE)).toBe(money);
   });
 });
 
@@ -475,18 +477,31 @@ test('app-android: the update question, the download with its progress, and the 
   await expect(installer.getByText('应用已安装。')).toBeVisible();
 });
 
+test('app-ios: the update opens the store page in the outside browser', async ({
+  page,
+  request,
+}) => {
+  await request.post('/test/app-version', {
+    data: { type: 'ios', versionCode: 102, versionName: '1.0.2', isForce: true },
+  });
+  await openAs(page, 'app-ios');
+  await hostLayer(page).getByRole('alertdialog').getByRole('button', { name: '不允许' }).click();
+  await expect(page.getByText('发现新版本，是否立即更新？')).toBeVisible();
+  await expect(page.getByRole('button', { name: '稍后再说' })).toHaveCount(0);
+  await page.getByRole('button', { name: '立即更新' }).click();
+  const browser = hostLayer(page).getByRole('dialog', { name: '浏览器' });
+  await expect(browser).toContainText('/store/pelmora');
+});
+
 test("the service refuses a forged confirmation of another user's provider payment", async ({
   request,
 }) => {
   const xiaolin = await tokenOf(request, XIAOLIN);
   const ajie = await tokenOf(request, DEMO_PHONES[1]);
-  const jobs = await (await request.get('/v1/job/list?city_id=110100&size=50')).json();
-  const paid = (jobs.data.data as { id: number; apply_fee: string }[]).find(
-    (job) => job.apply_fee === '19.90',
-  );
+  // A VIP month prepared for WeChat Pay in the app.
   const prepared = await (
-    await request.post('/v1/job-order/sign', {
-      data: { id: paid?.id, pay_way: 5 },
+    await request.post('/v1/user-vip/info', {
+      data: { vip_id: '1', pay_way: '5' },
       headers: { 'access-token': xiaolin },
     })
   ).json();
