@@ -17,7 +17,7 @@ test('the app opens on the home tab, and a browser menu offers only Home and Me'
 test('a deep link shows the home button, which leads to the home tab', async ({ page }) => {
   await page.goto('/pages/job/list?keyword=%E4%BC%A0%E5%8D%95');
   const bar = topScreen(page).locator('.custom-titlebar');
-  await expect(bar).toContainText('兼职列表');
+  await expect(bar).toContainText('搜索：传单');
   await bar.getByRole('button', { name: '首页' }).click();
   await expect(page).toHaveURL(/\/pages\/index\/index$/);
   await expect(topScreen(page).locator('.nav-menu')).toBeVisible();

@@ -50,6 +50,7 @@ describe('security headers', () => {
       expect(policy.get('object-src')).toEqual(["'none'"]);
       expect(policy.get('connect-src')).toEqual([
         "'self'",
+        'blob:',
         'ws://app.test:8080',
         'wss://app.test:8080',
       ]);
@@ -61,7 +62,7 @@ describe('security headers', () => {
   it('names no same-host socket address for a malformed Host header', async () => {
     const response = await service.app.inject({ url: '/', headers: { host: 'evil;script-src *' } });
     const policy = policyOf(response.headers['content-security-policy']);
-    expect(policy.get('connect-src')).toEqual(["'self'"]);
+    expect(policy.get('connect-src')).toEqual(["'self'", 'blob:']);
     expect(policy.get('script-src')).toEqual(["'self'"]);
   });
 

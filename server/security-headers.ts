@@ -55,8 +55,16 @@ export async function registerSecurityHeaders(
         imgSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
         mediaSrc: ["'self'", 'data:', 'blob:'],
-        // The real-time channel on the same host over ws: or wss:, and configured services.
-        connectSrc: ["'self'", sameHostSocket('ws'), sameHostSocket('wss'), ...serviceOrigins],
+        // The real-time channel on the same host over ws: or wss:, and configured services;
+        // blob: for the page's own local files, such as a downloaded agreement shown in a new
+        // tab, whose document keeps this policy.
+        connectSrc: [
+          "'self'",
+          'blob:',
+          sameHostSocket('ws'),
+          sameHostSocket('wss'),
+          ...serviceOrigins,
+        ],
         frameSrc: ['http:', 'https:'],
         frameAncestors: ["'self'"],
         objectSrc: ["'none'"],
