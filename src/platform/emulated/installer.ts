@@ -3,7 +3,7 @@
 // installer's prompt, the store page in the outside browser, and the native waiting dialog.
 import { reactive } from 'vue';
 import type { PackageInstaller, WaitingDialogHost } from '../types';
-import { ask, show } from './host-layer';
+import { ask, show } from './host-prompts';
 import { emulatedLinks } from './outside';
 import InstallerPrompt from './ui/InstallerPrompt.vue';
 import WaitingDialog from './ui/WaitingDialog.vue';

@@ -12,7 +12,7 @@ import type {
   PhoneSettings,
   Position,
 } from '../types';
-import { ask, askOutsideApp } from './host-layer';
+import { ask, askOutsideApp } from './host-prompts';
 import type { HostProfile } from './host-profile';
 import type { HostMemory } from './host-store';
 import MiniAuthoriseSheet from './ui/MiniAuthoriseSheet.vue';

@@ -3,7 +3,7 @@
 // picks the files from this computer. A downloaded document opens in the document viewer.
 import { storagePermissionFor } from '@/components/image-picker/media-permission';
 import type { FileTransfer, ImageService, ImageSourceType } from '../types';
-import { ask } from './host-layer';
+import { ask } from './host-prompts';
 import type { HostProfile } from './host-profile';
 import type { createEmulatedPermissions } from './location';
 import { openDocumentViewer } from './outside';

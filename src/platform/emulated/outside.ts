@@ -2,7 +2,7 @@
 // document viewer, and leaving the app.
 import type { AppHost, OutsideLinks } from '../types';
 import { webAppHost } from '../web/app-host';
-import { askOutsideApp, followAppVisibility, hostLayerState } from './host-layer';
+import { askOutsideApp, followAppVisibility, hostLayerState } from './host-prompts';
 import type { HostMemory } from './host-store';
 import OutsidePage from './ui/OutsidePage.vue';
 

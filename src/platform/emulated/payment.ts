@@ -3,7 +3,7 @@
 // its sheet with the amount the service holds for it, and on "pay" has the provider's server
 // (the stand-in) confirm that preparation; the payment succeeds only once that is accepted.
 import type { PaymentProviderName, PaymentService } from '../types';
-import { ask, askOutsideApp } from './host-layer';
+import { ask, askOutsideApp } from './host-prompts';
 import type { StandInClient } from './stand-in-client';
 import PaySheet, { type PaySheetAnswer } from './ui/PaySheet.vue';
 

@@ -4,7 +4,7 @@
 // stand-in of WeChat's servers, for this browser's WeChat account.
 import type { HostProfile } from './host-profile';
 import type { OAuthLoginService, SignInService } from '../types';
-import { ask, askOutsideApp } from './host-layer';
+import { ask, askOutsideApp } from './host-prompts';
 import { wechatDeviceSecret } from './host-store';
 import type { StandInClient } from './stand-in-client';
 import MiniAuthoriseSheet from './ui/MiniAuthoriseSheet.vue';
