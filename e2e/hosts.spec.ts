@@ -12,7 +12,6 @@ import {
 import { signIn } from './support/sign-in';
 
 const XIAOLIN = DEMO_PHONES[0];
-// Each paying road signs its own user up, as the tests of one worker share a service.
 const AJIE = DEMO_PHONES[1];
 const topScreen = (page: Page) => page.locator('.page-host:visible');
 /** The city the app stored, as its code; null when none is stored. */
@@ -31,6 +30,29 @@ async function tokenOf(request: APIRequestContext, phone: string): Promise<strin
     })
   ).json();
   return answer.data.access_token;
+}
+
+/**
+ * A newly registered user with the demo password: the tests of one worker share a service,
+ * so a paying road that changes its user works on one of its own.
+ */
+async function newUser(request: APIRequestContext, phone: string): Promise<string> {
+  await request.post('/v1/sms/send-phone-code', { data: { phone, type: 'register' } });
+  const code = (await (await request.get(`/test/last-verify-code?phone=${phone}`)).json()).data
+    .code as string;
+  const answer = await (
+    await request.post('/v1/account/register', {
+      data: {
+        city_id: 110100,
+        login_name: phone,
+        code,
+        password: DEMO_PASSWORD,
+        re_password: DEMO_PASSWORD,
+      },
+    })
+  ).json();
+  if (answer.status !== 0) throw new Error(`registering ${phone} failed: ${answer.message}`);
+  return phone;
 }
 
 async function longPress(page: Page, selector: string): Promise<void> {
@@ -309,8 +331,9 @@ test.describe('app-android: a paid job sign-up, paid under my jobs through the p
   };
 
   test('WeChat Pay settles it: the sign-up holds its place', async ({ page, request }) => {
-    const money = await moneyOf(request, XIAOLIN);
-    const { card, title } = await unpaidSignUp(page, request, XIAOLIN);
+    const payer = await newUser(request, '13911110001');
+    const money = await moneyOf(request, payer);
+    const { card, title } = await unpaidSignUp(page, request, payer);
     await page.locator('[data-test="payment-confirm"]').click();
     const sheet = hostLayer(page).getByRole('dialog', { name: '微信支付' });
     await expect(sheet).toContainText('￥19.90');
@@ -321,7 +344,7 @@ test.describe('app-android: a paid job sign-up, paid under my jobs through the p
     await screen.locator('[data-test="sign-up-tab"]', { hasText: '已报名' }).click();
     const signedUp = screen.locator('[data-test="sign-up"]', { hasText: title });
     await expect(signedUp).toBeVisible();
-    expect(await moneyOf(request, XIAOLIN)).toBe(money);
+    expect(await moneyOf(request, payer)).toBe(money);
 
     // The signed agreement opens in the phone's document viewer, which hands it to the computer's.
     await signedUp.getByRole('button', { name: '查看协议' }).click();
@@ -338,15 +361,16 @@ test.describe('app-android: a paid job sign-up, paid under my jobs through the p
     page,
     request,
   }) => {
-    const money = await moneyOf(request, AJIE);
-    const { card } = await unpaidSignUp(page, request, AJIE);
+    const payer = await newUser(request, '13911110002');
+    const money = await moneyOf(request, payer);
+    const { card } = await unpaidSignUp(page, request, payer);
     await page.locator('[data-test="payment-method"]').filter({ hasText: '支付宝' }).click();
     await page.locator('[data-test="payment-confirm"]').click();
     const sheet = hostLayer(page).getByRole('dialog', { name: '支付宝' });
     await sheet.getByRole('button', { name: '取消支付' }).click();
     await expect(page.getByText('支付取消')).toBeVisible();
     await expect(card).toContainText('未支付');
-    expect(await moneyOf(request, AJIE)).toBe(money);
+    expect(await moneyOf(request, payer)).toBe(money);
   });
 });
 
@@ -496,8 +520,8 @@ test('app-ios: the update opens the store page in the outside browser', async ({
 test("the service refuses a forged confirmation of another user's provider payment", async ({
   request,
 }) => {
-  const xiaolin = await tokenOf(request, XIAOLIN);
-  const ajie = await tokenOf(request, DEMO_PHONES[1]);
+  const xiaolin = await tokenOf(request, await newUser(request, '13911110003'));
+  const ajie = await tokenOf(request, AJIE);
   // A VIP month prepared for WeChat Pay in the app.
   const prepared = await (
     await request.post('/v1/user-vip/info', {
