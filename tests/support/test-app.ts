@@ -1,6 +1,7 @@
 // Mounts the screen runtime the way the app does, for tests that act on whole screens.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { getActivePinia } from 'pinia';
+import { vi } from 'vitest';
 import CustomTitlebar from '@/components/custom-titlebar/CustomTitlebar.vue';
 import { platform } from '@/platform';
 import { followHistoryBack, openInitialScreen } from '@/runtime/navigation';
@@ -25,5 +26,9 @@ export async function mountRuntime(address = '/pages/index/index'): Promise<VueW
 
 /** Lets pending promises, lazy screens and re-renders finish. */
 export async function settle(): Promise<void> {
+  for (let round = 0; round < 5; round += 1) await flushPromises();
+  // A screen opened for the first time loads its code first; on a busy machine that takes longer
+  // than a few turns, so wait for every started import, then let what follows it run.
+  await vi.dynamicImportSettled();
   for (let round = 0; round < 5; round += 1) await flushPromises();
 }
