@@ -18,6 +18,11 @@ import './styles/theme.css';
 
 /** The browser host, or an emulated phone host whose code loads only when it is chosen. */
 async function createHost(): Promise<Platform> {
+  // Off in a production build unless it enables them. Written out here, where the build can
+  // see the constant, so that without them their code is left out.
+  if (!(import.meta.env.DEV || import.meta.env.VITE_EMULATED_HOSTS === 'true')) {
+    return createWebPlatform(NETWORK_TIMEOUTS);
+  }
   const chosen = chooseHost();
   if (!chosen) return createWebPlatform(NETWORK_TIMEOUTS);
   const { createEmulatedPlatform } = await import('./platform/emulated');

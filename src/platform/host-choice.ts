@@ -1,15 +1,11 @@
-// Which host the app runs in. A browser runs the web host; a build made with the emulated
-// hosts switched on can instead open as the installed app or a mini-program host, chosen with
-// `?host=` on the first address and remembered for the browser session (`?host=web` goes back).
+// Which host the app runs in, where the build carries the emulated hosts (start-up decides
+// that): the installed app or a mini-program host, chosen with `?host=` on the first address
+// and remembered for the browser session; `?host=web` goes back to the browser host.
 export const EMULATED_HOST_NAMES = ['app-android', 'app-ios', 'mini-ios', 'mini-android'] as const;
 
 export type EmulatedHostName = (typeof EMULATED_HOST_NAMES)[number];
 
 export const HOST_SESSION_KEY = 'host:chosen';
-
-/** Whether this build carries the emulated hosts; off in a production build unless enabled. */
-export const EMULATED_HOSTS_ENABLED: boolean =
-  import.meta.env.DEV || import.meta.env.VITE_EMULATED_HOSTS === 'true';
 
 function isHostName(value: string | null): value is EmulatedHostName {
   return (EMULATED_HOST_NAMES as readonly string[]).includes(value ?? '');
@@ -40,7 +36,6 @@ export function withoutHostKey(pathname: string, search: string): string {
 
 /** Reads and remembers the choice, and drops the `host` key from the address bar. */
 export function chooseHost(): EmulatedHostName | null {
-  if (!EMULATED_HOSTS_ENABLED) return null;
   const { pathname, search } = window.location;
   const choice = resolveHostChoice({
     search,
