@@ -34,6 +34,7 @@ import {
 } from './realtime';
 import { registerOperations } from './routes';
 import { registerSecurityHeaders } from './security-headers';
+import { registerStandInProviderRoutes } from './stand-in-providers/routes';
 import { registerStaticApp } from './static-app';
 import { registerTestRoutes } from './test-routes';
 import { createImageStore } from './uploads/image-store';
@@ -137,6 +138,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const staticApp = await registerStaticApp(app, options.staticDir);
   registerErrorHandling(app, staticApp);
   registerOperations(app, context);
+  registerStandInProviderRoutes(app, context);
   registerArtworkRoutes(app);
   registerPosterRoutes(app, queries.jobs);
   registerAgreementRoutes(app, queries, now);

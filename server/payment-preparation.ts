@@ -44,12 +44,17 @@ function signatureOf(fields: Record<string, string>): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
 }
 
+/** The random value handed over with one preparation; the provider's confirmation repeats it. */
+export function newPaymentNonce(): string {
+  return randomBytes(16).toString('hex');
+}
+
 export function preparePayment(
   payWay: number,
   order: PaymentOrder,
   nowMs: number,
+  nonce: string = newPaymentNonce(),
 ): Record<string, string> {
-  const nonce = randomBytes(16).toString('hex');
   const timestamp = String(toUnixSeconds(nowMs));
   const prepayId = `wx${order.orderNumber}`;
   if (payWay === PAY_MINI_WECHAT) {

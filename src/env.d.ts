@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_SERVER_PATH?: string;
   readonly VITE_WEB_SOCKET_PATH?: string;
   readonly VITE_CUSTOMER_SERVICE_PHONE?: string;
+  readonly VITE_EMULATED_HOSTS?: string;
 }
 
 interface ImportMeta {

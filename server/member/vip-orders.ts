@@ -9,9 +9,9 @@ import { ServiceError } from '../envelope';
 export type VipContext = Pick<ServiceContext, 'queries' | 'now'>;
 
 const DAYS_PER_MONTH = 30;
-const ORDER_PREFIX = 'VO';
+export const VIP_ORDER_PREFIX = 'VO';
 
-export const vipOrderNumber = (id: number) => `${ORDER_PREFIX}${id}`;
+export const vipOrderNumber = (id: number) => `${VIP_ORDER_PREFIX}${id}`;
 
 export function vipSeconds(months: number): number {
   return toUnixSeconds(months * DAYS_PER_MONTH * DAY_MS);

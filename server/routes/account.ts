@@ -47,19 +47,21 @@ function readPasswordForm(params: Params): PasswordForm {
   return { phone, code, password };
 }
 
+/** Opens a session for the user and gives what a successful login answers. */
+export function openLogin({ queries, sessions, now }: ServiceContext, user: UserRow): LoginData {
+  const session = sessions.open(user.id);
+  return {
+    access_token: session.token,
+    expire_time: formatDateTime(session.expiresAt),
+    user_id: user.id,
+    user: toUserRecord(user, queries.regions, now()),
+  };
+}
+
 export function accountOperations(context: ServiceContext): OperationHandlers {
   const { queries, sessions, verifyCodes, now } = context;
   const limits = createAccountLimits(now);
-
-  function loginData(user: UserRow): LoginData {
-    const session = sessions.open(user.id);
-    return {
-      access_token: session.token,
-      expire_time: formatDateTime(session.expiresAt),
-      user_id: user.id,
-      user: toUserRecord(user, queries.regions, now()),
-    };
-  }
+  const loginData = (user: UserRow) => openLogin(context, user);
 
   function checkCodeTarget(phone: string, rule: CodeRule, input: OperationInput): void {
     if (rule === 'unregistered') assertPhoneAvailable(queries, phone, now());

@@ -34,6 +34,7 @@ import { regionOperations } from './region';
 import { userOperations } from './user';
 import { workOperations } from './work';
 import { walletOperations } from './wallet';
+import { wechatAccountOperations } from './wechat-account';
 
 export const API_PREFIX = '/v1';
 
@@ -72,6 +73,7 @@ export function registerOperations(app: FastifyInstance, context: ServiceContext
     ...workOperations(context),
     ...walletOperations(context),
     ...memberOperations(context),
+    ...wechatAccountOperations(context),
   };
 
   for (const name of Object.keys(operations) as OperationName[]) {

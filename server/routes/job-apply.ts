@@ -7,13 +7,9 @@ import type { UserRow } from '../db/queries/users';
 import { ServiceError, ok, type Envelope } from '../envelope';
 import { toUnixSeconds } from '../clock';
 import { centsToYuan } from '../money';
-import {
-  PAY_BALANCE,
-  PAY_POINTS,
-  PAY_WAYS,
-  PROVIDER_PAY_WAYS,
-  preparePayment,
-} from '../payment-preparation';
+import { PAY_BALANCE, PAY_POINTS, PAY_WAYS, PROVIDER_PAY_WAYS } from '../payment-preparation';
+import { prepareProviderPayment } from '../payments/provider-payments';
+import { jobOrderNumber } from './job-orders';
 import { isVipAt } from '../records/user-record';
 import { FULL_MESSAGE, sexRefusalBeforePaying, takeJobPlace } from '../jobs/places';
 
@@ -88,8 +84,15 @@ export function signUpForJob(signUp: SignUpCase, context: ServiceContext): Envel
     if (!PROVIDER_PAY_WAYS.includes(payWay)) {
       return ok(null, '报名成功，请在我的兼职中完成支付');
     }
-    const order = { orderNumber: `JO${signUpId}`, description: job.title, cents: fee };
-    return ok(preparePayment(payWay, order, nowMs), '请完成支付');
+    const order = {
+      orderNumber: jobOrderNumber(signUpId),
+      description: job.title,
+      cents: fee,
+    };
+    return ok(
+      prepareProviderPayment(queries, { userId: user.id, payWay, order, nowMs }),
+      '请完成支付',
+    );
   }
   if (PROVIDER_PAY_WAYS.includes(payWay)) throw new ServiceError('该兼职无需支付，请直接报名');
 

@@ -14,12 +14,13 @@ import { STATUS_NOT_FOUND, ServiceError, ok, type Envelope } from '../envelope';
 import { freeJobPlace, takeJobPlace } from '../jobs/places';
 import { centsToYuan } from '../money';
 import { hasParam, integerParam, type Params } from '../params';
-import { PAY_BALANCE, PROVIDER_PAY_WAYS, preparePayment } from '../payment-preparation';
+import { PAY_BALANCE, PROVIDER_PAY_WAYS } from '../payment-preparation';
+import { prepareProviderPayment } from '../payments/provider-payments';
 import type { OperationHandlers } from './operation';
 
 export const MY_JOBS_PAGE_SIZE = 15;
 const MAX_PAGE_SIZE = 50;
-const ORDER_PREFIX = 'JO';
+export const JOB_ORDER_PREFIX = 'JO';
 
 /** Points a cancellation gives back: half of those spent, rounded down. */
 export const refundedPointsOf = (spent: number): number => Math.floor(spent / 2);
@@ -27,7 +28,7 @@ export const refundedPointsOf = (spent: number): number => Math.floor(spent / 2)
 /** States whose sign-up was signed, so that its agreement exists. */
 const SIGNED_STATES: readonly number[] = [2, 3, 4, 5];
 
-export const jobOrderNumber = (signUpId: number) => `${ORDER_PREFIX}${signUpId}`;
+export const jobOrderNumber = (signUpId: number) => `${JOB_ORDER_PREFIX}${signUpId}`;
 
 export interface SignUpRecord {
   id: number;
@@ -190,7 +191,10 @@ export function jobOrderOperations(context: ServiceContext): OperationHandlers {
         description: job.title,
         cents: job.apply_fee_cents,
       };
-      return ok(preparePayment(payWay, order, now()), '请完成支付');
+      return ok(
+        prepareProviderPayment(queries, { userId: viewer.userId, payWay, order, nowMs: now() }),
+        '请完成支付',
+      );
     },
 
     jobRefund({ params, viewer }) {

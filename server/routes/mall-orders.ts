@@ -22,9 +22,9 @@ import {
   PAY_APP_WECHAT,
   PAY_BALANCE,
   PAY_MINI_WECHAT,
-  preparePayment,
 } from '../payment-preparation';
 import { integerParam, textParam, type Params } from '../params';
+import { prepareProviderPayment } from '../payments/provider-payments';
 import { ADDRESS_NOT_FOUND_MESSAGE, signedIn } from './mall-addresses';
 import type { OperationHandlers } from './operation';
 
@@ -208,15 +208,16 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
       if (balance) {
         return ok(null, `支付成功，已从余额扣除￥${centsToYuan(order.real_cents)}`);
       }
-      const prepared = preparePayment(
+      const prepared = prepareProviderPayment(queries, {
+        userId,
         payWay,
-        {
+        order: {
           orderNumber: order.order_number,
           description: descriptionOf(priced.lines),
           cents: order.real_cents,
         },
         nowMs,
-      );
+      });
       return ok(prepared, '订单已创建，请完成支付');
     },
 
@@ -259,15 +260,16 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
       if (order.status !== ORDER_UNPAID) throw new ServiceError('该订单已支付或已关闭');
       if (PROVIDER_WAYS.includes(payWay)) {
         queries.mallOrders.choosePayWay(order.id, payWay);
-        const prepared = preparePayment(
+        const prepared = prepareProviderPayment(queries, {
+          userId,
           payWay,
-          {
+          order: {
             orderNumber: order.order_number,
             description: descriptionOf(queries.mallOrders.lines(order.id)),
             cents: order.real_cents,
           },
-          now(),
-        );
+          nowMs: now(),
+        });
         return ok(prepared, '请完成支付');
       }
       const user = queries.users.findById(userId);

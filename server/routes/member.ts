@@ -14,7 +14,8 @@ import { pagedAnswer, readPage } from '../member/paging';
 import { grantVip, vipOrderNumber } from '../member/vip-orders';
 import { centsToYuan } from '../money';
 import { integerParam } from '../params';
-import { PAY_BALANCE, PROVIDER_PAY_WAYS, preparePayment } from '../payment-preparation';
+import { PAY_BALANCE, PROVIDER_PAY_WAYS } from '../payment-preparation';
+import { prepareProviderPayment } from '../payments/provider-payments';
 import type { OperationHandlers } from './operation';
 
 const INTEGRAL_PAGE_SIZE = 10;
@@ -121,7 +122,10 @@ export function memberOperations(context: ServiceContext): OperationHandlers {
           description: `Pelmora VIP ${plan.tag}`,
           cents: plan.price_cents,
         };
-        return ok(preparePayment(payWay, payment, nowMs), '请完成支付');
+        return ok(
+          prepareProviderPayment(queries, { userId: user.id, payWay, order: payment, nowMs }),
+          '请完成支付',
+        );
       }
       queries.inTransaction(() => {
         if (!queries.users.spendMoney(user.id, plan.price_cents)) {

@@ -14,6 +14,7 @@ import { createFeedbackQueries } from './feedback';
 import { createFollowQueries } from './follows';
 import { createLifeQueries } from './life';
 import { createMessageQueries } from './messages';
+import { createProviderPaymentQueries } from './provider-payments';
 import { createRegionQueries } from './regions';
 import { createSessionQueries } from './sessions';
 import { createUploadQueries } from './uploads';
@@ -26,6 +27,7 @@ import { createIntegralQueries } from './integral';
 import { createMemberSettingQueries } from './member-settings';
 import { createVipQueries } from './vip';
 import { createWithdrawalQueries } from './withdrawals';
+import { createWechatStandInQueries } from './wechat-stand-in';
 
 export function createQueries(db: Database) {
   return {
@@ -57,6 +59,8 @@ export function createQueries(db: Database) {
     integral: createIntegralQueries(db),
     vip: createVipQueries(db),
     memberSettings: createMemberSettingQueries(db),
+    providerPayments: createProviderPaymentQueries(db),
+    wechatStandIn: createWechatStandInQueries(db),
   };
 }
 

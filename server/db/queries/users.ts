@@ -97,6 +97,12 @@ const NEW_USER_COLUMNS: readonly (keyof NewUser)[] = [
 export function createUserQueries(db: Database) {
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
   const byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?');
+  const byWechatOpenid = db.prepare<[string], UserRow>(
+    'SELECT * FROM users WHERE wechat_openid = ?',
+  );
+  const bindWechat = db.prepare<[string, number]>(
+    'UPDATE users SET wechat_openid = ? WHERE id = ? AND wechat_openid IS NULL',
+  );
   const count = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM users');
   const setPassword = db.prepare<[string, number]>(
     'UPDATE users SET password_hash = ? WHERE id = ?',
@@ -118,6 +124,9 @@ export function createUserQueries(db: Database) {
   return {
     findById: (id: number): UserRow | undefined => byId.get(id),
     findByPhone: (phone: string): UserRow | undefined => byPhone.get(phone),
+    findByWechatOpenid: (openid: string): UserRow | undefined => byWechatOpenid.get(openid),
+    /** Binds a WeChat account to a user who has none; false when the user has one already. */
+    bindWechat: (id: number, openid: string): boolean => bindWechat.run(openid, id).changes === 1,
     count: (): number => count.get()?.count ?? 0,
 
     insert(user: NewUser): number {
