@@ -1,6 +1,8 @@
 // Which host the app runs in, where the build carries the emulated hosts (start-up decides
 // that): the installed app or a mini-program host, chosen with `?host=` on the first address
 // and remembered for the browser session; `?host=web` goes back to the browser host.
+import { readItem, removeItem, writeItem } from './web/device-storage';
+
 export const EMULATED_HOST_NAMES = ['app-android', 'app-ios', 'mini-ios', 'mini-android'] as const;
 
 export type EmulatedHostName = (typeof EMULATED_HOST_NAMES)[number];
@@ -39,10 +41,10 @@ export function chooseHost(): EmulatedHostName | null {
   const { pathname, search } = window.location;
   const choice = resolveHostChoice({
     search,
-    remembered: sessionStorage.getItem(HOST_SESSION_KEY),
+    remembered: readItem(HOST_SESSION_KEY, 'session'),
   });
-  if (choice) sessionStorage.setItem(HOST_SESSION_KEY, choice);
-  else sessionStorage.removeItem(HOST_SESSION_KEY);
+  if (choice) writeItem(HOST_SESSION_KEY, choice, 'session');
+  else removeItem(HOST_SESSION_KEY, 'session');
   if (new URLSearchParams(search).has('host')) {
     window.history.replaceState(window.history.state, '', withoutHostKey(pathname, search));
   }

@@ -1,6 +1,7 @@
 // The installed app's update facilities on the emulated phone: the package downloader with
 // its progress, the app's download area (kept on this computer across reloads), the system
 // installer's prompt, the store page in the outside browser, and the native waiting dialog.
+import { readItem, removeItem, writeItem } from '../web/device-storage';
 import { reactive } from 'vue';
 import type { PackageInstaller, WaitingDialogHost } from '../types';
 import { ask, show } from './host-prompts';
@@ -12,13 +13,13 @@ const FILE_PREFIX = 'host:file:';
 
 /** The app's download area: file paths to their bytes, kept as base64 texts. */
 export const downloadArea = {
-  has: (path: string) => localStorage.getItem(FILE_PREFIX + path) !== null,
+  has: (path: string) => readItem(FILE_PREFIX + path) !== null,
   write(path: string, bytes: Uint8Array): void {
     let text = '';
     for (const byte of bytes) text += String.fromCharCode(byte);
-    localStorage.setItem(FILE_PREFIX + path, btoa(text));
+    writeItem(FILE_PREFIX + path, btoa(text));
   },
-  remove: (path: string) => localStorage.removeItem(FILE_PREFIX + path),
+  remove: (path: string) => removeItem(FILE_PREFIX + path),
 };
 
 /** Where a new download of `fileName` goes: the name itself, or a numbered one beside it. */

@@ -1,30 +1,36 @@
-// The browser's localStorage, which a full disk, a private window or a blocked site makes
-// throw on every call. A read that fails finds nothing; a write or removal that fails is
+// The browser's localStorage (or, for what lasts one browser session, its sessionStorage),
+// which a full disk, a private window or a blocked site makes throw on every call. A read that fails finds nothing; a write or removal that fails is
 // logged (by its key only, never the value) and the app goes on with what it holds in memory.
 import { createLogger } from '@/common/logger';
 
 const logger = createLogger('platform/web/device-storage');
 
-export function readItem(key: string): string | null {
+/** Which of the browser's stores: the lasting one, or the one of this browser session. */
+export type StorageArea = 'local' | 'session';
+
+const storeOf = (area: StorageArea): Storage =>
+  area === 'session' ? sessionStorage : localStorage;
+
+export function readItem(key: string, area: StorageArea = 'local'): string | null {
   try {
-    return localStorage.getItem(key);
+    return storeOf(area).getItem(key);
   } catch (failure) {
     logger.warn('本地存储读取失败:', key, failure);
     return null;
   }
 }
 
-export function writeItem(key: string, text: string): void {
+export function writeItem(key: string, text: string, area: StorageArea = 'local'): void {
   try {
-    localStorage.setItem(key, text);
+    storeOf(area).setItem(key, text);
   } catch (failure) {
     logger.warn('本地存储写入失败:', key, failure);
   }
 }
 
-export function removeItem(key: string): void {
+export function removeItem(key: string, area: StorageArea = 'local'): void {
   try {
-    localStorage.removeItem(key);
+    storeOf(area).removeItem(key);
   } catch (failure) {
     logger.warn('本地存储删除失败:', key, failure);
   }
