@@ -9,7 +9,8 @@ import { scopeIds } from './scripts/vite/scope-ids.ts';
 export default defineConfig({
   plugins: [
     vue(),
-    deferVantIcons(), preloadScreen('src/pages/index/index.vue'),
+    deferVantIcons(),
+    preloadScreen('src/pages/index/index.vue'),
     scopeIds(),
     precompress(),
   ],
