@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
@@ -6,8 +6,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JobRecord } from '../../src/api/types';
 import { startService, type TestService } from '../testing/harness';
 
+const ENTRY_CSS = '.home{color:red}';
+const SCREEN_CSS = '.job-item{color:blue}';
 const INDEX = [
-  '<!doctype html><html><head><title>Pelmora</title></head><body>',
+  '<!doctype html><html><head><title>Pelmora</title>',
+  '<link rel="stylesheet" crossorigin href="/assets/entry.css">',
+  '<link rel="stylesheet" crossorigin href="/assets/screen.css">',
+  '</head><body>',
   '<div id="splash" aria-label="正在加载"><div class="splash__name">Pelmora</div></div>',
   '<div id="app"></div><script type="module" src="/assets/app.js"></script></body></html>',
 ].join('\n');
@@ -37,8 +42,16 @@ beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'pelmora-first-paint-'));
   writeFileSync(join(folder, 'index.html'), INDEX);
   writeFileSync(join(folder, 'scope-ids.json'), JSON.stringify(SCOPES));
+  mkdirSync(join(folder, 'assets'));
+  mkdirSync(join(folder, '.vite'));
+  writeFileSync(join(folder, 'assets', 'entry.css'), ENTRY_CSS);
+  writeFileSync(join(folder, 'assets', 'screen.css'), SCREEN_CSS);
+  writeFileSync(
+    join(folder, '.vite', 'manifest.json'),
+    JSON.stringify({ 'index.html': { isEntry: true, css: ['assets/entry.css'] } }),
+  );
   service = await startService({ staticDir: folder, databaseFile: join(folder, 'service.db') });
-  const first = (await service.call<{ data: JobRecord[] }>('jobList', FIRST_JOBS)).data.data[0];
+  const first = (await firstJobs())[0];
   const db = new BetterSqlite3(join(folder, 'service.db'));
   db.prepare('UPDATE jobs SET title = ?, salary = ? WHERE id = ?').run(
     HOSTILE_TITLE,
@@ -46,8 +59,12 @@ beforeAll(async () => {
     first?.id,
   );
   db.close();
-  jobs = (await service.call<{ data: JobRecord[] }>('jobList', FIRST_JOBS)).data.data;
+  jobs = await firstJobs();
 });
+async function firstJobs(): Promise<JobRecord[]> {
+  return (await service.call<{ data: JobRecord[] }>('jobList', FIRST_JOBS)).data?.data ?? [];
+}
+
 afterAll(async () => {
   await service.close();
   rmSync(folder, { recursive: true, force: true });
@@ -77,6 +94,15 @@ describe('the home address', () => {
       expect(page).toContain('data-test="banner-item"');
     },
   );
+
+  it("carries its style sheets in itself, a screen's sheet still linked for print", async () => {
+    const page = (await service.app.inject({ url: '/' })).body;
+    expect(page).toContain(`<style>${ENTRY_CSS}</style>`);
+    expect(page).not.toContain('href="/assets/entry.css"');
+    expect(page).toContain(
+      `<style>${SCREEN_CSS}</style><link media="print" rel="stylesheet" crossorigin href="/assets/screen.css">`,
+    );
+  });
 
   it('writes the jobs as text: no markup of theirs reaches the page', async () => {
     const page = (await service.app.inject({ url: '/' })).body;

@@ -19,9 +19,13 @@ export const HOME_ADDRESSES = new Set(['/', '/pages/index/index']);
 export const FIRST_PAINT_ID = 'first-paint';
 export const SERVED_CALLS_ID = 'served-calls';
 const SCOPE_IDS_FILE = 'scope-ids.json';
+const MANIFEST_FILE = '.vite/manifest.json';
 
 /** From the launch splash up to the app's mount point: the part the drawn screen replaces. */
 const SPLASH = /<div id="splash"[\s\S]*?(?=<div id="app">)/;
+const STYLESHEET = /<link rel="stylesheet" crossorigin href="\/(assets\/[^"]+\.css)">/g;
+/** Styles that cannot move into the page as they are: a relative address, or an end tag. */
+const PAGE_BOUND = /url\(\s*['"]?(?!\/|data:)|<\/style/i;
 
 export interface ServedCall {
   name: OperationName;
@@ -72,8 +76,38 @@ export function jsonForPage(value: unknown): string {
     .replace(/&/g, '\\u0026');
 }
 
+/** The style sheets index.html loads for its entry script, which nothing else asks for. */
+function entryStyles(staticDir: string): Set<string> {
+  try {
+    const manifest = JSON.parse(readFileSync(join(staticDir, MANIFEST_FILE), 'utf8')) as Record<
+      string,
+      { isEntry?: boolean; css?: string[] }
+    >;
+    return new Set(Object.values(manifest).flatMap((chunk) => (chunk.isEntry && chunk.css) || []));
+  } catch {
+    return new Set();
+  }
+}
+
+/**
+ * The page's own style sheets written into it, so the drawn screen waits for no further
+ * round trip. A sheet of a screen's code keeps its link, for print only, so the app's loader
+ * sees it as loaded and does not fetch it again for that screen.
+ */
+function withStylesInline(index: string, staticDir: string): string {
+  const entryOnly = entryStyles(staticDir);
+  return index.replace(STYLESHEET, (link, file: string) => {
+    const css = readFileSync(join(staticDir, file), 'utf8');
+    if (PAGE_BOUND.test(css)) return link;
+    const style = `<style>${css}</style>`;
+    return entryOnly.has(file)
+      ? style
+      : `${style}${link.replace('<link ', '<link media="print" ')}`;
+  });
+}
+
 export function createHomePage(staticDir: string, app: FastifyInstance) {
-  const index = readFileSync(join(staticDir, 'index.html'), 'utf8');
+  const index = withStylesInline(readFileSync(join(staticDir, 'index.html'), 'utf8'), staticDir);
   const ids = readScopeIds(staticDir);
   if (!ids || !SPLASH.test(index)) return undefined;
   const scopes = ids;
