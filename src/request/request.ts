@@ -6,7 +6,7 @@ import { showMessage, getCurrentPageUrl, getCurrentPageUrlWithArgs } from '@/com
 import { platform, type HttpRequest, type TransportFailure } from '@/platform';
 import { navigateTo } from '@/runtime/navigation';
 import { SERVER_PATH } from './config';
-import { hasEarlyCall, keepEarlyCall, takeEarlyCall } from './early-calls';
+import { keepEarlyCall, takeEarlyCall } from './early-calls';
 import { requestSession } from './session';
 
 const logger = createLogger('request/request');
@@ -194,6 +194,5 @@ export async function callOperation<TData = unknown>(
  * asked, as it would have been.
  */
 export function callOperationEarly(name: OperationName, params?: object | null): void {
-  if (hasEarlyCall(name, params)) return;
   keepEarlyCall(name, params, sendOperation(name, params));
 }

@@ -8,6 +8,10 @@ import { bannerParams } from './home-first-calls';
 import type { HomeState } from './home-state';
 import { logLoadFailure } from './load-failure';
 
+// Given out from here too: the launch's first calls take it with the code that asks, which
+// keeps that code in the launch bundle rather than in chunks of its own.
+export { bannerParams };
+
 const logger = createLogger('pages/index/index');
 
 export async function loadBanners(state: HomeState, city: CityRecord): Promise<void> {

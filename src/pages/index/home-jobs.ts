@@ -10,6 +10,10 @@ import { jobPageParams } from './home-first-calls';
 import type { HomeState } from './home-state';
 import { logLoadFailure } from './load-failure';
 
+// Given out from here too: the launch's first calls take it with the code that asks, which
+// keeps that code in the launch bundle rather than in chunks of its own.
+export { jobPageParams };
+
 const logger = createLogger('pages/index/index');
 
 const FAILURE_TEXTS = { refused: '获取兼职列表数据失败:', error: '加载兼职列表数据异常:' };
