@@ -47,7 +47,14 @@ export async function registerStaticApp(
   return {
     sendIndex: async (reply, path) => {
       if (!homePage || !HOME_ADDRESSES.has(path)) return reply.sendFile('index.html');
-      const page = await homePage();
+      let page: string;
+      try {
+        page = await homePage();
+      } catch (error) {
+        // The app draws the home tab itself; the page only comes without its first screen.
+        reply.log.warn({ err: error }, '首页首屏预绘制失败');
+        return reply.sendFile('index.html');
+      }
       return reply
         .header('Cache-Control', CACHE_REVALIDATE)
         .header('Vary', 'Accept-Encoding')

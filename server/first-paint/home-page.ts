@@ -34,8 +34,12 @@ export interface ServedCall {
 }
 
 interface Envelope<T> {
+  status?: number;
   data?: T;
 }
+
+/** Only answers that succeeded go with the page; the app asks again for the others. */
+const succeeded = (call: ServedCall) => (call.answer as Envelope<unknown> | null)?.status === 0;
 
 function readScopeIds(staticDir: string): ScopeIds | undefined {
   try {
@@ -129,7 +133,7 @@ export function createHomePage(staticDir: string, app: FastifyInstance) {
     );
     const firstPaint =
       `<div id="${FIRST_PAINT_ID}" aria-hidden="true">${markup}</div>\n    ` +
-      `<script type="application/json" id="${SERVED_CALLS_ID}">${jsonForPage([jobs, banners])}</script>\n    `;
+      `<script type="application/json" id="${SERVED_CALLS_ID}">${jsonForPage([jobs, banners].filter(succeeded))}</script>\n    `;
     return index.replace(SPLASH, () => firstPaint);
   };
 }
