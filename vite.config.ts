@@ -4,9 +4,16 @@ import { defineConfig } from 'vite';
 import { deferVantIcons } from './scripts/vite/defer-vant-icons.ts';
 import { precompress } from './scripts/vite/precompress.ts';
 import { preloadScreen } from './scripts/vite/preload-home.ts';
+import { scopeIds } from './scripts/vite/scope-ids.ts';
 
 export default defineConfig({
-  plugins: [vue(), deferVantIcons(), preloadScreen('src/pages/index/index.vue'), precompress()],
+  plugins: [
+    vue(),
+    deferVantIcons(),
+    preloadScreen('src/pages/index/index.vue'),
+    scopeIds(),
+    precompress(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -163,7 +163,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     url: '/',
     handler: (_request, reply) =>
       staticApp
-        ? staticApp.sendIndex(reply)
+        ? staticApp.sendIndex(reply, '/')
         : reply.type('text/plain; charset=utf-8').send(NO_CLIENT_TEXT),
     wsHandler: (socket, request) =>
       acceptConnection(socket, request.query, {

@@ -4,14 +4,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { formatDateTime } from './clock';
 import type { CodeInbox } from './code-delivery';
+import { escapeHtml } from './html-text';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 export const isLoopback = (request: FastifyRequest): boolean =>
   LOOPBACK.has(request.socket.remoteAddress ?? '');
-
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 
 function inboxPage(inbox: CodeInbox): string {
   const rows = inbox

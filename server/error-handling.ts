@@ -56,8 +56,9 @@ export function registerErrorHandling(app: FastifyInstance, staticApp: StaticApp
   app.setNotFoundHandler((request, reply) => {
     if (isApiPath(request.url)) return reply.send(fail(STATUS_NOT_FOUND, UNKNOWN_PATH_MESSAGE));
     const isRead = request.method === 'GET' || request.method === 'HEAD';
-    if (staticApp && isRead && isPageAddress(pathOf(request.url))) {
-      return staticApp.sendIndex(reply);
+    const path = pathOf(request.url);
+    if (staticApp && isRead && isPageAddress(path)) {
+      return staticApp.sendIndex(reply, path);
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });

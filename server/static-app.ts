@@ -6,9 +6,11 @@ import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { createHomePage, HOME_ADDRESSES } from './first-paint/home-page';
 
 export interface StaticApp {
-  sendIndex(reply: FastifyReply): FastifyReply;
+  /** index.html for a page address; the home tab's comes with its first screen drawn. */
+  sendIndex(reply: FastifyReply, path: string): FastifyReply | Promise<FastifyReply>;
 }
 
 export const CACHE_HASHED = 'public, max-age=31536000, immutable';
@@ -41,8 +43,24 @@ export async function registerStaticApp(
       response.setHeader('Vary', 'Accept-Encoding');
     },
   });
+  const homePage = createHomePage(staticDir, app);
   return {
-    sendIndex: (reply) => reply.sendFile('index.html'),
+    sendIndex: async (reply, path) => {
+      if (!homePage || !HOME_ADDRESSES.has(path)) return reply.sendFile('index.html');
+      let page: string;
+      try {
+        page = await homePage();
+      } catch (error) {
+        // The app draws the home tab itself; the page only comes without its first screen.
+        reply.log.warn({ err: error }, '首页首屏预绘制失败');
+        return reply.sendFile('index.html');
+      }
+      return reply
+        .header('Cache-Control', CACHE_REVALIDATE)
+        .header('Vary', 'Accept-Encoding')
+        .type('text/html; charset=UTF-8')
+        .send(page);
+    },
   };
 }
 

@@ -127,11 +127,20 @@ export interface DeviceInfo {
 
 // ---------- App lifecycle and chrome ----------
 
+/** A service answer the host received with the page, for a call the app would make first. */
+export interface ServedCall {
+  name: string;
+  params: Record<string, string | number>;
+  answer: unknown;
+}
+
 export interface AppHost {
   /** Calls `onShow` when the app comes to the foreground and `onHide` when it leaves it. */
   onVisibilityChange(handlers: { onShow(): void; onHide(): void }): void;
-  /** Closes the launch splash. */
+  /** Closes the launch splash, and the first screen drawn with the page if there is one. */
   closeSplash(): void;
+  /** The answers that came with the page (each given out once); none on most launches. */
+  takeServedCalls(): ServedCall[];
   /** Leaves the app (on a phone), or closes the page as far as the browser allows. */
   exitApp(): void;
   /** Whether the user has accepted the first-launch privacy prompt (kept by the host). */

@@ -30,3 +30,8 @@ export function takeEarlyCall(name: string, params: object | null | undefined) {
   if (call) waiting.delete(key);
   return call;
 }
+
+/** Whether an early call of this operation with these parameters is waiting to be taken. */
+export function hasEarlyCall(name: string, params: object | null | undefined): boolean {
+  return waiting.has(keyOf(name, params));
+}

@@ -309,6 +309,7 @@ export function createPlatformDouble(overrides: Partial<SystemInfo> = {}): Platf
     app: {
       onVisibilityChange: (handlers) => void (double.visibility = handlers),
       closeSplash: () => void (double.splashClosed = true),
+      takeServedCalls: () => [],
       exitApp: () => void (double.exited = true),
       hasAcceptedPrivacy: () => double.privacyAccepted,
       acceptPrivacy: () => void (double.privacyAccepted = true),

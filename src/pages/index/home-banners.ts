@@ -4,17 +4,15 @@ import type { BannerItem } from '@/api/types';
 import { createLogger } from '@/common/logger';
 import { navigateToPage, showMessage } from '@/common/utils';
 import type { CityRecord } from '@/store/types';
+import { bannerParams } from './home-first-calls';
 import type { HomeState } from './home-state';
 import { logLoadFailure } from './load-failure';
 
+// Given out from here too: the launch's first calls take it with the code that asks, which
+// keeps that code in the launch bundle rather than in chunks of its own.
+export { bannerParams };
+
 const logger = createLogger('pages/index/index');
-
-const HOME_POSITION = 1;
-
-/** The parameters of the home carousel's items for a city. */
-export function bannerParams(city: CityRecord) {
-  return { position: HOME_POSITION, one: 0, city_id: city.id };
-}
 
 export async function loadBanners(state: HomeState, city: CityRecord): Promise<void> {
   try {

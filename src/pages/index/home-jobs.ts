@@ -6,17 +6,17 @@ import { createLogger } from '@/common/logger';
 import { mergePage, readPage } from '@/common/paging';
 import { sameId } from '@/common/same-id';
 import type { CityRecord } from '@/store/types';
-import { JOB_PAGE_SIZE, type HomeState } from './home-state';
+import { jobPageParams } from './home-first-calls';
+import type { HomeState } from './home-state';
 import { logLoadFailure } from './load-failure';
+
+// Given out from here too: the launch's first calls take it with the code that asks, which
+// keeps that code in the launch bundle rather than in chunks of its own.
+export { jobPageParams };
 
 const logger = createLogger('pages/index/index');
 
 const FAILURE_TEXTS = { refused: '获取兼职列表数据失败:', error: '加载兼职列表数据异常:' };
-
-/** The parameters of a page of the home list for a city. */
-export function jobPageParams(city: CityRecord, page: number) {
-  return { page, size: JOB_PAGE_SIZE, city_id: city.id };
-}
 
 export function createJobLoader(state: HomeState, selectedCity: () => CityRecord) {
   /** With `fromStart` the list is asked for from page 1 and replaced; otherwise the page is appended. */

@@ -2,11 +2,10 @@
 import type { BannerItem, JobRecord } from '@/api/types';
 import { IS_TEST_VERSION } from '@/request/config';
 import type { CityRecord } from '@/store/types';
-
-export const JOB_PAGE_SIZE = 20;
+import { JOB_PAGE_SIZE, PLACEHOLDER_CITY as HOME_PLACEHOLDER_CITY } from './home-first-calls';
 
 /** The city the home screen uses while none is set; it is never stored. */
-export const PLACEHOLDER_CITY: CityRecord = { id: '110100', areaname: '北京市' };
+const PLACEHOLDER_CITY: CityRecord = HOME_PLACEHOLDER_CITY;
 
 export interface JobPageInfo {
   page: number;

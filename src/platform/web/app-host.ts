@@ -1,8 +1,12 @@
-// The browser as the app's host: page visibility for show and hide, the launch splash,
-// the document title and the first-launch privacy consent.
+// The browser as the app's host: page visibility for show and hide, the launch splash (or
+// the first screen the service drew in its place), the document title and the first-launch
+// privacy consent.
 import type { AppHost } from '../types';
 import { loadIconFontSoon } from './icon-font';
 import { readItem, writeItem } from './device-storage';
+import { takeServedCalls } from './served-calls';
+
+const FIRST_PAINT_ID = 'first-paint';
 
 const PRIVACY_KEY = 'host:privacy-accepted';
 
@@ -14,12 +18,16 @@ export const webAppHost: AppHost = {
     });
   },
   closeSplash() {
+    // The drawn first screen looks as the mounted one does, so it goes at once.
+    document.getElementById(FIRST_PAINT_ID)?.remove();
     const splash = document.getElementById('splash');
-    if (!splash) return;
-    splash.classList.add('splash--closing');
-    setTimeout(() => splash.remove(), 300);
+    if (splash && !splash.classList.contains('splash--closing')) {
+      splash.classList.add('splash--closing');
+      setTimeout(() => splash.remove(), 300);
+    }
     loadIconFontSoon();
   },
+  takeServedCalls,
   exitApp() {
     window.close();
     document.body.classList.add('app-exited');
