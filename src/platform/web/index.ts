@@ -6,13 +6,12 @@ import { webFeedback } from './feedback';
 import { createWebFileTransfer } from './files';
 import { createWebHistory } from './history';
 import { webHttp } from './http';
-import { createWebImages } from './images';
+import { lazyWebImages, lazyWebUploads } from './lazy-media';
 import { webLinks } from './links';
 import { webLocation } from './location';
 import { createWebProtectedStorage } from './protected-storage';
 import { createWebSocketFactory } from './socket';
 import { webStorage } from './storage';
-import { createWebUploads } from './uploads';
 import { webWebView } from './web-view';
 
 /** The browser host, applying the screen runtime's network limits. */
@@ -27,8 +26,8 @@ export function createWebPlatform(limits: NetworkLimits): Platform {
     app: webAppHost,
     history: createWebHistory(),
     links: webLinks,
-    images: createWebImages(limits.downloadFile),
-    uploads: createWebUploads(limits.uploadFile),
+    images: lazyWebImages(limits.downloadFile),
+    uploads: lazyWebUploads(limits.uploadFile),
     files: createWebFileTransfer(limits.downloadFile),
     location: webLocation,
     webView: webWebView,
