@@ -357,7 +357,7 @@ test.describe('app-android: a paid job sign-up, paid under my jobs through the p
     await expect(viewer).toHaveCount(0);
   });
 
-  test('a cancelled Alipay payment ends "支付取消", charging nothing and leaving it unpaid', async ({
+  test('a cancelled Alipay payment ends "支付取消", charging nothing and leaving it unpaid and payable', async ({
     page,
     request,
   }) => {
@@ -370,6 +370,18 @@ test.describe('app-android: a paid job sign-up, paid under my jobs through the p
     await sheet.getByRole('button', { name: '取消支付' }).click();
     await expect(page.getByText('支付取消')).toBeVisible();
     await expect(card).toContainText('未支付');
+    expect(await moneyOf(request, payer)).toBe(money);
+
+    // The order the service prepared is still payable: a second try through WeChat Pay settles it.
+    await expect(page.getByText('支付取消')).toBeHidden();
+    await card.getByRole('button', { name: '支付', exact: true }).click();
+    await page.locator('[data-test="payment-method"]').filter({ hasText: '微信支付' }).click();
+    await page.locator('[data-test="payment-confirm"]').click();
+    const wechat = hostLayer(page).getByRole('dialog', { name: '微信支付' });
+    await expect(wechat).toContainText('￥19.90');
+    await wechat.getByRole('button', { name: '确认支付' }).click();
+    await expect(page.getByText('支付成功')).toBeVisible();
+    await expect(card).toHaveCount(0);
     expect(await moneyOf(request, payer)).toBe(money);
   });
 });
@@ -411,11 +423,21 @@ test.describe('app-android: paying a mall order through the providers', () => {
     expect(await moneyOf(request)).toBe(money);
   });
 
-  test('a cancelled Alipay payment ends "支付取消" with nothing charged', async ({
+  test('a cancelled Alipay payment ends "支付取消" with nothing charged, and the order stays payable', async ({
     page,
     request,
   }) => {
+    const token = await tokenOf(request, XIAOLIN);
+    const unpaidIds = async () => {
+      const orders = await (
+        await request.get('/v1/vip-goods/order-list?page=1&size=50&status=1', {
+          headers: { 'access-token': token },
+        })
+      ).json();
+      return (orders.data.data as { id: number }[]).map((order) => order.id);
+    };
     const money = await moneyOf(request);
+    const unpaidBefore = await unpaidIds();
     const methods = await openOrder(page);
     await methods.filter({ hasText: '支付宝' }).click();
     await page.locator('[data-test="payment-confirm"]').click();
@@ -424,13 +446,24 @@ test.describe('app-android: paying a mall order through the providers', () => {
     await sheet.getByRole('button', { name: '取消支付' }).click();
     await expect(page.getByText('支付取消')).toBeVisible();
     expect(await moneyOf(request)).toBe(money);
-    const token = await tokenOf(request, XIAOLIN);
-    const orders = await (
-      await request.get('/v1/vip-goods/order-list?page=1&size=15&status=1', {
-        headers: { 'access-token': token },
-      })
-    ).json();
-    expect(orders.data.data.length).toBeGreaterThan(0);
+    // The order the service prepared stays, unpaid, as the newest of my orders.
+    const prepared = (await unpaidIds()).filter((id) => !unpaidBefore.includes(id));
+    expect(prepared).toHaveLength(1);
+    await expect(topScreen(page).locator('.custom-titlebar__title')).toHaveText('我的订单');
+    const newest = topScreen(page).locator('[data-test="order-card"]').first();
+    await expect(newest.locator('[data-test="order-status"]')).toHaveText('待付款');
+    await expect(newest).toContainText('￥29.90');
+
+    // It is still payable: "去付款" through WeChat Pay settles it, again without the wallet.
+    await newest.locator('[data-test="order-pay"]').click();
+    await page.locator('[data-test="payment-method"]').filter({ hasText: '微信支付' }).click();
+    await page.locator('[data-test="payment-confirm"]').click();
+    const wechat = hostLayer(page).getByRole('dialog', { name: '微信支付' });
+    await expect(wechat).toContainText('￥29.90');
+    await wechat.getByRole('button', { name: '确认支付' }).click();
+    await expect(page.getByText('支付成功')).toBeVisible();
+    await expect.poll(unpaidIds).not.toContain(prepared[0]);
+    expect(await moneyOf(request)).toBe(money);
   });
 });
 

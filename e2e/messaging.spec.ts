@@ -116,6 +116,27 @@ restartTest(
     await xiaolin.goto(dialogAddress(ajieUser));
     await expect(conversationRow(ajie, '小林')).toBeVisible();
 
+    // A short exchange the service confirms before it stops.
+    await send(xiaolin, '停服前的一句');
+    await expect(topScreen(xiaolin).locator('[data-test="message"]').last()).toHaveAttribute(
+      'id',
+      /^message-\d+$/,
+    );
+    await conversationRow(ajie, '小林').click();
+    await expect(topScreen(ajie).locator('[data-test="message"]').last()).toContainText(
+      '停服前的一句',
+    );
+    await send(ajie, '收到，马上回复');
+    await expect(topScreen(ajie).locator('[data-test="message"]').last()).toHaveAttribute(
+      'id',
+      /^message-\d+$/,
+    );
+    await expect(topScreen(xiaolin).locator('[data-test="message"]').last()).toContainText(
+      '收到，马上回复',
+    );
+    await topScreen(ajie).getByRole('button', { name: '返回' }).click();
+    await expect(conversationRow(ajie, '小林').locator('.message-tab__badge')).toHaveCount(0);
+
     await restartable.stop();
     await send(xiaolin, '服务停了吗');
     await expect(xiaolin.getByText('网络连接断开，请稍后重试')).toBeVisible();
@@ -136,6 +157,18 @@ restartTest(
       timeout: 20_000,
     });
     await expect(row.locator('.message-tab__badge')).toHaveText('1');
+
+    // Both read the whole exchange back from the restarted service: nothing lost, nothing twice.
+    await row.click();
+    await xiaolin.reload();
+    for (const page of [ajie, xiaolin]) {
+      const messages = topScreen(page).locator('[data-test="message"]');
+      await expect(messages.last()).toContainText('服务停了吗');
+      const texts = await messages.allTextContents();
+      const exchange = ['停服前的一句', '收到，马上回复', '服务停了吗'];
+      expect(texts.slice(-3)).toEqual(exchange.map((text) => expect.stringContaining(text)));
+      for (const text of exchange) await expect(messages.filter({ hasText: text })).toHaveCount(1);
+    }
     await ajie.context().close();
   },
 );
