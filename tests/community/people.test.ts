@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FollowEntry, UserProfile } from '@/api/types';
 import { platform, type HttpRequest } from '@/platform';
+import { getCurrentPages } from '@/runtime';
 import { useGlobalStore } from '@/store';
 import { envelope, type HttpScript, type PlatformDouble } from '../support/platform-double';
 import { mountRuntime, settle } from '../support/test-app';
@@ -218,6 +219,19 @@ describe('publishing a life post', () => {
       { content: '你好', images: ['uploads/qz/1.jpg', 'uploads/qz/2.jpg'] },
     ]);
     expect(double().toasts.at(-1)).toMatchObject({ title: '发布成功', icon: 'success' });
+  });
+
+  it('opened by its address, goes on to the life feed after publishing', async () => {
+    signIn();
+    routes['/circle/info'] = () => envelope(0, { id: 1 });
+    const root = await mountRuntime('/pages/publish/life');
+    await root.find('[data-test="life-content"]').setValue('你好');
+    await root.find('[data-test="publish-submit"]').trigger('click');
+    await settle();
+    expect(double().toasts.at(-1)).toMatchObject({ title: '发布成功', icon: 'success' });
+    vi.advanceTimersByTime(1500);
+    await settle();
+    expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/life/list']);
   });
 
   it('stops with "图片上传失败，请重试" when a picture fails', async () => {
