@@ -1,52 +1,24 @@
-import type { VueWrapper } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { UserRecord } from '@/api/types';
 import { eventBus } from '@/common/event-bus';
-import { platform, type HttpRequest } from '@/platform';
-import { navigateTo } from '@/runtime/navigation';
+import type { VueWrapper } from '@vue/test-utils';
 import { stackState } from '@/runtime/page-stack';
 import { useGlobalStore } from '@/store';
-import { envelope, type HttpScript, type PlatformDouble } from '../support/platform-double';
-import { mountRuntime, settle } from '../support/test-app';
+import { envelope } from '../support/platform-double';
+import { settle } from '../support/test-app';
+import {
+  double,
+  toastTitles,
+  routes,
+  sent,
+  answers,
+  signIn,
+  open,
+  visible,
+  tap,
+  scriptService,
+} from './member-harness';
 
-const double = () => platform() as PlatformDouble;
-const toastTitles = () => double().toasts.map((toast) => toast.title);
-const routes = () => stackState.stack.map((entry) => entry.route);
-const sent = (path: string) =>
-  double().requests.filter((request) => request.url.replace(/^.*\/v1/, '') === path);
-
-let answers: Record<string, HttpScript>;
-
-function signIn(user: UserRecord = {}): void {
-  const store = useGlobalStore();
-  store.isLogin = true;
-  store.token = 'token-1';
-  store.userInfo = { nick_name: '小林', money: '100.00', ...user };
-}
-
-/** Opens a screen above the home tab, so that going back has somewhere to go. */
-async function open(address: string): Promise<VueWrapper> {
-  const root = await mountRuntime('/pages/index/index');
-  await navigateTo(address);
-  await settle();
-  return root;
-}
-
-const visible = (root: VueWrapper, selector: string) =>
-  root.findAll(selector).filter((element) => element.isVisible());
-
-async function tap(root: VueWrapper, selector: string, text?: string): Promise<void> {
-  const target = visible(root, selector).find((element) => !text || element.text().includes(text));
-  if (!target) throw new Error(`nothing to tap at ${selector} ${text ?? ''}`);
-  await target.trigger('click');
-  await settle();
-}
-
-beforeEach(() => {
-  answers = {};
-  double().answerHttp = (request: HttpRequest) =>
-    answers[request.url.replace(/^.*\/v1/, '')]?.(request) ?? envelope(0);
-});
+beforeEach(scriptService);
 
 describe('settings', () => {
   it.each([

@@ -1,52 +1,31 @@
+import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '@/api/types';
-import { platform, type HttpRequest } from '@/platform';
-import { navigateTo } from '@/runtime/navigation';
-import { stackState } from '@/runtime/page-stack';
 import { useGlobalStore } from '@/store';
-import { envelope, type HttpScript, type PlatformDouble } from '../support/platform-double';
+import { envelope } from '../support/platform-double';
 import { mountRuntime, settle } from '../support/test-app';
+import {
+  double,
+  toastTitles,
+  routes,
+  sent,
+  answers,
+  open,
+  visible,
+  tap,
+  signIn as signInAs,
+  scriptService,
+} from './member-harness';
 
-const double = () => platform() as PlatformDouble;
-const toastTitles = () => double().toasts.map((toast) => toast.title);
-const routes = () => stackState.stack.map((entry) => entry.route);
-const sent = (path: string) =>
-  double().requests.filter((request) => request.url.replace(/^.*\/v1/, '') === path);
-
-let answers: Record<string, HttpScript>;
-
+/** Signs in, with the profile's reload answering the signed-in user. */
 function signIn(user: UserRecord = {}): void {
+  signInAs(user);
   const store = useGlobalStore();
-  store.isLogin = true;
-  store.token = 'token-1';
-  store.userInfo = { nick_name: '小林', money: '100.00', ...user };
   answers['/user/info'] = (request) =>
     request.method === 'GET' ? envelope(0, { user: store.userInfo }) : envelope(0);
 }
 
-async function open(address: string): Promise<VueWrapper> {
-  const root = await mountRuntime('/pages/index/index');
-  await navigateTo(address);
-  await settle();
-  return root;
-}
-
-const visible = (root: VueWrapper, selector: string) =>
-  root.findAll(selector).filter((element) => element.isVisible());
-
-async function tap(root: VueWrapper, selector: string, text?: string): Promise<void> {
-  const target = visible(root, selector).find((element) => !text || element.text().includes(text));
-  if (!target) throw new Error(`nothing to tap at ${selector} ${text ?? ''}`);
-  await target.trigger('click');
-  await settle();
-}
-
-beforeEach(() => {
-  answers = {};
-  double().answerHttp = (request: HttpRequest) =>
-    answers[request.url.replace(/^.*\/v1/, '')]?.(request) ?? envelope(0);
-});
+beforeEach(scriptService);
 afterEach(() => vi.useRealTimers());
 
 describe('the Me tab', () => {
