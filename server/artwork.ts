@@ -1,5 +1,6 @@
-// The service's own pictures: user avatars, home banners, goods and community posts, drawn as small SVG files so
-// that the demo needs no outside image host.
+// The service's own pictures: user avatars, home banners, goods and community posts, drawn as
+// small SVG files so that the demo needs no outside image host.
+import { escapeHtml } from './html-text';
 import { renderGoodsArtwork, type GoodsArtName } from './mall/goods-artwork';
 import { COMMUNITY_ARTWORK_KIND, renderCommunityArtwork } from './community/community-artwork';
 
@@ -62,16 +63,12 @@ export const goodsPicturePath = (name: GoodsArtName, composition = 1) =>
   `${ARTWORK_PREFIX}/goods/${name}-${composition}.svg`;
 export const DEFAULT_AVATAR = avatarPath('default');
 
-function escapeXml(text: string): string {
-  return text.replace(/[<>&'"]/g, (character) => `&#${character.charCodeAt(0)};`);
-}
-
 function avatarSvg(art: AvatarArt): string {
   return [
     '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">',
     `<circle cx="60" cy="60" r="60" fill="${art.background}"/>`,
     '<text x="60" y="60" dy="0.35em" text-anchor="middle" font-size="56" fill="#FFFFFF"',
-    ` font-family="PingFang SC, Microsoft YaHei, sans-serif">${escapeXml(art.text)}</text>`,
+    ` font-family="PingFang SC, Microsoft YaHei, sans-serif">${escapeHtml(art.text)}</text>`,
     '</svg>',
   ].join('');
 }
@@ -86,8 +83,8 @@ function bannerSvg(art: BannerArt): string {
     '<circle cx="600" cy="60" r="90" fill="#FFFFFF" fill-opacity="0.12"/>',
     '<circle cx="640" cy="240" r="60" fill="#FFFFFF" fill-opacity="0.1"/>',
     '<g font-family="PingFang SC, Microsoft YaHei, sans-serif" fill="#FFFFFF">',
-    `<text x="48" y="130" font-size="52" font-weight="bold">${escapeXml(art.title)}</text>`,
-    `<text x="48" y="190" font-size="28" fill-opacity="0.9">${escapeXml(art.subtitle)}</text>`,
+    `<text x="48" y="130" font-size="52" font-weight="bold">${escapeHtml(art.title)}</text>`,
+    `<text x="48" y="190" font-size="28" fill-opacity="0.9">${escapeHtml(art.subtitle)}</text>`,
     '</g></svg>',
   ].join('');
 }

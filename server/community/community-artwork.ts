@@ -1,5 +1,6 @@
 // Pictures of the seeded community posts and the avatars of the seeded people: our own small
 // SVG drawings, served with the service's other artwork.
+import { escapeHtml } from '../html-text';
 import { ARTWORK_PREFIX } from '../artwork';
 
 interface PictureArt {
@@ -47,10 +48,6 @@ export const communityAvatarPath = (name: CommunityPersonName) =>
 
 const FONT = 'PingFang SC, Microsoft YaHei, sans-serif';
 
-function escapeXml(text: string): string {
-  return text.replace(/[<>&'"]/g, (character) => `&#${character.charCodeAt(0)};`);
-}
-
 function pictureSvg(art: PictureArt): string {
   return [
     '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">',
@@ -59,7 +56,7 @@ function pictureSvg(art: PictureArt): string {
     `<path d="M0 380 Q150 300 300 370 T600 350 V600 H0 Z" fill="${art.ground}"/>`,
     `<path d="M0 450 Q200 400 380 450 T600 440 V600 H0 Z" fill="${art.accent}" fill-opacity="0.35"/>`,
     `<rect x="40" y="500" width="${60 + art.caption.length * 40}" height="64" rx="32" fill="#000000" fill-opacity="0.35"/>`,
-    `<text x="72" y="543" font-size="34" fill="#FFFFFF" font-family="${FONT}">${escapeXml(art.caption)}</text>`,
+    `<text x="72" y="543" font-size="34" fill="#FFFFFF" font-family="${FONT}">${escapeHtml(art.caption)}</text>`,
     '</svg>',
   ].join('');
 }
@@ -69,7 +66,7 @@ function personSvg(art: PersonArt): string {
     '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">',
     `<circle cx="60" cy="60" r="60" fill="${art.background}"/>`,
     '<text x="60" y="60" dy="0.35em" text-anchor="middle" font-size="56" fill="#FFFFFF"',
-    ` font-family="${FONT}">${escapeXml(art.text)}</text>`,
+    ` font-family="${FONT}">${escapeHtml(art.text)}</text>`,
     '</svg>',
   ].join('');
 }

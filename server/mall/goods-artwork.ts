@@ -1,5 +1,6 @@
 // Pictures of the mall's goods, drawn as SVG: a coloured card with the goods' short label and a
 // motif, in three compositions so that a goods' carousel shows three different pictures.
+import { escapeHtml } from '../html-text';
 interface GoodsArt {
   label: string;
   caption: string;
@@ -27,10 +28,6 @@ export type GoodsArtName = keyof typeof goodsArt;
 
 const artTable: Readonly<Record<string, GoodsArt>> = goodsArt;
 const COMPOSITIONS = 3;
-
-function escapeXml(text: string): string {
-  return text.replace(/[<>&'"]/g, (character) => `&#${character.charCodeAt(0)};`);
-}
 
 function motif(composition: number): string {
   if (composition === 2) {
@@ -62,8 +59,8 @@ function goodsSvg(art: GoodsArt, composition: number): string {
     '<rect width="600" height="600" fill="url(#g)"/>',
     motif(composition),
     '<g font-family="PingFang SC, Microsoft YaHei, sans-serif" fill="#FFFFFF" text-anchor="middle">',
-    `<text x="300" y="300" dy="0.35em" font-size="${labelSize}" font-weight="bold">${escapeXml(art.label)}</text>`,
-    `<text x="300" y="520" font-size="44" fill-opacity="0.92">${escapeXml(art.caption)}</text>`,
+    `<text x="300" y="300" dy="0.35em" font-size="${labelSize}" font-weight="bold">${escapeHtml(art.label)}</text>`,
+    `<text x="300" y="520" font-size="44" fill-opacity="0.92">${escapeHtml(art.caption)}</text>`,
     '</g></svg>',
   ].join('');
 }

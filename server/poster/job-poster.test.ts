@@ -1,7 +1,8 @@
+import { escapeHtml } from '../html-text';
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
 import { POSTER_WIDTH, jobPosterSvg, renderJobPoster, type PosterJob } from './job-poster';
-import { escapeXml, textWidth, wrapText } from './poster-svg';
+import { textWidth, wrapText } from './poster-svg';
 
 const job: PosterJob = {
   title: '三里屯奶茶店店员（晚班）<急招>',
@@ -74,6 +75,6 @@ describe('poster text', () => {
 
   it('counts CJK characters wider than digits, and escapes markup', () => {
     expect(textWidth('兼职', 10)).toBeGreaterThan(textWidth('12', 10));
-    expect(escapeXml('<a & "b">')).toBe('&#60;a &#38; &#34;b&#34;&#62;');
+    expect(escapeHtml('<a & "b">')).toBe('&#60;a &#38; &#34;b&#34;&#62;');
   });
 });

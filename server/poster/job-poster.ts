@@ -1,10 +1,11 @@
 // The share poster of a job: the brand band with the app's name, a card with the job's title,
 // pay, working dates and hours, place and places left, and a QR code that opens the job's
 // detail screen. Drawn as SVG with the CJK font and rendered to PNG.
+import { escapeHtml } from '../html-text';
 import { Resvg } from '@resvg/resvg-js';
 import type { JobRow } from '../db/queries/jobs';
 import { CJK_FONT_FAMILY, cjkFontPath } from '../fonts';
-import { escapeXml, qrCodeSvg, textWidth, wrapText } from './poster-svg';
+import { qrCodeSvg, textWidth, wrapText } from './poster-svg';
 
 export const POSTER_WIDTH = 600;
 
@@ -33,7 +34,7 @@ const INNER_X = CARD_X + 36;
 const INNER_WIDTH = CARD_WIDTH - 72;
 
 const text = (x: number, y: number, size: number, fill: string, content: string, extra = '') =>
-  `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" ${extra}>${escapeXml(content)}</text>`;
+  `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" ${extra}>${escapeHtml(content)}</text>`;
 
 export function datesOf(job: PosterJob): string {
   return job.datestart_time === job.dateover_time

@@ -3,10 +3,6 @@
 // one path of dark modules.
 import QRCode from 'qrcode';
 
-export function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (character) => `&#${character.charCodeAt(0)};`);
-}
-
 const isWide = (character: string) =>
   /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef\u3000-\u303f]/.test(character);
 
