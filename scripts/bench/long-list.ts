@@ -10,9 +10,11 @@ const CPU_SLOWDOWN = 4;
 const GOAL_MS = 100;
 
 interface AppendedPage {
-  /** From the bottom reached to the new cards painted. */
-  total: number;
-  /** From the page's answer fully received to the new cards painted. */
+  /** From the bottom reached to the first of the new cards painted. */
+  first: number;
+  /** From the bottom reached to the whole page in place and painted. */
+  whole: number;
+  /** From the page's answer fully received to the first new cards painted. */
   client: number;
   cards: number;
 }
@@ -53,15 +55,37 @@ export async function benchLongList(browser: Browser, base: string): Promise<voi
     await resetWorstFrame();
     for (let index = 0; index < PAGES; index += 1) {
       const appended = await host.evaluate(async (element): Promise<AppendedPage | null> => {
-        const cards = () => element.querySelectorAll('[data-test="job-item"]').length;
-        const before = cards();
+        const cardList = element.getElementsByClassName('job-item');
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        const afterPaint = () =>
+          new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        /**
+         * Waits until the count of cards has not changed for three frames; gives the time of the
+         * first of them, when the last change had been painted.
+         */
+        const settled = async () => {
+          let count = cardList.length;
+          let paintedAt = performance.now();
+          for (let still = 0; still < 3;) {
+            await frame();
+            if (cardList.length !== count) {
+              [still, count] = [0, cardList.length];
+              continue;
+            }
+            if (still === 0) paintedAt = performance.now();
+            still += 1;
+          }
+          return paintedAt;
+        };
+        await settled();
+        const before = cardList.length;
         // As a person does: the list moves up through the last cards, then reaches the end.
         element.scrollTo(0, element.scrollHeight - element.clientHeight - 600);
-        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        await afterPaint();
         const start = performance.now();
         const grown = new Promise<boolean>((resolve) => {
           const observer = new MutationObserver(() => {
-            if (cards() > before) {
+            if (cardList.length > before) {
               observer.disconnect();
               resolve(true);
             }
@@ -74,13 +98,19 @@ export async function benchLongList(browser: Browser, base: string): Promise<voi
         });
         element.scrollTo(0, element.scrollHeight);
         if (!(await grown)) return null;
-        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-        const painted = performance.now();
+        await afterPaint();
+        const first = performance.now();
+        const whole = await settled();
         const answers = performance
           .getEntriesByType('resource')
           .filter((entry) => entry.name.includes('/v1/job/list')) as PerformanceResourceTiming[];
         const answered = answers.at(-1)?.responseEnd ?? start;
-        return { total: painted - start, client: painted - answered, cards: cards() - before };
+        return {
+          first: first - start,
+          whole: Math.max(first, whole) - start,
+          client: first - answered,
+          cards: cardList.length - before,
+        };
       });
       if (!appended) break;
       pages.push(appended);
@@ -107,27 +137,29 @@ export async function benchLongList(browser: Browser, base: string): Promise<voi
     const first = pages.slice(0, 5);
     const last = pages.slice(-5);
     figure('pages appended after the first page', String(pages.length), `(${cards} cards in all)`);
+    const timeFigure = (name: string, slice: AppendedPage[], key: 'first' | 'whole') => {
+      const value = average(slice.map((item) => item[key]));
+      figure(name, ms(value), ratio(value / GOAL_MS) + ` of ${GOAL_MS} ms`);
+    };
+    timeFigure('first five pages: bottom reached → first new cards painted', first, 'first');
+    timeFigure('last five pages: bottom reached → first new cards painted', last, 'first');
+    timeFigure('first five pages: bottom reached → whole page painted', first, 'whole');
+    timeFigure('last five pages: bottom reached → whole page painted', last, 'whole');
     figure(
-      'first five pages: bottom reached → painted',
-      ms(average(first.map((item) => item.total))),
-      ratio(average(first.map((item) => item.total)) / GOAL_MS) + ` of ${GOAL_MS} ms`,
+      'all pages: bottom reached → answer received',
+      ms(average(pages.map((item) => item.first - item.client))),
     );
     figure(
-      'last five pages: bottom reached → painted',
-      ms(average(last.map((item) => item.total))),
-      ratio(average(last.map((item) => item.total)) / GOAL_MS) + ` of ${GOAL_MS} ms`,
-    );
-    figure(
-      'first five pages: answer received → painted',
+      'first five pages: answer received → first cards painted',
       ms(average(first.map((item) => item.client))),
     );
     figure(
-      'last five pages: answer received → painted',
+      'last five pages: answer received → first cards painted',
       ms(average(last.map((item) => item.client))),
     );
     figure(
       'last five / first five pages',
-      ratio(average(last.map((item) => item.total)) / average(first.map((item) => item.total))),
+      ratio(average(last.map((item) => item.whole)) / average(first.map((item) => item.whole))),
     );
     figure(
       'worst frame while appending',

@@ -4,10 +4,17 @@
 import type { Browser, Page } from '@playwright/test';
 import { storeLoginRecord } from '../../e2e/support/stored-login';
 import { devtools, metricsAfterGc, phoneContext, topScreen, type PageMetrics } from './browser';
-import { callService, figure, ratio, section, BENCH_PASSWORD, BENCH_PHONES } from './support';
+import {
+  callService,
+  figure,
+  ratio,
+  section,
+  BENCH_PASSWORD,
+  BENCH_PHONES,
+  LIFE_POST_ADDRESS,
+} from './support';
 
 const CYCLES = 20;
-const PLACEHOLDER_TEXT = '该页面即将上线';
 
 interface VisitedScreen {
   name: string;
@@ -17,8 +24,6 @@ interface VisitedScreen {
   from: string;
   tap: string;
   signedIn: boolean;
-  /** Why a person cannot open the screen by tapping, when that is so. */
-  unreachable?: string;
 }
 
 const SCREENS: readonly VisitedScreen[] = [
@@ -38,11 +43,10 @@ const SCREENS: readonly VisitedScreen[] = [
   },
   {
     name: 'life post',
-    route: 'pages/life/detail',
-    from: '/pages/life/list',
-    tap: '[data-test="life-post-content"]',
+    route: LIFE_POST_ADDRESS.slice(1),
+    from: '/pages/index/index',
+    tap: '.banner-carousel__swipe',
     signedIn: false,
-    unreachable: 'the feed draws each post in full; no screen of the app opens a post on its own',
   },
   {
     name: 'goods detail',
@@ -70,23 +74,15 @@ async function signIn(page: Page, base: string): Promise<void> {
   });
 }
 
-/** A screen that is not built yet shows the runtime's placeholder. */
-async function placeholderShown(page: Page): Promise<boolean> {
-  await page.waitForTimeout(300);
-  return topScreen(page).getByText(PLACEHOLDER_TEXT).isVisible();
-}
-
-/** One visit; with `checkBuilt`, tells whether the opened screen was only the placeholder. */
-async function cycle(page: Page, screen: VisitedScreen, checkBuilt = false): Promise<boolean> {
+/** One visit: the screen opened by a tap and closed with the back button. */
+async function cycle(page: Page, screen: VisitedScreen): Promise<void> {
   await topScreen(page).locator(screen.tap).first().click();
   await page.waitForURL((url) => url.pathname === `/${screen.route}`);
   await topScreen(page).first().waitFor();
   await page.waitForTimeout(150);
-  const placeholder = checkBuilt && (await placeholderShown(page));
   await page.goBack();
   await page.waitForURL((url) => url.pathname === screen.from);
   await topScreen(page).locator(screen.tap).first().waitFor();
-  return placeholder;
 }
 
 function report(name: string, first: PageMetrics, last: PageMetrics): void {
@@ -111,10 +107,6 @@ function report(name: string, first: PageMetrics, last: PageMetrics): void {
 export async function benchMemory(browser: Browser, base: string): Promise<void> {
   section(`memory: open and close each screen ${CYCLES} times`);
   for (const screen of SCREENS) {
-    if (screen.unreachable) {
-      figure(screen.name, 'not measured', `(${screen.unreachable})`);
-      continue;
-    }
     const context = await phoneContext(browser, base);
     const page = await context.newPage();
     try {
@@ -123,16 +115,9 @@ export async function benchMemory(browser: Browser, base: string): Promise<void>
         await signIn(page, base);
         await page.goto(screen.from);
       }
-      if (await placeholderShown(page)) {
-        figure(screen.name, 'not measured', `(not built yet: ${screen.from})`);
-        continue;
-      }
       await topScreen(page).locator(screen.tap).first().waitFor({ timeout: 10_000 });
       const session = await devtools(page);
-      if (await cycle(page, screen, true)) {
-        figure(screen.name, 'not measured', `(not built yet: /${screen.route})`);
-        continue;
-      }
+      await cycle(page, screen);
       const first = await metricsAfterGc(session);
       for (let index = 1; index < CYCLES; index += 1) await cycle(page, screen);
       report(screen.name, first, await metricsAfterGc(session));

@@ -12,6 +12,8 @@ import { hashToken } from '../../server/auth';
 
 export const BENCH_PASSWORD = 'bench-pass-1';
 export const BENCH_PHONES = ['13800138001', '13800138002'] as const;
+/** The life post screen, opened from the bench's home banners. */
+export const LIFE_POST_ADDRESS = '/pages/life/detail';
 /** The city the home tab opens on without a stored city. */
 export const HOME_CITY = 110100;
 
@@ -45,7 +47,8 @@ export interface BenchData {
 
 /**
  * Builds the bench's database: the service's own migrations and demo data, then extra jobs in
- * the home city (enough for 25 pages) and extra users with open sessions for the socket load.
+ * the home city (enough for 25 pages), extra users with open sessions for the socket load, and
+ * home banners that open a life post.
  */
 export async function prepareData(extraUsers: number, extraJobPages: number): Promise<BenchData> {
   const folder = mkdtempSync(join(tmpdir(), 'pelmora-bench-'));
@@ -81,7 +84,13 @@ export async function prepareData(extraUsers: number, extraJobPages: number): Pr
     'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
   const socketTokens: BenchData['socketTokens'] = [];
+  // No screen links to a life post on its own; the home tab's banners open the address they
+  // carry, so the bench's banners carry a post's address.
+  const lifePost = db.prepare('SELECT MIN(id) AS id FROM life_posts').get() as { id: number };
   db.transaction(() => {
+    db.prepare('UPDATE banners SET url = ? WHERE position = 1').run(
+      `${LIFE_POST_ADDRESS}?id=${lifePost.id}`,
+    );
     for (let copy = 1; copy <= copies; copy += 1) copyJobs.run(`b${copy}`, HOME_CITY);
     for (let index = 0; index < extraUsers; index += 1) {
       const phone = `bench-${index}`;

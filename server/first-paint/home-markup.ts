@@ -3,6 +3,7 @@
 // and style scopes the mounted components draw, so the page looks the same before and after
 // the app mounts. Every text from the service is written as text.
 import { areaTextOf, badgesOf, shortEndDate } from '../../src/components/job-item/job-card';
+import { groupsOf } from '../../src/components/job-item/job-groups';
 import type { JobRecord } from '../../src/api/types';
 import { salaryParts } from '../../src/common/salary-parts';
 import { escapeHtml } from '../html-text';
@@ -24,6 +25,7 @@ const COMPONENTS = {
   search: 'src/pages/index/HomeSearch.vue',
   city: 'src/pages/index/CitySelector.vue',
   banner: 'src/pages/index/BannerCarousel.vue',
+  jobList: 'src/components/job-item/JobCardList.vue',
   job: 'src/components/job-item/JobItem.vue',
   nav: 'src/components/nav-menu/NavMenu.vue',
 } as const;
@@ -65,16 +67,21 @@ function jobCard(job: JobRecord, scope: ReturnType<typeof scopeOf>): string {
   const area = areaTextOf(job);
   const endDate = shortEndDate(job.datestart_time, job.dateover_time);
   return (
-    `<article ${scope('job', 'home')} class="job-item" data-test="job-item">` +
+    `<article ${scope('job', 'jobList')} class="job-item" data-test="job-item">` +
     `<div ${s} class="job-item__head"><h3 ${s} class="job-item__title">${text(job.title)}</h3>${badges}` +
     (area ? `<span ${s} class="job-item__area" data-test="job-area">${text(area)}</span>` : '') +
     `</div>` +
     `<div ${s} class="salary-text job-item__salary">${salaryMarkup(job.salary)}</div>` +
     `<div ${s} class="job-item__info">` +
-    `<span ${s} class="job-item__fact"><img ${s} src="/static/icon/icon-signup.svg" alt=""><span ${s} data-test="job-number">${text(job.number)}</span></span>` +
-    `<span ${s} class="job-item__fact"><img ${s} src="/static/icon/icon-calendar.svg" alt=""><span ${s} data-test="job-dates">${text(job.datestart_time)}${endDate ? ` 至 ${text(endDate)}` : ''}</span></span>` +
+    `<span ${s} class="job-item__fact job-item__fact--number" data-test="job-number">${text(job.number)}</span>` +
+    `<span ${s} class="job-item__fact job-item__fact--dates" data-test="job-dates">${text(job.datestart_time)}${endDate ? ` 至 ${text(endDate)}` : ''}</span>` +
     `</div></article>`
   );
+}
+
+function jobGroup(jobs: JobRecord[], scope: ReturnType<typeof scopeOf>): string {
+  const cards = jobs.map((job) => jobCard(job, scope)).join('');
+  return `<div ${scope('jobList')} class="job-card-list__group" data-test="job-group">${cards}</div>`;
 }
 
 function titleBar(scope: ReturnType<typeof scopeOf>): string {
@@ -127,7 +134,9 @@ function jobsSection(jobs: JobRecord[], scope: ReturnType<typeof scopeOf>): stri
     `<section ${h} class="home__jobs"><div ${h} class="home__jobs-head">` +
     `<img ${h} class="home__jobs-icon" src="/static/home/job-heading.svg" alt=""><h2 ${h} class="home__jobs-title">附近兼职</h2>` +
     `<button ${h} type="button" class="home__more" data-test="jobs-more">查看更多 <img ${h} src="/static/icon/icon-arrow-right.svg" alt=""></button>` +
-    `</div>${jobs.map((job) => jobCard(job, scope)).join('')}</section>`
+    `</div>${groupsOf(jobs, [])
+      .map((group) => jobGroup(group, scope))
+      .join('')}</section>`
   );
 }
 

@@ -27,6 +27,7 @@ const SCOPES = {
   'src/pages/index/BannerCarousel.vue': 'data-v-00000007',
   'src/components/job-item/JobItem.vue': 'data-v-00000008',
   'src/components/nav-menu/NavMenu.vue': 'data-v-00000009',
+  'src/components/job-item/JobCardList.vue': 'data-v-0000000a',
 };
 
 const HOSTILE_TITLE = '<img src=x onerror=alert(1)>促销员';
@@ -90,7 +91,9 @@ describe('the home address', () => {
       expect(page.indexOf('id="first-paint"')).toBeLessThan(page.indexOf('<div id="app">'));
       expect(page.match(/data-test="job-item"/g)).toHaveLength(jobs.length);
       expect(page).toContain('data-test="city-text">北京市<');
-      expect(page).toContain('data-v-00000008="" data-v-00000003="" class="job-item"');
+      expect(page).toContain(
+        '<div data-v-0000000a="" class="job-card-list__group" data-test="job-group"><article data-v-00000008="" data-v-0000000a="" class="job-item"',
+      );
       expect(page).toContain('data-test="banner-item"');
     },
   );

@@ -1,7 +1,7 @@
-// Toasts, the loading indicator and modal dialogs, drawn with Vant.
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
+// Toasts, the loading indicator and modal dialogs, drawn with Vant; the dialog's code is
+// loaded when the first dialog shows.
+import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
 import type { Feedback, ModalResult } from '../types';
 import { loadIconFont } from './icon-font';
 
@@ -29,18 +29,7 @@ export const webFeedback: Feedback = {
     closeToast();
   },
   async showModal(options): Promise<ModalResult> {
-    try {
-      await showDialog({
-        title: options.title,
-        message: options.content,
-        showCancelButton: options.showCancel !== false,
-        cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonText: options.confirmText ?? '确定',
-        confirmButtonColor: options.confirmColor ?? 'var(--brand, #ff6a2a)',
-      });
-      return { confirm: true, cancel: false };
-    } catch {
-      return { confirm: false, cancel: true };
-    }
+    const { showModalDialog } = await import('./modal-dialog');
+    return showModalDialog(options);
   },
 };
