@@ -53,7 +53,7 @@ describe('job card list', () => {
     expect(groups()).toEqual([20, 20, 5]);
   });
 
-  it('draws an appended page three cards at once, then six a frame, until it is whole', async () => {
+  it('draws four cards of an appended page in the coming frame, then eight a frame, until it is whole', async () => {
     const list = mountList(jobsFrom(1, 20));
     await list.setJobs([...list.state.jobs, ...jobsFrom(21, 20)]);
     const counts = [list.cards()];
@@ -62,7 +62,8 @@ describe('job card list', () => {
       await nextTick();
       counts.push(list.cards());
     }
-    expect(counts).toEqual([23, 29, 35, 40]);
+    // The coming frame paints the first four alone; the next cards start a frame later.
+    expect(counts).toEqual([24, 24, 32, 40]);
     expect(list.groups()).toEqual([20, 20]);
   });
 
@@ -70,7 +71,7 @@ describe('job card list', () => {
     const list = mountList(jobsFrom(1, 20));
     await list.setJobs([...list.state.jobs, ...jobsFrom(21, 20)]);
     await list.setJobs([...list.state.jobs, ...jobsFrom(41, 20)]);
-    expect(list.cards()).toBe(26);
+    expect(list.cards()).toBe(28);
     while (frames.size > 0) {
       runFrame();
       await nextTick();

@@ -4,9 +4,9 @@ import type { JobRecord } from '@/api/types';
 
 export const JOB_GROUP_SIZE = 20;
 /** Cards of an appended page drawn at once: they fill the bottom of the screen. */
-export const FIRST_CARDS = 3;
+export const FIRST_CARDS = 4;
 /** Cards of an appended page drawn in each following frame. */
-export const CARDS_PER_FRAME = 6;
+export const CARDS_PER_FRAME = 8;
 
 function sameJobs(a: readonly JobRecord[], b: readonly JobRecord[]): boolean {
   return a.length === b.length && a.every((job, index) => job === b[index]);
