@@ -47,10 +47,10 @@ function mountList(jobs: JobRecord[]) {
 }
 
 describe('job card list', () => {
-  it('draws a first list whole, in groups of one page', () => {
+  it('draws a first list whole, in groups of ten', () => {
     const { cards, groups } = mountList(jobsFrom(1, 45));
     expect(cards()).toBe(45);
-    expect(groups()).toEqual([20, 20, 5]);
+    expect(groups()).toEqual([10, 10, 10, 10, 5]);
   });
 
   it('draws four cards of an appended page in the coming frame, then eight a frame, until it is whole', async () => {
@@ -64,7 +64,7 @@ describe('job card list', () => {
     }
     // The coming frame paints the first four alone; the next cards start a frame later.
     expect(counts).toEqual([24, 24, 32, 40]);
-    expect(list.groups()).toEqual([20, 20]);
+    expect(list.groups()).toEqual([10, 10, 10, 10]);
   });
 
   it('keeps drawing from where it was when a page comes before the last is whole', async () => {
@@ -105,13 +105,16 @@ describe('job card list', () => {
 
 describe('cutting jobs into groups', () => {
   it('keeps each earlier group whose jobs are the same, and only those', () => {
-    const jobs = jobsFrom(1, 30);
+    const jobs = jobsFrom(1, 25);
     const earlier = groupsOf(jobs, []);
-    const later = groupsOf([...jobs, ...jobsFrom(31, 20)], earlier);
-    expect(later.map((group) => group.length)).toEqual([20, 20, 10]);
+    const later = groupsOf([...jobs, ...jobsFrom(26, 20)], earlier);
+    expect(later.map((group) => group.length)).toEqual([10, 10, 10, 10, 5]);
+    expect(later.slice(0, 2)).toEqual(earlier.slice(0, 2));
     expect(later[0]).toBe(earlier[0]);
-    expect(later[1]).not.toBe(earlier[1]);
+    expect(later[1]).toBe(earlier[1]);
+    expect(later[2]).not.toBe(earlier[2]);
     const replaced = groupsOf([{ id: 99 }, ...jobs.slice(1)], later);
     expect(replaced[0]).not.toBe(later[0]);
+    expect(replaced[1]).toBe(later[1]);
   });
 });

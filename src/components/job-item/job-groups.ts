@@ -1,8 +1,8 @@
-// Cutting a job list into groups of one page, and how many cards of an appended page to draw
+// Cutting a job list into groups of ten cards, and how many cards of an appended page to draw
 // in each frame.
 import type { JobRecord } from '@/api/types';
 
-export const JOB_GROUP_SIZE = 20;
+export const JOB_GROUP_SIZE = 10;
 /** Cards of an appended page drawn at once: they fill the bottom of the screen. */
 export const FIRST_CARDS = 4;
 /** Cards of an appended page drawn in each following frame. */
