@@ -23,7 +23,7 @@ export function useChangePassword() {
 
   const phone = computed(() => store.userInfo?.phone ?? '');
   const maskedPhone = computed(() => maskPhone(phone.value, '未绑定手机号'));
-  const { countdown, canSendCode, codeComplete, sendCode } = useCodeEntry({
+  const { codeButton, codeComplete } = useCodeEntry({
     code: toRef(formData, 'code'),
     phone,
     canSendTo: (bound) => bound !== '',
@@ -56,11 +56,9 @@ export function useChangePassword() {
     formData,
     showPassword,
     showConfirmPassword,
-    countdown,
+    codeButton,
     maskedPhone,
-    canSendCode,
     canSubmit,
-    sendCode,
     submit,
   };
 }

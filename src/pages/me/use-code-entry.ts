@@ -1,7 +1,7 @@
 // The code step of the account security screens: the code button sends only while the screen's
 // number is ready and no countdown runs, and starts the 60-second countdown once the code is on
 // its way; the code is complete at six digits (the field, `CodeEntryRow`, keeps digits only).
-import { computed, type Ref } from 'vue';
+import { computed, reactive, type Ref } from 'vue';
 import type { VerifyCodeType } from '@/api/account';
 import { useCodeCountdown } from '@/common/use-code-countdown';
 import { requestVerifyCode } from '@/common/verify-code-sending';
@@ -22,6 +22,13 @@ export interface CodeEntryOptions {
   source: string;
 }
 
+/** What the code button of `CodeEntryRow` shows, and what a tap on it does. */
+export interface CodeButton {
+  readonly countdown: number;
+  readonly ready: boolean;
+  send(): Promise<void>;
+}
+
 export function useCodeEntry({ code, phone, canSendTo, type, source }: CodeEntryOptions) {
   const { countdown, counting, start } = useCodeCountdown();
 
@@ -39,5 +46,6 @@ export function useCodeEntry({ code, phone, canSendTo, type, source }: CodeEntry
     if (sent) start();
   }
 
-  return { countdown, canSendCode, codeComplete, sendCode };
+  const codeButton: CodeButton = reactive({ countdown, ready: canSendCode, send: sendCode });
+  return { codeButton, codeComplete };
 }

@@ -35,12 +35,7 @@ export function useDeleteAccount() {
 
   const phone = computed(() => store.userInfo?.phone ?? '');
   const maskedPhone = computed(() => maskPhone(phone.value, '未设置'));
-  const {
-    countdown,
-    canSendCode,
-    codeComplete: canGoNext,
-    sendCode,
-  } = useCodeEntry({
+  const { codeButton, codeComplete: canGoNext } = useCodeEntry({
     code: verifyCode,
     phone,
     canSendTo: (bound) => bound.length === PHONE_LENGTH,
@@ -139,12 +134,10 @@ export function useDeleteAccount() {
   return {
     currentStep,
     verifyCode,
-    countdown,
+    codeButton,
     isAgreed,
     maskedPhone,
-    canSendCode,
     canGoNext,
-    sendCode,
     next,
     confirmDeletion,
   };

@@ -24,7 +24,7 @@ export function usePhone() {
 
   const currentPhone = computed(() => store.userInfo?.phone || '未设置');
   const newPhoneComplete = (phone: string) => phone.length === PHONE_LENGTH;
-  const { countdown, canSendCode, codeComplete, sendCode } = useCodeEntry({
+  const { codeButton, codeComplete } = useCodeEntry({
     code: verifyCode,
     phone: newPhone,
     canSendTo: newPhoneComplete,
@@ -52,11 +52,9 @@ export function usePhone() {
   return {
     newPhone,
     verifyCode,
-    countdown,
+    codeButton,
     currentPhone,
-    canSendCode,
     canSubmit,
-    sendCode,
     submit,
   };
 }
