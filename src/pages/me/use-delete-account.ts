@@ -1,23 +1,20 @@
 // The deletion controller. Step 1 proves control of the bound number with a code, for which
 // the service hands out a deletion token (kept in memory only); step 2 takes the agreement to
 // the notice and a last confirmation, sends the token, signs out and restarts on Home.
-import { computed, ref, watch } from 'vue';
+import { computed, ref } from 'vue';
 import { submitDeleteAccount, verifyDeleteAccount } from '@/api/account';
-import { digitsOnly } from '@/common/digits-only';
 import { goBackOrHome } from '@/common/leave-screen';
 import { createLogger } from '@/common/logger';
 import { maskPhone } from '@/common/phone-mask';
-import { useCodeCountdown } from '@/common/use-code-countdown';
 import { showMessage } from '@/common/utils';
-import { requestVerifyCode } from '@/common/verify-code-sending';
 import { platform } from '@/platform';
 import { failureMessage } from '@/request/request';
 import { onLoad, onUnload, reLaunch } from '@/runtime';
 import { useGlobalStore } from '@/store';
+import { PHONE_LENGTH, useCodeEntry } from './use-code-entry';
 
 const SOURCE = 'pages/me/delete-account';
 const logger = createLogger(SOURCE);
-const CODE_LENGTH = 6;
 const LEAVE_DELAY_MS = 1000;
 const WRONG_CODE = '验证码错误，请重试';
 const NOT_VERIFIED = '请先完成身份验证';
@@ -34,15 +31,17 @@ export function useDeleteAccount() {
   const isAgreed = ref(false);
   const verified = ref(false);
   let deleteToken = '';
-  const { countdown, counting, start } = useCodeCountdown();
   let leaveTimer: ReturnType<typeof setTimeout> | null = null;
-
-  watch(verifyCode, (code) => (verifyCode.value = digitsOnly(code, CODE_LENGTH)));
 
   const phone = computed(() => store.userInfo?.phone ?? '');
   const maskedPhone = computed(() => maskPhone(phone.value, '未设置'));
-  const canSendCode = computed(() => phone.value.length === 11 && !counting.value);
-  const canGoNext = computed(() => verifyCode.value.length === CODE_LENGTH);
+  const { codeButton, codeComplete: canGoNext } = useCodeEntry({
+    code: verifyCode,
+    phone,
+    canSendTo: (bound) => bound.length === PHONE_LENGTH,
+    type: 'delete_account',
+    source: SOURCE,
+  });
 
   function later(action: () => void): void {
     if (leaveTimer !== null) clearTimeout(leaveTimer);
@@ -52,19 +51,8 @@ export function useDeleteAccount() {
     }, LEAVE_DELAY_MS);
   }
 
-  async function sendCode(): Promise<void> {
-    if (!canSendCode.value) return;
-    const sent = await requestVerifyCode({
-      phone: phone.value,
-      type: 'delete_account',
-      fallback: '发送失败，请重试',
-      source: SOURCE,
-    });
-    if (sent) start();
-  }
-
   async function next(): Promise<void> {
-    if (verifyCode.value.length !== CODE_LENGTH) {
+    if (!canGoNext.value) {
       showMessage('请输入6位验证码');
       return;
     }
@@ -146,12 +134,10 @@ export function useDeleteAccount() {
   return {
     currentStep,
     verifyCode,
-    countdown,
+    codeButton,
     isAgreed,
     maskedPhone,
-    canSendCode,
     canGoNext,
-    sendCode,
     next,
     confirmDeletion,
   };

@@ -6,43 +6,32 @@ import { digitsOnly } from '@/common/digits-only';
 import { eventBus } from '@/common/event-bus';
 import { goBackOrHome } from '@/common/leave-screen';
 import { createLogger } from '@/common/logger';
-import { useCodeCountdown } from '@/common/use-code-countdown';
 import { showMessage } from '@/common/utils';
-import { requestVerifyCode } from '@/common/verify-code-sending';
 import { platform } from '@/platform';
 import { failureMessage } from '@/request/request';
 import { useGlobalStore } from '@/store';
+import { PHONE_LENGTH, useCodeEntry } from './use-code-entry';
 
 const SOURCE = 'pages/me/phone';
 const logger = createLogger(SOURCE);
-const PHONE_LENGTH = 11;
-const CODE_LENGTH = 6;
 
 export function usePhone() {
   const store = useGlobalStore();
   const newPhone = ref('');
   const verifyCode = ref('');
-  const { countdown, counting, start } = useCodeCountdown();
 
   watch(newPhone, (phone) => (newPhone.value = digitsOnly(phone, PHONE_LENGTH)));
-  watch(verifyCode, (code) => (verifyCode.value = digitsOnly(code, CODE_LENGTH)));
 
   const currentPhone = computed(() => store.userInfo?.phone || '未设置');
-  const canSendCode = computed(() => newPhone.value.length === PHONE_LENGTH && !counting.value);
-  const canSubmit = computed(
-    () => newPhone.value.length === PHONE_LENGTH && verifyCode.value.length === CODE_LENGTH,
-  );
-
-  async function sendCode(): Promise<void> {
-    if (!canSendCode.value) return;
-    const sent = await requestVerifyCode({
-      phone: newPhone.value,
-      type: 'newphone',
-      fallback: '发送失败，请重试',
-      source: SOURCE,
-    });
-    if (sent) start();
-  }
+  const newPhoneComplete = (phone: string) => phone.length === PHONE_LENGTH;
+  const { codeButton, codeComplete } = useCodeEntry({
+    code: verifyCode,
+    phone: newPhone,
+    canSendTo: newPhoneComplete,
+    type: 'newphone',
+    source: SOURCE,
+  });
+  const canSubmit = computed(() => newPhoneComplete(newPhone.value) && codeComplete.value);
 
   async function submit(): Promise<void> {
     if (!canSubmit.value) return;
@@ -63,11 +52,9 @@ export function usePhone() {
   return {
     newPhone,
     verifyCode,
-    countdown,
+    codeButton,
     currentPhone,
-    canSendCode,
     canSubmit,
-    sendCode,
     submit,
   };
 }
