@@ -11,10 +11,12 @@ const listPages = () =>
     .requests.filter((request) => request.url.endsWith('/work/list'))
     .map((request) => request.data.page);
 
+type Reply = HttpAnswer | Promise<HttpAnswer>;
+
 const work = (id: number): WorkRecord => ({ id, title: `职位${id}`, salary: '5000元/月' });
 
 /** Each page answers one entry; a page named in `failing` is refused or cannot be sent. */
-let failing: Map<number, () => HttpAnswer>;
+let failing: Map<number, () => Reply>;
 let held: (() => void)[];
 let holding: boolean;
 
@@ -37,7 +39,7 @@ const titles = (root: Awaited<ReturnType<typeof mountRuntime>>) =>
   root.findAll('[data-test="work-item"] h3').map((title) => title.text());
 
 describe('the employment information list', () => {
-  it.each<[string, () => HttpAnswer]>([
+  it.each<[string, () => Reply]>([
     ['answers without data', () => envelope(0, null)],
     ['is refused', () => envelope(1, null, '服务繁忙')],
     ['cannot be sent', () => Promise.reject({ errMsg: 'request:fail' })],
