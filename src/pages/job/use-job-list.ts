@@ -1,14 +1,14 @@
 // The job list's controller: the city fixed on load, the districts, the filters, and page loads
 // of which at most one runs at a time (a request made meanwhile is dropped).
-import { computed, reactive } from 'vue';
+import { computed, reactive, toRef } from 'vue';
 import { getCityArea } from '@/api/region';
 import { jobList } from '@/api/job';
 import type { JobRecord } from '@/api/types';
 import { createLogger } from '@/common/logger';
-import { readPage } from '@/common/paging';
+import { usePageLoading } from '@/common/use-page-loading';
 import type { OptionValue, PickerOption } from '@/components/option-picker/types';
 import { logLoadFailure } from '@/pages/index/load-failure';
-import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/runtime';
+import { onLoad } from '@/runtime';
 import { useGlobalStore } from '@/store';
 import {
   ALL_AREAS,
@@ -58,47 +58,18 @@ export function useJobList() {
     }
   }
 
-  async function loadJobs(fromStart: boolean): Promise<void> {
-    if (state.loading) return;
-    state.loading = true;
-    if (fromStart) {
-      state.page = 1;
-      state.jobList = [];
-      state.hasMore = true;
-    }
-    const page = state.page;
-    try {
-      const answer = await jobList(jobListParams(page, state.cityId, state.keyword, state.filters));
-      if (answer.data) {
-        const read = readPage(answer.data, page);
-        state.jobList = fromStart ? read.items : [...state.jobList, ...read.items];
-        state.hasMore = page < (Number(answer.data.totalPage) || 0);
-      } else {
-        logger.warn(FAILURE_TEXTS.refused, answer.message);
-      }
-    } catch (failure) {
-      logLoadFailure(logger, failure, FAILURE_TEXTS);
-    } finally {
-      state.loading = false;
-    }
-  }
+  const { load: loadJobs } = usePageLoading({
+    state,
+    rows: toRef(state, 'jobList'),
+    fetchPage: (page) => jobList(jobListParams(page, state.cityId, state.keyword, state.filters)),
+    onFailure: (failure) => logLoadFailure(logger, failure, FAILURE_TEXTS),
+  });
 
   onLoad((args) => {
     state.cityId = store.cityInfo?.id ?? DEFAULT_CITY_ID;
     state.keyword = decodedKeyword(args.keyword);
     void loadAreas();
     void loadJobs(true);
-  });
-
-  onReachBottom(() => {
-    if (!state.hasMore || state.loading) return;
-    state.page += 1;
-    void loadJobs(false);
-  });
-
-  onPullDownRefresh(() => {
-    void loadJobs(true);
-    stopPullDownRefresh();
   });
 
   function pickGender(value: OptionValue): void {

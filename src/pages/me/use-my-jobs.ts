@@ -1,25 +1,21 @@
 // My jobs' controller: the list of the current tab (one load at a time), paying an unpaid
 // sign-up through the payment method chooser, cancelling one, and opening its agreement.
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
 import { jobApplyPay, jobRefund, myJobList } from '@/api/job';
 import type { PaymentMethodCode, SignUpRecord, SignUpStatus } from '@/api/types';
 import { createLogger } from '@/common/logger';
-import { readPage } from '@/common/paging';
 import { sameId } from '@/common/same-id';
+import { usePageLoading } from '@/common/use-page-loading';
 import { handlePayResult, showMessage } from '@/common/utils';
+import { logLoadFailure } from '@/pages/index/load-failure';
 import { platform } from '@/platform';
 import { SERVER_PATH } from '@/request/config';
-import { failureMessage, isServiceResponse } from '@/request/request';
-import {
-  navigateTo,
-  onLoad,
-  onPullDownRefresh,
-  onReachBottom,
-  stopPullDownRefresh,
-} from '@/runtime';
+import { failureMessage } from '@/request/request';
+import { navigateTo, onLoad } from '@/runtime';
 import { MY_JOBS_PAGE_SIZE, tabOf } from './my-jobs';
 
 const logger = createLogger('pages/me/job');
+const FAILURE_TEXTS = { refused: '获取兼职列表失败:', error: '加载兼职列表异常:' };
 
 function isStatusFailure(failure: unknown): boolean {
   return typeof (failure as { statusCode?: unknown } | null)?.statusCode === 'number';
@@ -39,50 +35,20 @@ export function useMyJobs() {
     currentPayItem: null as SignUpRecord | null,
   });
 
-  async function loadList(fromStart: boolean): Promise<void> {
-    if (state.loading) return;
-    state.loading = true;
-    if (fromStart) {
-      state.page = 1;
-      state.jobList = [];
-      state.hasMore = true;
-    }
-    const page = state.page;
-    try {
-      const answer = await myJobList({ page, size: MY_JOBS_PAGE_SIZE, status: state.currentTab });
-      if (answer.data) {
-        const read = readPage(answer.data, page);
-        state.jobList = fromStart ? read.items : [...state.jobList, ...read.items];
-        state.hasMore = page < (Number(answer.data.totalPage) || 0);
-      } else {
-        logger.warn('获取兼职列表失败:', answer.message);
-        state.jobList = [];
-        state.hasMore = false;
-      }
-    } catch (failure) {
-      if (isServiceResponse(failure)) logger.warn('获取兼职列表失败:', failure.message);
-      else logger.error('加载兼职列表异常:', failure);
+  const { load: loadList } = usePageLoading({
+    state,
+    rows: toRef(state, 'jobList'),
+    fetchPage: (page) => myJobList({ page, size: MY_JOBS_PAGE_SIZE, status: state.currentTab }),
+    onFailure: (failure) => {
+      logLoadFailure(logger, failure, FAILURE_TEXTS);
       state.jobList = [];
       state.hasMore = false;
-    } finally {
-      state.loading = false;
-    }
-  }
+    },
+  });
 
   onLoad((args) => {
     if (args.status !== undefined) state.currentTab = tabOf(args.status);
     void loadList(true);
-  });
-
-  onReachBottom(() => {
-    if (!state.hasMore || state.loading) return;
-    state.page += 1;
-    void loadList(false);
-  });
-
-  onPullDownRefresh(() => {
-    void loadList(true);
-    stopPullDownRefresh();
   });
 
   function selectTab(status: SignUpStatus): void {

@@ -1,8 +1,11 @@
 // The paged loading of the wallet's trades and the withdrawal records: page 1 on a reset,
-// else the next page; the load-more state follows whether more pages exist.
+// else the page after the one last answered; the load-more state follows whether more pages
+// exist, and a pull-down ends with its answer. (The job and employment lists keep a page
+// counter of their own and end the pull-down at once: `usePageLoading` in `@/common`.)
 import { ref, shallowRef } from 'vue';
 import type { PagedList } from '@/api/types';
 import { createLogger } from '@/common/logger';
+import { readPage } from '@/common/paging';
 import type { LoadMoreState } from '@/components/load-more/LoadMore.vue';
 import type { ServiceResponse } from '@/request/request';
 import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/runtime';
@@ -24,13 +27,12 @@ export function usePagedList<Row>(
     loadState.value = 'loading';
     try {
       const answer = await fetchPage(reset ? 1 : currentPage.value);
-      const data = answer.data;
-      if (data) {
-        const rows = Array.isArray(data.data) ? data.data : [];
-        list.value = reset ? rows : [...list.value, ...rows];
-        const page = Number(data.page) || 1;
-        currentPage.value = page + 1;
-        hasMore.value = page < (Number(data.totalPage) || 0);
+      if (answer.data) {
+        // An answer that names no page counts as page 1.
+        const read = readPage(answer.data, 1);
+        list.value = reset ? read.items : [...list.value, ...read.items];
+        currentPage.value = read.page + 1;
+        hasMore.value = read.hasMore;
       }
       loadState.value = hasMore.value ? 'more' : 'noMore';
     } catch (error) {
