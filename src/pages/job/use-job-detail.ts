@@ -4,6 +4,7 @@ import { computed, ref, useTemplateRef } from 'vue';
 import { jobApply, jobDetail } from '@/api/job';
 import type { JobRecord, PaymentMethodCode } from '@/api/types';
 import { eventBus } from '@/common/event-bus';
+import { fetchDetailRecord } from '@/common/fetch-detail-record';
 import { createLogger } from '@/common/logger';
 import { sameId } from '@/common/same-id';
 import { handlePayResult, showMessage } from '@/common/utils';
@@ -34,6 +35,7 @@ const FREE_SIGN_UP: PaymentMethodCode = 3;
 const POINTS_SIGN_UP: PaymentMethodCode = 9;
 
 const logger = createLogger('pages/job/detail');
+const LOAD_LOGS = { refused: '获取兼职详情失败:', broken: '加载兼职详情异常:' };
 
 function open(address: string): void {
   navigateTo(address).catch((error: unknown) => logger.warn('页面跳转失败:', error));
@@ -108,27 +110,12 @@ export function useJobDetail() {
 
   async function loadJob(): Promise<void> {
     loading.value = true;
-    try {
-      const answer = await jobDetail({ id: jobId.value });
-      if (answer.data) {
-        jobInfo.value = answer.data;
-        if (store.getIsLogin) switchCity(answer.data);
-        startCountdown();
-      } else {
-        logger.warn('获取兼职详情失败:', answer.message);
-        showMessage('获取详情失败');
-      }
-    } catch (failure) {
-      if (isServiceResponse(failure)) {
-        logger.warn('获取兼职详情失败:', failure.message);
-        showMessage('获取详情失败');
-      } else {
-        logger.error('加载兼职详情异常:', failure);
-        showMessage('网络错误');
-      }
-    } finally {
-      loading.value = false;
-    }
+    const job = await fetchDetailRecord(() => jobDetail({ id: jobId.value }), logger, LOAD_LOGS);
+    loading.value = false;
+    if (!job) return;
+    jobInfo.value = job;
+    if (store.getIsLogin) switchCity(job);
+    startCountdown();
   }
 
   function showSignUpFailure(failure: unknown): void {
