@@ -3,13 +3,13 @@
 import { reactive } from 'vue';
 import { forgotPassword } from '@/api/account';
 import { goBackOrHome } from '@/common/leave-screen';
+import { LOGIN_ADDRESS } from '@/common/open-screen';
 import { showMessage } from '@/common/utils';
 import { platform } from '@/platform';
 import { failureMessage } from '@/request/request';
 import { usePhoneCodeForm } from './use-phone-code-form';
 
 const SOURCE = 'pages/account/forgot-password';
-const LOGIN_ADDRESS = '/pages/account/login';
 
 export function useForgotPassword() {
   const feedback = platform().feedback;
