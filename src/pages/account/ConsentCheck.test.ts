@@ -20,16 +20,19 @@ async function press(wrapper: ReturnType<typeof mountCheck>, key: string): Promi
 }
 
 describe('the consent check box', () => {
-  it.each([
-    [' ', true],
-    ['Enter', true],
-    ['a', false],
-  ])('the key %j toggles it: %s', async (key, toggles) => {
+  it.each([' ', 'Enter'])('the key %j ticks it and keeps the page from scrolling', async (key) => {
     const wrapper = mountCheck(false);
     const event = await press(wrapper, key);
-    expect(wrapper.attributes('aria-checked')).toBe(String(toggles));
-    expect(wrapper.text()).toBe(toggles ? '✓' : '');
-    expect(event.defaultPrevented).toBe(toggles);
+    expect(wrapper.attributes('aria-checked')).toBe('true');
+    expect(wrapper.text()).toBe('✓');
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  it('leaves it as it is on another key', async () => {
+    const wrapper = mountCheck(false);
+    const event = await press(wrapper, 'a');
+    expect(wrapper.emitted('update:agreed')).toBeUndefined();
+    expect(event.defaultPrevented).toBe(false);
   });
 
   it('takes a tick away again', async () => {
