@@ -250,6 +250,8 @@ describe('leaving', () => {
     double().answerHttp = () => new Promise((resolve) => (answer = resolve));
     await openDialog(CONVERSATION, false);
     unloadEntry(stackState.stack[0]!);
+    // Whatever opening the dialog started loading has settled, so only the late answer counts.
+    await settle();
     const timers = vi.getTimerCount();
     answer(
       envelope(0, { data: [{ id: 1, content: '迟到', is_me: false }], page: 1, totalPage: 1 }),
