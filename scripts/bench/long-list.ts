@@ -12,7 +12,10 @@ const GOAL_MS = 100;
 interface AppendedPage {
   /** From the bottom reached to the first of the new cards painted. */
   first: number;
-  /** From the bottom reached to the whole page in place and painted. */
+  /**
+   * From the bottom reached to every card of the page in the list and the frame after the last
+   * of them painted. Cards below the screen are laid out by the browser as they come near it.
+   */
   whole: number;
   /** From the page's answer fully received to the first new cards painted. */
   client: number;
@@ -143,8 +146,8 @@ export async function benchLongList(browser: Browser, base: string): Promise<voi
     };
     timeFigure('first five pages: bottom reached → first new cards painted', first, 'first');
     timeFigure('last five pages: bottom reached → first new cards painted', last, 'first');
-    timeFigure('first five pages: bottom reached → whole page painted', first, 'whole');
-    timeFigure('last five pages: bottom reached → whole page painted', last, 'whole');
+    timeFigure('first five pages: bottom reached → whole page in the list', first, 'whole');
+    timeFigure('last five pages: bottom reached → whole page in the list', last, 'whole');
     figure(
       'all pages: bottom reached → answer received',
       ms(average(pages.map((item) => item.first - item.client))),

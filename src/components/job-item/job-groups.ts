@@ -1,12 +1,7 @@
-// Cutting a job list into groups of ten cards, and how many cards of an appended page to draw
-// in each frame.
+// Cutting a job list into groups of ten cards.
 import type { JobRecord } from '@/api/types';
 
 export const JOB_GROUP_SIZE = 10;
-/** Cards of an appended page drawn at once: they fill the bottom of the screen. */
-export const FIRST_CARDS = 4;
-/** Cards of an appended page drawn in each following frame. */
-export const CARDS_PER_FRAME = 8;
 
 function sameJobs(a: readonly JobRecord[], b: readonly JobRecord[]): boolean {
   return a.length === b.length && a.every((job, index) => job === b[index]);
@@ -24,9 +19,4 @@ export function groupsOf(
     groups.push(earlier && sameJobs(earlier, group) ? earlier : group);
   }
   return groups;
-}
-
-/** How many cards to show next, given those shown before the page came. */
-export function nextShownCount(shown: number, total: number, firstOfPage: boolean): number {
-  return Math.min(total, shown + (firstOfPage ? FIRST_CARDS : CARDS_PER_FRAME));
 }
