@@ -3,58 +3,20 @@
 // "echo" frame on the same server. The service runs in its own process, so its event loop is
 // not shared with the two clients; everything goes over loopback.
 // Usage: tsx scripts/bench-chat.ts [messages]   (default 2000, at least 1000)
-import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
+import { BENCH_PHONES, login, startService } from './bench/support';
 
 const MESSAGES = Math.max(Number(process.argv[2]) || 2000, 1000);
 const WARM_UP = 200;
-const PASSWORD = 'bench-pass-1';
-const PHONES = ['13800138001', '13800138002'] as const;
 
 interface Frame {
   type: string;
   data?: Record<string, unknown>;
-}
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const { port } = server.address() as AddressInfo;
-  server.close();
-  return port;
-}
-
-async function waitForService(base: string): Promise<void> {
-  for (let attempt = 0; attempt < 200; attempt += 1) {
-    try {
-      await fetch(`${base}/v1/home/app-version`);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
-  throw new Error('the service did not start');
-}
-
-async function login(base: string, phone: string): Promise<{ token: string; userId: number }> {
-  const response = await fetch(`${base}/v1/account/in-pass`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login_name: phone, password: PASSWORD }),
-  });
-  const answer = (await response.json()) as {
-    status: number;
-    data: { access_token: string; user_id: number };
-  };
-  if (answer.status !== 0) throw new Error(`login of ${phone} failed`);
-  return { token: answer.data.access_token, userId: answer.data.user_id };
 }
 
 /** A client that hands each frame of a type to whoever waits for it. */
@@ -87,23 +49,14 @@ function percentile(sorted: number[], share: number): number {
 }
 
 const folder = mkdtempSync(join(tmpdir(), 'pelmora-bench-'));
-const port = await freePort();
-const base = `http://127.0.0.1:${port}`;
-const service = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-  env: {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    PELMORA_DB: join(folder, 'bench.db'),
-    PELMORA_DEMO_PASSWORD: PASSWORD,
-    PELMORA_LOG_LEVEL: 'warn',
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
+const service = await startService({ databaseFile: join(folder, 'bench.db') });
+const { base, port } = service;
 
 try {
-  await waitForService(base);
-  const [sender, recipient] = [await login(base, PHONES[0]), await login(base, PHONES[1])];
+  const [sender, recipient] = [
+    await login(base, BENCH_PHONES[0]),
+    await login(base, BENCH_PHONES[1]),
+  ];
   const [from, to] = [await client(port, sender.token), await client(port, recipient.token)];
 
   const chatOnce = async (index: number) => {
@@ -156,7 +109,6 @@ try {
   from.socket.close();
   to.socket.close();
 } finally {
-  service.kill('SIGTERM');
-  await once(service, 'exit');
+  await service.stop();
   rmSync(folder, { recursive: true, force: true });
 }

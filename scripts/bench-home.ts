@@ -6,15 +6,16 @@
 // process. Loads of the two alternate; the median of each is printed with the ratio, and the
 // bytes, requests and layout shift of the median load.
 // Usage: tsx scripts/bench-home.ts [runs]   (default 7, at least 5)
-import { execSync, spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
-import { createServer, type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
+import { escapeHtml } from '../server/html-text';
+import { launchBrowser } from './bench/browser';
+import { startService } from './bench/support';
 
 const RUNS = Math.max(Number(process.argv[2]) || 7, 5);
 const JOB_CARD = '[data-test="job-item"]';
@@ -42,47 +43,21 @@ interface LoadResult {
   layoutShift: number;
 }
 
-async function freePort(): Promise<number> {
-  const server = createServer();
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const { port } = server.address() as AddressInfo;
-  server.close();
-  return port;
-}
-
-async function waitForService(base: string): Promise<void> {
-  for (let attempt = 0; attempt < 200; attempt += 1) {
-    try {
-      await fetch(`${base}/v1/home/app-version`);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
-  throw new Error('the service did not start');
-}
-
 async function serviceData<T>(base: string, path: string): Promise<T> {
   const answer = (await (await fetch(`${base}/v1${path}`)).json()) as { data: T };
   return answer.data;
 }
 
-function escapeHtml(text: unknown): string {
-  return String(text ?? '').replace(
-    /[&<>"]/g,
-    (character) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[character] ?? '',
-  );
-}
+const text = (value: unknown): string => escapeHtml(String(value ?? ''));
 
 /** The same banner and jobs the home tab shows first, as plain server-made HTML. */
 function staticPage(banner: string, jobs: JobRecord[]): string {
   const cards = jobs
     .map(
       (job) => `<article class="card" data-test="job-item">
-  <div class="head"><h3>${escapeHtml(job.title)}</h3><span>${escapeHtml(job.city_name)} ${escapeHtml(job.area_name)}</span></div>
-  <p class="salary">${escapeHtml(job.salary)}</p>
-  <p class="info">${escapeHtml(job.number)} · ${escapeHtml(job.datestart_time)}</p>
+  <div class="head"><h3>${text(job.title)}</h3><span>${text(job.city_name)} ${text(job.area_name)}</span></div>
+  <p class="salary">${text(job.salary)}</p>
+  <p class="info">${text(job.number)} · ${text(job.datestart_time)}</p>
 </article>`,
     )
     .join('\n');
@@ -97,7 +72,7 @@ body{margin:0;background:#f4f4fa;font-family:-apple-system,'PingFang SC','Noto S
 .head{display:flex;justify-content:space-between}h3{margin:0;font-size:16px}
 .head span,.info{font-size:12px;color:#999}.salary{margin:7px 0;font-size:13px;color:#ff6a2a}
 </style></head><body>
-<img class="banner" src="${escapeHtml(banner)}" alt="">
+<img class="banner" src="${text(banner)}" alt="">
 ${cards}
 </body></html>`;
 }
@@ -208,22 +183,11 @@ if (!existsSync(join(process.cwd(), 'dist', 'index.html'))) {
   throw new Error('no built client in dist/: run `npx vite build` first');
 }
 
-const port = await freePort();
-const base = `http://127.0.0.1:${port}`;
 const folder = mkdtempSync(join(tmpdir(), 'pelmora-bench-home-'));
-const service = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-  env: {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    PELMORA_DB: join(folder, 'bench.db'),
-    PELMORA_LOG_LEVEL: 'warn',
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
+const service = await startService({ databaseFile: join(folder, 'bench.db') });
+const { base } = service;
 
 try {
-  await waitForService(base);
   const city = '110100';
   const banners = await serviceData<({ image: string } | string)[]>(
     base,
@@ -239,11 +203,7 @@ try {
     staticPage(new URL(bannerImage, base).href, jobs.data ?? []),
   );
 
-  const browser = await chromium.launch({
-    executablePath:
-      process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  const browser = await launchBrowser();
   const home: LoadResult[] = [];
   const plain: LoadResult[] = [];
   for (let run = 0; run < RUNS; run += 1) {
@@ -268,6 +228,6 @@ try {
   console.log(`ratio        ${(homeMedian.firstCard / plainMedian.firstCard).toFixed(2)}×`);
   console.log(`home tab runs (ms): ${home.map((result) => result.firstCard.toFixed(0)).join(' ')}`);
 } finally {
-  service.kill();
+  await service.stop();
   rmSync(folder, { recursive: true, force: true });
 }

@@ -38,7 +38,7 @@ export async function benchHttp(base: string): Promise<void> {
     query: { city_id: String(HOME_CITY), page: '1' },
   });
   const jobId = list.data?.data[0]?.id ?? 1;
-  const token = await login(base, BENCH_PHONES[0]);
+  const { token } = await login(base, BENCH_PHONES[0]);
   const targets: Target[] = [
     { name: 'jobList', path: `/job/list?city_id=${HOME_CITY}&page=1` },
     { name: 'jobDetail', path: `/job/info?id=${jobId}` },

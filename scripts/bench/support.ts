@@ -111,7 +111,7 @@ export interface RunningService {
 }
 
 /** The service in its own process, so that its event loop is not shared with the load. */
-export async function startService(data: BenchData): Promise<RunningService> {
+export async function startService(data: Pick<BenchData, 'databaseFile'>): Promise<RunningService> {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
@@ -171,11 +171,15 @@ export async function callService<Data>(
   return (await response.json()) as Envelope<Data>;
 }
 
-export async function login(base: string, phone: string): Promise<string> {
-  const answer = await callService<{ access_token: string }>(base, '/account/in-pass', {
-    method: 'POST',
-    body: { login_name: phone, password: BENCH_PASSWORD },
-  });
+export async function login(
+  base: string,
+  phone: string,
+): Promise<{ token: string; userId: number }> {
+  const answer = await callService<{ access_token: string; user_id: number }>(
+    base,
+    '/account/in-pass',
+    { method: 'POST', body: { login_name: phone, password: BENCH_PASSWORD } },
+  );
   if (answer.status !== 0 || !answer.data) throw new Error(`login of ${phone} failed`);
-  return answer.data.access_token;
+  return { token: answer.data.access_token, userId: answer.data.user_id };
 }
