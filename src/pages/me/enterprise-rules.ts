@@ -1,6 +1,7 @@
 // The enterprise application's rules: what each state allows and shows, the form's missing
 // items in their order, and the form filled from the service's record.
 import type { EnterpriseRecord } from '@/api/types';
+import { formFilledFrom } from '@/common/enterprise-record';
 import { emailItem, isFilled, phoneItem } from '@/common/form-checks';
 import type { ImageSlot } from '@/components/image-picker/image-slots';
 
@@ -72,24 +73,9 @@ export function missingItems(
   return items.filter((item): item is string => item !== undefined);
 }
 
-const present = (value: unknown): value is string | number =>
-  value !== undefined && value !== null && value !== '';
-
 /** The form and region filled from a record: texts only when not empty, the region when whole. */
 export function formFromRecord(record: EnterpriseRecord, form: EnterpriseForm) {
-  const filled = { ...form };
-  for (const key of ['corporate', 'name', 'phone', 'email', 'place', 'mark'] as const) {
-    const value = record[key];
-    if (present(value)) filled[key] = String(value);
-  }
-  let cityValue: string[] = [];
-  if (present(record.province_id) && present(record.city_id) && present(record.area_id)) {
-    filled.province_id = String(record.province_id);
-    filled.city_id = String(record.city_id);
-    filled.area_id = String(record.area_id);
-    cityValue = [filled.province_id, filled.city_id, filled.area_id];
-  }
-  return { form: filled, cityValue };
+  return formFilledFrom(record, form, ['corporate', 'name', 'phone', 'email', 'place', 'mark']);
 }
 
 /** The stored licence photo of a record as an uploaded slot, or none. */

@@ -1,7 +1,8 @@
 // The enterprise application's controller: the record loaded once per visit, the region, the
 // licence photo (chosen, previewed, removed, uploaded only on submission) and the submission.
 import { computed, reactive, ref, useTemplateRef } from 'vue';
-import { enterpriseVerify, getEnterpriseInfo } from '@/api/work';
+import { enterpriseVerify } from '@/api/work';
+import { loadEnterpriseRecord } from '@/common/enterprise-record';
 import { regionIdsOf, missingItemsText } from '@/common/form-checks';
 import { uploadPicture } from '@/common/image-upload-utils';
 import { createLogger } from '@/common/logger';
@@ -41,29 +42,14 @@ export function useEnterprise() {
   const licenceSource = computed(() => (licenseImage.value ? slotSource(licenseImage.value) : ''));
 
   async function load(): Promise<void> {
-    if (isLoading.value) return;
-    isLoading.value = true;
-    feedback.showLoading('加载中...');
-    try {
-      const answer = await getEnterpriseInfo();
-      feedback.hideLoading();
-      const record = answer.data;
-      if (record) {
-        enterpriseStatus.value = enterpriseStatusOf(record);
-        reviewNote.value = record.review_note ?? '';
-        const filled = formFromRecord(record, formData);
-        Object.assign(formData, filled.form);
-        if (filled.cityValue.length) cityValue.value = filled.cityValue;
-        licenseImage.value = licenceSlotOf(record);
-      } else {
-        logger.log('未获取到企业信息或企业信息为空');
-      }
-    } catch (failure) {
-      feedback.hideLoading();
-      logger.error('获取企业信息失败:', failure);
-    } finally {
-      isLoading.value = false;
-    }
+    const record = await loadEnterpriseRecord(isLoading, logger);
+    if (!record) return;
+    enterpriseStatus.value = enterpriseStatusOf(record);
+    reviewNote.value = record.review_note ?? '';
+    const filled = formFromRecord(record, formData);
+    Object.assign(formData, filled.form);
+    if (filled.cityValue.length) cityValue.value = filled.cityValue;
+    licenseImage.value = licenceSlotOf(record);
   }
 
   onLoad(() => void load());

@@ -1,6 +1,7 @@
 // Publishing employment information: the form, its missing or wrong items in their order, the
 // salary reading, and the prefill from the enterprise record.
 import type { EnterpriseRecord } from '@/api/types';
+import { formFilledFrom } from '@/common/enterprise-record';
 import {
   emailItem,
   isEmailAddress,
@@ -78,22 +79,7 @@ export function workItems(form: WorkForm, cityValue: readonly string[]): string[
   return items.filter((item): item is string => item !== undefined);
 }
 
-const present = (value: unknown): value is string | number =>
-  value !== undefined && value !== null && value !== '';
-
-/** The contact details and region of the enterprise record copied into the form. */
+/** The form prefilled from the enterprise record: contact texts and place, the region when whole. */
 export function prefillFrom(record: EnterpriseRecord, form: WorkForm) {
-  const filled = { ...form };
-  for (const key of ['name', 'phone', 'email', 'place'] as const) {
-    const value = record[key];
-    if (present(value)) filled[key] = String(value);
-  }
-  let cityValue: string[] = [];
-  if (present(record.province_id) && present(record.city_id) && present(record.area_id)) {
-    filled.province_id = String(record.province_id);
-    filled.city_id = String(record.city_id);
-    filled.area_id = String(record.area_id);
-    cityValue = [filled.province_id, filled.city_id, filled.area_id];
-  }
-  return { form: filled, cityValue };
+  return formFilledFrom(record, form, ['name', 'phone', 'email', 'place']);
 }
