@@ -1,7 +1,7 @@
 // Password login, registration and password recovery, and the verification codes they need.
 import { createAccountLimits } from '../attempt-limits';
 import { isValidPassword, hashPassword, verifyPassword } from '../passwords';
-import { formatDateTime } from '../clock';
+import { formatServiceDateTime } from '../../src/common/service-time';
 import type { ServiceContext } from '../context';
 import type { UserRow } from '../db/queries/users';
 import { CITY_LEVEL } from '../db/queries/regions';
@@ -52,7 +52,7 @@ export function openLogin({ queries, sessions, now }: ServiceContext, user: User
   const session = sessions.open(user.id);
   return {
     access_token: session.token,
-    expire_time: formatDateTime(session.expiresAt),
+    expire_time: formatServiceDateTime(session.expiresAt),
     user_id: user.id,
     user: toUserRecord(user, queries.regions, now()),
   };
