@@ -1,6 +1,7 @@
 // The agreement a user signs with a job's sign-up, as a PDF with Chinese text: the parties, the
 // job and its working terms, what was paid, the cancellation rule and the signing time.
 import PDFDocument from 'pdfkit';
+import { maskMobileNumber } from '../../src/common/mobile-number';
 import { formatServiceDateTime } from '../../src/common/service-time';
 import type { JobSignUpRow } from '../db/queries/job-signups';
 import type { JobListRow } from '../db/queries/jobs';
@@ -17,10 +18,6 @@ export interface AgreementParts {
 const BRAND = '#FF6A2A';
 const TEXT = '#1A1A1A';
 const MUTED = '#666666';
-
-/** A phone number with its middle four digits hidden. */
-export const maskedPhone = (phone: string): string =>
-  phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
 
 function termsOf({ job, signUp }: AgreementParts): string[] {
   const paid =
@@ -86,7 +83,7 @@ export function renderAgreementPdf(parts: AgreementParts): Promise<Buffer> {
     .font('bold')
     .text('乙方：', { continued: true })
     .font('regular')
-    .text(`${userName}（手机号 ${maskedPhone(user.phone)}）`);
+    .text(`${userName}（手机号 ${maskMobileNumber(user.phone)}）`);
 
   document.moveDown(1).font('bold').fontSize(14).text('一、兼职信息');
   document.moveDown(0.4).fontSize(12);
