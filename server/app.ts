@@ -104,7 +104,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     },
   });
 
-  const db = openDatabase(options.databaseFile);
+  const db = await openDatabase(options.databaseFile);
   app.addHook('onClose', async () => {
     db.close();
   });

@@ -81,8 +81,8 @@ describe('endSessions', () => {
     }
   }
 
-  function sessionWorld() {
-    const db = openDatabase(':memory:');
+  async function sessionWorld() {
+    const db = await openDatabase(':memory:');
     const queries = createQueries(db);
     seedDatabase(db, queries, { [XIAOLIN]: 'scrypt$00$00', [AJIE]: 'scrypt$01$01' }, START);
     const registry = new ConnectionRegistry();
@@ -99,8 +99,8 @@ describe('endSessions', () => {
     return { db, sessions, registry, userId, peerId, connect };
   }
 
-  it('with except keeps that session and its connection, ending the user’s others', () => {
-    const { db, sessions, registry, userId, peerId, connect } = sessionWorld();
+  it('with except keeps that session and its connection, ending the user’s others', async () => {
+    const { db, sessions, registry, userId, peerId, connect } = await sessionWorld();
     const [asking, other, peer] = [connect(userId), connect(userId), connect(peerId)];
 
     sessions.endSessions(userId, { except: asking.viewer.sessionId });
@@ -116,8 +116,8 @@ describe('endSessions', () => {
     db.close();
   });
 
-  it('without except ends every session of the user', () => {
-    const { db, sessions, registry, userId, connect } = sessionWorld();
+  it('without except ends every session of the user', async () => {
+    const { db, sessions, registry, userId, connect } = await sessionWorld();
     const devices = [connect(userId), connect(userId)];
 
     sessions.endSessions(userId);

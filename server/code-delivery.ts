@@ -3,6 +3,7 @@
 // says that a code was sent, to a masked number. The inbox keeps each number's latest code for
 // as long as a code is valid.
 import type { FastifyBaseLogger } from 'fastify';
+import { isMobileNumber, maskMobileNumber } from '../src/common/mobile-number';
 import { MINUTE_MS, type Clock } from './clock';
 
 export interface CodeDelivery {
@@ -23,16 +24,15 @@ export interface CodeInbox extends CodeDelivery {
 
 const KEPT_FOR_MS = 5 * MINUTE_MS;
 
-export const maskPhone = (phone: string): string =>
-  phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : '***';
-
 export function createCodeInbox(now: Clock, log?: FastifyBaseLogger): CodeInbox {
   const latest = new Map<string, InboxEntry>();
   const fresh = (entry: InboxEntry) => now() - entry.sentAt < KEPT_FOR_MS;
   return {
     deliver(phone, code) {
       latest.set(phone, { phone, code, sentAt: now() });
-      log?.info(`验证码已发送至 ${maskPhone(phone)}，演示短信收件箱：/demo/sms`);
+      log?.info(
+        `验证码已发送至 ${isMobileNumber(phone) ? maskMobileNumber(phone) : '***'}，演示短信收件箱：/demo/sms`,
+      );
     },
     lastCode(phone) {
       const entry = latest.get(phone);

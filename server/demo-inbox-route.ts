@@ -2,7 +2,7 @@
 // minutes, newest first. It answers only requests from this machine, so a service reachable on
 // the network never shows anyone's code to another host.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { formatDateTime } from './clock';
+import { formatServiceDateTime } from '../src/common/service-time';
 import type { CodeInbox } from './code-delivery';
 import { escapeHtml } from './html-text';
 
@@ -17,7 +17,7 @@ function inboxPage(inbox: CodeInbox): string {
     .map(
       (entry) =>
         `<li><span class="phone">${escapeHtml(entry.phone)}</span><b>${escapeHtml(entry.code)}</b>` +
-        `<time>${formatDateTime(entry.sentAt)}</time></li>`,
+        `<time>${formatServiceDateTime(entry.sentAt)}</time></li>`,
     )
     .join('');
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">

@@ -1,10 +1,13 @@
 // Turns the fields a user sends to setUserInfo into column changes, refusing values that are
 // malformed and changes to fields that lock once set (sex, legal name, identity card number).
+import { isMobileNumber } from '../src/common/mobile-number';
 import { CITY_LEVEL, COUNTY_LEVEL, PROVINCE_LEVEL, type RegionQueries } from './db/queries/regions';
 import type { ProfileColumns, UserRow } from './db/queries/users';
 import { ServiceError } from './envelope';
 import { hasParam, integerParam, textParam, type Params } from './params';
 
+/** An e-mail address an Alipay account may be: at most 64 characters before the "@". */
+const ALIPAY_EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/;
 const SCHOOL_TYPED_BY_HAND = -1;
 const length = (text: string) => [...text].length;
 
@@ -104,7 +107,7 @@ export function readProfileChanges(
   }
   if (hasParam(params, 'alipay_account')) {
     const account = textParam(params, 'alipay_account');
-    if (!/^(1[3-9]\d{9}|[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,})$/.test(account)) {
+    if (!isMobileNumber(account) && !ALIPAY_EMAIL.test(account)) {
       refuse('请输入正确的支付宝账号（手机号或邮箱）');
     }
     changes.alipay_account = account;

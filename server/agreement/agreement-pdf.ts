@@ -1,7 +1,8 @@
 // The agreement a user signs with a job's sign-up, as a PDF with Chinese text: the parties, the
 // job and its working terms, what was paid, the cancellation rule and the signing time.
 import PDFDocument from 'pdfkit';
-import { formatDateTime } from '../clock';
+import { maskMobileNumber } from '../../src/common/mobile-number';
+import { formatServiceDateTime } from '../../src/common/service-time';
 import type { JobSignUpRow } from '../db/queries/job-signups';
 import type { JobListRow } from '../db/queries/jobs';
 import type { UserRow } from '../db/queries/users';
@@ -18,10 +19,6 @@ const BRAND = '#FF6A2A';
 const TEXT = '#1A1A1A';
 const MUTED = '#666666';
 
-/** A phone number with its middle four digits hidden. */
-export const maskedPhone = (phone: string): string =>
-  phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
-
 function termsOf({ job, signUp }: AgreementParts): string[] {
   const paid =
     signUp.paid_cents > 0
@@ -33,7 +30,7 @@ function termsOf({ job, signUp }: AgreementParts): string[] {
     `乙方自愿报名参加甲方平台发布的兼职“${job.title}”，按约定的时间和地点到岗工作。`,
     `工作薪资为${job.salary}，工作完成并经用工方确认后结算。`,
     paid,
-    `乙方可在${formatDateTime(job.retreat_time * 1000)}之前在“我的兼职”中退订；退订后报名费全额退回余额，所用积分返还50%；逾期不可退订，未到岗不返还积分。`,
+    `乙方可在${formatServiceDateTime(job.retreat_time * 1000)}之前在“我的兼职”中退订；退订后报名费全额退回余额，所用积分返还50%；逾期不可退订，未到岗不返还积分。`,
     '乙方应遵守用工方的工作安排与安全规定，如实提供个人信息，不得转让本次报名名额。',
     '甲方负责核实兼职信息并协助处理双方争议；乙方发现信息不实或遭遇收费、押金等情形，可联系平台客服。',
   ];
@@ -86,7 +83,7 @@ export function renderAgreementPdf(parts: AgreementParts): Promise<Buffer> {
     .font('bold')
     .text('乙方：', { continued: true })
     .font('regular')
-    .text(`${userName}（手机号 ${maskedPhone(user.phone)}）`);
+    .text(`${userName}（手机号 ${maskMobileNumber(user.phone)}）`);
 
   document.moveDown(1).font('bold').fontSize(14).text('一、兼职信息');
   document.moveDown(0.4).fontSize(12);
@@ -102,8 +99,8 @@ export function renderAgreementPdf(parts: AgreementParts): Promise<Buffer> {
   });
 
   document.moveDown(1.5).fillColor(MUTED).fontSize(11);
-  document.text(`报名时间：${formatDateTime(signUp.created_at)}`);
-  if (signUp.paid_at) document.text(`支付时间：${formatDateTime(signUp.paid_at)}`);
+  document.text(`报名时间：${formatServiceDateTime(signUp.created_at)}`);
+  if (signUp.paid_at) document.text(`支付时间：${formatServiceDateTime(signUp.paid_at)}`);
   document.text('本协议自乙方报名成功之时起生效，由平台电子签署。');
   document.end();
   return done;

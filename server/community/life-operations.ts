@@ -1,6 +1,6 @@
 // Life posts of a city with their comments: publishing, the feed, one post, commenting with
 // one level of replies and deleting one's own comments.
-import { formatDateTime } from '../clock';
+import { formatServiceDateTime } from '../../src/common/service-time';
 import type { ServiceContext } from '../context';
 import type { LifeCommentRow, LifePostRow } from '../db/queries/life';
 import { STATUS_NOT_FOUND, ServiceError, ok } from '../envelope';
@@ -50,7 +50,7 @@ function toCommentRecord(row: LifeCommentRow): LifeCommentRecord {
     content: row.content,
     reply: answered ? { id: row.reply_id, nick_name: row.reply_nick_name ?? '' } : '',
     reply_user_id: answered ? (row.reply_user_id ?? '') : '',
-    time: formatDateTime(row.created_at),
+    time: formatServiceDateTime(row.created_at),
   };
 }
 
@@ -60,7 +60,7 @@ function toPostRecord(row: LifePostRow, comments: LifeCommentRow[]): LifePostRec
     circle_user_id: row.user_id,
     user_face: avatarOf(row.user_face),
     user_name: row.user_name,
-    create_time: formatDateTime(row.created_at),
+    create_time: formatServiceDateTime(row.created_at),
     content: row.content,
     images: picturesOf(row.images),
     comment: comments.map(toCommentRecord),

@@ -1,7 +1,7 @@
 // World posts by category and city: publishing (held for review unless the service approves
 // at once), the feed, one post, consulting its poster once per viewer, deleting one's own.
 import type { Viewer } from '../auth';
-import { formatDateTime } from '../clock';
+import { formatServiceDateTime } from '../../src/common/service-time';
 import type { ServiceContext } from '../context';
 import { CITY_LEVEL } from '../db/queries/regions';
 import type { WorldPostRow } from '../db/queries/world';
@@ -61,7 +61,7 @@ export function worldOperations(context: ServiceContext): OperationHandlers {
       city_name: row.city_name ?? '',
       images: picturesOf(row.images),
       consult_count: row.consult_count,
-      create_time: formatDateTime(row.created_at),
+      create_time: formatServiceDateTime(row.created_at),
       user_id: row.user_id,
       user_name: row.user_name,
       user_face: avatarOf(row.user_face),

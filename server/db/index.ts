@@ -2,11 +2,11 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
-import { migrate } from './migrations';
+import { migrate } from './migrate';
 
 export const IN_MEMORY = ':memory:';
 
-export function openDatabase(file: string): Database {
+export async function openDatabase(file: string): Promise<Database> {
   if (file !== IN_MEMORY) mkdirSync(dirname(file), { recursive: true });
   const db = new BetterSqlite3(file);
   if (file !== IN_MEMORY) {
@@ -16,6 +16,11 @@ export function openDatabase(file: string): Database {
     db.pragma('synchronous = FULL');
   }
   db.pragma('foreign_keys = ON');
-  migrate(db);
+  try {
+    await migrate(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return db;
 }

@@ -82,8 +82,8 @@ describe('the database file', () => {
 });
 
 describe('the connection to the file', () => {
-  it('keeps the write-ahead log and flushes it on every commit', () => {
-    const db = openDatabase(databaseFile);
+  it('keeps the write-ahead log and flushes it on every commit', async () => {
+    const db = await openDatabase(databaseFile);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     // 2 is FULL: a commit returns only once the log is on disk.
     expect(db.pragma('synchronous', { simple: true })).toBe(2);

@@ -1,6 +1,6 @@
 // What the mall operations answer: goods, order lines, orders and addresses, built from rows.
 // Amounts go out as yuan texts with two decimals, times as Beijing date-time texts.
-import { formatDateTime } from '../clock';
+import { formatServiceDateTime } from '../../src/common/service-time';
 import type { GoodsRow } from '../db/queries/goods';
 import type { MallAddressRow } from '../db/queries/mall-addresses';
 import type { MallOrderLineRow, MallOrderRow } from '../db/queries/mall-orders';
@@ -81,13 +81,13 @@ export function toOrderGoodsLine(line: Omit<MallOrderLineRow, 'id' | 'order_id'>
   };
 }
 
-const timeText = (ms: number | null) => (ms === null ? '' : formatDateTime(ms));
+const timeText = (ms: number | null) => (ms === null ? '' : formatServiceDateTime(ms));
 
 export function toOrderListRecord(order: MallOrderRow, lines: MallOrderLineRow[]) {
   return {
     id: order.id,
     order_number: order.order_number,
-    create_time: formatDateTime(order.created_at),
+    create_time: formatServiceDateTime(order.created_at),
     status: order.status,
     statusName: ORDER_STATUS_NAMES[order.status] ?? '',
     goods_detail: lines.map(toOrderGoodsLine),
@@ -103,7 +103,7 @@ export function toOrderDetail(order: MallOrderRow, lines: MallOrderLineRow[]) {
       status: order.status,
       statusName: ORDER_STATUS_NAMES[order.status] ?? '',
       order_number: order.order_number,
-      create_time: formatDateTime(order.created_at),
+      create_time: formatServiceDateTime(order.created_at),
       pay_time: timeText(order.paid_at),
       deliver_time: timeText(order.delivered_at),
       receive_time: timeText(order.received_at),

@@ -1,7 +1,8 @@
 // Storing and delivering messages: a chat message from a signed-in user to another user, and
 // system messages of a category. Each is pushed as "new_message" to every open connection of
 // the recipient.
-import { formatDateTime, type Clock } from '../clock';
+import { type Clock } from '../clock';
+import { formatServiceDateTime } from '../../src/common/service-time';
 import { CHAT_GROUP_TYPE } from '../db/queries/messages';
 import { isRecord } from '../params';
 import type { Queries } from '../db/queries';
@@ -67,7 +68,7 @@ export function createMessenger({ queries, realtime, now }: MessengerDependencie
     } catch {
       return failed(tempId, '消息发送失败，请稍后重试');
     }
-    const sendTime = formatDateTime(sentAt);
+    const sendTime = formatServiceDateTime(sentAt);
     deliver(recipient.id, {
       group_type: CHAT_GROUP_TYPE,
       message_id: messageId,
@@ -107,7 +108,7 @@ export function createMessenger({ queries, realtime, now }: MessengerDependencie
       to_user_id: recipientId,
       content,
       title,
-      send_time: formatDateTime(sentAt),
+      send_time: formatServiceDateTime(sentAt),
     });
     return messageId;
   }

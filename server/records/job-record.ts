@@ -1,6 +1,7 @@
 // The Job record as jobList and jobDetail send it. The viewer's own fields (VIP state, points,
 // VIP-priority wait) depend on who asks; an anonymous viewer is treated as a non-member.
-import { formatDateTime, toUnixSeconds } from '../clock';
+import { toUnixSeconds } from '../clock';
+import { formatServiceDateTime } from '../../src/common/service-time';
 import type { JobListRow } from '../db/queries/jobs';
 import { centsToYuan } from '../money';
 
@@ -86,15 +87,15 @@ export function toJobRecord(row: JobListRow, viewer: JobViewer, nowMs: number): 
     area: row.area_name ?? '',
     city_id: row.city_id,
     area_id: row.area_id,
-    create_time: formatDateTime(row.create_time * 1000),
+    create_time: formatServiceDateTime(row.create_time * 1000),
     now_number: row.now_number,
     all_number: row.all_number,
     number: `${row.now_number}/${row.all_number}人`,
     sex_type: row.sex_type,
     sex_num: parseSexPlaces(row.sex_num),
     order_sex_num: parseSexPlaces(row.order_sex_num),
-    over_time: formatDateTime(row.over_time * 1000),
-    retreat_time: formatDateTime(row.retreat_time * 1000),
+    over_time: formatServiceDateTime(row.over_time * 1000),
+    retreat_time: formatServiceDateTime(row.retreat_time * 1000),
     together_time: row.together_time,
     together_place: row.together_place,
     phone: row.phone,

@@ -5,7 +5,7 @@ import type { ServiceContext } from '../context';
 import { ServiceError, ok } from '../envelope';
 import { secretParam, textParam } from '../params';
 import { hashPassword, isValidPassword } from '../passwords';
-import { isValidPhone } from '../phone';
+import { isMobileNumber } from '../../src/common/mobile-number';
 import { assertPhoneAvailable } from '../phone-availability';
 import { signedInUser } from '../signed-in-user';
 import type { OperationHandlers } from './operation';
@@ -37,7 +37,7 @@ export function accountSecurityOperations(context: ServiceContext): OperationHan
     setUserPhone({ params, viewer }) {
       const phone = textParam(params, 'phone');
       const code = textParam(params, 'code');
-      if (!isValidPhone(phone)) throw new ServiceError('请输入正确的手机号');
+      if (!isMobileNumber(phone)) throw new ServiceError('请输入正确的手机号');
       if (!CODE_PATTERN.test(code)) throw new ServiceError('请输入6位验证码');
       const user = signedInUser(queries.users, viewer.userId);
       if (user.phone === phone) throw new ServiceError('新手机号不能与当前手机号相同');

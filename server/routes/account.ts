@@ -1,13 +1,13 @@
 // Password login, registration and password recovery, and the verification codes they need.
 import { createAccountLimits } from '../attempt-limits';
 import { isValidPassword, hashPassword, verifyPassword } from '../passwords';
-import { formatDateTime } from '../clock';
+import { formatServiceDateTime } from '../../src/common/service-time';
 import type { ServiceContext } from '../context';
 import type { UserRow } from '../db/queries/users';
 import { CITY_LEVEL } from '../db/queries/regions';
 import { ServiceError, SessionInvalidError, ok } from '../envelope';
 import { integerParam, secretParam, textParam, type Params } from '../params';
-import { isValidPhone } from '../phone';
+import { isMobileNumber } from '../../src/common/mobile-number';
 import { assertPhoneAvailable } from '../phone-availability';
 import { toUserRecord, type UserRecord } from '../records/user-record';
 import type { OperationHandlers, OperationInput } from './operation';
@@ -40,7 +40,7 @@ function readPasswordForm(params: Params): PasswordForm {
   const phone = textParam(params, 'login_name');
   const code = textParam(params, 'code');
   const password = secretParam(params, 'password');
-  if (!isValidPhone(phone)) throw new ServiceError('请输入正确的手机号');
+  if (!isMobileNumber(phone)) throw new ServiceError('请输入正确的手机号');
   if (!/^\d{6}$/.test(code)) throw new ServiceError('请输入6位验证码');
   if (!isValidPassword(password)) throw new ServiceError('密码需6位以上字母、数字组合');
   if (secretParam(params, 're_password') !== password) throw new ServiceError('两次密码输入不一致');
@@ -52,7 +52,7 @@ export function openLogin({ queries, sessions, now }: ServiceContext, user: User
   const session = sessions.open(user.id);
   return {
     access_token: session.token,
-    expire_time: formatDateTime(session.expiresAt),
+    expire_time: formatServiceDateTime(session.expiresAt),
     user_id: user.id,
     user: toUserRecord(user, queries.regions, now()),
   };
@@ -139,7 +139,7 @@ export function accountOperations(context: ServiceContext): OperationHandlers {
     sendVerifyCode(input) {
       const phone = textParam(input.params, 'phone');
       const purpose = textParam(input.params, 'type');
-      if (!isValidPhone(phone)) throw new ServiceError('请输入正确的手机号');
+      if (!isMobileNumber(phone)) throw new ServiceError('请输入正确的手机号');
       const rule = Object.hasOwn(codePurposes, purpose) ? codePurposes[purpose] : undefined;
       if (!rule) throw new ServiceError('验证码类型不正确');
       limits.takeCodeRequest(input.clientAddress);

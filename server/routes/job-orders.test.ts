@@ -293,8 +293,8 @@ describe('places per sex', () => {
 });
 
 describe('settleJobSignUpPayment', () => {
-  function settlementContext() {
-    const db = openDatabase(join(folder, 'service.db'));
+  async function settlementContext() {
+    const db = await openDatabase(join(folder, 'service.db'));
     return { db, context: { queries: createQueries(db), now: () => START + HOUR_MS } };
   }
 
@@ -308,7 +308,7 @@ describe('settleJobSignUpPayment', () => {
 
   it('settles JO<id> once, and refuses a second settlement, a wrong amount and another user', async () => {
     const { signUp, userId } = await providerSignUp();
-    const { db, context } = settlementContext();
+    const { db, context } = await settlementContext();
     const order = `JO${signUp.id}`;
     expect(() => settleJobSignUpPayment(context, order, userId, 100)).toThrow('支付金额与订单不符');
     expect(() => settleJobSignUpPayment(context, order, userId + 1, 1990)).toThrow('订单不存在');
@@ -321,7 +321,7 @@ describe('settleJobSignUpPayment', () => {
 
   it('puts the money on the balance and cancels the sign-up when the last place went meanwhile', async () => {
     const { signUp, userId } = await providerSignUp();
-    const { db, context } = settlementContext();
+    const { db, context } = await settlementContext();
     db.prepare('UPDATE jobs SET now_number = all_number WHERE id = ?').run(signUp.job_id);
     expect(settleJobSignUpPayment(context, `JO${signUp.id}`, userId, 1990)).toBe(
       'refundedToBalance',

@@ -1,7 +1,8 @@
 // The signed-in user's sign-ups: the list by state, paying an unpaid one, cancelling one, and
 // the settlement of a provider payment that the providers' confirmation reports.
 import { agreementSigner } from '../agreement/agreement-link';
-import { formatDateTime, toUnixSeconds } from '../clock';
+import { toUnixSeconds } from '../clock';
+import { formatServiceDateTime } from '../../src/common/service-time';
 import type { ServiceContext } from '../context';
 import {
   SIGNUP_SIGNED_UP,
@@ -49,7 +50,7 @@ function toSignUpRecord(row: SignUpListRow, nowMs: number): SignUpRecord {
     title: row.title,
     together_time: row.together_time,
     together_place: row.together_place,
-    retreat_time: formatDateTime(row.retreat_time * 1000),
+    retreat_time: formatServiceDateTime(row.retreat_time * 1000),
     status: row.status,
     status_name: SIGNUP_STATUS_NAMES[row.status] ?? '',
     agreement_url: SIGNED_STATES.includes(row.status) ? agreementSigner.linkFor(row.id, nowMs) : '',

@@ -2,7 +2,7 @@
 import type { Viewer } from '../auth';
 import type { ServiceContext } from '../context';
 import type { JobFilter } from '../db/queries/jobs';
-import { formatDate, parseBeijingDateTime } from '../clock';
+import { formatServiceDate, parseServiceDate } from '../../src/common/service-time';
 import { COUNTY_LEVEL } from '../db/queries/regions';
 import { STATUS_BAD_REQUEST, STATUS_NOT_FOUND, ServiceError, ok } from '../envelope';
 import { integerParam, textParam, type Params } from '../params';
@@ -23,10 +23,9 @@ export const BAD_DATE_MESSAGE = '日期格式不正确，请按年-月-日选择
 /** A working day as the jobs store it ("2027-01-05"), from "2027-1-5" or "2027-01-05". */
 function workingDayOf(text: string): string | undefined {
   if (!text) return undefined;
-  const ms = parseBeijingDateTime(text);
-  if (ms === undefined || text.includes(' '))
-    throw new ServiceError(BAD_DATE_MESSAGE, STATUS_BAD_REQUEST);
-  return formatDate(ms);
+  const ms = parseServiceDate(text);
+  if (ms === undefined) throw new ServiceError(BAD_DATE_MESSAGE, STATUS_BAD_REQUEST);
+  return formatServiceDate(ms);
 }
 
 function readJobFilter(params: Params): JobFilter {

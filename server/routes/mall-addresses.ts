@@ -12,7 +12,7 @@ import {
   ok,
 } from '../envelope';
 import { toAddressForm, toAddressRecord } from '../mall/records';
-import { isValidPhone } from '../phone';
+import { isMobileNumber } from '../../src/common/mobile-number';
 import { integerParam, textParam, type Params } from '../params';
 import type { OperationHandlers } from './operation';
 
@@ -37,7 +37,7 @@ function readAddress(params: Params, context: ServiceContext): MallAddressFields
     throw new ServiceError('收货人姓名不能超过20个字', STATUS_BAD_REQUEST);
   const phone = textParam(params, 'phone');
   if (!phone) throw new ServiceError('请输入手机号', STATUS_BAD_REQUEST);
-  if (!isValidPhone(phone)) throw new ServiceError('请输入正确的手机号', STATUS_BAD_REQUEST);
+  if (!isMobileNumber(phone)) throw new ServiceError('请输入正确的手机号', STATUS_BAD_REQUEST);
 
   const regionError = new ServiceError('请选择所在地区', STATUS_BAD_REQUEST);
   const code = (key: string) => {

@@ -214,9 +214,9 @@ describe('settling a provider payment of VIP', () => {
   let orderId: number;
   const context = () => ({ queries, now: () => clock });
 
-  beforeEach(() => {
+  beforeEach(async () => {
     clock = START;
-    const db = openDatabase(':memory:');
+    const db = await openDatabase(':memory:');
     queries = createQueries(db);
     seedDatabase(db, queries, { '13800138001': 'hash', '13800138002': 'hash' }, clock);
     userId = queries.users.findByPhone(XIAOLIN)?.id ?? 0;

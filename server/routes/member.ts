@@ -1,5 +1,5 @@
 // Points (daily sign-in, the profile reward, the history) and VIP plans and purchases.
-import { formatDate, formatDateTime } from '../clock';
+import { formatServiceDate, formatServiceDateTime } from '../../src/common/service-time';
 import type { ServiceContext } from '../context';
 import { VIP_ORDER_PAID, VIP_ORDER_UNPAID, VIP_PLAN_ON_OFFER } from '../db/queries/vip';
 import { ServiceError, SessionInvalidError, ok } from '../envelope';
@@ -37,7 +37,7 @@ export function memberOperations(context: ServiceContext): OperationHandlers {
       return ok(
         {
           integral: user.integral,
-          is_signed_today: queries.integral.signedOn(user.id, formatDate(now())),
+          is_signed_today: queries.integral.signedOn(user.id, formatServiceDate(now())),
           is_complete_info: isProfileComplete(user) ? 1 : 0,
           is_info_reward: queries.integral.rewarded(user.id, INFO_REWARD_KIND) ? 1 : 0,
           integral_reward: { ...INTEGRAL_REWARD },
@@ -51,7 +51,7 @@ export function memberOperations(context: ServiceContext): OperationHandlers {
       const nowMs = now();
       queries.inTransaction(() => {
         // The Beijing date is the key: a second sign-in that day inserts nothing.
-        if (!queries.integral.markSigned(user.id, formatDate(nowMs))) {
+        if (!queries.integral.markSigned(user.id, formatServiceDate(nowMs))) {
           throw new ServiceError('今日已签到，明天再来吧');
         }
         queries.integral.change(user.id, INTEGRAL_REWARD.sign, SIGN_REASON, nowMs);
@@ -79,7 +79,7 @@ export function memberOperations(context: ServiceContext): OperationHandlers {
       const records = rows.map((row) => ({
         id: row.id,
         reason: row.reason,
-        create_time: formatDateTime(row.created_at),
+        create_time: formatServiceDateTime(row.created_at),
         change_integral: row.change,
       }));
       return ok(pagedAnswer(records, total, request), '获取成功');

@@ -2,7 +2,7 @@
 // Reading a conversation's or a category's history marks what was addressed to the viewer as
 // read, since the app resets that unread count as soon as the dialog opens.
 import { DEFAULT_AVATAR } from '../artwork';
-import { formatDateTime } from '../clock';
+import { formatServiceDateTime } from '../../src/common/service-time';
 import type { ServiceContext } from '../context';
 import type { ConversationRow, MessageRow } from '../db/queries/messages';
 import { ServiceError, ok } from '../envelope';
@@ -68,7 +68,7 @@ function toConversation(row: ConversationRow): ConversationRecord {
       message_id: row.last_id,
       content: row.last_content,
       title: row.last_title,
-      send_time: formatDateTime(row.last_send_time),
+      send_time: formatServiceDateTime(row.last_send_time),
     },
     unread_count: row.unread_count,
   };
@@ -81,7 +81,7 @@ const toHistory =
     message_id: row.id,
     content: row.content,
     title: row.title,
-    send_time: formatDateTime(row.send_time),
+    send_time: formatServiceDateTime(row.send_time),
     is_me: row.sender_id === viewerId,
   });
 

@@ -1,6 +1,6 @@
 // The wallet: its trades by type, the withdrawal rules and requests, and the bound accounts
 // that withdrawals and wages go to.
-import { formatDateTime } from '../clock';
+import { formatServiceDateTime } from '../../src/common/service-time';
 import type { ServiceContext } from '../context';
 import { WITHDRAW_FAILED, WITHDRAW_PAID, WITHDRAW_PENDING } from '../db/queries/withdrawals';
 import { ServiceError, SessionInvalidError, ok } from '../envelope';
@@ -60,7 +60,7 @@ export function walletOperations({ queries, now }: ServiceContext): OperationHan
         id: row.id,
         type: row.type,
         type_name: typeNameOf(row.type),
-        time: formatDateTime(row.created_at),
+        time: formatServiceDateTime(row.created_at),
         mark: row.mark,
         change: signedYuan(row.change_cents),
       }));
@@ -113,7 +113,7 @@ export function walletOperations({ queries, now }: ServiceContext): OperationHan
         order_number: withdrawOrderNumber(row.id, row.created_at),
         status: String(row.status),
         status_name: WITHDRAW_STATUS_NAMES[row.status] ?? '',
-        apply_time: formatDateTime(row.created_at),
+        apply_time: formatServiceDateTime(row.created_at),
         money: centsToYuan(row.cents),
       }));
       return ok(pagedAnswer(records, total, request), '获取成功');
@@ -123,5 +123,5 @@ export function walletOperations({ queries, now }: ServiceContext): OperationHan
 
 /** "TX" + the Beijing date of the request + the request's number, padded: TX20250301000012. */
 function withdrawOrderNumber(id: number, createdAt: number): string {
-  return `TX${formatDateTime(createdAt).slice(0, 10).replace(/-/g, '')}${String(id).padStart(6, '0')}`;
+  return `TX${formatServiceDateTime(createdAt).slice(0, 10).replace(/-/g, '')}${String(id).padStart(6, '0')}`;
 }

@@ -2,7 +2,7 @@
 // of a city, one entry, publishing (approved enterprises only), the user's application and its
 // submission. A submitted application is approved once the demo review time has passed.
 import type { ServiceContext } from '../context';
-import { formatDateTime } from '../clock';
+import { formatServiceDateTime } from '../../src/common/service-time';
 import {
   ENTERPRISE_APPROVED,
   ENTERPRISE_WAITING,
@@ -40,7 +40,7 @@ function listRecord(row: WorkInfoListRow) {
     city: row.city_name ?? '',
     area: row.area_name ?? '',
     place: row.place,
-    create_time: formatDateTime(row.create_time),
+    create_time: formatServiceDateTime(row.create_time),
     enterprise: row.corporate,
     is_top: row.is_top,
   };

@@ -6,7 +6,7 @@ import type { ServiceContext } from '../context';
 import { SESSION_INVALID_MESSAGE, STATUS_SESSION_INVALID, fail, ok } from '../envelope';
 import { centsToYuan } from '../money';
 import { integerParam, isRecord, textParam, type Params } from '../params';
-import { isValidPhone } from '../phone';
+import { isMobileNumber, maskMobileNumber } from '../../src/common/mobile-number';
 import { ServiceError } from '../envelope';
 import { confirmProviderPayment, findPreparedPayment } from '../payments/provider-payments';
 import { API_PREFIX, accessTokenOf } from '../routes';
@@ -17,10 +17,6 @@ export const STAND_IN_PREFIX = `${API_PREFIX}/stand-in`;
 function paramsOf(request: FastifyRequest): Params {
   const source = request.method === 'GET' ? request.query : request.body;
   return isRecord(source) ? source : {};
-}
-
-function maskPhone(phone: string): string {
-  return `${phone.slice(0, 3)}****${phone.slice(-4)}`;
 }
 
 export function registerStandInProviderRoutes(app: FastifyInstance, context: ServiceContext): void {
@@ -70,13 +66,13 @@ export function registerStandInProviderRoutes(app: FastifyInstance, context: Ser
 
   app.get(`${STAND_IN_PREFIX}/wechat/phone`, (request) => {
     const phone = wechat.phoneOf(textParam(paramsOf(request), 'device'));
-    return ok({ phone: phone ? maskPhone(phone) : '' });
+    return ok({ phone: phone ? maskMobileNumber(phone) : '' });
   });
 
   app.post(`${STAND_IN_PREFIX}/wechat/phone-code`, (request) => {
     const params = paramsOf(request);
     const phone = textParam(params, 'phone');
-    if (!isValidPhone(phone)) throw new ServiceError('请输入正确的手机号');
+    if (!isMobileNumber(phone)) throw new ServiceError('请输入正确的手机号');
     wechat.sendPhoneCode(textParam(params, 'device'), phone);
     return ok(null, '验证码已发送');
   });
@@ -86,7 +82,7 @@ export function registerStandInProviderRoutes(app: FastifyInstance, context: Ser
     const device = textParam(params, 'device');
     const phone = textParam(params, 'phone');
     if (phone) {
-      if (!isValidPhone(phone)) throw new ServiceError('请输入正确的手机号');
+      if (!isMobileNumber(phone)) throw new ServiceError('请输入正确的手机号');
       wechat.verifyPhone(device, phone, textParam(params, 'code'));
     }
     return ok({ encryptedData: wechat.phoneTicket(device), iv: 'stand-in' });

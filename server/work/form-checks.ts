@@ -5,7 +5,7 @@ import type { RegionQueries } from '../db/queries/regions';
 import { CITY_LEVEL, COUNTY_LEVEL, PROVINCE_LEVEL } from '../db/queries/regions';
 import { ServiceError } from '../envelope';
 import { integerParam, textParam, type Params } from '../params';
-import { isValidPhone } from '../phone';
+import { isMobileNumber } from '../../src/common/mobile-number';
 
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -31,7 +31,7 @@ export function checkedText(
 
 export function checkedContact(params: Params): { phone: string; email: string } {
   const phone = textParam(params, 'phone');
-  if (!isValidPhone(phone)) throw new ServiceError('联系电话格式不正确');
+  if (!isMobileNumber(phone)) throw new ServiceError('联系电话格式不正确');
   const email = textParam(params, 'email');
   if (email.length > 100 || !EMAIL_PATTERN.test(email)) throw new ServiceError('邮箱格式不正确');
   return { phone, email };

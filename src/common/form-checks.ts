@@ -1,13 +1,10 @@
-// The checks the enterprise and publishing forms share: a mobile number and an e-mail address
-// as typed, and the toast that names what is missing or wrong.
-import { checkPhone } from './utils';
+// The checks the enterprise and publishing forms share: a mobile number's and an e-mail
+// address's items as typed, and the toast that names what is missing or wrong.
+import { isMobileNumber } from './mobile-number';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export const isFilled = (text: string): boolean => text.trim() !== '';
-
-/** Not empty after trimming, and as typed: "1", a digit from 3 to 9, nine more digits. */
-export const isMobileNumber = (text: string): boolean => isFilled(text) && checkPhone(text);
 
 /** Not empty after trimming, and as typed: name "@" domain "." ending, without blanks. */
 export const isEmailAddress = (text: string): boolean => isFilled(text) && EMAIL.test(text);

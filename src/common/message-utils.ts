@@ -87,7 +87,7 @@ function createConversationStore() {
 
   function _getConversationTime(conversation: ConversationRecord): number {
     const sendTime = conversation.last_message?.send_time;
-    if (sendTime) return parseServiceDateTime(sendTime);
+    if (sendTime) return parseServiceDateTime(sendTime) ?? 0;
     return countOf(conversation.local_update_time);
   }
 

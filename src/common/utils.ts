@@ -2,6 +2,7 @@
 // the salary markup, navigation to a screen or a web page, and the current screen's address.
 import { beijingParts, parseServiceDateTime, twoDigits } from '@/common/service-time';
 import { createLogger } from '@/common/logger';
+import { isMobileNumber } from '@/common/mobile-number';
 import { salaryParts } from '@/common/salary-parts';
 import { formatAddress } from '@/runtime/address';
 import { getCurrentPages, navigateTo } from '@/runtime/navigation';
@@ -35,7 +36,7 @@ export function formatTime(time?: string | null): string {
 
 /** A mainland mobile number: 11 digits, "1" then 3 to 9. */
 export function checkPhone(phone?: string | null): boolean {
-  return /^1[3-9]\d{9}$/.test(phone ?? '');
+  return isMobileNumber(phone);
 }
 
 /** Marks up every amount directly followed by "元" for rich-text display. */

@@ -1,7 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '@/common/event-bus';
-import { maskPhone } from '@/common/phone-mask';
+import { maskMobileNumber } from '@/common/mobile-number';
 import { useGlobalStore } from '@/store';
 import { envelope, type HttpScript } from '../support/platform-double';
 import {
@@ -38,7 +38,7 @@ describe('the masked number', () => {
     ['', '未绑定手机号'],
     [undefined, '未绑定手机号'],
   ])('of %s reads %s', (phone, masked) => {
-    expect(maskPhone(phone, '未绑定手机号')).toBe(masked);
+    expect(maskMobileNumber(phone, '未绑定手机号')).toBe(masked);
   });
 });
 

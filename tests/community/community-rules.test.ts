@@ -6,12 +6,8 @@ import {
   replyTargetOf,
   visibleComments,
 } from '@/pages/life/life-comment-rules';
-import {
-  cooperationText,
-  feeToSend,
-  isCooperationComplete,
-  isMobileNumber,
-} from '@/pages/publish/publish-rules';
+import { isMobileNumber } from '@/common/mobile-number';
+import { cooperationText, feeToSend, isCooperationComplete } from '@/pages/publish/publish-rules';
 import { followButtonText, isFollowing } from '@/pages/user/follow-status';
 import { cardText } from '@/pages/world/world-actions';
 

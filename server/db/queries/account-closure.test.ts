@@ -5,8 +5,8 @@ import { seedDatabase } from '../seed';
 import { DEMO_PHONES } from '../seed/users';
 import { createQueries } from '.';
 
-function seededQueries() {
-  const db = openDatabase(':memory:');
+async function seededQueries() {
+  const db = await openDatabase(':memory:');
   const queries = createQueries(db);
   const unusedHash = 'scrypt$00$00';
   seedDatabase(db, queries, { [DEMO_PHONES[0]]: unusedHash, [DEMO_PHONES[1]]: unusedHash }, START);
@@ -14,8 +14,8 @@ function seededQueries() {
 }
 
 describe('closing an account', () => {
-  it('anonymises the user row, removes what reaches the person and keeps the payment records', () => {
-    const { db, queries } = seededQueries();
+  it('anonymises the user row, removes what reaches the person and keeps the payment records', async () => {
+    const { db, queries } = await seededQueries();
     const user = queries.users.findByPhone(DEMO_PHONES[0]);
     const peer = queries.users.findByPhone(DEMO_PHONES[1]);
     if (!user || !peer) throw new Error('demo users missing');

@@ -2,14 +2,8 @@
 // VIP-only, paid with points, VIP priority, paid, per-sex places, plain), built from a few
 // kinds of work and the city's own districts and landmarks. Everything is deterministic and
 // relative to the seeding time.
-import {
-  DAY_MS,
-  HOUR_MS,
-  MINUTE_MS,
-  beijingDayStart,
-  formatDate,
-  toUnixSeconds,
-} from '../../clock';
+import { DAY_MS, HOUR_MS, MINUTE_MS, beijingDayStart, toUnixSeconds } from '../../clock';
+import { formatServiceDate } from '../../../src/common/service-time';
 import type { JobQueries, NewJob } from '../queries/jobs';
 
 interface District {
@@ -354,11 +348,11 @@ function buildJob(city: SeedCity, cityIndex: number, variantIndex: number, now: 
     order_sex_num: JSON.stringify(orderSexNum),
     over_time: toUnixSeconds(overTime),
     retreat_time: toUnixSeconds(overTime - 12 * HOUR_MS),
-    together_time: `${formatDate(firstDay)} ${kind.hours[0]}前15分钟`,
+    together_time: `${formatServiceDate(firstDay)} ${kind.hours[0]}前15分钟`,
     together_place: `${district.landmark}地铁站A口`,
     phone: `${city.phoneArea}-6${String(5200000 + serial * 137).slice(0, 7)}`,
-    datestart_time: formatDate(firstDay),
-    dateover_time: formatDate(lastDay),
+    datestart_time: formatServiceDate(firstDay),
+    dateover_time: formatServiceDate(lastDay),
     jobstart_time: kind.hours[0],
     jobover_time: kind.hours[1],
     job_place: `${district.name}${district.landmark}${kind.spot}`,

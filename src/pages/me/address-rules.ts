@@ -1,5 +1,6 @@
 // The address editor's form and its checks, in the order the editor runs them.
 import type { AddressDetail, Flag } from '@/api/types';
+import { isMobileNumber } from '@/common/mobile-number';
 
 export interface AddressForm {
   id: string;
@@ -47,7 +48,7 @@ export function applyRegionCodes(form: AddressForm, codes: readonly string[]): A
 export function firstAddressProblem(form: AddressForm): string {
   if (!form.name.trim()) return '请输入收货人姓名';
   if (!form.phone.trim()) return '请输入手机号';
-  if (!/^1[3-9]\d{9}$/.test(form.phone)) return '请输入正确的手机号';
+  if (!isMobileNumber(form.phone)) return '请输入正确的手机号';
   if (!form.province || !form.city || !form.area) return '请选择所在地区';
   if (!form.detail.trim()) return '请输入详细地址';
   return '';

@@ -1,6 +1,6 @@
 // The member centre's display rules: the VIP end date, the masked phone and ID numbers, the
 // locked profile fields, and the completeness of the personal data behind the Alipay account.
-import { maskPhone as maskMobile } from '@/common/phone-mask';
+import { maskMobileNumber } from '@/common/mobile-number';
 import { beijingParts } from '@/common/service-time';
 import type { UserRecord } from '@/store/types';
 
@@ -27,7 +27,7 @@ export function vipDateText(isVip: unknown): string {
 }
 
 /** A phone number as 138****8001 on the profile, "未设置" when there is none. */
-export const maskPhone = (phone?: string | null): string => maskMobile(phone, '未设置');
+export const maskPhone = (phone?: string | null): string => maskMobileNumber(phone, '未设置');
 
 /** An ID card number as 110101****123X on the profile. */
 export function maskIdCard(idcard?: string | null): string {

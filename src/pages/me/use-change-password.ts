@@ -4,7 +4,7 @@ import { computed, reactive, ref, toRef } from 'vue';
 import { setUserPassword } from '@/api/account';
 import { goBackOrHome } from '@/common/leave-screen';
 import { createLogger } from '@/common/logger';
-import { maskPhone } from '@/common/phone-mask';
+import { maskMobileNumber } from '@/common/mobile-number';
 import { showMessage } from '@/common/utils';
 import { platform } from '@/platform';
 import { failureMessage } from '@/request/request';
@@ -22,7 +22,7 @@ export function useChangePassword() {
   const showConfirmPassword = ref(false);
 
   const phone = computed(() => store.userInfo?.phone ?? '');
-  const maskedPhone = computed(() => maskPhone(phone.value, '未绑定手机号'));
+  const maskedPhone = computed(() => maskMobileNumber(phone.value, '未绑定手机号'));
   const { codeButton, codeComplete } = useCodeEntry({
     code: toRef(formData, 'code'),
     phone,

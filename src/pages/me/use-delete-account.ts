@@ -5,7 +5,7 @@ import { computed, ref } from 'vue';
 import { submitDeleteAccount, verifyDeleteAccount } from '@/api/account';
 import { goBackOrHome } from '@/common/leave-screen';
 import { createLogger } from '@/common/logger';
-import { maskPhone } from '@/common/phone-mask';
+import { maskMobileNumber } from '@/common/mobile-number';
 import { showMessage } from '@/common/utils';
 import { platform } from '@/platform';
 import { failureMessage } from '@/request/request';
@@ -34,7 +34,7 @@ export function useDeleteAccount() {
   let leaveTimer: ReturnType<typeof setTimeout> | null = null;
 
   const phone = computed(() => store.userInfo?.phone ?? '');
-  const maskedPhone = computed(() => maskPhone(phone.value, '未设置'));
+  const maskedPhone = computed(() => maskMobileNumber(phone.value, '未设置'));
   const { codeButton, codeComplete: canGoNext } = useCodeEntry({
     code: verifyCode,
     phone,

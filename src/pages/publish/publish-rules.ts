@@ -1,5 +1,6 @@
 // The rules of the publish forms: the world fee as typed, the current city as a number, and
 // the cooperation request's validity and text.
+import { isMobileNumber } from '@/common/mobile-number';
 
 /**
  * The fee to send: the leading decimal number of the text when it is above 0, else none
@@ -10,11 +11,6 @@ export function feeToSend(text: string): number | undefined {
   if (!trimmed) return undefined;
   const fee = Number.parseFloat(trimmed);
   return Number.isFinite(fee) && fee > 0 ? fee : undefined;
-}
-
-/** A mainland mobile number: "1", a digit 3 to 9, then 9 more digits, nothing else. */
-export function isMobileNumber(text: string): boolean {
-  return /^1[3-9]\d{9}$/.test(text);
 }
 
 export interface CooperationForm {

@@ -2,13 +2,8 @@
 // salary reading, and the prefill from the enterprise record.
 import type { EnterpriseRecord } from '@/api/types';
 import { formFilledFrom } from '@/common/enterprise-record';
-import {
-  emailItem,
-  isEmailAddress,
-  isFilled,
-  isMobileNumber,
-  phoneItem,
-} from '@/common/form-checks';
+import { emailItem, isEmailAddress, isFilled, phoneItem } from '@/common/form-checks';
+import { isMobileNumber } from '@/common/mobile-number';
 
 export interface WorkForm {
   title: string;

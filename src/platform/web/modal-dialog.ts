@@ -12,7 +12,7 @@ export async function showModalDialog(options: ModalOptions): Promise<ModalResul
       showCancelButton: options.showCancel !== false,
       cancelButtonText: options.cancelText ?? '取消',
       confirmButtonText: options.confirmText ?? '确定',
-      confirmButtonColor: options.confirmColor ?? 'var(--brand, #ff6a2a)',
+      confirmButtonColor: options.confirmColor ?? 'var(--brand)',
     });
     return { confirm: true, cancel: false };
   } catch {
