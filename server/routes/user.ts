@@ -20,7 +20,7 @@ export function userOperations({ queries, now }: ServiceContext): OperationHandl
 
     setUserInfo({ params, viewer }) {
       const user = signedInUser(viewer.userId);
-      queries.users.updateProfile(user.id, readProfileChanges(params, user, queries.regions));
+      queries.users.updateProfile(user.id, readProfileChanges(params, user, queries));
       const saved = signedInUser(user.id);
       return ok({ user: toUserRecord(saved, queries.regions, now()) }, '保存成功');
     },
