@@ -124,9 +124,6 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     approveWorldPosts: !options.holdWorldPosts,
     enterpriseReview: createEnterpriseReview(queries, now, options.enterpriseReviewMs ?? 0),
   };
-  app.addHook('onClose', async () => {
-    context.enterpriseReview.stop();
-  });
 
   registerBodyParsers(app);
   await registerSecurityHeaders(app);

@@ -557,6 +557,15 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX users_by_wechat_openid ON users (wechat_openid);
     `,
   },
+  {
+    version: 71,
+    description: 'the enterprise standing read from the enterprise record alone',
+    sql: `
+      -- A user is an enterprise exactly when their enterprise record is approved; the copy of
+      -- that fact on the user row could disagree with the record, so it goes.
+      ALTER TABLE users DROP COLUMN is_enterprise;
+    `,
+  },
 ];
 
 function currentVersion(db: Database): number {

@@ -48,13 +48,16 @@ function readPasswordForm(params: Params): PasswordForm {
 }
 
 /** Opens a session for the user and gives what a successful login answers. */
-export function openLogin({ queries, sessions, now }: ServiceContext, user: UserRow): LoginData {
+export function openLogin(
+  { queries, sessions, now, enterpriseReview }: ServiceContext,
+  user: UserRow,
+): LoginData {
   const session = sessions.open(user.id);
   return {
     access_token: session.token,
     expire_time: formatDateTime(session.expiresAt),
     user_id: user.id,
-    user: toUserRecord(user, queries.regions, now()),
+    user: toUserRecord(user, queries.regions, now(), enterpriseReview.isApproved(user.id)),
   };
 }
 
