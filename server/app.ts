@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAgreementRoutes } from './agreement/agreement-routes';
+import { createAccountLimits } from './attempt-limits';
 import { createSessionService } from './auth';
 import { registerArtworkRoutes } from './artwork-routes';
 import { registerAppPackageRoutes, registerAppReleaseTestRoute } from './member/app-release';
@@ -120,6 +121,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     sessions: createSessionService(queries.sessions, realtime, now),
     verifyCodes: createVerifyCodeService(queries.verifyCodes, inbox, now),
     realtime,
+    accountLimits: createAccountLimits(now),
     now,
     approveWorldPosts: !options.holdWorldPosts,
     enterpriseReview: createEnterpriseReview(queries, now, options.enterpriseReviewMs ?? 0),

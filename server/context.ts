@@ -1,5 +1,6 @@
 // What the operation handlers share: the queries, the clock, the session and code services and
 // the open real-time connections.
+import type { AccountLimits } from './attempt-limits';
 import type { SessionService } from './auth';
 import type { Clock } from './clock';
 import type { Queries } from './db/queries';
@@ -12,6 +13,8 @@ export interface ServiceContext {
   sessions: SessionService;
   verifyCodes: VerifyCodeService;
   realtime: ConnectionRegistry;
+  /** Sign-in tries and code requests counted per number and client address. */
+  accountLimits: AccountLimits;
   now: Clock;
   /** World posts are shown at once instead of waiting for review (the demo's setting). */
   approveWorldPosts: boolean;

@@ -1,5 +1,4 @@
 // Password login, registration and password recovery, and the verification codes they need.
-import { createAccountLimits } from '../attempt-limits';
 import { isValidPassword, hashPassword, verifyPassword } from '../passwords';
 import { formatDateTime } from '../clock';
 import type { ServiceContext } from '../context';
@@ -63,7 +62,7 @@ export function openLogin(
 
 export function accountOperations(context: ServiceContext): OperationHandlers {
   const { queries, sessions, verifyCodes, now } = context;
-  const limits = createAccountLimits(now);
+  const limits = context.accountLimits;
   const loginData = (user: UserRow) => openLogin(context, user);
 
   function checkCodeTarget(phone: string, rule: CodeRule, input: OperationInput): void {

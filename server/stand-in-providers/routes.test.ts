@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CODE_REQUESTS_PER_ADDRESS } from '../attempt-limits';
 import type { Envelope } from '../envelope';
 import type { JobRecord } from '../records/job-record';
 import { AJIE, XIAOLIN, startService, type TestService } from '../testing/harness';
@@ -345,5 +346,50 @@ describe('WeChat sign-in with the stand-in codes', () => {
       xiaolin,
     );
     expect(info.data?.user.is_bind_wechat).toBe(true);
+  });
+});
+
+describe('WeChat phone codes', () => {
+  const askFrom = (remoteAddress: string, phone: string) =>
+    service.app
+      .inject({
+        method: 'POST',
+        url: '/v1/stand-in/wechat/phone-code',
+        payload: { device: DEVICE, phone },
+        remoteAddress,
+      })
+      .then((response) => response.json<Envelope>());
+
+  it('stops an address at the same limit as the code operation, and not its neighbour', async () => {
+    const sender = '203.0.113.7';
+    for (let index = 0; index < CODE_REQUESTS_PER_ADDRESS.limit; index += 1) {
+      const phone = `137${String(index).padStart(8, '0')}`;
+      expect((await askFrom(sender, phone)).status).toBe(0);
+    }
+    expect(await askFrom(sender, '13799999999')).toEqual({
+      status: 429,
+      message: '操作太频繁，请稍后再试',
+      data: null,
+    });
+    const ownCode = await service.call(
+      'sendVerifyCode',
+      { phone: '13799999999', type: 'register' },
+      undefined,
+      sender,
+    );
+    expect(ownCode.status).toBe(429);
+    expect((await askFrom('198.51.100.20', '13799999999')).status).toBe(0);
+  });
+
+  it("never holds back the number's own registration code", async () => {
+    const phone = '13712345678';
+    expect((await askFrom('203.0.113.7', phone)).status).toBe(0);
+    const register = await service.call(
+      'sendVerifyCode',
+      { phone, type: 'register' },
+      undefined,
+      '198.51.100.20',
+    );
+    expect(register).toEqual({ status: 0, message: '验证码已发送', data: null });
   });
 });
