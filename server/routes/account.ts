@@ -129,6 +129,11 @@ export function accountOperations(context: ServiceContext): OperationHandlers {
       throw new ServiceError('暂不支持QQ登录');
     },
 
+    userLogout({ viewer }) {
+      sessions.endSessions(viewer.userId, { only: viewer.sessionId });
+      return ok(null, '已退出登录');
+    },
+
     appleLogin() {
       throw new ServiceError('暂不支持Apple登录');
     },

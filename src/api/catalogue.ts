@@ -31,6 +31,7 @@ export const operations = {
   userLogin: { method: 'POST', path: '/account/in-pass', needsSession: false, area: 'account' },
   userRegister: { method: 'POST', path: '/account/register', needsSession: false, area: 'account' },
   forgotPassword: { method: 'POST', path: '/account/forget', needsSession: false, area: 'account' },
+  userLogout: { method: 'POST', path: '/account/logout', needsSession: true, area: 'account' },
   sendVerifyCode: {
     method: 'POST',
     path: '/sms/send-phone-code',
