@@ -125,6 +125,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     now,
     approveWorldPosts: !options.holdWorldPosts,
     enterpriseReview: createEnterpriseReview(queries, now, options.enterpriseReviewMs ?? 0),
+    images: createImageStore(uploadFolder(app, options), queries, now, app.log),
   };
 
   registerBodyParsers(app);
@@ -141,11 +142,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   registerArtworkRoutes(app);
   registerPosterRoutes(app, queries.jobs);
   registerAgreementRoutes(app, queries, now);
-  await registerUploadRoutes(
-    app,
-    context,
-    createImageStore(uploadFolder(app, options), queries, now),
-  );
+  await registerUploadRoutes(app, context, context.images);
   registerAppPackageRoutes(app, queries);
   const messenger = createMessenger(context);
   registerDemoInboxRoute(app, inbox);

@@ -5,6 +5,7 @@ import type { SessionService } from './auth';
 import type { Clock } from './clock';
 import type { Queries } from './db/queries';
 import type { ConnectionRegistry } from './connection-registry';
+import type { ImageStore } from './uploads/image-store';
 import type { VerifyCodeService } from './verify-codes';
 import type { EnterpriseReview } from './work/enterprise-review';
 
@@ -19,4 +20,6 @@ export interface ServiceContext {
   /** World posts are shown at once instead of waiting for review (the demo's setting). */
   approveWorldPosts: boolean;
   enterpriseReview: EnterpriseReview;
+  /** The uploaded pictures on disk. */
+  images: ImageStore;
 }
