@@ -11,7 +11,7 @@ import { createSessionService } from './auth';
 import { registerArtworkRoutes } from './artwork-routes';
 import { registerAppPackageRoutes, registerAppReleaseTestRoute } from './member/app-release';
 import { registerBodyParsers } from './body-parsers';
-import type { Clock } from './clock';
+import { MINUTE_MS, type Clock } from './clock';
 import { createCodeInbox } from './code-delivery';
 import { registerCompression } from './compression';
 import { ConnectionRegistry } from './connection-registry';
@@ -23,6 +23,7 @@ import { isEmptyDatabase, seedDatabase } from './db/seed';
 import { hashDemoPasswords } from './db/seed/users';
 import { pathOf, registerErrorHandling } from './error-handling';
 import { REQUEST_TIMEOUT_MS, answerClientError, httpServerOptions } from './http-limits';
+import { DEFAULT_ORDER_EXPIRY_MINUTES, startOrderSweep } from './mall/order-expiry';
 import { registerMallTestRoutes } from './mall/test-routes';
 import { createMessenger } from './messaging/messenger';
 import { registerMessageTestRoutes } from './messaging/test-routes';
@@ -70,6 +71,8 @@ export interface ServiceOptions {
   logLevel?: LogLevel;
   /** Milliseconds before a submitted enterprise application is approved; 0 approves at once. */
   enterpriseReviewMs?: number;
+  /** How long an unpaid mall order waits for its payment; 30 minutes unless given. */
+  orderExpiryMs?: number;
   /** Where log lines go; standard output unless given. */
   logStream?: { write(line: string): void };
 }
@@ -126,7 +129,12 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     approveWorldPosts: !options.holdWorldPosts,
     enterpriseReview: createEnterpriseReview(queries, now, options.enterpriseReviewMs ?? 0),
     images: createImageStore(uploadFolder(app, options), queries, now, app.log),
+    orderExpiryMs: options.orderExpiryMs ?? DEFAULT_ORDER_EXPIRY_MINUTES * MINUTE_MS,
   };
+  const stopOrderSweep = startOrderSweep(queries, now, (error) =>
+    app.log.error({ err: error }, '过期订单处理失败'),
+  );
+  app.addHook('onClose', async () => stopOrderSweep());
 
   registerBodyParsers(app);
   await registerSecurityHeaders(app);

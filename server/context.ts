@@ -22,4 +22,6 @@ export interface ServiceContext {
   enterpriseReview: EnterpriseReview;
   /** The uploaded pictures on disk. */
   images: ImageStore;
+  /** How long an unpaid mall order waits for its payment before it expires. */
+  orderExpiryMs: number;
 }

@@ -566,6 +566,28 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE users DROP COLUMN is_enterprise;
     `,
   },
+  {
+    version: 72,
+    description: 'what became of a provider payment, for the payer to read',
+    sql: `
+      -- refunded: 1 when the settled money went to the payer's balance because the order could
+      -- no longer take it; outcome_message: what the payer is told of the settlement.
+      ALTER TABLE provider_payments ADD COLUMN refunded INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE provider_payments ADD COLUMN outcome_message TEXT NOT NULL DEFAULT '';
+    `,
+  },
+  {
+    version: 73,
+    description: 'the time an unpaid mall order expires',
+    sql: `
+      -- expires_at: when an unpaid order is cancelled and its stock returned (milliseconds since
+      -- 1970); NULL for orders that were paid when they were made. Unpaid orders made before
+      -- get the default half hour.
+      ALTER TABLE mall_orders ADD COLUMN expires_at INTEGER;
+      UPDATE mall_orders SET expires_at = created_at + 1800000 WHERE status = 1;
+      CREATE INDEX mall_orders_unpaid_by_expiry ON mall_orders (status, expires_at);
+    `,
+  },
 ];
 
 function currentVersion(db: Database): number {

@@ -269,8 +269,8 @@ describe('the enterprise standing', () => {
     const token = await service.login(XIAOLIN);
     await service.call('enterpriseVerify', await applicationOf(token), token);
     const flagOf = async () =>
-      (await service.call<{ user: { is_enterprise: number } }>('getUserInfo', {}, token)).data
-        ?.user.is_enterprise;
+      (await service.call<{ user: { is_enterprise: number } }>('getUserInfo', {}, token)).data?.user
+        .is_enterprise;
     expect(await flagOf()).toBe(0);
     service.advance(10 * MINUTE_MS);
     expect(await flagOf()).toBe(1);

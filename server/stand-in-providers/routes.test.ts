@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CODE_REQUESTS_PER_ADDRESS } from '../attempt-limits';
 import type { Envelope } from '../envelope';
@@ -191,6 +195,45 @@ describe('provider payment confirmation', () => {
     expect(after).not.toBe(before);
     expect(await confirm(prepared, token)).toMatchObject({ status: 1 });
     expect(await vipOf()).toBe(after);
+  });
+
+  it('answers the payer what became of the payment: pending, paid, or refunded to the balance', async () => {
+    await service.close();
+    const folder = mkdtempSync(join(tmpdir(), 'pelmora-pay-result-'));
+    const databaseFile = join(folder, 'service.db');
+    service = await startService({ databaseFile });
+    const token = await service.login(XIAOLIN);
+    const job = await paidJob();
+    const prepared = await prepare(token, job.id, 5);
+    const resultOf = (as = token) =>
+      service.call('getPayResult', { order_number: prepared.order_number }, as);
+    expect((await resultOf()).data).toEqual({
+      order_number: prepared.order_number,
+      paid: false,
+      refunded: false,
+      message: '支付结果确认中，请稍后查看订单',
+    });
+    expect(await resultOf(await service.login(AJIE))).toMatchObject({
+      status: 1,
+      message: '支付订单不存在',
+    });
+
+    // The last place goes to someone else while the payer is in the provider's sheet.
+    const db = new BetterSqlite3(databaseFile);
+    db.prepare('UPDATE jobs SET now_number = all_number WHERE id = ?').run(job.id);
+    db.close();
+    expect(await confirm(prepared, token)).toMatchObject({ status: 0 });
+    expect(await resultOf()).toEqual({
+      status: 0,
+      message: '报名人数已满，款项已退回余额',
+      data: {
+        order_number: prepared.order_number,
+        paid: true,
+        refunded: true,
+        message: '报名人数已满，款项已退回余额',
+      },
+    });
+    rmSync(folder, { recursive: true, force: true });
   });
 
   it('asks for a session before confirming', async () => {

@@ -158,6 +158,7 @@ export const operations = {
   mallAddressList: { method: 'GET', path: '/address/list', needsSession: false, area: 'address' },
   mallAddressInfo: { method: 'GET', path: '/address/info', needsSession: false, area: 'address' },
   mallAddressSave: { method: 'POST', path: '/address/info', needsSession: false, area: 'address' },
+  getPayResult: { method: 'GET', path: '/pay/result', needsSession: true, area: 'wallet' },
   walletTradeList: { method: 'GET', path: '/user/trade', needsSession: true, area: 'wallet' },
   walletTradeType: { method: 'GET', path: '/user/trade-type', needsSession: true, area: 'wallet' },
   walletWithdrawConfig: {
