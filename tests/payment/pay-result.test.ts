@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PaymentData } from '@/api/types';
-import { handlePayResult } from '@/common/utils';
+import { handlePayResult } from '@/common/pay-result';
 import { installPlatform, platform } from '@/platform';
 import type { ServiceResponse } from '@/request/request';
 import { envelope, type PlatformDouble } from '../support/platform-double';
