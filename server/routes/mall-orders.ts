@@ -334,6 +334,7 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
       const { userId } = signedIn(viewer);
       expireDue(userId);
       const order = orderByNumber(context, userId, params);
+      if (wasExpired(order)) throw new ServiceError(EXPIRED_ORDER_REASON);
       queries.inTransaction(() => {
         if (!queries.mallOrders.cancel(order.id, now())) {
           throw new ServiceError('只有待付款的订单可以取消');

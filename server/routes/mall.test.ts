@@ -588,6 +588,12 @@ describe('unpaid orders expire', () => {
     const [order] = (await ordersOf(token, 5)).data;
     expect(order).toMatchObject({ status: 5, statusName: '已取消' });
     expect(stockOf(VIP_MONTH_BOX).stock).toBe(stock);
+    expect(await call('mallOrderCancel', { order_number: order!.order_number }, token)).toEqual({
+      status: 1,
+      message: '订单已超时取消',
+      data: null,
+    });
+    expect(stockOf(VIP_MONTH_BOX).stock).toBe(stock);
   });
 
   it('keeps the expiry time the service is started with', async () => {
