@@ -6,11 +6,12 @@ import { dirname, join } from 'node:path';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAgreementRoutes } from './agreement/agreement-routes';
+import { createAccountLimits } from './attempt-limits';
 import { createSessionService } from './auth';
 import { registerArtworkRoutes } from './artwork-routes';
 import { registerAppPackageRoutes, registerAppReleaseTestRoute } from './member/app-release';
 import { registerBodyParsers } from './body-parsers';
-import type { Clock } from './clock';
+import { MINUTE_MS, type Clock } from './clock';
 import { createCodeInbox } from './code-delivery';
 import { registerCompression } from './compression';
 import { ConnectionRegistry } from './connection-registry';
@@ -22,6 +23,7 @@ import { isEmptyDatabase, seedDatabase } from './db/seed';
 import { hashDemoPasswords } from './db/seed/users';
 import { pathOf, registerErrorHandling } from './error-handling';
 import { REQUEST_TIMEOUT_MS, answerClientError, httpServerOptions } from './http-limits';
+import { DEFAULT_ORDER_EXPIRY_MINUTES, startOrderSweep } from './mall/order-expiry';
 import { registerMallTestRoutes } from './mall/test-routes';
 import { createMessenger } from './messaging/messenger';
 import { registerMessageTestRoutes } from './messaging/test-routes';
@@ -69,6 +71,8 @@ export interface ServiceOptions {
   logLevel?: LogLevel;
   /** Milliseconds before a submitted enterprise application is approved; 0 approves at once. */
   enterpriseReviewMs?: number;
+  /** How long an unpaid mall order waits for its payment; 30 minutes unless given. */
+  orderExpiryMs?: number;
   /** Where log lines go; standard output unless given. */
   logStream?: { write(line: string): void };
 }
@@ -120,13 +124,17 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     sessions: createSessionService(queries.sessions, realtime, now),
     verifyCodes: createVerifyCodeService(queries.verifyCodes, inbox, now),
     realtime,
+    accountLimits: createAccountLimits(now),
     now,
     approveWorldPosts: !options.holdWorldPosts,
     enterpriseReview: createEnterpriseReview(queries, now, options.enterpriseReviewMs ?? 0),
+    images: createImageStore(uploadFolder(app, options), queries, now, app.log),
+    orderExpiryMs: options.orderExpiryMs ?? DEFAULT_ORDER_EXPIRY_MINUTES * MINUTE_MS,
   };
-  app.addHook('onClose', async () => {
-    context.enterpriseReview.stop();
-  });
+  const stopOrderSweep = startOrderSweep(queries, now, (error) =>
+    app.log.error({ err: error }, '过期订单处理失败'),
+  );
+  app.addHook('onClose', async () => stopOrderSweep());
 
   registerBodyParsers(app);
   await registerSecurityHeaders(app);
@@ -142,11 +150,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   registerArtworkRoutes(app);
   registerPosterRoutes(app, queries.jobs);
   registerAgreementRoutes(app, queries, now);
-  await registerUploadRoutes(
-    app,
-    context,
-    createImageStore(uploadFolder(app, options), queries, now),
-  );
+  await registerUploadRoutes(app, context, context.images);
   registerAppPackageRoutes(app, queries);
   const messenger = createMessenger(context);
   registerDemoInboxRoute(app, inbox);

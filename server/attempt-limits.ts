@@ -1,9 +1,9 @@
-// Limits on attempts that guessing would repeat: failed sign-ins per number and per client
-// address, and verification codes asked for per client address. Each key may make `limit`
+// Limits on attempts that guessing or flooding would repeat: failed sign-ins per number and per
+// client address, verification codes asked for per client address, chat messages per sender. Each key may make `limit`
 // attempts in a window that starts with its first one; past that it is refused until the window
 // ends. Time is the service clock.
 import type { Clock } from './clock';
-import { MINUTE_MS } from './clock';
+import { MINUTE_MS, SECOND_MS } from './clock';
 import { STATUS_TOO_MANY_REQUESTS, ServiceError } from './envelope';
 
 export const TOO_FREQUENT_MESSAGE = '操作太频繁，请稍后再试';
@@ -16,6 +16,7 @@ export interface AttemptRule {
 export const FAILED_SIGN_INS_PER_PHONE: AttemptRule = { limit: 5, windowMs: 15 * MINUTE_MS };
 export const FAILED_SIGN_INS_PER_ADDRESS: AttemptRule = { limit: 20, windowMs: 15 * MINUTE_MS };
 export const CODE_REQUESTS_PER_ADDRESS: AttemptRule = { limit: 20, windowMs: 10 * MINUTE_MS };
+export const CHAT_MESSAGES_PER_SENDER: AttemptRule = { limit: 10, windowMs: SECOND_MS };
 
 /** A number is counted by its first characters: a long text is no phone number anyway. */
 const PHONE_KEY_LENGTH = 20;

@@ -5,12 +5,16 @@
 //   PELMORA_HOLD_WORLD_POSTS ("1" holds new world posts for review instead of showing them).
 //   PELMORA_ENTERPRISE_REVIEW_SECONDS (how long the demo review of an enterprise application
 //   takes before approving it: 30; 0 approves at once).
+//   PELMORA_ORDER_EXPIRY_MINUTES (how long an unpaid mall order waits for its payment before it
+//   is cancelled and its stock returned: 30).
 // The built client in dist/ at the project root is served when it exists.
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { LOG_LEVELS, buildApp } from './app';
+import { MINUTE_MS } from './clock';
 import { DEMO_PHONES } from './db/seed/users';
+import { DEFAULT_ORDER_EXPIRY_MINUTES } from './mall/order-expiry';
 
 const DEFAULT_DEMO_PASSWORD = 'pelmora123';
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,6 +24,11 @@ const host = process.env.HOST ?? '0.0.0.0';
 const databaseFile = resolve(projectRoot, process.env.PELMORA_DB ?? join('data', 'pelmora.db'));
 const staticDir = join(projectRoot, 'dist');
 const reviewSeconds = Math.max(0, Number(process.env.PELMORA_ENTERPRISE_REVIEW_SECONDS ?? 30) || 0);
+const expiryMinutes = Number(process.env.PELMORA_ORDER_EXPIRY_MINUTES ?? '');
+const orderExpiryMinutes =
+  Number.isFinite(expiryMinutes) && expiryMinutes > 0
+    ? expiryMinutes
+    : DEFAULT_ORDER_EXPIRY_MINUTES;
 const logLevel = LOG_LEVELS.find((level) => level === process.env.PELMORA_LOG_LEVEL) ?? 'info';
 
 const app = await buildApp({
@@ -30,6 +39,7 @@ const app = await buildApp({
   logLevel,
   holdWorldPosts: process.env.PELMORA_HOLD_WORLD_POSTS === '1',
   enterpriseReviewMs: reviewSeconds * 1000,
+  orderExpiryMs: orderExpiryMinutes * MINUTE_MS,
 });
 
 await app.listen({ port, host });

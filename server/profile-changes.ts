@@ -2,9 +2,12 @@
 // malformed and changes to fields that lock once set (sex, legal name, identity card number).
 import { isMobileNumber } from '../src/common/mobile-number';
 import { CITY_LEVEL, COUNTY_LEVEL, PROVINCE_LEVEL, type RegionQueries } from './db/queries/regions';
+import type { Queries } from './db/queries';
 import type { ProfileColumns, UserRow } from './db/queries/users';
 import { ServiceError } from './envelope';
 import { hasParam, integerParam, textParam, type Params } from './params';
+import { urlOfStoredPath } from './uploads/image-store';
+import { ownUpload } from './uploads/own-upload';
 
 /** An e-mail address an Alipay account may be: at most 64 characters before the "@". */
 const ALIPAY_EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/;
@@ -57,17 +60,20 @@ function readHometown(params: Params, regions: RegionQueries): ProfileColumns {
   return changes;
 }
 
-function readAvatar(params: Params): string {
+/** The user's own uploaded picture, kept as the address it is served at. */
+function readAvatar(params: Params, current: UserRow, queries: Queries): string {
   const path = textParam(params, hasParam(params, 'user_face') ? 'user_face' : 'avatar');
-  if (length(path) > 500 || !/^(\/|https?:\/\/)\S+$/.test(path)) refuse('头像地址不正确');
-  return path;
+  const upload = ownUpload(queries, current.id, path);
+  if (!upload) refuse('头像地址不正确');
+  return urlOfStoredPath(upload.path);
 }
 
 export function readProfileChanges(
   params: Params,
   current: UserRow,
-  regions: RegionQueries,
+  queries: Queries,
 ): ProfileColumns {
+  const { regions } = queries;
   const changes: ProfileColumns = readHometown(params, regions);
 
   if (hasParam(params, 'nick_name')) {
@@ -103,7 +109,7 @@ export function readProfileChanges(
     changes.city_id = city.code;
   }
   if (hasParam(params, 'user_face') || hasParam(params, 'avatar')) {
-    changes.user_face = readAvatar(params);
+    changes.user_face = readAvatar(params, current, queries);
   }
   if (hasParam(params, 'alipay_account')) {
     const account = textParam(params, 'alipay_account');

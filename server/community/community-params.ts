@@ -5,6 +5,7 @@ import type { Queries } from '../db/queries';
 import { ServiceError } from '../envelope';
 import { integerParam, type Params } from '../params';
 import { urlOfStoredPath } from '../uploads/image-store';
+import { ownUpload } from '../uploads/own-upload';
 
 export const MAX_PAGE_SIZE = 50;
 
@@ -73,8 +74,8 @@ export function ownPictures(
   if (!Array.isArray(value)) throw new ServiceError('图片参数格式不正确');
   if (value.length > limit) throw new ServiceError(`最多只能上传${limit}张图片`);
   return value.map((item) => {
-    const upload = typeof item === 'string' ? queries.uploads.byPath(item) : undefined;
-    if (!upload || upload.user_id !== userId) throw new ServiceError('图片不存在，请重新上传');
+    const upload = typeof item === 'string' ? ownUpload(queries, userId, item) : undefined;
+    if (!upload) throw new ServiceError('图片不存在，请重新上传');
     return upload.path;
   });
 }

@@ -1,6 +1,7 @@
 // Storing and delivering messages: a chat message from a signed-in user to another user, and
 // system messages of a category. Each is pushed as "new_message" to every open connection of
 // the recipient.
+import { CHAT_MESSAGES_PER_SENDER, createAttemptCounter } from '../attempt-limits';
 import { type Clock } from '../clock';
 import { formatServiceDateTime } from '../../src/common/service-time';
 import { CHAT_GROUP_TYPE } from '../db/queries/messages';
@@ -30,7 +31,11 @@ const failed = (temp_id: string, message: string): Frame => ({
   data: { temp_id, message } satisfies MessageFailedFrameData,
 });
 
+export const TOO_MANY_MESSAGES_MESSAGE = '发送太频繁，请稍后再试';
+
 export function createMessenger({ queries, realtime, now }: MessengerDependencies) {
+  const sentBySender = createAttemptCounter(CHAT_MESSAGES_PER_SENDER, now);
+
   function deliver(recipientId: number, notice: NewMessageFrameData): void {
     realtime.sendTo(recipientId, { type: 'new_message', data: notice });
   }
@@ -40,6 +45,9 @@ export function createMessenger({ queries, realtime, now }: MessengerDependencie
     const fields = isRecord(data) ? data : {};
     const tempId =
       typeof fields.temp_id === 'string' ? fields.temp_id.slice(0, MAX_TEMP_ID_LENGTH) : '';
+    const senderKey = String(senderId);
+    if (sentBySender.isBlocked(senderKey)) return failed(tempId, TOO_MANY_MESSAGES_MESSAGE);
+    sentBySender.record(senderKey);
     const content = typeof fields.content === 'string' ? fields.content : '';
     if (!content.trim()) return failed(tempId, '消息内容不能为空');
     if ([...content].length > MAX_CHAT_LENGTH) {

@@ -49,7 +49,13 @@ export function isVipAt(user: UserRow, nowMs: number): boolean {
   return user.vip_until > toUnixSeconds(nowMs);
 }
 
-export function toUserRecord(user: UserRow, regions: RegionQueries, nowMs: number): UserRecord {
+/** The record of `user`; `isEnterprise` says whether the user's enterprise record is approved. */
+export function toUserRecord(
+  user: UserRow,
+  regions: RegionQueries,
+  nowMs: number,
+  isEnterprise: boolean,
+): UserRecord {
   return {
     id: user.id,
     user_id: user.id,
@@ -75,7 +81,7 @@ export function toUserRecord(user: UserRow, regions: RegionQueries, nowMs: numbe
     integral: user.integral,
     alipay_account: user.alipay_account,
     is_bind_wechat: user.wechat_openid !== null,
-    is_enterprise: user.is_enterprise,
+    is_enterprise: isEnterprise ? 1 : 0,
     achievement: {
       job_count: user.job_count,
       job_score: user.job_score,

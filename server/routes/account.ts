@@ -1,5 +1,4 @@
 // Password login, registration and password recovery, and the verification codes they need.
-import { createAccountLimits } from '../attempt-limits';
 import { isValidPassword, hashPassword, verifyPassword } from '../passwords';
 import { formatServiceDateTime } from '../../src/common/service-time';
 import type { ServiceContext } from '../context';
@@ -48,19 +47,22 @@ function readPasswordForm(params: Params): PasswordForm {
 }
 
 /** Opens a session for the user and gives what a successful login answers. */
-export function openLogin({ queries, sessions, now }: ServiceContext, user: UserRow): LoginData {
+export function openLogin(
+  { queries, sessions, now, enterpriseReview }: ServiceContext,
+  user: UserRow,
+): LoginData {
   const session = sessions.open(user.id);
   return {
     access_token: session.token,
     expire_time: formatServiceDateTime(session.expiresAt),
     user_id: user.id,
-    user: toUserRecord(user, queries.regions, now()),
+    user: toUserRecord(user, queries.regions, now(), enterpriseReview.isApproved(user.id)),
   };
 }
 
 export function accountOperations(context: ServiceContext): OperationHandlers {
   const { queries, sessions, verifyCodes, now } = context;
-  const limits = createAccountLimits(now);
+  const limits = context.accountLimits;
   const loginData = (user: UserRow) => openLogin(context, user);
 
   function checkCodeTarget(phone: string, rule: CodeRule, input: OperationInput): void {
@@ -125,6 +127,11 @@ export function accountOperations(context: ServiceContext): OperationHandlers {
 
     qqLogin() {
       throw new ServiceError('暂不支持QQ登录');
+    },
+
+    userLogout({ viewer }) {
+      sessions.endSessions(viewer.userId, { only: viewer.sessionId });
+      return ok(null, '已退出登录');
     },
 
     appleLogin() {

@@ -279,6 +279,8 @@ describe('injection-shaped values', () => {
         expect(answer.envelope.status).not.toBe(500);
         expect(answer.body).not.toContain('SQLITE');
       }
+      // Signing out ends the session it was called with; the next value needs a live one.
+      if (name === 'userLogout') fixture.other.token = await fixture.service.login(AJIE);
     }
     expect(databaseShape()).toBe(shape);
     expect(count('users')).toBeGreaterThanOrEqual(users);

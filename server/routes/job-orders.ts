@@ -17,6 +17,7 @@ import { centsToYuan } from '../money';
 import { hasParam, integerParam, type Params } from '../params';
 import { PAY_BALANCE, PROVIDER_PAY_WAYS } from '../payment-preparation';
 import { prepareProviderPayment } from '../payments/provider-payments';
+import { PAID, refundedToBalance, type SettlementOutcome } from '../payments/settlement-outcome';
 import type { OperationHandlers } from './operation';
 
 export const MY_JOBS_PAGE_SIZE = 15;
@@ -67,8 +68,6 @@ function ownSignUp(context: ServiceContext, params: Params, userId: number): Job
   return signUp;
 }
 
-export type SettlementOutcome = 'settled' | 'refundedToBalance';
-
 /**
  * Settles the provider payment of an unpaid sign-up `JO<id>` of `userId` for `cents`, in one
  * transaction: the sign-up takes its place and becomes signed up. When no place is left by
@@ -106,12 +105,12 @@ export function settleJobSignUpPayment(
         mark: `${job.title}（${refusal.message}，已退至余额）`,
         createdAt: nowMs,
       });
-      return 'refundedToBalance';
+      return refundedToBalance(refusal.message);
     }
     if (!queries.jobSignUps.markPaid(signUp.id, signUp.pay_way, cents, nowMs)) {
       throw new ServiceError('该订单已处理，请勿重复支付');
     }
-    return 'settled';
+    return PAID;
   });
 }
 

@@ -12,6 +12,7 @@ import {
   checkWithdrawAmount,
 } from '../member/withdraw-rules';
 import { centsToYuan } from '../money';
+import { paymentResultOf } from '../payments/provider-payments';
 import { integerParam, textParam } from '../params';
 import { TRADE_TYPES } from '../wallet/trade-types';
 import type { OperationHandlers } from './operation';
@@ -39,6 +40,11 @@ export function walletOperations({ queries, now }: ServiceContext): OperationHan
   };
 
   return {
+    getPayResult({ params, viewer }) {
+      const result = paymentResultOf(queries, viewer.userId, textParam(params, 'order_number'));
+      return ok(result, result.message);
+    },
+
     walletTradeType() {
       return ok(
         Object.values(TRADE_TYPES).map(({ type, type_name }) => ({ type, type_name })),

@@ -144,7 +144,6 @@ export function workOperations(context: ServiceContext): OperationHandlers {
       if (!queries.enterprises.submit(application)) {
         throw new ServiceError('您的资料正在等待审核，暂时无法提交');
       }
-      context.enterpriseReview.submitted(viewer.userId);
       return currentApplication(viewer.userId)?.status === ENTERPRISE_APPROVED
         ? ok(null, '提交成功，企业资料已通过审核')
         : ok(null, '提交成功，请等待审核');

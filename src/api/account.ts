@@ -136,3 +136,8 @@ export function phoneQuickLogin(params: PhoneQuickLoginParams) {
 export function wechatLoginBtns() {
   return callOperation<LoginButtons>('wechatLoginBtns');
 }
+
+/** Ends the signed-in session on the service. */
+export function userLogout() {
+  return callOperation('userLogout');
+}

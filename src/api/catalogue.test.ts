@@ -9,6 +9,7 @@ const withoutParameters = new Set<OperationName>([
   'getBindStatus',
   'wechatLoginBtns',
   'getUserInfo',
+  'userLogout',
   'getEnterpriseInfo',
   'getWorldCategory',
   'walletTradeType',

@@ -31,6 +31,7 @@ export const operations = {
   userLogin: { method: 'POST', path: '/account/in-pass', needsSession: false, area: 'account' },
   userRegister: { method: 'POST', path: '/account/register', needsSession: false, area: 'account' },
   forgotPassword: { method: 'POST', path: '/account/forget', needsSession: false, area: 'account' },
+  userLogout: { method: 'POST', path: '/account/logout', needsSession: true, area: 'account' },
   sendVerifyCode: {
     method: 'POST',
     path: '/sms/send-phone-code',
@@ -157,6 +158,7 @@ export const operations = {
   mallAddressList: { method: 'GET', path: '/address/list', needsSession: false, area: 'address' },
   mallAddressInfo: { method: 'GET', path: '/address/info', needsSession: false, area: 'address' },
   mallAddressSave: { method: 'POST', path: '/address/info', needsSession: false, area: 'address' },
+  getPayResult: { method: 'GET', path: '/pay/result', needsSession: true, area: 'wallet' },
   walletTradeList: { method: 'GET', path: '/user/trade', needsSession: true, area: 'wallet' },
   walletTradeType: { method: 'GET', path: '/user/trade-type', needsSession: true, area: 'wallet' },
   walletWithdrawConfig: {

@@ -40,6 +40,8 @@ export interface PaymentPreparation {
   signType?: string;
   sign?: string;
   payString?: string;
+  /** The service's order number, to ask afterwards what became of the payment. */
+  order_number?: string;
   [field: string]: unknown;
 }
 

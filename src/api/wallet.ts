@@ -1,4 +1,4 @@
-// The wallet's transactions and withdrawals.
+// The wallet's transactions and withdrawals, and what became of a provider payment.
 import { callOperation } from '@/request/request';
 import type {
   Identifier,
@@ -40,4 +40,20 @@ export function walletWithdraw(params: WalletWithdrawParams) {
 
 export function walletWithdrawRecord(params: PageParams) {
   return callOperation<PagedList<WithdrawRecord>>('walletWithdrawRecord', params);
+}
+
+export interface PayResultParams {
+  order_number: string;
+}
+
+/** What became of a provider payment: settled, refunded to the balance, or not confirmed yet. */
+export interface PayResult {
+  order_number: string;
+  paid: boolean;
+  refunded: boolean;
+  message: string;
+}
+
+export function getPayResult(params: PayResultParams) {
+  return callOperation<PayResult>('getPayResult', params);
 }

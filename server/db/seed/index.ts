@@ -5,6 +5,7 @@ import type { Queries } from '../queries';
 import { seedBanners } from './banners';
 import { seedDemoOrders, seedGoods } from './goods';
 import { seedCommunity } from './community';
+import { seedEnterprises } from './enterprises';
 import { seedJobs } from './jobs';
 import { seedMember } from './member';
 import { seedMessages } from './messages';
@@ -25,6 +26,7 @@ export function seedDatabase(
   db.transaction(() => {
     seedRegions(db);
     seedUsers(queries.users, demoPasswordHashes, now);
+    seedEnterprises(queries, now);
     seedJobs(queries.jobs, now);
     seedBanners(queries.banners);
     seedMessages(queries.users, queries.messages, now);

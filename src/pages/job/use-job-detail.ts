@@ -7,7 +7,8 @@ import { eventBus } from '@/common/event-bus';
 import { fetchDetailRecord } from '@/common/fetch-detail-record';
 import { createLogger } from '@/common/logger';
 import { sameId } from '@/common/same-id';
-import { handlePayResult, showMessage } from '@/common/utils';
+import { handlePayResult } from '@/common/pay-result';
+import { showMessage } from '@/common/utils';
 import type {
   CommonDialogHandle,
   CommonDialogOptions,
