@@ -3,10 +3,10 @@
 // instead of failing to go back and staying.
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { platform, type HttpRequest } from '@/platform';
+import { platform, type HttpAnswer, type HttpRequest } from '@/platform';
 import { getCurrentPages } from '@/runtime/navigation';
 import { useGlobalStore } from '@/store';
-import { envelope, type HttpAnswer, type PlatformDouble } from '../support/platform-double';
+import { envelope, type PlatformDouble } from '../support/platform-double';
 import { mountRuntime, settle } from '../support/test-app';
 
 const double = () => platform() as PlatformDouble;
