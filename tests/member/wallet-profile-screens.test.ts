@@ -298,6 +298,53 @@ describe('the profile editor', () => {
     expect(saves()).toEqual([{ school_name: '北京师范大学', school_id: -1 }]);
   });
 
+  it("opens the hometown sheet from the row's label as from its value", async () => {
+    signIn({});
+    const root = await open('/pages/me/profile');
+    const sheetShown = () => visible(root, '.city-picker__sheet').length > 0;
+    expect(sheetShown()).toBe(false);
+    await tap(root, '[data-test="profile-hometown"] .row__label', '籍贯');
+    expect(sheetShown()).toBe(true);
+  });
+
+  it.each([
+    [0, '未设置', ''],
+    ['0', '未设置', ''],
+    [undefined, '未设置', ''],
+    [172, '172 CM', '172'],
+  ])('a height of %o reads "%s" and its sheet opens with "%s"', async (height, row, typed) => {
+    signIn({ height });
+    const root = await open('/pages/me/profile');
+    expect(visible(root, '[data-test="profile-height"]')[0]?.text()).toContain(row);
+    await tap(root, '[data-test="profile-height"]');
+    const field = root
+      .findAll('input')
+      .find((input) => input.attributes('placeholder') === '请输入身高(cm)');
+    expect((field?.element as HTMLInputElement).value).toBe(typed);
+  });
+
+  it("a city chosen for a user without one is saved as the user's own", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    signIn({ city_id: 0, city_name: '' });
+    const store = useGlobalStore();
+    answers['/address/all-area'] = () => envelope(0, {});
+    answers['/user/info'] = (request) => {
+      if (request.method === 'GET') return envelope(0, { user: store.userInfo });
+      store.userInfo = { ...store.userInfo, city_id: 310100, city_name: '上海市' };
+      return envelope(0);
+    };
+    const root = await open('/pages/me/profile');
+    expect(visible(root, '[data-test="profile-city"]')[0]?.text()).toContain('未设置');
+    await tap(root, '[data-test="profile-city"]');
+    await tap(root, '[data-test="hot-city"]', '上海市');
+    expect(saves()).toEqual([{ city_id: '310100' }]);
+    expect(toastTitles()).toEqual(['已切换至上海市']);
+    vi.advanceTimersByTime(1500);
+    await settle();
+    expect(routes().at(-1)).toBe('pages/me/profile');
+    expect(visible(root, '[data-test="profile-city"]')[0]?.text()).toContain('上海市');
+  });
+
   it.each([
     ['2023-09', ['2023年', '9月'], { study_time: '2023-09' }],
     ['', ['2023年'], null],
