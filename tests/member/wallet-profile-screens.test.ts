@@ -28,6 +28,12 @@ function signIn(user: UserRecord = {}): void {
 beforeEach(scriptService);
 afterEach(() => vi.useRealTimers());
 
+async function typeAmount(root: VueWrapper, text: string): Promise<string> {
+  const field = visible(root, '[data-test="withdraw-amount"]')[0];
+  await field?.setValue(text);
+  return (field?.element as HTMLInputElement).value;
+}
+
 describe('the Me tab', () => {
   it.each([
     [String(Date.UTC(2024, 11, 31, 16) / 1000), '有效期至：2025/1/1'],
@@ -120,6 +126,27 @@ describe('the wallet', () => {
     expect(visible(root, '[data-test="trade-row"]')).toHaveLength(2);
   });
 
+  it('shown again after a withdrawal, lists the trade the new balance comes from', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    signIn({ is_bind_wechat: true });
+    const trades: object[] = [];
+    answers['/user/trade'] = () => envelope(0, { data: trades, page: 1, totalPage: 1 });
+    answers['/withdraw/order'] = () => {
+      trades.push({ id: 1, type_name: '余额提现', change: '-50.00' });
+      return envelope(0);
+    };
+    const root = await open('/pages/me/wallet');
+    expect(root.text()).toContain('暂无交易记录');
+    await tap(root, '[data-test="wallet-withdraw"]');
+    await typeAmount(root, '50');
+    await tap(root, '[data-test="withdraw-submit"]');
+    await vi.advanceTimersByTimeAsync(1500);
+    await settle();
+    expect(routes().at(-1)).toBe('pages/me/wallet');
+    expect(visible(root, '.trade__change').map((change) => change.text())).toEqual(['-50.00']);
+    expect(visible(root, '.wallet__empty')).toHaveLength(0);
+  });
+
   it('says so when there are no trades', async () => {
     signIn();
     answers['/user/trade'] = () => envelope(0, { data: [], page: 1, totalPage: 0 });
@@ -129,12 +156,6 @@ describe('the wallet', () => {
 });
 
 describe('the withdrawal', () => {
-  async function typeAmount(root: VueWrapper, text: string): Promise<string> {
-    const field = visible(root, '[data-test="withdraw-amount"]')[0];
-    await field?.setValue(text);
-    return (field?.element as HTMLInputElement).value;
-  }
-
   it.each([
     ['12.345', '12.34'],
     ['1.2.3', '1.23'],
@@ -172,13 +193,18 @@ describe('the withdrawal', () => {
     expect(toastTitles()).toEqual(['提现金额必须是10的倍数']);
   });
 
-  it('sends 50 as text, reloads the user and goes back', async () => {
+  it.each([
+    ['50', '50'],
+    ['5.', '5'],
+    ['50.5', '50.5'],
+  ])('sends %s as "%s", reloads the user and goes back', async (typed, money) => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     signIn({ is_bind_wechat: true });
+    answers['/withdraw/config'] = () => envelope(0, { config: { withdraw_multiple: '0.5' } });
     const root = await open('/pages/me/wallet-withdraw');
-    await typeAmount(root, '50');
+    await typeAmount(root, typed);
     await tap(root, '[data-test="withdraw-submit"]');
-    expect(sent('/withdraw/order')[0]?.data).toEqual({ type: 1, money: '50' });
+    expect(sent('/withdraw/order')[0]?.data).toEqual({ type: 1, money });
     expect(double().toasts[0]).toMatchObject({ title: '提现申请提交成功', duration: 1500 });
     await vi.advanceTimersByTimeAsync(1500);
     await settle();
