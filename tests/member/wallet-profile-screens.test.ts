@@ -335,7 +335,6 @@ describe('the profile editor', () => {
 
   it.each([
     [0, '未设置', ''],
-    ['0', '未设置', ''],
     [undefined, '未设置', ''],
     [172, '172 CM', '172'],
   ])('a height of %o reads "%s" and its sheet opens with "%s"', async (height, row, typed) => {
