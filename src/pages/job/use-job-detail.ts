@@ -15,7 +15,7 @@ import type {
 } from '@/components/common-dialog/common-dialog';
 import { platform } from '@/platform';
 import { failureMessage, isServiceResponse } from '@/request/request';
-import { navigateBack, navigateTo, onLoad, onShow, onUnload } from '@/runtime';
+import { goBackOrHome, navigateTo, onLoad, onShow, onUnload } from '@/runtime';
 import { useGlobalStore } from '@/store';
 import {
   applyButtonSubText,
@@ -221,9 +221,7 @@ export function useJobDetail() {
       void loadJob();
       return;
     }
-    showMessage('参数错误', 'none', () => {
-      navigateBack().catch((error: unknown) => logger.warn('返回失败:', error));
-    });
+    showMessage('参数错误', 'none', () => void goBackOrHome());
   });
 
   onUnload(stopCountdown);
