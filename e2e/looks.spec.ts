@@ -2,9 +2,10 @@
 // they belong while a screen scrolls, and short texts stay on one line.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_PHONES, expect, test } from './support/fixtures';
+import { openAs, rememberOnPhone } from './support/emulated-host';
 import { signIn } from './support/sign-in';
 
-const [XIAOLIN] = DEMO_PHONES;
+const [XIAOLIN, AJIE] = DEMO_PHONES;
 const screen = (page: Page) => page.locator('.page-host:visible');
 
 interface ListedJob {
@@ -57,4 +58,75 @@ test('my jobs keep the state tabs fixed under the title bar while the list scrol
   await page.screenshot({ path: 'screenshots/looks-my-jobs-scrolled.png' });
   await tabs.getByRole('button', { name: '未支付' }).click();
   await expect(host.locator('[data-test="sign-up"]').first()).toContainText('未支付');
+});
+
+/** The lowest bottom edge of what the visible screen draws in its flow, below the menu's top. */
+async function lowestContent(page: Page): Promise<{ bottom: number; text: string }> {
+  return screen(page).evaluate((host) => {
+    const inFixedLayer = (element: Element) => {
+      for (let node: Element | null = element; node && node !== host; node = node.parentElement) {
+        if (getComputedStyle(node).position === 'fixed') return true;
+      }
+      return false;
+    };
+    let lowest = { bottom: 0, text: '' };
+    for (const element of host.querySelectorAll('*')) {
+      if (element.childElementCount > 0 || element.closest('.nav-menu')) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || inFixedLayer(element)) continue;
+      if (box.bottom > lowest.bottom) {
+        lowest = { bottom: box.bottom, text: element.textContent?.trim() || element.tagName };
+      }
+    }
+    return lowest;
+  });
+}
+
+const TAB_SCREENS = [
+  '/pages/index/index',
+  '/pages/message/message',
+  '/pages/friend/friend',
+  '/pages/me/me',
+];
+
+const menuTop = async (page: Page) =>
+  (await screen(page).locator('.nav-menu__bar').boundingBox())?.y ?? 0;
+
+test.describe('the bottom menu covers nothing of a tab screen', () => {
+  for (const phone of DEMO_PHONES) {
+    test(`the web me tab of ${phone} shows its last row above the menu before any scrolling`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await signIn(page, phone);
+      await page.goto('/pages/me/me');
+      const settings = screen(page).getByRole('button', { name: '设置' });
+      await expect(settings).toBeVisible();
+      const row = await settings.boundingBox();
+      expect(row && row.y + row.height).toBeLessThanOrEqual(await menuTop(page));
+      await page.screenshot({ path: `screenshots/looks-me-${phone}.png` });
+    });
+  }
+
+  for (const host of ['web', 'app-ios', 'mini-android'] as const) {
+    test(`every tab screen on ${host} ends above the menu when scrolled to its end`, async ({
+      page,
+    }) => {
+      if (host !== 'web') await rememberOnPhone(page, host, { privacyAccepted: true });
+      await page.goto('/');
+      await signIn(page, AJIE);
+      for (const address of TAB_SCREENS) {
+        if (host === 'web') await page.goto(address);
+        else await openAs(page, host, address);
+        await expect(screen(page).locator('.nav-menu__bar')).toBeVisible();
+        await page.waitForTimeout(600);
+        await screen(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+        await page.waitForTimeout(200);
+        const lowest = await lowestContent(page);
+        expect(lowest.bottom, `${address}: ${lowest.text}`).toBeLessThanOrEqual(
+          await menuTop(page),
+        );
+      }
+    });
+  }
 });
