@@ -130,3 +130,24 @@ test.describe('the bottom menu covers nothing of a tab screen', () => {
     });
   }
 });
+
+test('the picture viewer covers the whole screen, title bar included', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, XIAOLIN);
+  await page.goto('/pages/life/list');
+  const titleBar = screen(page).locator('.custom-titlebar__bar');
+  await expect(titleBar).toBeVisible();
+  await screen(page).locator('[data-test="life-post-picture"]').first().click();
+  const overlay = page.locator('.van-image-preview__overlay');
+  await expect(page.locator('.van-image-preview__index')).toBeVisible();
+  await expect(overlay).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await expect(overlay).toHaveCSS('opacity', '1');
+  expect(await overlay.boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 812 });
+  const bar = await titleBar.boundingBox();
+  const onTop = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('.custom-titlebar') === null,
+    [(bar?.x ?? 0) + 20, (bar?.y ?? 0) + (bar?.height ?? 0) / 2],
+  );
+  expect(onTop, 'the viewer is above the title bar').toBe(true);
+  await page.screenshot({ path: 'screenshots/looks-picture-viewer.png' });
+});
