@@ -151,3 +151,62 @@ test('the picture viewer covers the whole screen, title bar included', async ({ 
   expect(onTop, 'the viewer is above the title bar').toBe(true);
   await page.screenshot({ path: 'screenshots/looks-picture-viewer.png' });
 });
+
+type Rgba = [number, number, number, number];
+
+const rgbaOf = (css: string): Rgba => {
+  const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+  return [r, g, b, a];
+};
+/** `top` laid with its opacity over the opaque `under`. */
+const over = ([r, g, b, a]: Rgba, [ur, ug, ub]: Rgba, opacity = 1): Rgba => {
+  const alpha = a * opacity;
+  return [
+    r * alpha + ur * (1 - alpha),
+    g * alpha + ug * (1 - alpha),
+    b * alpha + ub * (1 - alpha),
+    1,
+  ];
+};
+const luminance = ([r, g, b]: Rgba) => {
+  const channel = (value: number) => {
+    const c = value / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+};
+const contrast = (a: Rgba, b: Rgba) => {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+};
+
+test("the goods carousel's active dot reads on white, orange and black pictures", async ({
+  page,
+}) => {
+  await page.goto('/pages/mall/detail?id=1');
+  const carousel = screen(page).locator('.goods-detail__carousel');
+  const active = carousel.locator('.van-swipe__indicator--active');
+  await expect(active).toBeVisible();
+  const look = await active.evaluate((dot) => {
+    const style = getComputedStyle(dot);
+    const ground = getComputedStyle(dot.parentElement!);
+    return {
+      dot: style.backgroundColor,
+      opacity: Number(style.opacity),
+      ground: ground.backgroundColor,
+    };
+  });
+  for (const picture of [
+    [255, 255, 255, 1],
+    [255, 106, 42, 1],
+    [0, 0, 0, 1],
+  ] satisfies Rgba[]) {
+    const behind = over(rgbaOf(look.ground), picture);
+    const dot = over(rgbaOf(look.dot), behind, look.opacity);
+    expect(
+      contrast(dot, behind),
+      `on rgb(${picture.slice(0, 3).join(', ')})`,
+    ).toBeGreaterThanOrEqual(3);
+  }
+  await page.screenshot({ path: 'screenshots/looks-goods-carousel.png' });
+});
