@@ -210,3 +210,18 @@ test("the goods carousel's active dot reads on white, orange and black pictures"
   }
   await page.screenshot({ path: 'screenshots/looks-goods-carousel.png' });
 });
+
+test('the city toast "已切换至南京市" stays on one line', async ({ page }) => {
+  await page.goto('/pages/city-select/city-select');
+  const select = screen(page);
+  await select.locator('[data-test="city-search"]').fill('南京');
+  await select.locator('[data-test="search-result"]', { hasText: '南京市' }).click();
+  const text = page.locator('.van-toast:visible .van-toast__text');
+  await expect(text).toHaveText('已切换至南京市');
+  const lineHeight = await text.evaluate((element) =>
+    parseFloat(getComputedStyle(element).lineHeight),
+  );
+  const box = await text.boundingBox();
+  expect(box?.height).toBeLessThan(lineHeight * 1.5);
+  await page.screenshot({ path: 'screenshots/looks-city-toast.png' });
+});

@@ -2,6 +2,7 @@
 // loaded when the first dialog shows.
 import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style/index';
+import './toast.css';
 import type { Feedback, ModalResult } from '../types';
 import { loadIconFont } from './icon-font';
 
