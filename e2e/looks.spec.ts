@@ -225,3 +225,43 @@ test('the city toast "已切换至南京市" stays on one line', async ({ page }
   expect(box?.height).toBeLessThan(lineHeight * 1.5);
   await page.screenshot({ path: 'screenshots/looks-city-toast.png' });
 });
+
+test('the region picker opens with the chosen province, city and area in view', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page, XIAOLIN);
+  await page.goto('/pages/me/address-set');
+  const form = screen(page);
+  const sheet = page.locator('.city-picker__sheet');
+  const inView = async (column: string, name: string) => {
+    const list = await sheet.locator(`[data-test="${column}"]`).boundingBox();
+    const item = await sheet
+      .locator(`[data-test="${column}"] .city-picker__item`, { hasText: name })
+      .boundingBox();
+    return Boolean(
+      list && item && item.y >= list.y && item.y + item.height <= list.y + list.height,
+    );
+  };
+  const expectChosenInView = async () => {
+    await expect.poll(() => inView('province-column', '广东省')).toBe(true);
+    await expect.poll(() => inView('city-column', '深圳市')).toBe(true);
+    await expect.poll(() => inView('area-column', '南山区')).toBe(true);
+  };
+
+  await form.locator('[data-test="region-field"]').click();
+  await sheet.getByText('广东省', { exact: true }).click();
+  await sheet.getByText('深圳市', { exact: true }).click();
+  await sheet.getByText('南山区', { exact: true }).click();
+  await sheet.locator('[data-test="sheet-action"]').click();
+  await expect(form.locator('[data-test="region-text"]')).toHaveText('广东省-深圳市-南山区');
+
+  await form.locator('[data-test="region-field"]').click();
+  await expectChosenInView();
+  await sheet.locator('[data-test="province-column"]').evaluate((column) => column.scrollTo(0, 0));
+  await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } });
+  await expect(sheet).toBeHidden();
+  await form.locator('[data-test="region-field"]').click();
+  await expectChosenInView();
+  await page.screenshot({ path: 'screenshots/looks-region-picker-reopened.png' });
+});
