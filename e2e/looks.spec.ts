@@ -265,3 +265,28 @@ test('the region picker opens with the chosen province, city and area in view', 
   await expectChosenInView();
   await page.screenshot({ path: 'screenshots/looks-region-picker-reopened.png' });
 });
+
+test.describe('the installed app keeps its status bar clear of the screens', () => {
+  for (const host of ['app-ios', 'app-android'] as const) {
+    test(`on ${host} the status bar is opaque and the title bars start below it`, async ({
+      page,
+    }) => {
+      await rememberOnPhone(page, host, { privacyAccepted: true });
+      await page.goto('/');
+      await signIn(page, XIAOLIN);
+      await openAs(page, host, '/pages/me/me');
+      const statusBar = page.locator('.host-status-bar');
+      await expect(statusBar).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+      const bar = await statusBar.boundingBox();
+      const below = (bar?.y ?? 0) + (bar?.height ?? 0);
+      await screen(page).evaluate((element) => element.scrollTo(0, 150));
+      await page.screenshot({ path: `screenshots/looks-status-bar-${host}.png` });
+
+      await openAs(page, host, '/pages/city-select/city-select');
+      const title = screen(page).getByRole('heading', { name: '选择城市' });
+      expect((await title.boundingBox())?.y).toBeGreaterThanOrEqual(below);
+      await screen(page).evaluate((element) => element.scrollTo(0, 300));
+      expect((await title.boundingBox())?.y).toBeGreaterThanOrEqual(below);
+    });
+  }
+});
