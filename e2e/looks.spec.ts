@@ -70,7 +70,7 @@ async function lowestContent(page: Page): Promise<{ bottom: number; text: string
       return false;
     };
     let lowest = { bottom: 0, text: '' };
-    for (const element of host.querySelectorAll('*')) {
+    for (const element of Array.from(host.querySelectorAll('*'))) {
       if (element.childElementCount > 0 || element.closest('.nav-menu')) continue;
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || inFixedLayer(element)) continue;
