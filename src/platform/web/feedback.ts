@@ -4,6 +4,7 @@
 // indicator share one box, so hiding the indicator leaves a toast shown after it alone.
 import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style/index';
+import './toast.css';
 import type { Feedback, ModalResult } from '../types';
 import { loadIconFont } from './icon-font';
 
