@@ -78,6 +78,21 @@ export const operations = {
 
 export type OperationName = keyof typeof operations;
 
+/** What the app needs of an entry to send a call: its method, its path and its session. */
+export type OperationRoute = Pick<OperationSpec, 'method' | 'path' | 'needsSession'>;
+
+/** The routes of the catalogue's entries, without their schemas. */
+export function operationRoutesOf(
+  entries: Readonly<Record<OperationName, OperationSpec>>,
+): Record<OperationName, OperationRoute> {
+  const routes = {} as Record<OperationName, OperationRoute>;
+  for (const name of Object.keys(entries) as OperationName[]) {
+    const { method, path, needsSession } = entries[name];
+    routes[name] = { method, path, needsSession };
+  }
+  return routes;
+}
+
 /** The parameters as the service's handler receives them, after the request check. */
 export type ParamsOf<Name extends OperationName> = Static<(typeof operations)[Name]['params']>;
 

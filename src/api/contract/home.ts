@@ -1,6 +1,6 @@
 // The home tab's banners, feedback and the app's latest version.
 import { Type } from '@sinclair/typebox';
-import { Flag, Identifier, OneOf, Params, Text, WholeNumber } from './wire';
+import { Identifier, OneOf, Params, Text, WholeNumber } from './wire';
 
 export const BannerImage = Type.Object({
   id: Type.Integer(),
@@ -26,7 +26,7 @@ export const homeContract = {
     params: Params({
       position: Type.Optional(WholeNumber()),
       /** 1 answers the first banner only. */
-      one: Type.Optional(Flag()),
+      one: Type.Optional(WholeNumber()),
       city_id: Type.Optional(Identifier()),
     }),
     /** A banner is a record or, from older services, a plain image address. */

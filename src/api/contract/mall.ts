@@ -13,18 +13,27 @@ import {
   pageParams,
 } from './wire';
 
+/** A picture of goods: its address, or a record holding it. */
+export const GoodsPicture = Type.Union([
+  Type.String(),
+  Type.Object({ url: Type.Optional(Type.String()), image: Type.Optional(Type.String()) }),
+]);
+
 export const GoodsRecord = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
   img: Type.String(),
-  price: Type.String(),
-  origin_price: Type.Optional(Type.String()),
+  /** Yuan as text ("19.90"); older services sent a number. */
+  price: NumericValue,
+  origin_price: Type.Optional(NumericValue),
   sale_num: Type.Integer(),
   vip_duration: Type.Integer(),
   /** The detail's own fields. */
   stock: Type.Optional(Type.Integer()),
   content: Type.Optional(Type.String()),
-  banners: Type.Optional(Type.Array(Type.String())),
+  /** The carousel; services that send none may send `images` instead. */
+  banners: Type.Optional(Type.Array(GoodsPicture)),
+  images: Type.Optional(Type.Array(GoodsPicture)),
 });
 
 export const OrderGoodsLine = Type.Object({

@@ -1,6 +1,6 @@
 // The signed-in user's record and profile, and another user's public profile.
 import { Type } from '@sinclair/typebox';
-import { Identifier, NoParams, Params, Text, Unread } from './wire';
+import { Identifier, NoParams, Params, Text, Unread, ZeroOne } from './wire';
 
 export const UserAchievement = Type.Object({
   job_count: Type.Integer(),
@@ -39,7 +39,7 @@ export const UserRecord = Type.Object({
   integral: Type.Integer(),
   alipay_account: Type.String(),
   is_bind_wechat: Type.Boolean(),
-  is_enterprise: Type.Integer(),
+  is_enterprise: ZeroOne(),
   achievement: UserAchievement,
 });
 

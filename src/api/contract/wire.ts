@@ -95,6 +95,9 @@ export const PagedList = <Item extends TSchema>(item: Item) =>
     totalPage: Type.Integer(),
   });
 
+/** A flag a record carries as 0 or 1. */
+export const ZeroOne = () => Type.Unsafe<0 | 1>(Type.Integer({ minimum: 0, maximum: 1 }));
+
 /** An answer whose `data` the client does not read. */
 export const Unread = Type.Unknown();
 
@@ -108,17 +111,37 @@ export const NumericValue = Type.Union([Type.Number(), Type.String()]);
 export const SentFlag = Type.Union([Type.Number(), Type.String(), Type.Boolean()]);
 
 /**
- * What a client may send for a value the service reads as `Value`: numbers may go as their
- * digits, as forms and query strings send them.
+ * What a client may send for a value the service reads as `Value`: numbers may go as text, as
+ * forms, addresses and query strings hold them (the service refuses text that is not one), and
+ * a number may stand for a text.
  */
 export type Sent<Value> = Value extends number
-  ? Value | `${Value}`
-  : Value extends boolean
+  ? Value | string
+  : string extends Value
+    ? Value | number
+    : Value extends boolean
     ? Value
     : Value extends readonly (infer Item)[]
       ? Sent<Item>[]
       : Value extends object
         ? { [Key in keyof Value]: Sent<Value[Key]> }
+        : Value;
+
+/**
+ * A record as the app reads it: every field but those it relies on (`Kept`: the `id` unless
+ * named) may be missing, as an older service, a real-time frame or the device's own cache may
+ * leave one out; numbers may come as text, and 0/1 flags as "1"/"0" or booleans.
+ */
+export type Received<Value, Kept extends PropertyKey = 'id'> = Value extends 0 | 1
+  ? number | string | boolean
+  : Value extends number
+    ? number | string
+    : Value extends readonly (infer Item)[]
+      ? Received<Item>[]
+      : Value extends object
+        ? { [Key in keyof Value as Key extends Kept ? Key : never]: Received<Value[Key]> } & {
+            [Key in keyof Value as Key extends Kept ? never : Key]?: Received<Value[Key]>;
+          }
         : Value;
 
 export type { Static, TObject, TSchema };

@@ -1,7 +1,16 @@
 // Enterprise applications and employment posts: applying, publishing, the list and one post.
 import { Type } from '@sinclair/typebox';
 import { RiskNotice } from './job';
-import { Identifier, NoParams, PagedList, Params, Text, WholeNumber, pageParams } from './wire';
+import {
+  Identifier,
+  NoParams,
+  PagedList,
+  Params,
+  Text,
+  WholeNumber,
+  ZeroOne,
+  pageParams,
+} from './wire';
 
 export const WorkEnterprise = Type.Object({
   corporate: Type.String(),
@@ -21,7 +30,7 @@ export const WorkRecord = Type.Object({
   create_time: Type.String(),
   /** The company's name in the list, its record in the detail. */
   enterprise: Type.Union([Type.String(), WorkEnterprise]),
-  is_top: Type.Integer(),
+  is_top: ZeroOne(),
   content: Type.Optional(Type.String()),
   name: Type.Optional(Type.String()),
   phone: Type.Optional(Type.String()),
