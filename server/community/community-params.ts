@@ -3,8 +3,10 @@
 import { DEFAULT_AVATAR } from '../artwork';
 import type { Queries } from '../db/queries';
 import { ServiceError } from '../envelope';
-import { integerParam, type Params } from '../params';
+import type { PagingParams } from '../../src/api/contract/wire';
+import type { Params } from '../params';
 import { urlOfStoredPath } from '../uploads/image-store';
+import { numberGiven } from '../routes/given-number';
 
 export const MAX_PAGE_SIZE = 50;
 
@@ -14,9 +16,9 @@ export interface Paging {
   offset: number;
 }
 
-export function pagingOf(params: Params, defaultSize: number): Paging {
-  const page = Math.max(integerParam(params, 'page') ?? 1, 1);
-  const askedSize = integerParam(params, 'size') ?? defaultSize;
+export function pagingOf(params: PagingParams, defaultSize: number): Paging {
+  const page = Math.max(numberGiven(params.page) ?? 1, 1);
+  const askedSize = numberGiven(params.size) ?? defaultSize;
   const size = Math.min(askedSize > 0 ? askedSize : defaultSize, MAX_PAGE_SIZE);
   return { page, size, offset: (page - 1) * size };
 }

@@ -4,7 +4,6 @@ import { formatDateTime } from '../clock';
 import type { ServiceContext } from '../context';
 import type { LifeCommentRow, LifePostRow } from '../db/queries/life';
 import { STATUS_NOT_FOUND, ServiceError, ok } from '../envelope';
-import { integerParam } from '../params';
 import type { OperationHandlers } from '../routes/operation';
 import {
   avatarOf,
@@ -97,12 +96,12 @@ export function lifeOperations({ queries, now }: ServiceContext): OperationHandl
 
     lifeList({ params, viewer }) {
       const paging = pagingOf(params, DEFAULT_PAGE_SIZE);
-      const mine = integerParam(params, 'my') === 1;
+      const mine = params.my === 1;
       if (mine && !viewer)
         return ok({ data: [], total: 0, page: paging.page, totalPage: 0 }, '获取成功');
       const filter = mine
         ? { cityId: 0, userId: viewer?.userId }
-        : { cityId: Math.max(integerParam(params, 'city_id') ?? 0, 0) };
+        : { cityId: Math.max(params.city_id ?? 0, 0) };
       const { rows, total } = queries.life.page(filter, paging.offset, paging.size);
       const comments = queries.life.commentsOf(rows.map((row) => row.id));
       return ok(
@@ -117,7 +116,7 @@ export function lifeOperations({ queries, now }: ServiceContext): OperationHandl
     },
 
     lifeDetail({ params }) {
-      const post = findPost(integerParam(params, 'id'));
+      const post = findPost(params.id);
       return ok(
         toPostRecord(post, queries.life.commentsOf([post.id]).get(post.id) ?? []),
         '获取成功',
@@ -125,7 +124,7 @@ export function lifeOperations({ queries, now }: ServiceContext): OperationHandl
     },
 
     lifeComment({ params, viewer }) {
-      const post = findPost(integerParam(params, 'id'));
+      const post = findPost(params.id);
       const content = requiredText(
         params,
         'content',
@@ -133,7 +132,7 @@ export function lifeOperations({ queries, now }: ServiceContext): OperationHandl
         '请输入评论内容',
         `评论不能超过${COMMENT_LIMIT}个字`,
       );
-      const replyId = integerParam(params, 'reply_id') ?? 0;
+      const replyId = params.reply_id ?? 0;
       if (replyId !== 0) {
         const answered = queries.life.findComment(replyId);
         if (!answered || answered.post_id !== post.id) throw new ServiceError('回复的评论不存在');
@@ -149,7 +148,7 @@ export function lifeOperations({ queries, now }: ServiceContext): OperationHandl
     },
 
     deleteLifeComment({ params, viewer }) {
-      const id = integerParam(params, 'id');
+      const id = params.id;
       // Another user's comment is answered like a missing one.
       if (id === undefined || !queries.life.deleteOwnComment(id, viewer.userId)) {
         throw new ServiceError('评论不存在或已删除', STATUS_NOT_FOUND);

@@ -6,7 +6,7 @@ import type { ServiceContext } from '../context';
 import { CITY_LEVEL } from '../db/queries/regions';
 import type { WorldPostRow } from '../db/queries/world';
 import { STATUS_NOT_FOUND, ServiceError, ok } from '../envelope';
-import { hasParam, integerParam, numberParam } from '../params';
+import type { ParamsOf } from '../../src/api/catalogue';
 import type { OperationHandlers } from '../routes/operation';
 import {
   avatarOf,
@@ -79,10 +79,9 @@ export function worldOperations(context: ServiceContext): OperationHandlers {
     return post;
   }
 
-  function priceCentsOf(params: Record<string, unknown>): number {
-    if (!hasParam(params, 'price') || params.price === '') return 0;
-    const price = numberParam(params, 'price');
-    const cents = price === undefined ? NaN : Math.round(price * 100);
+  function priceCentsOf({ price }: ParamsOf<'publishWorld'>): number {
+    if (price === undefined || price === '') return 0;
+    const cents = Math.round(price * 100);
     if (!Number.isSafeInteger(cents) || cents <= 0 || cents > WORLD_PRICE_LIMIT_CENTS) {
       throw new ServiceError('费用格式不正确');
     }
@@ -112,11 +111,11 @@ export function worldOperations(context: ServiceContext): OperationHandlers {
         '请输入内容',
         `内容不能超过${WORLD_CONTENT_LIMIT}个字`,
       );
-      const categoryId = integerParam(params, 'category');
+      const categoryId = params.category;
       if (categoryId === undefined || !queries.world.findCategory(categoryId)) {
         throw new ServiceError('请选择类别');
       }
-      const cityId = integerParam(params, 'city_id');
+      const cityId = params.city_id;
       if (cityId === undefined || !queries.regions.findAtLevel(cityId, CITY_LEVEL)) {
         throw new ServiceError('请先选择城市');
       }
@@ -139,8 +138,8 @@ export function worldOperations(context: ServiceContext): OperationHandlers {
 
     worldList({ params, viewer }) {
       const paging = pagingOf(params, DEFAULT_PAGE_SIZE);
-      const cityId = integerParam(params, 'city_id');
-      const categoryId = integerParam(params, 'category');
+      const cityId = params.city_id;
+      const categoryId = params.category;
       const { rows, total } = queries.world.page(
         {
           cityId: cityId && cityId > 0 ? cityId : undefined,
@@ -161,11 +160,11 @@ export function worldOperations(context: ServiceContext): OperationHandlers {
     },
 
     worldDetail({ params, viewer }) {
-      return ok(toRecord(visiblePost(integerParam(params, 'id'), viewer), viewer), '获取成功');
+      return ok(toRecord(visiblePost(params.id, viewer), viewer), '获取成功');
     },
 
     worldConsult({ params, viewer }) {
-      const post = visiblePost(integerParam(params, 'id'), viewer);
+      const post = visiblePost(params.id, viewer);
       if (!post.approved) throw new ServiceError('内容审核中，暂不能咨询');
       if (post.user_id === viewer.userId) throw new ServiceError('不能咨询自己发布的内容');
       if (queries.follows.hasBlocked(post.user_id, viewer.userId)) {
@@ -184,7 +183,7 @@ export function worldOperations(context: ServiceContext): OperationHandlers {
     },
 
     deleteWorld({ params, viewer }) {
-      const id = integerParam(params, 'id');
+      const id = params.id;
       // Another user's post is answered like a missing one.
       if (id === undefined || !queries.world.deleteOwn(id, viewer.userId)) {
         throw new ServiceError(MISSING_POST, STATUS_NOT_FOUND);

@@ -7,8 +7,9 @@ import type { ServiceContext } from '../context';
 import type { ConversationRow, MessageRow } from '../db/queries/messages';
 import { ServiceError, ok } from '../envelope';
 import { MESSAGE_CATEGORIES, type MessageCategoryRecord } from '../messaging/categories';
-import { integerParam, type Params } from '../params';
+import type { PagingParams } from '../../src/api/contract/wire';
 import type { OperationHandlers } from './operation';
+import { numberGiven } from './given-number';
 
 export const DEFAULT_MESSAGE_PAGE_SIZE = 20;
 export const MAX_MESSAGE_PAGE_SIZE = 100;
@@ -44,9 +45,9 @@ interface Paging {
   offset: number;
 }
 
-function pagingOf(params: Params, defaultSize: number): Paging {
-  const page = Math.max(integerParam(params, 'page') ?? 1, 1);
-  const asked = integerParam(params, 'size') ?? defaultSize;
+function pagingOf(params: PagingParams, defaultSize: number): Paging {
+  const page = Math.max(numberGiven(params.page) ?? 1, 1);
+  const asked = numberGiven(params.size) ?? defaultSize;
   const size = Math.min(Math.max(asked, 1), MAX_MESSAGE_PAGE_SIZE);
   return { page, size, offset: (page - 1) * size };
 }
@@ -105,8 +106,8 @@ export function messageOperations({ queries }: ServiceContext): OperationHandler
 
     getMessageDetail({ params, viewer }) {
       const paging = pagingOf(params, DEFAULT_MESSAGE_PAGE_SIZE);
-      const peerId = integerParam(params, 'user_id');
-      const groupType = integerParam(params, 'group_type');
+      const peerId = params.user_id;
+      const groupType = params.group_type;
       let history;
       if (peerId !== undefined) {
         queries.messages.readConversation(viewer.userId, peerId);
@@ -129,7 +130,7 @@ export function messageOperations({ queries }: ServiceContext): OperationHandler
     },
 
     readMessage({ params, viewer }) {
-      const messageId = integerParam(params, 'message_id');
+      const messageId = params.message_id;
       if (messageId === undefined || !queries.messages.readOne(viewer.userId, messageId)) {
         throw new ServiceError('消息不存在');
       }

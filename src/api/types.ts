@@ -84,7 +84,10 @@ export type WorldConsultAnswer = Received<Static<typeof world.WorldConsultAnswer
 
 export type FollowListType = Static<typeof follow.FollowListType>;
 export type FollowEntry = Received<Static<typeof follow.FollowEntry>, 'id' | 'user_id'>;
-export type FollowPagination = Received<Static<typeof follow.FollowPagination>, 'page' | 'size' | 'total' | 'total_page'>;
+export type FollowPagination = Received<
+  Static<typeof follow.FollowPagination>,
+  'page' | 'size' | 'total' | 'total_page'
+>;
 export type FollowListAnswer = Received<Static<typeof follow.FollowListAnswer>>;
 
 /** The last message of a conversation; one the device noted from a frame may lack fields. */
@@ -104,7 +107,10 @@ export type ConversationRecord = Omit<
 export type ChatSendStatus = 'sending' | 'success' | 'failed';
 
 /** A message of a conversation's history, or one this device is sending. */
-export type ChatMessage = Received<Static<typeof message.HistoryMessage>, 'id' | 'content' | 'is_me'> & {
+export type ChatMessage = Received<
+  Static<typeof message.HistoryMessage>,
+  'id' | 'content' | 'is_me'
+> & {
   send_status?: ChatSendStatus;
 };
 

@@ -1,14 +1,6 @@
 // Part-time jobs: the list, the detail and its poster, sign-up, payment and cancellation.
 import { Type } from '@sinclair/typebox';
-import {
-  Identifier,
-  PagedList,
-  Params,
-  Text,
-  WholeNumber,
-  ZeroOne,
-  pageParams,
-} from './wire';
+import { Identifier, PagedList, Params, Text, WholeNumber, ZeroOne, pageParams } from './wire';
 
 /** Places of a job for one sex: `sex` 0 any, 1 male, 2 female. */
 export const SexPlaces = Type.Object({

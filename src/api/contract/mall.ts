@@ -145,7 +145,7 @@ export const mallContract = {
     params: Params({
       ...pageParams,
       /** The status tab; "" or 0 for every order. */
-      status: Type.Optional(OptionalNumber()),
+      status: Type.Optional(OptionalNumber({ errorMessage: '订单状态不正确', errorStatus: 400 })),
     }),
     data: PagedList(MallOrder),
   },

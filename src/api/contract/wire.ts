@@ -86,6 +86,10 @@ export const pageParams = {
   size: Type.Optional(LenientNumber()),
 };
 
+/** The paging parameters alone, as the service's list readers take them. */
+export const PagingParams = Params(pageParams);
+export type PagingParams = Static<typeof PagingParams>;
+
 /** One page of a list: the items, the count of all items, the page returned and the page count. */
 export const PagedList = <Item extends TSchema>(item: Item) =>
   Type.Object({
@@ -120,12 +124,12 @@ export type Sent<Value> = Value extends number
   : string extends Value
     ? Value | number
     : Value extends boolean
-    ? Value
-    : Value extends readonly (infer Item)[]
-      ? Sent<Item>[]
-      : Value extends object
-        ? { [Key in keyof Value]: Sent<Value[Key]> }
-        : Value;
+      ? Value
+      : Value extends readonly (infer Item)[]
+        ? Sent<Item>[]
+        : Value extends object
+          ? { [Key in keyof Value]: Sent<Value[Key]> }
+          : Value;
 
 /**
  * A record as the app reads it: every field but those it relies on (`Kept`: the `id` unless
