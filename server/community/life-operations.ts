@@ -1,5 +1,7 @@
 // Life posts of a city with their comments: publishing, the feed, one post, commenting with
 // one level of replies and deleting one's own comments.
+import type { Static } from '@sinclair/typebox';
+import type { LifeComment, LifePost } from '../../src/api/contract/life';
 import { formatDateTime } from '../clock';
 import type { ServiceContext } from '../context';
 import type { LifeCommentRow, LifePostRow } from '../db/queries/life';
@@ -19,26 +21,9 @@ export const LIFE_PICTURE_LIMIT = 9;
 export const COMMENT_LIMIT = 200;
 const DEFAULT_PAGE_SIZE = 10;
 
-export interface LifeCommentRecord {
-  id: number;
-  user: { id: number; nick_name: string };
-  user_id: number;
-  content: string;
-  reply: { id: number; nick_name: string } | '';
-  reply_user_id: number | '';
-  time: string;
-}
+type LifeCommentRecord = Static<typeof LifeComment>;
 
-export interface LifePostRecord {
-  id: number;
-  circle_user_id: number;
-  user_face: string;
-  user_name: string;
-  create_time: string;
-  content: string;
-  images: string[];
-  comment: LifeCommentRecord[];
-}
+export type LifePostRecord = Static<typeof LifePost>;
 
 function toCommentRecord(row: LifeCommentRow): LifeCommentRecord {
   const answered = row.reply_id > 0 && row.reply_user_id !== null;

@@ -1,5 +1,7 @@
 // World posts by category and city: publishing (held for review unless the service approves
 // at once), the feed, one post, consulting its poster once per viewer, deleting one's own.
+import type { Static } from '@sinclair/typebox';
+import type { WorldPost } from '../../src/api/contract/world';
 import type { Viewer } from '../auth';
 import { formatDateTime } from '../clock';
 import type { ServiceContext } from '../context';
@@ -25,22 +27,7 @@ export const WORLD_PRICE_LIMIT_CENTS = 100_000_000;
 const DEFAULT_PAGE_SIZE = 5;
 const MISSING_POST = '内容不存在或已删除';
 
-export interface WorldPostRecord {
-  id: number;
-  title: string;
-  content: string;
-  price: string;
-  category_name: string;
-  city_name: string;
-  images: string[];
-  consult_count: number;
-  create_time: string;
-  user_id: number;
-  user_name: string;
-  user_face: string;
-  is_my: 0 | 1;
-  is_consulted: 0 | 1;
-}
+export type WorldPostRecord = Static<typeof WorldPost>;
 
 /** Yuan without trailing zeros: 1250 cents is "12.5", 1200 is "12", 0 is "0". */
 export function priceText(cents: number): string {

@@ -1,5 +1,7 @@
 // The signed-in user's sign-ups: the list by state, paying an unpaid one, cancelling one, and
 // the settlement of a provider payment that the providers' confirmation reports.
+import type { Static } from '@sinclair/typebox';
+import type { SignUpRecord as SignUpRecordSchema } from '../../src/api/contract/job';
 import { agreementSigner } from '../agreement/agreement-link';
 import { formatDateTime, toUnixSeconds } from '../clock';
 import type { ServiceContext } from '../context';
@@ -30,17 +32,7 @@ const SIGNED_STATES: readonly number[] = [2, 3, 4, 5];
 
 export const jobOrderNumber = (signUpId: number) => `${JOB_ORDER_PREFIX}${signUpId}`;
 
-export interface SignUpRecord {
-  id: number;
-  job_id: number;
-  title: string;
-  together_time: string;
-  together_place: string;
-  retreat_time: string;
-  status: number;
-  status_name: string;
-  agreement_url: string;
-}
+export type SignUpRecord = Static<typeof SignUpRecordSchema>;
 
 function toSignUpRecord(row: SignUpListRow, nowMs: number): SignUpRecord {
   return {

@@ -1,6 +1,8 @@
 // Conversations and system categories of the signed-in user, message history and read marks.
 // Reading a conversation's or a category's history marks what was addressed to the viewer as
 // read, since the app resets that unread count as soon as the dialog opens.
+import type { Static } from '@sinclair/typebox';
+import type { ConversationRecord as ConversationRecordSchema } from '../../src/api/contract/message';
 import { DEFAULT_AVATAR } from '../artwork';
 import { formatDateTime } from '../clock';
 import type { ServiceContext } from '../context';
@@ -14,21 +16,7 @@ import { numberGiven } from './given-number';
 export const DEFAULT_MESSAGE_PAGE_SIZE = 20;
 export const MAX_MESSAGE_PAGE_SIZE = 100;
 
-export interface LastMessageRecord {
-  id: number;
-  message_id: number;
-  content: string;
-  title: string;
-  send_time: string;
-}
-
-export interface ConversationRecord {
-  user_id: number;
-  nick_name: string;
-  avatar: string;
-  last_message: LastMessageRecord;
-  unread_count: number;
-}
+export type ConversationRecord = Static<typeof ConversationRecordSchema>;
 
 export interface HistoryMessage {
   id: number;

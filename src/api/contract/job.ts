@@ -56,7 +56,8 @@ export const JobRecord = Type.Object({
   curr_time_unix: Type.Integer(),
   is_show_count_down: ZeroOne(),
   count_down_end_time_unix: Type.Integer(),
-  is_vip: ZeroOne(),
+  /** The job's kind of sign-up: 1 paid with points, 2 for VIP members only, 0 open. */
+  is_vip: Type.Integer(),
   user_vip: Type.Integer(),
   money: Type.Integer(),
   user_integral: Type.Integer(),
