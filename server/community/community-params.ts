@@ -4,7 +4,6 @@ import { DEFAULT_AVATAR } from '../artwork';
 import type { Queries } from '../db/queries';
 import { ServiceError } from '../envelope';
 import type { PagingParams } from '../../src/api/contract/wire';
-import type { Params } from '../params';
 import { urlOfStoredPath } from '../uploads/image-store';
 import { numberGiven } from '../routes/given-number';
 
@@ -48,14 +47,12 @@ export function characterCount(text: string): number {
 
 /** A required text of at most `limit` characters, trimmed. */
 export function requiredText(
-  params: Params,
-  key: string,
+  sent: string | undefined,
   limit: number,
   missing: string,
   tooLong: string,
 ): string {
-  const value = params[key];
-  const text = typeof value === 'string' ? value.trim() : '';
+  const text = sent?.trim() ?? '';
   if (!text) throw new ServiceError(missing);
   if (characterCount(text) > limit) throw new ServiceError(tooLong);
   return text;
@@ -68,14 +65,13 @@ export function requiredText(
 export function ownPictures(
   queries: Queries,
   userId: number,
-  params: Params,
+  images: readonly string[] | undefined,
   limit: number,
 ): string[] {
-  const value = params.images ?? [];
-  if (!Array.isArray(value)) throw new ServiceError('图片参数格式不正确');
+  const value = images ?? [];
   if (value.length > limit) throw new ServiceError(`最多只能上传${limit}张图片`);
   return value.map((item) => {
-    const upload = typeof item === 'string' ? queries.uploads.byPath(item) : undefined;
+    const upload = queries.uploads.byPath(item);
     if (!upload || upload.user_id !== userId) throw new ServiceError('图片不存在，请重新上传');
     return upload.path;
   });

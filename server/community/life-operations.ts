@@ -61,13 +61,12 @@ export function lifeOperations({ queries, now }: ServiceContext): OperationHandl
   return {
     publishLife({ params, viewer }) {
       const content = requiredText(
-        params,
-        'content',
+        params.content,
         LIFE_CONTENT_LIMIT,
         '请输入内容',
         `内容不能超过${LIFE_CONTENT_LIMIT}个字`,
       );
-      const images = ownPictures(queries, viewer.userId, params, LIFE_PICTURE_LIMIT);
+      const images = ownPictures(queries, viewer.userId, params.images, LIFE_PICTURE_LIMIT);
       const user = queries.users.findById(viewer.userId);
       const id = queries.life.add({
         userId: viewer.userId,
@@ -111,8 +110,7 @@ export function lifeOperations({ queries, now }: ServiceContext): OperationHandl
     lifeComment({ params, viewer }) {
       const post = findPost(params.id);
       const content = requiredText(
-        params,
-        'content',
+        params.content,
         COMMENT_LIMIT,
         '请输入评论内容',
         `评论不能超过${COMMENT_LIMIT}个字`,

@@ -85,15 +85,13 @@ export function worldOperations(context: ServiceContext): OperationHandlers {
 
     publishWorld({ params, viewer }) {
       const title = requiredText(
-        params,
-        'title',
+        params.title,
         WORLD_TITLE_LIMIT,
         '请输入标题',
         `标题不能超过${WORLD_TITLE_LIMIT}个字`,
       );
       const content = requiredText(
-        params,
-        'content',
+        params.content,
         WORLD_CONTENT_LIMIT,
         '请输入内容',
         `内容不能超过${WORLD_CONTENT_LIMIT}个字`,
@@ -107,7 +105,7 @@ export function worldOperations(context: ServiceContext): OperationHandlers {
         throw new ServiceError('请先选择城市');
       }
       const priceCents = priceCentsOf(params);
-      const images = ownPictures(queries, viewer.userId, params, WORLD_PICTURE_LIMIT);
+      const images = ownPictures(queries, viewer.userId, params.images, WORLD_PICTURE_LIMIT);
       const approved = context.approveWorldPosts;
       const id = queries.world.add({
         userId: viewer.userId,
