@@ -35,6 +35,7 @@ import {
   type ConnectionQuery,
 } from './realtime';
 import { registerOperations } from './routes';
+import { requestCheckOptions } from './routes/request-check';
 import { registerSecurityHeaders } from './security-headers';
 import { registerStandInProviderRoutes } from './stand-in-providers/routes';
 import { registerStaticApp } from './static-app';
@@ -91,6 +92,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const now = options.now ?? Date.now;
   const app = Fastify({
     ...httpServerOptions(options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS),
+    ajv: requestCheckOptions,
     clientErrorHandler(error, socket) {
       answerClientError(error, socket, app.log);
     },

@@ -8,7 +8,6 @@ import { hashToken } from '../auth';
 import { MINUTE_MS, addBeijingYears } from '../clock';
 import type { ServiceContext } from '../context';
 import { ServiceError, ok } from '../envelope';
-import { textParam } from '../params';
 import { CLOSED_PHONE_BLOCK_YEARS } from '../phone-availability';
 import { signedInUser } from '../signed-in-user';
 import type { OperationHandlers } from './operation';
@@ -22,8 +21,8 @@ export function accountDeletionOperations(context: ServiceContext): OperationHan
   return {
     verifyDeleteAccount({ params, viewer }) {
       const user = signedInUser(queries.users, viewer.userId);
-      const phone = textParam(params, 'phone');
-      const code = textParam(params, 'code');
+      const phone = params.phone?.trim() ?? '';
+      const code = params.code?.trim() ?? '';
       if (phone !== user.phone) throw new ServiceError('请使用当前账号绑定的手机号验证');
       if (!/^\d{6}$/.test(code)) throw new ServiceError('请输入6位验证码');
       verifyCodes.consume(phone, 'delete_account', code);
@@ -42,7 +41,7 @@ export function accountDeletionOperations(context: ServiceContext): OperationHan
 
     async submitDeleteAccount({ params, viewer }) {
       const user = signedInUser(queries.users, viewer.userId);
-      const token = textParam(params, 'delete_token');
+      const token = params.delete_token?.trim() ?? '';
       const stored = token ? queries.deleteTokens.findByHash(hashToken(token)) : undefined;
       const closedAt = now();
       if (!stored || stored.user_id !== user.id || stored.expires_at <= closedAt) {

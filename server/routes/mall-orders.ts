@@ -29,11 +29,11 @@ import {
   PAY_BALANCE,
   PAY_MINI_WECHAT,
 } from '../payment-preparation';
-import { integerParam, textParam, type Params } from '../params';
 import { prepareProviderPayment } from '../payments/provider-payments';
 import { PAID, refundedToBalance, type SettlementOutcome } from '../payments/settlement-outcome';
 import { ADDRESS_NOT_FOUND_MESSAGE, signedIn } from './mall-addresses';
 import type { OperationHandlers } from './operation';
+import { numberGiven } from './given-number';
 
 /** The buyer's profile lacks the real name the service ships under. */
 export const STATUS_PROFILE_INCOMPLETE = 1002;
@@ -80,8 +80,7 @@ function buyerOf(context: ServiceContext, userId: number): UserRow {
   return user;
 }
 
-function readPayWay(params: Params): number {
-  const payWay = integerParam(params, 'pay_way');
+function readPayWay(payWay: number | undefined): number {
   if (payWay === undefined || !MALL_PAY_WAYS.includes(payWay)) {
     throw new ServiceError('支付方式不正确', STATUS_BAD_REQUEST);
   }
@@ -95,8 +94,12 @@ function ownedOrder(userId: number, order: MallOrderRow | undefined): MallOrderR
   return order;
 }
 
-function orderByNumber(context: ServiceContext, userId: number, params: Params): MallOrderRow {
-  const orderNumber = textParam(params, 'order_number');
+function orderByNumber(
+  context: ServiceContext,
+  userId: number,
+  sent: string | undefined,
+): MallOrderRow {
+  const orderNumber = sent?.trim() ?? '';
   const order = orderNumber ? context.queries.mallOrders.findByNumber(orderNumber) : undefined;
   return ownedOrder(userId, order);
 }
@@ -181,7 +184,7 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
     mallOrderPreCheck({ params, viewer }) {
       const { userId } = signedIn(viewer);
       buyerOf(context, userId);
-      const addressId = integerParam(params, 'address_id');
+      const addressId = params.address_id;
       if (addressId && !queries.mallAddresses.findOwned(addressId, userId)) {
         throw new ServiceError(ADDRESS_NOT_FOUND_MESSAGE, STATUS_NOT_FOUND);
       }
@@ -199,11 +202,11 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
     mallOrderCreate({ params, viewer }) {
       const { userId } = signedIn(viewer);
       const user = buyerOf(context, userId);
-      const payWay = readPayWay(params);
-      const addressId = integerParam(params, 'address_id');
+      const payWay = readPayWay(params.pay_way);
+      const addressId = params.address_id;
       const address = addressId ? queries.mallAddresses.findOwned(addressId, userId) : undefined;
       if (!address) throw new ServiceError('请选择收货地址', STATUS_BAD_REQUEST);
-      const mark = textParam(params, 'mark');
+      const mark = params.mark?.trim() ?? '';
       if ([...mark].length > MARK_LIMIT) {
         throw new ServiceError('备注不能超过200个字', STATUS_BAD_REQUEST);
       }
@@ -264,15 +267,14 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
     myMallOrderList({ params, viewer }) {
       const { userId } = signedIn(viewer);
       expireDue(userId);
-      const page = Math.max(integerParam(params, 'page') ?? 1, 1);
+      const page = Math.max(numberGiven(params.page) ?? 1, 1);
       const size = Math.min(
-        Math.max(integerParam(params, 'size') ?? DEFAULT_PAGE_SIZE, 1),
+        Math.max(numberGiven(params.size) ?? DEFAULT_PAGE_SIZE, 1),
         MAX_PAGE_SIZE,
       );
-      const statusText = textParam(params, 'status');
-      const status =
-        statusText === '' || statusText === '0' ? null : integerParam(params, 'status');
-      if (status === undefined || (status !== null && !ORDER_STATUS_NAMES[status])) {
+      const asked = params.status;
+      const status = asked === undefined || asked === '' || asked === 0 ? null : asked;
+      if (status !== null && !ORDER_STATUS_NAMES[status]) {
         throw new ServiceError('订单状态不正确', STATUS_BAD_REQUEST);
       }
       const { rows, total } = queries.mallOrders.page(userId, status, (page - 1) * size, size);
@@ -290,7 +292,7 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
     mallOrderInfo({ params, viewer }) {
       const { userId } = signedIn(viewer);
       expireDue(userId);
-      const id = integerParam(params, 'id');
+      const id = params.id;
       const order = ownedOrder(userId, id ? queries.mallOrders.find(id) : undefined);
       return ok(toOrderDetail(order, queries.mallOrders.lines(order.id)), '获取成功');
     },
@@ -298,8 +300,8 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
     mallOrderPay({ params, viewer }) {
       const { userId } = signedIn(viewer);
       expireDue(userId);
-      const order = orderByNumber(context, userId, params);
-      const payWay = readPayWay(params);
+      const order = orderByNumber(context, userId, params.order_number);
+      const payWay = readPayWay(params.pay_way);
       if (order.status !== ORDER_UNPAID) throw notPayable(order);
       if (PROVIDER_WAYS.includes(payWay)) {
         queries.mallOrders.choosePayWay(order.id, payWay);
@@ -333,7 +335,7 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
     mallOrderCancel({ params, viewer }) {
       const { userId } = signedIn(viewer);
       expireDue(userId);
-      const order = orderByNumber(context, userId, params);
+      const order = orderByNumber(context, userId, params.order_number);
       if (wasExpired(order)) throw new ServiceError(EXPIRED_ORDER_REASON);
       queries.inTransaction(() => {
         if (!queries.mallOrders.cancel(order.id, now())) {
@@ -348,7 +350,7 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
 
     mallOrderConfirmReceive({ params, viewer }) {
       const { userId } = signedIn(viewer);
-      const order = orderByNumber(context, userId, params);
+      const order = orderByNumber(context, userId, params.order_number);
       if (order.status !== ORDER_SHIPPED || !queries.mallOrders.receive(order.id, now())) {
         throw new ServiceError('只有待收货的订单可以确认收货');
       }

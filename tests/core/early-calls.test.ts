@@ -81,7 +81,7 @@ describe('answers served with the page', () => {
 
   it('stand in for the home tab first calls of a visitor without a city', async () => {
     startHomeFirstCalls(served([{ id: 7, title: '促销员' }]));
-    const answer = await callOperation<{ data: object[] }>('jobList', beijing);
+    const answer = await callOperation('jobList', beijing);
     expect(answer.data?.data).toEqual([{ id: 7, title: '促销员' }]);
     await callOperation('bannerImages', beijingBanners);
     expect(double().requests).toEqual([]);
