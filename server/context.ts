@@ -4,6 +4,7 @@ import type { SessionService } from './auth';
 import type { Clock } from './clock';
 import type { Queries } from './db/queries';
 import type { ConnectionRegistry } from './connection-registry';
+import type { ServiceMetrics } from './operations/metrics';
 import type { VerifyCodeService } from './verify-codes';
 import type { EnterpriseReview } from './work/enterprise-review';
 
@@ -16,4 +17,5 @@ export interface ServiceContext {
   /** World posts are shown at once instead of waiting for review (the demo's setting). */
   approveWorldPosts: boolean;
   enterpriseReview: EnterpriseReview;
+  metrics: ServiceMetrics;
 }

@@ -60,7 +60,7 @@ export function openLogin({ queries, sessions, now }: ServiceContext, user: User
 
 export function accountOperations(context: ServiceContext): OperationHandlers {
   const { queries, sessions, verifyCodes, now } = context;
-  const limits = createAccountLimits(now);
+  const limits = createAccountLimits(now, context.metrics.countLimitRefusal);
   const loginData = (user: UserRow) => openLogin(context, user);
 
   function checkCodeTarget(phone: string, rule: CodeRule, input: OperationInput): void {

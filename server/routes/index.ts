@@ -83,6 +83,7 @@ export function registerOperations(app: FastifyInstance, context: ServiceContext
     app.route({
       method: operation.method,
       url: `${API_PREFIX}${operation.path}`,
+      config: { operation: name },
       handler: async (request): Promise<Envelope> => {
         const viewer = context.sessions.resolve(accessTokenOf(request));
         if (operation.needsSession && !viewer) {

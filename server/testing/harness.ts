@@ -2,7 +2,7 @@
 // to call operations by their catalogue name.
 import type { FastifyInstance } from 'fastify';
 import { operations, type OperationName } from '../../src/api/catalogue';
-import { buildApp, type ServiceOptions } from '../app';
+import { buildApp, type DemoServiceOptions } from '../app';
 import type { Envelope } from '../envelope';
 
 export const DEMO_PASSWORD = 'demo1234';
@@ -29,7 +29,9 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-export async function startService(options: Partial<ServiceOptions> = {}): Promise<TestService> {
+export async function startService(
+  options: Partial<DemoServiceOptions> = {},
+): Promise<TestService> {
   let clock = START;
   const app = await buildApp({
     databaseFile: ':memory:',
