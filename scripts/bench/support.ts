@@ -111,7 +111,10 @@ export interface RunningService {
 }
 
 /** The service in its own process, so that its event loop is not shared with the load. */
-export async function startService(data: Pick<BenchData, 'databaseFile'>): Promise<RunningService> {
+export async function startService(
+  data: Pick<BenchData, 'databaseFile'>,
+  settings: Record<string, string> = {},
+): Promise<RunningService> {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
@@ -122,6 +125,7 @@ export async function startService(data: Pick<BenchData, 'databaseFile'>): Promi
       PELMORA_DB: data.databaseFile,
       PELMORA_DEMO_PASSWORD: BENCH_PASSWORD,
       PELMORA_LOG_LEVEL: 'warn',
+      ...settings,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
