@@ -66,7 +66,7 @@ const settingsSchema = Type.Object({
   PELMORA_SHED_HEAP_MB: megabytes(),
   PELMORA_SHED_RSS_MB: megabytes(),
   PELMORA_HOLD_WORLD_POSTS: flag(),
-  PELMORA_DEMO_PASSWORD: Type.Optional(Type.String({ minLength: 1, ...accepts('非空的密码') })),
+  PELMORA_DEMO_PASSWORD: Type.String({ minLength: 1, ...accepts('非空的密码') }),
   PELMORA_TEST_MODE: flag(),
   PELMORA_ENTERPRISE_REVIEW_SECONDS: seconds(86_400),
   VITE_SERVER_PATH: Type.Optional(Type.String(accepts('客户端所用的接口地址'))),
@@ -89,6 +89,7 @@ export const SETTING_DEFAULTS: Readonly<Partial<Record<SettingName, string>>> = 
   PELMORA_SHED_HEAP_MB: '0',
   PELMORA_SHED_RSS_MB: '0',
   PELMORA_HOLD_WORLD_POSTS: '0',
+  PELMORA_DEMO_PASSWORD: DEFAULT_DEMO_PASSWORD,
   PELMORA_TEST_MODE: '0',
   PELMORA_ENTERPRISE_REVIEW_SECONDS: '30',
 };
@@ -155,7 +156,20 @@ const MB = 1024 * 1024;
 function refusal(name: SettingName, value: string): SettingsError {
   const schema: TSchema = settingsSchema.properties[name];
   const shown = value.length > 60 ? `${value.slice(0, 60)}…` : value;
-  return new SettingsError(`设置 ${name} 的值 "${shown}" 无效：应为${schema.description ?? ''}`);
+  return new SettingsError(`设置 ${name} 的值 "${shown}" 无效，应为：${schema.description ?? ''}`);
+}
+
+const BOOLEANS: Readonly<Record<string, boolean>> = { 1: true, true: true, 0: false, false: false };
+
+/**
+ * A setting's text as its schema's type: whole numbers written as digits only (so "80.5" or
+ * "8080abc" stay texts and are refused), flags as 1/0/true/false; anything else as it is.
+ */
+function typedValue(name: SettingName, text: string): unknown {
+  const schema: TSchema = settingsSchema.properties[name];
+  if (schema.type === 'integer' && /^-?\d{1,15}$/.test(text)) return Number(text);
+  if (schema.type === 'boolean') return BOOLEANS[text.toLowerCase()] ?? text;
+  return text;
 }
 
 /**
@@ -168,8 +182,10 @@ export function readSettings(env: NodeJS.ProcessEnv, projectRoot: string): Setti
     const value = env[name]?.trim();
     if (value) given[name] = value;
   }
-  const raw = { ...SETTING_DEFAULTS, ...given };
-  const values: unknown = Value.Convert(settingsSchema, { ...raw });
+  const raw: Record<string, string> = { ...SETTING_DEFAULTS, ...given };
+  const values = Object.fromEntries(
+    Object.entries(raw).map(([name, text]) => [name, typedValue(name as SettingName, text)]),
+  );
   for (const error of Value.Errors(settingsSchema, values)) {
     const name = error.path.split('/')[1] as SettingName;
     throw refusal(name, raw[name] ?? '');
@@ -198,8 +214,8 @@ export function readSettings(env: NodeJS.ProcessEnv, projectRoot: string): Setti
       ...common,
       mode: 'demo',
       demo: {
-        password: checked.PELMORA_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
-        passwordIsDefault: checked.PELMORA_DEMO_PASSWORD === undefined,
+        password: checked.PELMORA_DEMO_PASSWORD,
+        passwordIsDefault: given.PELMORA_DEMO_PASSWORD === undefined,
         testMode: checked.PELMORA_TEST_MODE,
         enterpriseReviewMs: checked.PELMORA_ENTERPRISE_REVIEW_SECONDS * 1000,
       },
