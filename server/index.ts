@@ -10,22 +10,12 @@ import closeWithGrace from 'close-with-grace';
 import { buildApp, type ServiceOptions } from './app';
 import { DEMO_PHONES } from './db/seed/users';
 import { holdDatabaseLock } from './db/database-lock';
-import { DEFAULT_DEMO_PASSWORD, SettingsError, readSettings, type Settings } from './settings';
+import { DEFAULT_DEMO_PASSWORD, readSettingsOrExit } from './settings';
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const staticDir = join(projectRoot, 'dist');
 
-function readOrExit(): Settings {
-  try {
-    return readSettings(process.env, projectRoot);
-  } catch (error) {
-    if (!(error instanceof SettingsError)) throw error;
-    process.stderr.write(`Pelmora 无法启动：${error.message}\n`);
-    process.exit(1);
-  }
-}
-
-const settings = readOrExit();
+const settings = readSettingsOrExit(projectRoot);
 
 const common = {
   databaseFile: settings.databaseFile,

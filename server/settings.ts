@@ -235,3 +235,14 @@ export function readSettings(env: NodeJS.ProcessEnv, projectRoot: string): Setti
   }
   return { ...common, mode: 'production', smsWebhook };
 }
+
+/** The settings of this start, or the one line on standard error and exit status 1. */
+export function readSettingsOrExit(projectRoot: string): Settings {
+  try {
+    return readSettings(process.env, projectRoot);
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    process.stderr.write(`Pelmora 无法启动：${error.message}\n`);
+    process.exit(1);
+  }
+}
