@@ -10,6 +10,7 @@
 // forwarded address, as users in a city would.
 import { WebSocket } from 'ws';
 import { BENCH_PHONES, HOME_CITY, callService, figure, login, ms, section } from './support';
+import { TINY_PNG } from '../../server/testing/tiny-picture';
 
 const READS_PER_SECOND = 20;
 const CHATS_PER_SECOND = 10;
@@ -18,12 +19,6 @@ const SIGN_UPS_PER_SECOND = 0.5;
 const MINUTE_MS = 60_000;
 const TICK_MS = 100;
 const SIGN_UP_PASSWORD = 'soak1234';
-
-/** A 1 × 1 PNG: the smallest picture the upload takes. */
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 interface MinuteFigures {
   latencies: number[];
@@ -192,7 +187,7 @@ export async function benchSoak(base: string, port: number, minutes: number): Pr
     return timed('upload', () => {
       const form = new FormData();
       form.set('pre', 'life');
-      form.set('file', new Blob([PICTURE], { type: 'image/png' }), 'soak.png');
+      form.set('file', new Blob([TINY_PNG], { type: 'image/png' }), 'soak.png');
       return fetch(`${base}/v1/home/upload`, {
         method: 'POST',
         headers: { 'access-token': first.token },

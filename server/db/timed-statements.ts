@@ -6,6 +6,8 @@ export type StatementCall = 'run' | 'get' | 'all';
 
 const CALLS: readonly StatementCall[] = ['run', 'get', 'all'];
 
+type Observe = (call: StatementCall, seconds: number) => void;
+
 function timeCall(statement: Statement, call: StatementCall, observe: Observe): void {
   const original = statement[call] as (...args: unknown[]) => unknown;
   Object.defineProperty(statement, call, {
@@ -19,8 +21,6 @@ function timeCall(statement: Statement, call: StatementCall, observe: Observe): 
     },
   });
 }
-
-type Observe = (call: StatementCall, seconds: number) => void;
 
 export function timeStatements(db: Database, observe: Observe): void {
   const prepare = db.prepare.bind(db);

@@ -5,10 +5,10 @@
 import type { FastifyInstance } from 'fastify';
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
 import { addressMatcher, type AddressList } from '../address-list';
+import type { StatementCall } from '../db/timed-statements';
 
 export type MessageOutcome = 'stored' | 'delivered' | 'failed';
 export type LimitName = 'sign_in' | 'code';
-export type DatabaseCall = 'run' | 'get' | 'all';
 
 export interface RequestObservation {
   operation: string;
@@ -23,7 +23,7 @@ export interface ServiceMetrics {
   observeRequest(observation: RequestObservation): void;
   countMessage(outcome: MessageOutcome): void;
   countLimitRefusal(limit: LimitName): void;
-  observeDatabase(call: DatabaseCall, seconds: number): void;
+  observeDatabase(call: StatementCall, seconds: number): void;
   countSmsFailure(): void;
   /** Reads the number of open real-time connections when the figures are asked for. */
   watchConnections(count: () => number): void;

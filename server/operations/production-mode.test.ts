@@ -7,13 +7,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DAY_MS } from '../clock';
 import { uploadThrough } from '../testing/multipart';
 import { DEMO_PASSWORD, XIAOLIN, startService, type TestService } from '../testing/harness';
+import { TINY_PNG } from '../testing/tiny-picture';
 
 const NEW_PHONE = '13912345678';
 const PASSWORD = 'abc12345';
-const LICENCE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 const texts: { phone: string; text: string }[] = [];
 let gateway: Server;
@@ -117,7 +114,7 @@ describe('production with its gateway', () => {
       re_password: PASSWORD,
     });
     const token = registered.data!.access_token;
-    const licence = await uploadThrough(service, token, [{ bytes: LICENCE }], { pre: 'yyzz' });
+    const licence = await uploadThrough(service, token, [{ bytes: TINY_PNG }], { pre: 'yyzz' });
     const submitted = await service.call(
       'enterpriseVerify',
       {
