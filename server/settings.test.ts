@@ -68,7 +68,6 @@ describe('reading the settings', () => {
     ['PELMORA_LOG_LEVEL', 'verbose', 'fatal、error、warn、info、debug、trace、silent'],
     ['PELMORA_TRUST_PROXY', '10.0.0.0/33', '逗号分隔的 IP 地址或网段'],
     ['PELMORA_METRICS_ALLOW', 'localhost', '逗号分隔的 IP 地址或网段'],
-    ['PELMORA_SMS_WEBHOOK', 'ftp://sms.example.com', 'http:// 或 https:// 地址'],
     ['PELMORA_HOLD_WORLD_POSTS', 'maybe', '1 或 0'],
     ['PELMORA_SHUTDOWN_GRACE_SECONDS', '-1', '0 到 600 的整数'],
   ])(
@@ -80,6 +79,13 @@ describe('reading the settings', () => {
       expect(message).not.toContain('\n');
     },
   );
+
+  it('refuses a bad gateway address without repeating it, as it may hold a key', () => {
+    const message = refusalOf({ PELMORA_SMS_WEBHOOK: 'sms.example.com/send?key=s3cret' });
+    expect(message).toBe(
+      '设置 PELMORA_SMS_WEBHOOK 的值无效，应为：短信网关的 http:// 或 https:// 地址',
+    );
+  });
 
   it('starts production with its gateway and without any demo piece', () => {
     const settings = readSettings(

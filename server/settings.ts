@@ -153,10 +153,15 @@ export class SettingsError extends Error {
 
 const MB = 1024 * 1024;
 
+/** Settings whose value may hold a credential (a gateway key in its address): never shown. */
+const SECRET_VALUES: readonly SettingName[] = ['PELMORA_SMS_WEBHOOK', 'PELMORA_DEMO_PASSWORD'];
+
 function refusal(name: SettingName, value: string): SettingsError {
   const schema: TSchema = settingsSchema.properties[name];
+  const accepted = `应为：${schema.description ?? ''}`;
+  if (SECRET_VALUES.includes(name)) return new SettingsError(`设置 ${name} 的值无效，${accepted}`);
   const shown = value.length > 60 ? `${value.slice(0, 60)}…` : value;
-  return new SettingsError(`设置 ${name} 的值 "${shown}" 无效，应为：${schema.description ?? ''}`);
+  return new SettingsError(`设置 ${name} 的值 "${shown}" 无效，${accepted}`);
 }
 
 const BOOLEANS: Readonly<Record<string, boolean>> = { 1: true, true: true, 0: false, false: false };
