@@ -77,8 +77,8 @@ export function tooFrequent(): ServiceError {
   return new ServiceError(TOO_FREQUENT_MESSAGE, STATUS_TOO_MANY_REQUESTS);
 }
 
-/** The limits of the sign-in and code operations of one service. */
-export function createAccountLimits(now: Clock) {
+/** The limits of the sign-in and code operations of one service; `refused` counts refusals. */
+export function createAccountLimits(now: Clock, refused: (limit: 'sign_in' | 'code') => void) {
   const failedByPhone = createAttemptCounter(FAILED_SIGN_INS_PER_PHONE, now);
   const failedByAddress = createAttemptCounter(FAILED_SIGN_INS_PER_ADDRESS, now);
   const codesByAddress = createAttemptCounter(CODE_REQUESTS_PER_ADDRESS, now);
@@ -92,6 +92,7 @@ export function createAccountLimits(now: Clock) {
     beginSignIn(phone: string, clientAddress: string): void {
       const phoneKey = phone.slice(0, PHONE_KEY_LENGTH);
       if (failedByPhone.isBlocked(phoneKey) || failedByAddress.isBlocked(clientAddress)) {
+        refused('sign_in');
         throw tooFrequent();
       }
       failedByPhone.record(phoneKey);
@@ -106,7 +107,10 @@ export function createAccountLimits(now: Clock) {
 
     /** Counts a request for a code and refuses it past the address's limit. */
     takeCodeRequest(clientAddress: string): void {
-      if (codesByAddress.isBlocked(clientAddress)) throw tooFrequent();
+      if (codesByAddress.isBlocked(clientAddress)) {
+        refused('code');
+        throw tooFrequent();
+      }
       codesByAddress.record(clientAddress);
     },
   };

@@ -67,10 +67,12 @@ export interface Connection {
 
 export class ConnectionRegistry {
   private readonly byUser = new Map<number, Set<Connection>>();
+  private open = 0;
 
   /** Keeps the connection, closing the user's oldest ones beyond the newest few. */
   add(connection: Connection): void {
     const connections = this.byUser.get(connection.userId) ?? new Set<Connection>();
+    if (!connections.has(connection)) this.open += 1;
     connections.add(connection);
     this.byUser.set(connection.userId, connections);
     // A set iterates in insertion order, so the first connections are the oldest.
@@ -86,8 +88,13 @@ export class ConnectionRegistry {
   remove(connection: Connection): void {
     const connections = this.byUser.get(connection.userId);
     if (!connections) return;
-    connections.delete(connection);
+    if (connections.delete(connection)) this.open -= 1;
     if (connections.size === 0) this.byUser.delete(connection.userId);
+  }
+
+  /** Connections open across all users. */
+  openCount(): number {
+    return this.open;
   }
 
   /** Sends a frame to every open connection of the user; returns how many got it. */

@@ -6,6 +6,7 @@ import type { Clock } from './clock';
 import type { Queries } from './db/queries';
 import type { ConnectionRegistry } from './connection-registry';
 import type { ImageStore } from './uploads/image-store';
+import type { ServiceMetrics } from './operations/metrics';
 import type { VerifyCodeService } from './verify-codes';
 import type { EnterpriseReview } from './work/enterprise-review';
 
@@ -24,4 +25,5 @@ export interface ServiceContext {
   images: ImageStore;
   /** How long an unpaid mall order waits for its payment before it expires. */
   orderExpiryMs: number;
+  metrics: ServiceMetrics;
 }

@@ -81,6 +81,7 @@ export function registerOperations(app: FastifyInstance, context: ServiceContext
       // A refused request is answered below, after the session check, with the envelope.
       attachValidation: true,
       preValidation: async (request) => paramsAsSent(request),
+      config: { operation: name },
       handler: async (request): Promise<Envelope> => {
         const viewer = context.sessions.resolve(accessTokenOf(request));
         if (operation.needsSession && !viewer) {

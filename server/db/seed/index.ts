@@ -17,6 +17,15 @@ export function isEmptyDatabase(queries: Queries): boolean {
   return queries.users.count() === 0 && queries.jobs.count() === 0;
 }
 
+/**
+ * What a production database needs before anyone signs up: the regions behind the city list
+ * and the region picker. Added once, to a database that has none.
+ */
+export function seedReferenceData(db: Database): void {
+  const { count } = db.prepare('SELECT COUNT(*) AS count FROM regions').get() as { count: number };
+  if (count === 0) db.transaction(() => seedRegions(db))();
+}
+
 export function seedDatabase(
   db: Database,
   queries: Queries,
