@@ -35,9 +35,7 @@ export function createCodeInbox(now: Clock, log?: FastifyBaseLogger): CodeInbox 
   return {
     deliver(phone, code) {
       latest.set(phone, { phone, code, sentAt: now() });
-      log?.info(
-        `验证码已发送至 ${maskPhone(phone)}，演示短信收件箱：/demo/sms`,
-      );
+      log?.info(`验证码已发送至 ${maskPhone(phone)}，演示短信收件箱：/demo/sms`);
     },
     lastCode(phone) {
       const entry = latest.get(phone);
