@@ -1,5 +1,6 @@
-// Builds the stand-in service: the JSON operations under /v1, the real-time channel on "/",
-// the service's own pictures, and the built client when there is one.
+// Builds the stand-in service: the JSON operations under /v1, the operators' console under
+// /admin, the real-time channel on "/", the service's own pictures, and the built client when
+// there is one.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -8,6 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAgreementRoutes } from './agreement/agreement-routes';
 import { createSessionService } from './auth';
 import { registerArtworkRoutes } from './artwork-routes';
+import { registerConsoleApi } from './admin/console-api';
 import { registerAppPackageRoutes, registerAppReleaseTestRoute } from './member/app-release';
 import { registerBodyParsers } from './body-parsers';
 import type { Clock } from './clock';
@@ -67,8 +69,11 @@ export interface ServiceOptions {
   /** The service clock in milliseconds since 1970. */
   now?: Clock;
   logLevel?: LogLevel;
-  /** Milliseconds before a submitted enterprise application is approved; 0 approves at once. */
-  enterpriseReviewMs?: number;
+  /**
+   * The demo's timed review: milliseconds before a submitted enterprise application is
+   * approved (0 approves at once); null leaves every application to staff in the console.
+   */
+  enterpriseReviewMs?: number | null;
   /** Where log lines go; standard output unless given. */
   logStream?: { write(line: string): void };
 }
@@ -122,7 +127,11 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     realtime,
     now,
     approveWorldPosts: !options.holdWorldPosts,
-    enterpriseReview: createEnterpriseReview(queries, now, options.enterpriseReviewMs ?? 0),
+    enterpriseReview: createEnterpriseReview(
+      queries,
+      now,
+      options.enterpriseReviewMs === undefined ? 0 : options.enterpriseReviewMs,
+    ),
   };
   app.addHook('onClose', async () => {
     context.enterpriseReview.stop();
@@ -138,6 +147,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const staticApp = await registerStaticApp(app, options.staticDir);
   registerErrorHandling(app, staticApp);
   registerOperations(app, context);
+  await registerConsoleApi(app, context);
   registerStandInProviderRoutes(app, context);
   registerArtworkRoutes(app);
   registerPosterRoutes(app, queries.jobs);

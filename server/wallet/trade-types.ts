@@ -7,6 +7,7 @@ export const TRADE_TYPES = {
   vip: { type: 4, type_name: '开通VIP' },
   mall: { type: 5, type_name: '商城消费' },
   wage: { type: 6, type_name: '兼职工资' },
+  withdrawReturn: { type: 7, type_name: '提现退回' },
 } as const;
 
 export type TradeKind = keyof typeof TRADE_TYPES;

@@ -1,7 +1,8 @@
-// The demo review of enterprise applications: an application waits `reviewMs` after it is
-// submitted and is then approved, which sets the user's enterprise flag. The wait is checked
+// The demo's timed review of enterprise applications: an application waits `reviewMs` after it
+// is submitted and is then approved, which sets the user's enterprise flag. The wait is checked
 // whenever the application is read, and a timer approves it when nobody reads it, so that the
-// user's record shows the flag without the application screen being opened again.
+// user's record shows the flag without the application screen being opened again. With
+// `reviewMs` null nothing is approved by time: staff decide in the console.
 import type { Clock } from '../clock';
 import type { Queries } from '../db/queries';
 import {
@@ -22,13 +23,14 @@ export interface EnterpriseReview {
 export function createEnterpriseReview(
   queries: Queries,
   now: Clock,
-  reviewMs: number,
+  reviewMs: number | null,
 ): EnterpriseReview {
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
   function current(userId: number): EnterpriseRow | undefined {
     const row = queries.enterprises.findByUser(userId);
-    if (row?.status !== ENTERPRISE_WAITING || now() < row.submitted_at + reviewMs) return row;
+    if (reviewMs === null || row?.status !== ENTERPRISE_WAITING) return row;
+    if (now() < row.submitted_at + reviewMs) return row;
     queries.enterprises.review(userId, ENTERPRISE_APPROVED, '');
     return queries.enterprises.findByUser(userId);
   }
@@ -36,6 +38,7 @@ export function createEnterpriseReview(
   return {
     current,
     submitted(userId) {
+      if (reviewMs === null) return;
       if (reviewMs <= 0) {
         current(userId);
         return;
