@@ -36,3 +36,9 @@ export function pageAnswer<Row>(
 export function maskPhone(phone: string): string {
   return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****';
 }
+
+/** "北京市 朝阳区": region names from the widest down, a repeated name (a municipality) once. */
+export function regionText(names: readonly (string | null | undefined)[]): string {
+  const present = names.filter((name): name is string => Boolean(name));
+  return present.filter((name, index) => name !== present[index - 1]).join(' ');
+}

@@ -14,7 +14,14 @@ import { WORK_INFO_APPROVED } from '../../db/queries/moderation';
 import { STATUS_NOT_FOUND, ServiceError, ok } from '../../envelope';
 import type { ConsoleContext } from '../console-context';
 import { defineOperation, type ConsoleOperation } from '../console-operation';
-import { IdParams, PagingQuery, maskPhone, pageAnswer, pagingOf } from '../console-paging';
+import {
+  IdParams,
+  PagingQuery,
+  maskPhone,
+  pageAnswer,
+  pagingOf,
+  regionText,
+} from '../console-paging';
 import type { Right } from '../staff-rights';
 
 const Keyword = Type.Optional(Type.String({ maxLength: 50 }));
@@ -95,7 +102,7 @@ function workRecord(row: ModerationWorkInfo) {
     phone: row.phone,
     min_salary: row.min_salary,
     max_salary: row.max_salary,
-    region: [row.city_name, row.area_name].filter(Boolean).join(' '),
+    region: regionText([row.city_name, row.area_name]),
     place: row.place,
     content: row.content,
     review_note: row.review_note,

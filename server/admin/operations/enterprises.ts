@@ -12,7 +12,7 @@ import { STATUS_NOT_FOUND, ServiceError, ok } from '../../envelope';
 import { licenceImageAddress } from '../../work/licence-image';
 import type { ConsoleContext } from '../console-context';
 import { defineOperation, type ConsoleOperation } from '../console-operation';
-import { PagingQuery, maskPhone, pageAnswer, pagingOf } from '../console-paging';
+import { PagingQuery, maskPhone, pageAnswer, pagingOf, regionText } from '../console-paging';
 
 const STATUS_NAMES: Readonly<Record<number, string>> = {
   [ENTERPRISE_WAITING]: '待审核',
@@ -35,7 +35,7 @@ function applicationRecord(row: EnterpriseQueueRow) {
     name: row.name,
     phone: row.phone,
     email: row.email,
-    region: [row.province_name, row.city_name, row.area_name].filter(Boolean).join(' '),
+    region: regionText([row.province_name, row.city_name, row.area_name]),
     place: row.place,
     mark: row.mark,
     licence_image: licenceImageAddress(row.image_path),
