@@ -51,8 +51,16 @@ export async function registerStaticApp(
     },
   });
   const homePage = createHomePage(staticDir, app);
+  const hasConsole = existsSync(join(staticDir, CONSOLE_INDEX));
+  if (hasConsole) {
+    // The console's folder itself would be a directory to the file server; its deeper
+    // addresses reach the console page through the not-found handler.
+    for (const url of ['/admin', '/admin/']) {
+      app.get(url, (_request, reply) => reply.sendFile(CONSOLE_INDEX));
+    }
+  }
   return {
-    hasConsole: existsSync(join(staticDir, CONSOLE_INDEX)),
+    hasConsole,
     sendConsole: (reply) => reply.sendFile(CONSOLE_INDEX),
     sendIndex: async (reply, path) => {
       if (!homePage || !HOME_ADDRESSES.has(path)) return reply.sendFile('index.html');

@@ -38,7 +38,9 @@ export interface ConsoleContext {
   ): Result;
 }
 
-export function createConsoleContext(service: ServiceContext): ConsoleContext {
+export function createConsoleContext(
+  service: Pick<ServiceContext, 'queries' | 'now'>,
+): ConsoleContext {
   const { queries, now } = service;
   return {
     queries,
