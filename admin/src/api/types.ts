@@ -37,7 +37,7 @@ export interface Page<Row> {
 }
 
 export interface Region {
-  code: number;
+  id: number;
   name: string;
 }
 
@@ -45,7 +45,7 @@ export interface JobFormFields {
   title: string;
   salary: string;
   work_type: number;
-  city_id: number;
+  city_id: number | null;
   area_id: number | null;
   datestart_time: string;
   dateover_time: string;

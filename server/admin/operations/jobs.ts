@@ -286,7 +286,7 @@ export function jobOperations(context: ConsoleContext): ConsoleOperation[] {
           ? queries.regions.children(query.parent).filter((row) => row.level === COUNTY_LEVEL)
           : queries.regions.atLevel(CITY_LEVEL);
         return ok(
-          rows.map((row) => ({ code: row.code, name: row.name })),
+          rows.map((row) => ({ id: row.code, name: row.name })),
           '获取成功',
         );
       },
