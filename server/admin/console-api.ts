@@ -33,12 +33,25 @@ const headerText = (request: FastifyRequest, name: string): string | undefined =
   return Array.isArray(value) ? value[0] : value;
 };
 
-/** A write from another site: its browser says so, or its Origin is not this service's. */
+/** The host of an Origin header; undefined for one that is no address ("null"). */
+function originHost(origin: string): string | undefined {
+  try {
+    return new URL(origin).host;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A write from another site: its browser says so, or its Origin names another host. The host
+ * alone is compared, so that a proxy in front that ends HTTPS does not turn the console's own
+ * writes away.
+ */
 function isCrossSite(request: FastifyRequest): boolean {
   const fetchSite = headerText(request, 'sec-fetch-site');
   if (fetchSite && fetchSite !== 'same-origin' && fetchSite !== 'none') return true;
   const origin = headerText(request, 'origin');
-  return origin !== undefined && origin !== `${request.protocol}://${request.host}`;
+  return origin !== undefined && originHost(origin) !== request.host;
 }
 
 function refusalFor(

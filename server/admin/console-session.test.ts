@@ -152,6 +152,7 @@ describe('cross-site writes', () => {
     ['no cross-site token', { 'x-csrf-token': '' }],
     ['a wrong cross-site token', { 'x-csrf-token': 'f'.repeat(48) }],
     ['another site as its Origin', { origin: 'https://evil.example' }],
+    ['an Origin that is no address', { origin: 'null' }],
     ['the browser saying it is cross-site', { 'sec-fetch-site': 'cross-site' }],
   ])('refuses a write with %s and changes nothing', async (_case, headers) => {
     const session = await service.signInStaff('admin');
@@ -177,8 +178,9 @@ describe('cross-site writes', () => {
       headers: {
         cookie: session.cookie,
         'x-csrf-token': session.csrf,
-        origin: 'http://localhost:80',
-        host: 'localhost:80',
+        // The browser's https origin, seen by the service behind a proxy that ends HTTPS.
+        origin: 'https://console.example:8443',
+        host: 'console.example:8443',
         'sec-fetch-site': 'same-origin',
       },
       payload: {},

@@ -5,7 +5,7 @@
 const API_PREFIX = '/admin/api';
 const STATUS_OK = 0;
 const STATUS_SESSION_INVALID = 401;
-export const NETWORK_MESSAGE = '网络连接失败，请检查网络后重试';
+const NETWORK_MESSAGE = '网络连接失败，请检查网络后重试';
 
 interface Envelope<Data> {
   status: number;
