@@ -4,7 +4,8 @@
 //   PELMORA_TEST_MODE ("1" enables the test-only routes), PELMORA_LOG_LEVEL (info),
 //   PELMORA_HOLD_WORLD_POSTS ("1" holds new world posts for review instead of showing them).
 //   PELMORA_ENTERPRISE_REVIEW_SECONDS (how long the demo review of an enterprise application
-//   takes before approving it: 30; 0 approves at once).
+//   takes before approving it: 30; 0 approves at once; "off" leaves every application to staff
+//   in the console).
 // The built client in dist/ at the project root is served when it exists.
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -19,7 +20,8 @@ const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '0.0.0.0';
 const databaseFile = resolve(projectRoot, process.env.PELMORA_DB ?? join('data', 'pelmora.db'));
 const staticDir = join(projectRoot, 'dist');
-const reviewSeconds = Math.max(0, Number(process.env.PELMORA_ENTERPRISE_REVIEW_SECONDS ?? 30) || 0);
+const reviewSetting = process.env.PELMORA_ENTERPRISE_REVIEW_SECONDS ?? '30';
+const reviewSeconds = reviewSetting === 'off' ? null : Math.max(0, Number(reviewSetting) || 0);
 const logLevel = LOG_LEVELS.find((level) => level === process.env.PELMORA_LOG_LEVEL) ?? 'info';
 
 const app = await buildApp({
@@ -29,7 +31,7 @@ const app = await buildApp({
   staticDir: existsSync(staticDir) ? staticDir : undefined,
   logLevel,
   holdWorldPosts: process.env.PELMORA_HOLD_WORLD_POSTS === '1',
-  enterpriseReviewMs: reviewSeconds * 1000,
+  enterpriseReviewMs: reviewSeconds === null ? null : reviewSeconds * 1000,
 });
 
 await app.listen({ port, host });
