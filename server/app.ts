@@ -1,5 +1,6 @@
-// Builds the stand-in service: the JSON operations under /v1, the real-time channel on "/",
-// the service's own pictures, and the built client when there is one.
+// Builds the stand-in service: the JSON operations under /v1, the operators' console under
+// /admin, the real-time channel on "/", the service's own pictures, and the built client when
+// there is one.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -9,6 +10,7 @@ import { registerAgreementRoutes } from './agreement/agreement-routes';
 import { createAccountLimits } from './attempt-limits';
 import { createSessionService } from './auth';
 import { registerArtworkRoutes } from './artwork-routes';
+import { registerConsoleApi } from './admin/console-api';
 import { registerAppPackageRoutes, registerAppReleaseTestRoute } from './member/app-release';
 import { registerBodyParsers } from './body-parsers';
 import { MINUTE_MS, type Clock } from './clock';
@@ -102,8 +104,11 @@ export interface DemoServiceOptions extends CommonServiceOptions {
   demoPassword: string;
   /** Enables the routes under /test/ for the browser tests. */
   testMode: boolean;
-  /** Milliseconds before a submitted enterprise application is approved; 0 approves at once. */
-  enterpriseReviewMs?: number;
+  /**
+   * The demo's timed review: milliseconds before a submitted enterprise application is
+   * approved (0 approves at once); null leaves every application to staff in the console.
+   */
+  enterpriseReviewMs?: number | null;
 }
 
 /** Production: no demo or test piece; codes go to the operator's text-message gateway. */
@@ -199,7 +204,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     enterpriseReview: createEnterpriseReview(
       queries,
       now,
-      demo ? (demo.enterpriseReviewMs ?? 0) : undefined,
+      demo ? (demo.enterpriseReviewMs === undefined ? 0 : demo.enterpriseReviewMs) : null,
     ),
     images: createImageStore(uploadFolder(app, options), queries, now, app.log),
     orderExpiryMs: options.orderExpiryMs ?? DEFAULT_ORDER_EXPIRY_MINUTES * MINUTE_MS,
@@ -235,6 +240,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   registerHealthRoutes(app, db, Object.keys(await projectMigrations()));
   registerMetricsRoute(app, metrics, options.metricsAllow ?? LOOPBACK_ADDRESSES);
   registerOperations(app, context);
+  await registerConsoleApi(app, context);
   registerArtworkRoutes(app);
   registerPosterRoutes(app, queries.jobs);
   registerAgreementRoutes(app, queries, now);

@@ -11,7 +11,14 @@ import { createHomePage, HOME_ADDRESSES } from './first-paint/home-page';
 export interface StaticApp {
   /** index.html for a page address; the home tab's comes with its first screen drawn. */
   sendIndex(reply: FastifyReply, path: string): FastifyReply | Promise<FastifyReply>;
+  /** Whether the operators' console was built beside the app (into admin/). */
+  hasConsole: boolean;
+  /** The console's index.html, for every page address under /admin. */
+  sendConsole(reply: FastifyReply): FastifyReply;
 }
+
+/** Where the console's build sits inside the app's. */
+export const CONSOLE_INDEX = 'admin/index.html';
 
 export const CACHE_HASHED = 'public, max-age=31536000, immutable';
 export const CACHE_REVALIDATE = 'no-cache';
@@ -44,7 +51,17 @@ export async function registerStaticApp(
     },
   });
   const homePage = createHomePage(staticDir, app);
+  const hasConsole = existsSync(join(staticDir, CONSOLE_INDEX));
+  if (hasConsole) {
+    // The console's folder itself would be a directory to the file server; its deeper
+    // addresses reach the console page through the not-found handler.
+    for (const url of ['/admin', '/admin/']) {
+      app.get(url, (_request, reply) => reply.sendFile(CONSOLE_INDEX));
+    }
+  }
   return {
+    hasConsole,
+    sendConsole: (reply) => reply.sendFile(CONSOLE_INDEX),
     sendIndex: async (reply, path) => {
       if (!homePage || !HOME_ADDRESSES.has(path)) return reply.sendFile('index.html');
       let page: string;

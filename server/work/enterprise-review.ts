@@ -1,9 +1,9 @@
-// The demo review of enterprise applications: an application waits `reviewMs` after it is
-// submitted and is then approved. The wait is checked whenever the application or the user's
-// enterprise standing is read, from the stored submission time, so no timer of one process
-// decides it. Without a `reviewMs` (production) nothing is approved by itself: an application
-// waits for a reviewer. A user is an enterprise exactly when their enterprise record is
-// approved; nothing else holds that fact.
+// The demo's timed review of enterprise applications: an application waits `reviewMs` after it
+// is submitted and is then approved. The wait is checked whenever the application or the
+// user's enterprise standing is read, from the stored submission time, so no timer of one
+// process decides it. With `reviewMs` null (production, or a demo that leaves it to staff)
+// nothing is approved by time: staff decide in the console. A user is an enterprise exactly
+// when their enterprise record is approved; nothing else holds that fact.
 import type { Clock } from '../clock';
 import type { Queries } from '../db/queries';
 import {
@@ -22,12 +22,12 @@ export interface EnterpriseReview {
 export function createEnterpriseReview(
   queries: Queries,
   now: Clock,
-  reviewMs: number | undefined,
+  reviewMs: number | null,
 ): EnterpriseReview {
   function current(userId: number): EnterpriseRow | undefined {
     const row = queries.enterprises.findByUser(userId);
-    if (reviewMs === undefined) return row;
-    if (row?.status !== ENTERPRISE_WAITING || now() < row.submitted_at + reviewMs) return row;
+    if (reviewMs === null || row?.status !== ENTERPRISE_WAITING) return row;
+    if (now() < row.submitted_at + reviewMs) return row;
     queries.enterprises.review(userId, ENTERPRISE_APPROVED, '');
     return queries.enterprises.findByUser(userId);
   }
