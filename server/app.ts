@@ -35,6 +35,7 @@ import {
 import { registerOperations } from './routes';
 import { registerSecurityHeaders } from './security-headers';
 import { registerStandInProviderRoutes } from './stand-in-providers/routes';
+import type { ScreenRenderer } from './first-paint/screen-renderer';
 import { registerStaticApp } from './static-app';
 import { registerTestRoutes } from './test-routes';
 import { createImageStore } from './uploads/image-store';
@@ -55,6 +56,8 @@ export interface ServiceOptions {
   testMode: boolean;
   /** Folder of the built client; its index.html answers every other page address. */
   staticDir?: string;
+  /** Draws the first screens into index.html; by default the one built beside `staticDir`. */
+  screenRenderer?: ScreenRenderer;
   /**
    * Folder of uploaded pictures: by default "uploads" beside the database file, or a
    * temporary folder removed on close for an in-memory database.
@@ -135,7 +138,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     options: websocketServerOptions,
     errorHandler: (error, socket, request) => handleConnectionError(error, socket, request.log),
   });
-  const staticApp = await registerStaticApp(app, options.staticDir);
+  const staticApp = await registerStaticApp(app, options.staticDir, options.screenRenderer);
   registerErrorHandling(app, staticApp);
   registerOperations(app, context);
   registerStandInProviderRoutes(app, context);
@@ -161,9 +164,9 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   app.route<{ Querystring: ConnectionQuery }>({
     method: 'GET',
     url: '/',
-    handler: (_request, reply) =>
+    handler: (request, reply) =>
       staticApp
-        ? staticApp.sendIndex(reply, '/')
+        ? staticApp.sendIndex(reply, request.url)
         : reply.type('text/plain; charset=utf-8').send(NO_CLIENT_TEXT),
     wsHandler: (socket, request) =>
       acceptConnection(socket, request.query, {

@@ -58,7 +58,7 @@ export function registerErrorHandling(app: FastifyInstance, staticApp: StaticApp
     const isRead = request.method === 'GET' || request.method === 'HEAD';
     const path = pathOf(request.url);
     if (staticApp && isRead && isPageAddress(path)) {
-      return staticApp.sendIndex(reply, path);
+      return staticApp.sendIndex(reply, request.url);
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });

@@ -6,11 +6,12 @@ import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { createHomePage, HOME_ADDRESSES } from './first-paint/home-page';
+import { createFirstScreenPages } from './first-paint/first-screen-page';
+import { loadBuiltRenderer, type ScreenRenderer } from './first-paint/screen-renderer';
 
 export interface StaticApp {
-  /** index.html for a page address; the home tab's comes with its first screen drawn. */
-  sendIndex(reply: FastifyReply, path: string): FastifyReply | Promise<FastifyReply>;
+  /** index.html for a page address (path and query); some come with their first screen drawn. */
+  sendIndex(reply: FastifyReply, address: string): FastifyReply | Promise<FastifyReply>;
 }
 
 export const CACHE_HASHED = 'public, max-age=31536000, immutable';
@@ -30,6 +31,7 @@ export function cacheControlFor(root: string, file: string): string {
 export async function registerStaticApp(
   app: FastifyInstance,
   staticDir: string | undefined,
+  screenRenderer?: ScreenRenderer,
 ): Promise<StaticApp | undefined> {
   if (!staticDir || !existsSync(join(staticDir, 'index.html'))) return undefined;
   await app.register(fastifyStatic, {
@@ -43,18 +45,20 @@ export async function registerStaticApp(
       response.setHeader('Vary', 'Accept-Encoding');
     },
   });
-  const homePage = createHomePage(staticDir, app);
+  const renderer = screenRenderer ?? (await loadBuiltRenderer(staticDir));
+  const firstScreenPage = renderer && createFirstScreenPages(staticDir, app, renderer);
   return {
-    sendIndex: async (reply, path) => {
-      if (!homePage || !HOME_ADDRESSES.has(path)) return reply.sendFile('index.html');
-      let page: string;
+    sendIndex: async (reply, address) => {
+      if (!firstScreenPage) return reply.sendFile('index.html');
+      let page: string | undefined;
       try {
-        page = await homePage();
+        page = await firstScreenPage(address);
       } catch (error) {
-        // The app draws the home tab itself; the page only comes without its first screen.
-        reply.log.warn({ err: error }, '首页首屏预绘制失败');
+        // The app draws the screen itself; the page only comes without its first screen.
+        reply.log.warn({ err: error }, '首屏预绘制失败');
         return reply.sendFile('index.html');
       }
+      if (page === undefined) return reply.sendFile('index.html');
       return reply
         .header('Cache-Control', CACHE_REVALIDATE)
         .header('Vary', 'Accept-Encoding')
