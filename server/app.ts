@@ -32,6 +32,7 @@ import {
   websocketServerOptions,
   type ConnectionQuery,
 } from './realtime';
+import { createAnswerCache } from './answer-cache';
 import { registerOperations } from './routes';
 import { registerSecurityHeaders } from './security-headers';
 import { registerStandInProviderRoutes } from './stand-in-providers/routes';
@@ -140,7 +141,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   });
   const staticApp = await registerStaticApp(app, options.staticDir, options.screenRenderer);
   registerErrorHandling(app, staticApp);
-  registerOperations(app, context);
+  registerOperations(app, context, createAnswerCache(db, now));
   registerStandInProviderRoutes(app, context);
   registerArtworkRoutes(app);
   registerPosterRoutes(app, queries.jobs);
