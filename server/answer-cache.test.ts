@@ -49,7 +49,7 @@ describe('a kept answer', () => {
     const before = (await firstJob()).curr_time_unix;
     expect((await firstJob()).curr_time_unix).toBe(before);
     service.advance(1000);
-    expect((await firstJob()).curr_time_unix).toBe(before + 1);
+    expect((await firstJob()).curr_time_unix).toBe(Number(before) + 1);
   });
 
   it('is kept per viewer', async () => {

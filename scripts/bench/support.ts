@@ -110,27 +110,24 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
-/** The service in its own process, so that its event loop is not shared with the load. */
-export async function startService(data: Pick<BenchData, 'databaseFile'>): Promise<RunningService> {
+/** A server script in its own process, once it answers `readyPath`. */
+async function startProcess(
+  script: string,
+  env: Record<string, string>,
+  readyPath: string,
+): Promise<RunningService> {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      PELMORA_DB: data.databaseFile,
-      PELMORA_DEMO_PASSWORD: BENCH_PASSWORD,
-      PELMORA_LOG_LEVEL: 'warn',
-    },
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script], {
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   for (let attempt = 0; ; attempt += 1) {
     try {
-      await fetch(`${base}/v1/home/app-version`);
+      await fetch(`${base}${readyPath}`);
       break;
     } catch {
-      if (attempt > 400) throw new Error('the service did not start');
+      if (attempt > 400) throw new Error(`${script} did not start`);
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   }
@@ -142,6 +139,24 @@ export async function startService(data: Pick<BenchData, 'databaseFile'>): Promi
       await once(child, 'exit');
     },
   };
+}
+
+/** The service in its own process, so that its event loop is not shared with the load. */
+export function startService(data: Pick<BenchData, 'databaseFile'>): Promise<RunningService> {
+  return startProcess(
+    'server/index.ts',
+    {
+      PELMORA_DB: data.databaseFile,
+      PELMORA_DEMO_PASSWORD: BENCH_PASSWORD,
+      PELMORA_LOG_LEVEL: 'warn',
+    },
+    '/v1/home/app-version',
+  );
+}
+
+/** A bare Fastify route in its own process that answers `bodyFile`'s bytes from memory. */
+export function startBareRoute(bodyFile: string): Promise<RunningService> {
+  return startProcess('scripts/bench/bare-route.ts', { BARE_BODY_FILE: bodyFile }, '/');
 }
 
 export function removeData(data: BenchData): void {
