@@ -4,10 +4,13 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JobRecord } from '../../src/api/types';
+import type { ServedScreen } from '../../src/platform/types';
+import { renderFirstScreen } from '../../src/server-entry';
 import { startService, type TestService } from '../testing/harness';
 
 const ENTRY_CSS = '.home{color:red}';
 const SCREEN_CSS = '.job-item{color:blue}';
+const DETAIL_CSS = '.job-detail{color:green}';
 const INDEX = [
   '<!doctype html><html><head><title>Pelmora</title>',
   '<link rel="stylesheet" crossorigin href="/assets/entry.css">',
@@ -16,18 +19,15 @@ const INDEX = [
   '<div id="splash" aria-label="正在加载"><div class="splash__name">Pelmora</div></div>',
   '<div id="app"></div><script type="module" src="/assets/app.js"></script></body></html>',
 ].join('\n');
-
-const SCOPES = {
-  'src/runtime/RuntimeRoot.vue': 'data-v-00000001',
-  'src/runtime/PageHost.vue': 'data-v-00000002',
-  'src/pages/index/index.vue': 'data-v-00000003',
-  'src/pages/index/HomeTitleBar.vue': 'data-v-00000004',
-  'src/pages/index/HomeSearch.vue': 'data-v-00000005',
-  'src/pages/index/CitySelector.vue': 'data-v-00000006',
-  'src/pages/index/BannerCarousel.vue': 'data-v-00000007',
-  'src/components/job-item/JobItem.vue': 'data-v-00000008',
-  'src/components/nav-menu/NavMenu.vue': 'data-v-00000009',
-  'src/components/job-item/JobCardList.vue': 'data-v-0000000a',
+const MANIFEST = {
+  'index.html': { file: 'assets/app.js', isEntry: true, css: ['assets/entry.css'] },
+  'src/pages/index/index.vue': { file: 'assets/home.js', css: ['assets/screen.css'] },
+  'src/pages/job/detail.vue': {
+    file: 'assets/detail.js',
+    css: ['assets/detail.css'],
+    imports: ['index.html', '_salary.js'],
+  },
+  '_salary.js': { file: 'assets/salary.js' },
 };
 
 const HOSTILE_TITLE = '<img src=x onerror=alert(1)>促销员';
@@ -38,20 +38,28 @@ const BANNERS = { position: 1, one: 0, city_id: '110100' };
 let folder: string;
 let service: TestService;
 let jobs: JobRecord[];
+let drawings: ServedScreen[] = [];
 
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'pelmora-first-paint-'));
   writeFileSync(join(folder, 'index.html'), INDEX);
-  writeFileSync(join(folder, 'scope-ids.json'), JSON.stringify(SCOPES));
   mkdirSync(join(folder, 'assets'));
   mkdirSync(join(folder, '.vite'));
   writeFileSync(join(folder, 'assets', 'entry.css'), ENTRY_CSS);
   writeFileSync(join(folder, 'assets', 'screen.css'), SCREEN_CSS);
-  writeFileSync(
-    join(folder, '.vite', 'manifest.json'),
-    JSON.stringify({ 'index.html': { isEntry: true, css: ['assets/entry.css'] } }),
-  );
-  service = await startService({ staticDir: folder, databaseFile: join(folder, 'service.db') });
+  writeFileSync(join(folder, 'assets', 'detail.css'), DETAIL_CSS);
+  writeFileSync(join(folder, '.vite', 'manifest.json'), JSON.stringify(MANIFEST));
+  service = await startService({
+    staticDir: folder,
+    databaseFile: join(folder, 'service.db'),
+    screenRenderer: {
+      renderFirstScreen: (served) => {
+        drawings.push(served);
+        if (served.address.includes('broken')) return Promise.reject(new Error('drawing failed'));
+        return renderFirstScreen(served);
+      },
+    },
+  });
   const first = (await firstJobs())[0];
   const db = new BetterSqlite3(join(folder, 'service.db'));
   db.prepare('UPDATE jobs SET title = ?, salary = ? WHERE id = ?').run(
@@ -62,6 +70,7 @@ beforeAll(async () => {
   db.close();
   jobs = await firstJobs();
 });
+
 async function firstJobs(): Promise<JobRecord[]> {
   return (await service.call<{ data: JobRecord[] }>('jobList', FIRST_JOBS)).data?.data ?? [];
 }
@@ -71,73 +80,128 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-function servedCalls(page: string): unknown {
-  const block = /<script type="application\/json" id="served-calls">([^<]*)<\/script>/.exec(page);
-  if (!block) throw new Error('no served calls in the page');
+function servedScreen(page: string): unknown {
+  const block = /<script type="application\/json" id="served-screen">([^<]*)<\/script>/.exec(page);
+  if (!block) throw new Error('no served screen in the page');
   return JSON.parse(block[1] ?? '');
 }
 
+/** The markup inside the app's mount point. */
+function mountPoint(page: string): string {
+  const start = page.indexOf('<div id="app">');
+  const end = page.indexOf('<script type="application/json"');
+  if (start < 0 || end < start) throw new Error('no drawn mount point');
+  return page.slice(start, end);
+}
+
+const page = async (url: string) => (await service.app.inject({ url })).body;
+
 describe('the home address', () => {
   it.each(['/', '/pages/index/index', '/pages/index/index?from=share'])(
-    '%s comes with the first screen drawn in place of the splash',
+    '%s comes with the home tab drawn by its components in place of the splash',
     async (url) => {
       const response = await service.app.inject({ url });
       expect(response.statusCode).toBe(200);
       expect(response.headers['content-type']).toMatch(/^text\/html/);
       expect(response.headers['cache-control']).toBe('no-cache');
       expect(response.headers['content-security-policy']).toContain("script-src 'self'");
-      const page = response.body;
-      expect(page).not.toContain('id="splash"');
-      expect(page.indexOf('id="first-paint"')).toBeLessThan(page.indexOf('<div id="app">'));
-      expect(page.match(/data-test="job-item"/g)).toHaveLength(jobs.length);
-      expect(page).toContain('data-test="city-text">北京市<');
-      expect(page).toContain(
-        '<div data-v-0000000a="" class="job-card-list__group" data-test="job-group"><article data-v-00000008="" data-v-0000000a="" class="job-item"',
-      );
-      expect(page).toContain('data-test="banner-item"');
+      const body = response.body;
+      expect(body).not.toContain('id="splash"');
+      const drawn = mountPoint(body);
+      expect(drawn.match(/data-test="job-item"/g)).toHaveLength(jobs.length);
+      expect(drawn).toContain('data-test="city-text" data-v-');
+      expect(drawn).toMatch(/data-test="city-text"[^>]*>北京市</);
+      expect(drawn).toContain('data-test="banner-item"');
+      expect(drawn).toContain('class="nav-menu__item--current nav-menu__item"');
+      expect((servedScreen(body) as ServedScreen).address).toBe(url);
     },
   );
 
   it("carries its style sheets in itself, a screen's sheet still linked for print", async () => {
-    const page = (await service.app.inject({ url: '/' })).body;
-    expect(page).toContain(`<style>${ENTRY_CSS}</style>`);
-    expect(page).not.toContain('href="/assets/entry.css"');
-    expect(page).toContain(
+    const body = await page('/');
+    expect(body).toContain(`<style>${ENTRY_CSS}</style>`);
+    expect(body).not.toContain('href="/assets/entry.css"');
+    expect(body).toContain(
       `<style>${SCREEN_CSS}</style><link media="print" rel="stylesheet" crossorigin href="/assets/screen.css">`,
     );
   });
 
-  it('writes the jobs as text: no markup of theirs reaches the page', async () => {
-    const page = (await service.app.inject({ url: '/' })).body;
-    expect(jobs[0]?.title).toBe(HOSTILE_TITLE);
-    expect(page).toContain('&#60;img src=x onerror=alert(1)&#62;促销员');
-    expect(page).toContain(
-      '&#60;/script&#62;&#60;script&#62;alert(1)&#60;/script&#62;<span class="money"><span class="money-num">150</span>元</span>/天',
+  it('asks for the first banner ahead of everything else the page shows', async () => {
+    const banners = await service.call<{ image: string }[]>('bannerImages', BANNERS);
+    const body = await page('/');
+    expect(body).toContain(
+      `<link rel="preload" as="image" fetchpriority="high" href="${banners.data?.[0]?.image}">`,
     );
-    expect(page).not.toContain('<img src=x');
-    expect(page.match(/<script/g)).toHaveLength(2);
   });
 
-  it('hands the first job page and banners over as they are answered, in a block that parses', async () => {
-    const page = (await service.app.inject({ url: '/pages/index/index' })).body;
-    expect(servedCalls(page)).toEqual([
-      { name: 'jobList', params: FIRST_JOBS, answer: await service.call('jobList', FIRST_JOBS) },
-      {
-        name: 'bannerImages',
-        params: BANNERS,
-        answer: await service.call('bannerImages', BANNERS),
-      },
-    ]);
+  it('writes the jobs as text: no markup of theirs reaches the page', async () => {
+    const body = await page('/');
+    expect(jobs[0]?.title).toBe(HOSTILE_TITLE);
+    expect(body).toContain('&lt;img src=x onerror=alert(1)&gt;促销员');
+    expect(body).toContain('&lt;/script&gt;&lt;script&gt;alert(1)&lt;/script&gt;');
+    expect(body).not.toContain('<img src=x');
+    expect(body.match(/<script/g)).toHaveLength(2);
+  });
+
+  it('hands the answers it was drawn with over as they are answered, in a block that parses', async () => {
+    const body = await page('/pages/index/index');
+    expect(servedScreen(body)).toEqual({
+      address: '/pages/index/index',
+      calls: [
+        { name: 'jobList', params: FIRST_JOBS, answer: await service.call('jobList', FIRST_JOBS) },
+        {
+          name: 'bannerImages',
+          params: BANNERS,
+          answer: await service.call('bannerImages', BANNERS),
+        },
+      ],
+    });
   });
 });
 
-describe('other addresses', () => {
-  it.each(['/pages/me/me', '/pages/job/detail?id=5', '/pages/index/index/more'])(
-    '%s answer index.html unchanged',
-    async (url) => {
-      const response = await service.app.inject({ url });
-      expect(response.statusCode).toBe(200);
-      expect(response.body).toBe(INDEX);
-    },
-  );
+describe("a job's detail address", () => {
+  it('comes with the job drawn, its code and styles named in the page', async () => {
+    const job = jobs[1] as JobRecord;
+    const body = await page(`/pages/job/detail?id=${job.id}`);
+    const drawn = mountPoint(body);
+    expect(drawn).toContain(`<h2 class="job-detail__title" data-v-`);
+    expect(drawn).toContain(`>${job.title}</h2>`);
+    expect(drawn).toContain('class="salary-text job-detail__salary"');
+    expect(drawn).toContain('>请先登录<');
+    expect(body).toContain('<link rel="modulepreload" crossorigin href="/assets/detail.js">');
+    expect(body).toContain('<link rel="modulepreload" crossorigin href="/assets/salary.js">');
+    expect(body).toContain(
+      `<style>${DETAIL_CSS}</style><link media="print" rel="stylesheet" crossorigin href="/assets/detail.css">`,
+    );
+    expect(servedScreen(body)).toEqual({
+      address: `/pages/job/detail?id=${job.id}`,
+      calls: [
+        {
+          name: 'jobDetail',
+          params: { id: String(job.id) },
+          answer: await service.call('jobDetail', { id: job.id }),
+        },
+      ],
+    });
+  });
+});
+
+describe('addresses drawn by the app', () => {
+  it.each([
+    ['another screen', '/pages/me/me'],
+    ['an unknown address', '/pages/index/index/more'],
+    ['a job that does not exist', '/pages/job/detail?id=999999'],
+    ['a job detail without its job', '/pages/job/detail'],
+    ['a drawing that fails', '/pages/index/index?broken=1'],
+  ])('%s answers index.html unchanged', async (_case, url) => {
+    const response = await service.app.inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe(INDEX);
+  });
+
+  it('draws nothing for an address the app draws itself', async () => {
+    drawings = [];
+    await page('/pages/me/me');
+    expect(drawings).toEqual([]);
+  });
 });
