@@ -10,6 +10,8 @@ import { SERVER_BUNDLE_DIR, SERVER_ENTRY } from './scripts/vite/server-bundle.ts
 // first screens (the same components) into dist-server/.
 export default defineConfig({
   plugins: [vue(), deferVantIcons(), preloadScreen('src/pages/index/index.vue'), precompress()],
+  // Every component is written with the Composition API: Vue's Options API support is left out.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -91,13 +91,16 @@ test.describe('first screens drawn by the service', () => {
       page.on('request', (request) => {
         if (request.url().includes(asks)) asked.push(request.url());
       });
-      const fresh = await page.context().browser()!.newContext({
-        viewport: { width: 375, height: 812 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-      });
+      const fresh = await page
+        .context()
+        .browser()!
+        .newContext({
+          viewport: { width: 375, height: 812 },
+          deviceScaleFactor: 2,
+          isMobile: true,
+          hasTouch: true,
+          locale: 'zh-CN',
+        });
       const opened = await fresh.newPage();
       const hydrationErrors: string[] = [];
       opened.on('console', (message) => {

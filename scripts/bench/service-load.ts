@@ -19,6 +19,8 @@ import {
 
 const CONNECTIONS = 20;
 const SECONDS = 5;
+/** A short load first, so that no figure counts a fresh process's compiling and warming up. */
+const WARM_UP_SECONDS = 1;
 
 interface Target {
   name: string;
@@ -26,13 +28,14 @@ interface Target {
   token?: string;
 }
 
-function load(url: string, token?: string) {
-  return autocannon({
+async function load(url: string, token?: string) {
+  const options = {
     url,
     connections: CONNECTIONS,
-    duration: SECONDS,
     headers: token ? { 'access-token': token } : {},
-  });
+  };
+  await autocannon({ ...options, duration: WARM_UP_SECONDS });
+  return autocannon({ ...options, duration: SECONDS });
 }
 
 /** Requests per second of the read. */
@@ -69,7 +72,9 @@ async function measureBareJobList(base: string, path: string, jobList: number): 
 }
 
 export async function benchHttp(base: string): Promise<void> {
-  section(`service: autocannon, ${CONNECTIONS} connections × ${SECONDS} s each`);
+  section(
+    `service: autocannon, ${CONNECTIONS} connections × ${SECONDS} s each, after ${WARM_UP_SECONDS} s of warm-up`,
+  );
   const list = await callService<{ data: { id: number }[] }>(base, '/job/list', {
     query: { city_id: String(HOME_CITY), page: '1' },
   });

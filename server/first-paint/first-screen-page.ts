@@ -99,17 +99,15 @@ function screenFiles(manifest: Manifest, screenModule: string) {
 
 /**
  * The page's own style sheets written into it, so the drawn screen waits for no further
- * round trip. A sheet of a screen's code keeps its link, for print only, so the app's loader
- * sees it as loaded and does not fetch it again for that screen.
+ * round trip. A sheet of a screen's code keeps its link, disabled (a browser fetches no
+ * disabled sheet), so that the app's loader sees it as there and asks for it no more.
  */
 function withStylesInline(index: string, staticDir: string, entryOnly: Set<string>): string {
   return index.replace(STYLESHEET, (link, file: string) => {
     const css = readFileSync(join(staticDir, file), 'utf8');
     if (PAGE_BOUND.test(css)) return link;
     const style = `<style>${css}</style>`;
-    return entryOnly.has(file)
-      ? style
-      : `${style}${link.replace('<link ', '<link media="print" ')}`;
+    return entryOnly.has(file) ? style : `${style}${link.replace('<link ', '<link disabled ')}`;
   });
 }
 
@@ -158,7 +156,10 @@ export function createFirstScreenPages(
   const pages = new Map(
     Object.entries(SCREEN_MODULES).map(([route, module]) => {
       const links = screenLinks(manifest, module, index);
-      return [route, withStylesInline(index.replace(HEAD_END, `${links}${HEAD_END}`), staticDir, new Set())];
+      return [
+        route,
+        withStylesInline(index.replace(HEAD_END, `${links}${HEAD_END}`), staticDir, new Set()),
+      ];
     }),
   );
 
