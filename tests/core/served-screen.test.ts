@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JobRecord } from '@/api/types';
 import { servedScreenFits, type Viewer } from '@/pages/first-screens';
-import { platform, type ServedScreen } from '@/platform';
+import { platform, type ServedCall, type ServedScreen } from '@/platform';
 import { navigateBack, navigateTo } from '@/runtime/navigation';
 import { envelope, type PlatformDouble } from '../support/platform-double';
 import { mountRuntime, settle } from '../support/test-app';
@@ -13,7 +13,7 @@ const sent = (path: string) => double().requests.filter((request) => request.url
 
 const BEIJING = { id: '110100', areaname: '北京市' };
 const ANONYMOUS: Viewer = { city: BEIJING, signedIn: false };
-const HOME_CALLS = [
+const HOME_CALLS: Omit<ServedCall, 'answer'>[] = [
   { name: 'jobList', params: { page: 1, size: 20, city_id: '110100' } },
   { name: 'bannerImages', params: { position: 1, one: 0, city_id: '110100' } },
 ];
