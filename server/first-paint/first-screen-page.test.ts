@@ -15,6 +15,7 @@ const INDEX = [
   '<!doctype html><html><head><title>Pelmora</title>',
   '<link rel="stylesheet" crossorigin href="/assets/entry.css">',
   '<link rel="stylesheet" crossorigin href="/assets/screen.css">',
+  '<link rel="modulepreload" crossorigin href="/assets/home.js">',
   '</head><body>',
   '<div id="splash" aria-label="正在加载"><div class="splash__name">Pelmora</div></div>',
   '<div id="app"></div><script type="module" src="/assets/app.js"></script></body></html>',
@@ -131,6 +132,14 @@ describe('the home address', () => {
     );
   });
 
+  it('asks for its code after its pictures, naming only the entry script', async () => {
+    const body = await page('/');
+    expect(body).not.toContain('modulepreload');
+    expect(body).toContain(
+      '<script fetchpriority="low" type="module" src="/assets/app.js"></script>',
+    );
+  });
+
   it('asks for the first banner ahead of everything else the page shows', async () => {
     const banners = await service.call<{ image: string }[]>('bannerImages', BANNERS);
     const body = await page('/');
@@ -165,7 +174,7 @@ describe('the home address', () => {
 });
 
 describe("a job's detail address", () => {
-  it('comes with the job drawn, its code and styles named in the page', async () => {
+  it('comes with the job drawn and its styles in the page', async () => {
     const job = jobs[1] as JobRecord;
     const body = await page(`/pages/job/detail?id=${job.id}`);
     const drawn = mountPoint(body);
@@ -173,8 +182,6 @@ describe("a job's detail address", () => {
     expect(drawn).toContain(`>${job.title}</h2>`);
     expect(drawn).toContain('class="salary-text job-detail__salary"');
     expect(drawn).toContain('>请先登录<');
-    expect(body).toContain('<link rel="modulepreload" crossorigin href="/assets/detail.js">');
-    expect(body).toContain('<link rel="modulepreload" crossorigin href="/assets/salary.js">');
     expect(body).toContain(
       `<style>${DETAIL_CSS}</style><link disabled rel="stylesheet" crossorigin href="/assets/detail.css">`,
     );

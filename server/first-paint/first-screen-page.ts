@@ -23,6 +23,8 @@ const STYLESHEET = /<link rel="stylesheet" crossorigin href="\/(assets\/[^"]+\.c
 /** Styles that cannot move into the page as they are: a relative address, or an end tag. */
 const PAGE_BOUND = /url\(\s*['"]?(?!\/|data:)|<\/style/i;
 const HEAD_END = '</head>';
+const MODULE_PRELOAD = /\s*<link rel="modulepreload"[^>]*>/g;
+const ENTRY_SCRIPT = /<script type="module"[^>]*><\/script>/;
 
 interface Envelope {
   status?: number;
@@ -111,17 +113,22 @@ function withStylesInline(index: string, staticDir: string, entryOnly: Set<strin
   });
 }
 
-/** The links a screen opened by its address needs beside the entry's: its code and its styles. */
-function screenLinks(manifest: Manifest, screenModule: string, index: string): string {
-  const { scripts, styles } = screenFiles(manifest, screenModule);
-  return [
-    ...scripts
-      .filter((file) => !index.includes(`href="/${file}"`))
-      .map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
-    ...styles
-      .filter((file) => !index.includes(`href="/${file}"`))
-      .map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`),
-  ].join('');
+/** The style sheets a screen opened by its address needs beside the entry's. */
+function screenStyles(manifest: Manifest, screenModule: string, index: string): string {
+  return screenFiles(manifest, screenModule)
+    .styles.filter((file) => !index.includes(`href="/${file}"`))
+    .map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`)
+    .join('');
+}
+
+/**
+ * The code that hydrates a drawn screen is not needed to show it: the page names only the
+ * entry script, asked for after the screen's pictures, and the entry loads the screen's code.
+ */
+function withCodeAfterPictures(page: string): string {
+  return page
+    .replace(MODULE_PRELOAD, '')
+    .replace(ENTRY_SCRIPT, (script) => script.replace('<script ', '<script fetchpriority="low" '));
 }
 
 /** The picture the first screen shows largest: fetched first, ahead of the screen's icons. */
@@ -155,11 +162,9 @@ export function createFirstScreenPages(
   const index = withStylesInline(raw, staticDir, entryStyles(manifest));
   const pages = new Map(
     Object.entries(SCREEN_MODULES).map(([route, module]) => {
-      const links = screenLinks(manifest, module, index);
-      return [
-        route,
-        withStylesInline(index.replace(HEAD_END, `${links}${HEAD_END}`), staticDir, new Set()),
-      ];
+      const styles = screenStyles(manifest, module, index);
+      const page = index.replace(HEAD_END, `${styles}${HEAD_END}`);
+      return [route, withCodeAfterPictures(withStylesInline(page, staticDir, new Set()))];
     }),
   );
 
