@@ -22,10 +22,14 @@ export default defineConfig({
         },
       },
       {
+        // The service's drawing of first screens renders the app's own components.
+        plugins: [vue(), operationRoutes()],
+        resolve: { alias },
         test: {
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts'],
+          server: { deps: { inline: ['vant'] } },
         },
       },
     ],

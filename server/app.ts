@@ -48,12 +48,14 @@ import {
   websocketServerOptions,
   type ConnectionQuery,
 } from './realtime';
+import { createAnswerCache } from './answer-cache';
 import { registerOperations } from './routes';
 import { requestCheckOptions } from './routes/request-check';
 import { registerSecurityHeaders } from './security-headers';
 import type { SheddingThresholds } from './settings';
 import { createSmsWebhook } from './sms-webhook';
 import { registerStandInProviderRoutes } from './stand-in-providers/routes';
+import type { ScreenRenderer } from './first-paint/screen-renderer';
 import { registerStaticApp } from './static-app';
 import { registerTestRoutes } from './test-routes';
 import { createImageStore } from './uploads/image-store';
@@ -67,6 +69,8 @@ interface CommonServiceOptions {
   databaseFile: string;
   /** Folder of the built client; its index.html answers every other page address. */
   staticDir?: string;
+  /** Draws the first screens into index.html; by default the one built beside `staticDir`. */
+  screenRenderer?: ScreenRenderer;
   /**
    * Folder of uploaded pictures: by default "uploads" beside the database file, or a
    * temporary folder removed on close for an in-memory database.
@@ -235,11 +239,11 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
       });
     },
   });
-  const staticApp = await registerStaticApp(app, options.staticDir);
+  const staticApp = await registerStaticApp(app, options.staticDir, options.screenRenderer);
   registerErrorHandling(app, staticApp);
   registerHealthRoutes(app, db, Object.keys(await projectMigrations()));
   registerMetricsRoute(app, metrics, options.metricsAllow ?? LOOPBACK_ADDRESSES);
-  registerOperations(app, context);
+  registerOperations(app, context, createAnswerCache(db, now));
   await registerConsoleApi(app, context);
   registerArtworkRoutes(app);
   registerPosterRoutes(app, queries.jobs);
@@ -263,9 +267,9 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   app.route<{ Querystring: ConnectionQuery }>({
     method: 'GET',
     url: '/',
-    handler: (_request, reply) =>
+    handler: (request, reply) =>
       staticApp
-        ? staticApp.sendIndex(reply, '/')
+        ? staticApp.sendIndex(reply, request.url)
         : reply.type('text/plain; charset=utf-8').send(NO_CLIENT_TEXT),
     wsHandler: (socket, request) =>
       acceptConnection(socket, request.query, {

@@ -65,7 +65,7 @@ export function registerErrorHandling(app: FastifyInstance, staticApp: StaticApp
     const path = pathOf(request.url);
     if (staticApp && isRead && isPageAddress(path)) {
       if (under(path, CONSOLE_PREFIX) && staticApp.hasConsole) return staticApp.sendConsole(reply);
-      return staticApp.sendIndex(reply, path);
+      return staticApp.sendIndex(reply, request.url);
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });

@@ -1,12 +1,14 @@
 // Shared pieces of the benchmark parts: a service of its own on a free port with its own data,
 // sign-in, and one printed line per figure.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { buildApp } from '../../server/app';
 import { hashToken } from '../../server/auth';
-import { startServiceProcess } from '../../server/testing/service-process';
+import { freePort, startServiceProcess } from '../../server/testing/service-process';
 
 export const BENCH_PASSWORD = 'bench-pass-1';
 export const BENCH_PHONES = ['13800138001', '13800138002'] as const;
@@ -120,6 +122,42 @@ export async function startService(
       await service.stop();
     },
   };
+}
+
+/** A script of the bench in its own process, once it answers `readyPath`. */
+async function startProcess(
+  script: string,
+  env: Record<string, string>,
+  readyPath: string,
+): Promise<RunningService> {
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script], {
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      await fetch(`${base}${readyPath}`);
+      break;
+    } catch {
+      if (attempt > 400) throw new Error(`${script} did not start`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+  return {
+    base,
+    port,
+    async stop() {
+      child.kill('SIGTERM');
+      await once(child, 'exit');
+    },
+  };
+}
+
+/** A bare Fastify route in its own process that answers `bodyFile`'s bytes from memory. */
+export function startBareRoute(bodyFile: string): Promise<RunningService> {
+  return startProcess('scripts/bench/bare-route.ts', { BARE_BODY_FILE: bodyFile }, '/');
 }
 
 export function removeData(data: BenchData): void {

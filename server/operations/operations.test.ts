@@ -174,7 +174,12 @@ describe('the request log', () => {
       result: 0,
       ms: expect.any(Number),
     });
-    expect(requestLines[1]).toMatchObject({ operation: 'getUserInfo', path: '/v1/user/info' });
+    // getUserInfo's answer is a kept JSON text; its envelope status is logged all the same.
+    expect(requestLines[1]).toMatchObject({
+      operation: 'getUserInfo',
+      path: '/v1/user/info',
+      result: 0,
+    });
     const log = lines.join('');
     expect(log).not.toContain(DEMO_PASSWORD);
     expect(log).not.toContain(token);

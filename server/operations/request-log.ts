@@ -33,7 +33,15 @@ function operationOf(request: FastifyRequest): string {
   return config.operation ?? url ?? 'other';
 }
 
+// A kept answer (server/answer-cache.ts) goes out as its JSON text, which begins with the
+// envelope's status.
+const KEPT_ANSWER_STATUS = /^\{"status":(-?\d+)[,}]/;
+
 function envelopeStatusOf(payload: unknown): number | undefined {
+  if (typeof payload === 'string') {
+    const match = KEPT_ANSWER_STATUS.exec(payload);
+    return match ? Number(match[1]) : undefined;
+  }
   if (typeof payload !== 'object' || payload === null || !('status' in payload)) return undefined;
   return typeof payload.status === 'number' ? payload.status : undefined;
 }
@@ -47,6 +55,13 @@ export function registerRequestLog(app: FastifyInstance, metrics: ServiceMetrics
   app.addHook('preSerialization', async (request, _reply, payload) => {
     const status = envelopeStatusOf(payload);
     if (status !== undefined) envelopeStatus.set(request, status);
+    return payload;
+  });
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (typeof payload === 'string' && !envelopeStatus.has(request)) {
+      const status = envelopeStatusOf(payload);
+      if (status !== undefined) envelopeStatus.set(request, status);
+    }
     return payload;
   });
   app.addHook('onResponse', async (request, reply) => {

@@ -5,6 +5,7 @@
 // than a made-up success.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { operations, type OperationName } from '../../src/api/catalogue';
+import { answerKey, type AnswerCache } from '../answer-cache';
 import type { ServiceContext } from '../context';
 import {
   NOT_OPEN_MESSAGE,
@@ -40,13 +41,27 @@ export const API_PREFIX = '/v1';
 
 type UncheckedHandler = (input: OperationInput) => Envelope | Promise<Envelope>;
 
+/** Reads asked for most, whose answers are kept for repeats (see answer-cache.ts). */
+const KEPT_ANSWERS: ReadonlySet<OperationName> = new Set([
+  'jobList',
+  'jobDetail',
+  'lifeList',
+  'getUserInfo',
+]);
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 export function accessTokenOf(request: FastifyRequest): string | undefined {
   const header = request.headers['access-token'];
   const token = Array.isArray(header) ? header[0] : header;
   return token ? token.trim() : undefined;
 }
 
-export function registerOperations(app: FastifyInstance, context: ServiceContext): void {
+export function registerOperations(
+  app: FastifyInstance,
+  context: ServiceContext,
+  answers: AnswerCache,
+): void {
   const handlers: OperationHandlers = {
     ...accountOperations(context),
     ...accountSecurityOperations(context),
@@ -82,7 +97,7 @@ export function registerOperations(app: FastifyInstance, context: ServiceContext
       attachValidation: true,
       preValidation: async (request) => paramsAsSent(request),
       config: { operation: name },
-      handler: async (request): Promise<Envelope> => {
+      handler: async (request, reply): Promise<Envelope | string> => {
         const viewer = context.sessions.resolve(accessTokenOf(request));
         if (operation.needsSession && !viewer) {
           return fail(STATUS_SESSION_INVALID, SESSION_INVALID_MESSAGE);
@@ -93,7 +108,11 @@ export function registerOperations(app: FastifyInstance, context: ServiceContext
         }
         if (!handler) return fail(STATUS_REFUSED, NOT_OPEN_MESSAGE);
         const params = (isRead ? request.query : request.body) as OperationInput['params'];
-        return handler({ params, viewer, clientAddress: request.ip });
+        const input = { params, viewer, clientAddress: request.ip };
+        if (!KEPT_ANSWERS.has(name)) return handler(input);
+        const key = answerKey(name, viewer?.userId, params);
+        reply.type(JSON_TYPE);
+        return answers.text(key, async () => handler(input));
       },
     });
   }

@@ -2,7 +2,7 @@
 // in step with the browser's address and back button through the platform's history host.
 import type { Component } from 'vue';
 import { createLogger } from '@/common/logger';
-import { platform } from '@/platform';
+import { platform, type ServedCall } from '@/platform';
 import { formatAddress, parseAddress, type ScreenArgs } from './address';
 import { ENTRY_ROUTE, findScreen, type ScreenDefinition } from './pages';
 import {
@@ -44,11 +44,15 @@ function fail(operation: string, reason: string): NavigationFailure {
   return failure;
 }
 
-async function entryFor(operation: string, address: string): Promise<PageEntry> {
+async function entryFor(
+  operation: string,
+  address: string,
+  served: readonly ServedCall[] = [],
+): Promise<PageEntry> {
   const { route, args, argOrder } = parseAddress(address);
   const screen = findScreen(route);
   if (!screen) throw fail(operation, `page "${route}" is not found`);
-  return createEntry(screen, await resolveComponent(screen), args, argOrder);
+  return createEntry(screen, await resolveComponent(screen), args, argOrder, served);
 }
 
 function addressOf(entry: PageEntry): string {
@@ -239,14 +243,20 @@ export function stopPullDownRefresh(): void {
   if (top) top.refreshing = false;
 }
 
-/** Opens the screen the app was started with: a deep link, or the entry screen. */
-export function openInitialScreen(address: string): Promise<void> {
+/**
+ * Opens the screen the app was started with: a deep link, or the entry screen; `served` are
+ * the answers it was drawn with on the service, which it takes as its first state.
+ */
+export function openInitialScreen(
+  address: string,
+  served: readonly ServedCall[] = [],
+): Promise<void> {
   return serialised(async () => {
     const { route } = parseAddress(address);
     const wanted = findScreen(route) ? address : `/${ENTRY_ROUTE}`;
     let entry: PageEntry;
     try {
-      entry = await entryFor('launch', wanted);
+      entry = await entryFor('launch', wanted, served);
     } catch {
       entry = await entryFor('launch', `/${ENTRY_ROUTE}`);
     }

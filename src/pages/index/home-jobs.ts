@@ -2,6 +2,7 @@
 // fresh start when the city changes. A page asked for a city that is no longer the current
 // one is dropped, so a slow answer never shows another city's jobs.
 import { jobList } from '@/api/job';
+import type { JobRecord, PagedList } from '@/api/types';
 import { createLogger } from '@/common/logger';
 import { mergePage, readPage } from '@/common/paging';
 import { sameId } from '@/common/same-id';
@@ -33,15 +34,24 @@ export function createJobLoader(state: HomeState, selectedCity: () => CityRecord
         logFailure(answer);
         return;
       }
-      const read = readPage(answer.data, page);
-      state.jobList = mergePage(fromStart ? [] : state.jobList, read);
-      if (fromStart) state.jobPageInfo.page = 1;
-      state.jobPageInfo.total = Number(answer.data.total) || 0;
-      state.jobPageInfo.totalPage = Number(answer.data.totalPage) || 0;
-      state.hasMore = state.jobPageInfo.page < state.jobPageInfo.totalPage;
+      showPage(answer.data, page, fromStart);
     } catch (failure) {
       logFailure(failure);
     }
+  }
+
+  function showPage(answer: PagedList<JobRecord>, page: number, fromStart: boolean): void {
+    const read = readPage(answer, page);
+    state.jobList = mergePage(fromStart ? [] : state.jobList, read);
+    if (fromStart) state.jobPageInfo.page = 1;
+    state.jobPageInfo.total = Number(answer.total) || 0;
+    state.jobPageInfo.totalPage = Number(answer.totalPage) || 0;
+    state.hasMore = state.jobPageInfo.page < state.jobPageInfo.totalPage;
+  }
+
+  /** The first page as the service drew the screen with it. */
+  function showServedPage(answer: PagedList<JobRecord>): void {
+    showPage(answer, 1, true);
   }
 
   function logFailure(failure: unknown): void {
@@ -64,5 +74,5 @@ export function createJobLoader(state: HomeState, selectedCity: () => CityRecord
     return loadJobs(true);
   }
 
-  return { loadJobs, loadNextPage, restartForCity };
+  return { loadJobs, loadNextPage, restartForCity, showServedPage };
 }
