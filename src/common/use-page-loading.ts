@@ -26,6 +26,8 @@ export interface PageLoadingRules<Answer, Row> {
   state?: PageCounter;
   /** The screen's list, when it has one; else the loading makes its own. */
   rows?: Ref<Row[]>;
+  /** Whether an answer no longer fits the screen (it was asked for other filters): dropped. */
+  isStale?: (answer: Answer) => boolean;
   /** An answer's rows and whether more follow, or null when the service refused the request. */
   readAnswer?: (answer: Answer, page: number) => PageRead<Row> | null;
   /** A refresh asked for while a load runs: dropped (the default), or it supersedes the load. */
@@ -44,8 +46,8 @@ export interface PageLoadingRules<Answer, Row> {
   onRefused?: (answer: Answer) => void;
   /** Told of a request that failed. */
   onError?: (error: unknown) => void;
-  /** When a pull-down ends: at once (the default), with its answer, or the screen ends it. */
-  pullDown?: 'at-once' | 'with-answer' | 'by-screen';
+  /** When a pull-down ends: at once (the default) or with its answer; `none`: the screen handles it. */
+  pullDown?: 'at-once' | 'with-answer' | 'none';
   /** Whether reaching the bottom loads the next page (the default). */
   reachBottom?: boolean;
   /** Whether the screen's load event refreshes the list. */
@@ -74,15 +76,15 @@ function readServicePage<Row>(
 type ServicePage<Row> = ServiceResponse<PagedList<Row> | null>;
 
 /** Answers of the usual shape are read by `readPage`; any other shape names its reader. */
-export function usePageLoading<Row>(
-  rules: PageLoadingRules<ServicePage<Row>, Row>,
-): PageLoading<Row>;
 export function usePageLoading<Answer, Row>(
   rules: PageLoadingRules<Answer, Row> & Required<Pick<PageLoadingRules<Answer, Row>, 'readAnswer'>>,
 ): PageLoading<Row>;
+export function usePageLoading<Row>(
+  rules: PageLoadingRules<ServicePage<Row>, Row>,
+): PageLoading<Row>;
 export function usePageLoading<Answer, Row>(rules: PageLoadingRules<Answer, Row>): PageLoading<Row> {
   const state = rules.state ?? reactive<PageCounter>({ page: 1, hasMore: true, loading: false });
-  const rows = rules.rows ?? ref<Row[]>([]);
+  const rows = rules.rows ?? (ref([]) as Ref<Row[]>);
   const read =
     rules.readAnswer ??
     (readServicePage as (answer: unknown, page: number) => PageRead<Row> | null);
@@ -97,7 +99,7 @@ export function usePageLoading<Answer, Row>(rules: PageLoadingRules<Answer, Row>
     loadingMore.value = !fromStart;
     try {
       const answer = await rules.fetchPage(page);
-      if (ticket !== latest) return;
+      if (ticket !== latest || rules.isStale?.(answer)) return;
       const answered = read(answer, page);
       if (answered) {
         const shown = fromStart ? [] : rows.value;
@@ -154,7 +156,7 @@ export function usePageLoading<Answer, Row>(rules: PageLoadingRules<Answer, Row>
   if (rules.loadOnLoad) onLoad(() => void refresh());
   if (rules.reachBottom ?? true) onReachBottom(() => void loadMore());
   const pullDown = rules.pullDown ?? 'at-once';
-  if (pullDown !== 'by-screen') {
+  if (pullDown !== 'none') {
     onPullDownRefresh(() => {
       const refreshed = refresh();
       if (pullDown === 'at-once') stopPullDownRefresh();
