@@ -77,12 +77,15 @@ type ServicePage<Row> = ServiceResponse<PagedList<Row> | null>;
 
 /** Answers of the usual shape are read by `readPage`; any other shape names its reader. */
 export function usePageLoading<Answer, Row>(
-  rules: PageLoadingRules<Answer, Row> & Required<Pick<PageLoadingRules<Answer, Row>, 'readAnswer'>>,
+  rules: PageLoadingRules<Answer, Row> &
+    Required<Pick<PageLoadingRules<Answer, Row>, 'readAnswer'>>,
 ): PageLoading<Row>;
 export function usePageLoading<Row>(
   rules: PageLoadingRules<ServicePage<Row>, Row>,
 ): PageLoading<Row>;
-export function usePageLoading<Answer, Row>(rules: PageLoadingRules<Answer, Row>): PageLoading<Row> {
+export function usePageLoading<Answer, Row>(
+  rules: PageLoadingRules<Answer, Row>,
+): PageLoading<Row> {
   const state = rules.state ?? reactive<PageCounter>({ page: 1, hasMore: true, loading: false });
   const rows = rules.rows ?? (ref([]) as Ref<Row[]>);
   const read =
