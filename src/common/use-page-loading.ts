@@ -1,6 +1,7 @@
 // The paged loading of a list screen. `refresh` asks for page 1; `loadMore` asks for the next
-// page, only while more pages exist and no load runs. A page's rows go below the list, or above
-// it for a history read upwards; more pages follow while the answer's page is below its
+// page, only while more pages exist and no load runs. A page's rows go below the list, above it
+// for a history read upwards, or replace it where each answer holds every page up to its own
+// (a local store read again); more pages follow while the answer's page is below its
 // `totalPage`. Each screen's own rules are the options: whether a refresh asked for while a
 // load runs is dropped or supersedes that load (whose late answer is then dropped), whether a
 // refresh empties the list at once and what else it resets, whether the page after a failed one
@@ -34,8 +35,8 @@ export interface PageLoadingRules<Answer, Row> {
   refreshWhileLoading?: 'dropped' | 'supersedes';
   /** After a page fails, the next load asks for the page after it (the default) or it again. */
   afterFailedPage?: 'skip-it' | 'retry-it';
-  /** Where a later page's rows go: below the list (the default) or above it. */
-  direction?: 'below' | 'above';
+  /** Where a later page's rows go: below the list (the default), above it, or instead of it. */
+  placement?: 'below' | 'above' | 'replace';
   /** Whether a refresh empties the list before its answer comes (the default) or keeps it. */
   clearOnRefresh?: boolean;
   /** What else a refresh resets, as it starts. */
@@ -105,11 +106,7 @@ export function usePageLoading<Answer, Row>(
       if (ticket !== latest || rules.isStale?.(answer)) return;
       const answered = read(answer, page);
       if (answered) {
-        const shown = fromStart ? [] : rows.value;
-        rows.value =
-          rules.direction === 'above'
-            ? [...answered.items, ...shown]
-            : [...shown, ...answered.items];
+        rows.value = placed(answered.items, fromStart || rules.placement === 'replace');
         state.page = answered.page;
         state.hasMore = answered.hasMore;
       } else {
@@ -126,6 +123,11 @@ export function usePageLoading<Answer, Row>(
         loadingMore.value = false;
       }
     }
+  }
+
+  function placed(items: Row[], alone: boolean): Row[] {
+    if (alone) return items;
+    return rules.placement === 'above' ? [...items, ...rows.value] : [...rows.value, ...items];
   }
 
   function failed(): void {

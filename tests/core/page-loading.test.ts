@@ -97,14 +97,20 @@ describe('the paged loading of a list', () => {
     expect(screen.asked).toEqual([1, 2, 3]);
   });
 
-  it('puts older pages above the rows for a history read upwards', async () => {
-    const screen = mountList({ direction: 'above' });
-    void screen.list.refresh();
-    await screen.answer();
-    void screen.list.loadMore();
-    await screen.answer();
-    expect(screen.list.rows.value).toEqual([...rowsOf(2), ...rowsOf(1)]);
-  });
+  it.each([
+    ['above the rows, for a history read upwards', 'above', [...rowsOf(2), ...rowsOf(1)]],
+    ['instead of the rows, where it holds every page up to its own', 'replace', rowsOf(2)],
+  ] as [string, Rules['placement'], string[]][])(
+    'puts a later page %s',
+    async (_where, placement, shown) => {
+      const screen = mountList({ placement });
+      void screen.list.refresh();
+      await screen.answer();
+      void screen.list.loadMore();
+      await screen.answer();
+      expect(screen.list.rows.value).toEqual(shown);
+    },
+  );
 
   it('asks for one next page at a time while one runs', async () => {
     const screen = mountList();

@@ -123,7 +123,7 @@ export function useChatDialog() {
       const items = Array.isArray(data.data) ? [...data.data].reverse() : [];
       return { items, page, hasMore: page < state.totalPage };
     },
-    direction: 'above',
+    placement: 'above',
     clearOnRefresh: false,
     onError: (error) => logger.error('加载消息记录失败:', error),
     pullDown: 'none',
