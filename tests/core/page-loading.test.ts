@@ -4,37 +4,30 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PagedList } from '@/api/types';
 import { usePageLoading, type PageLoading, type PageLoadingRules } from '@/common/use-page-loading';
 import type { ServiceResponse } from '@/request/request';
-import { stopPullDownRefresh } from '@/runtime';
 import { PAGE_ENTRY } from '@/runtime/lifecycle';
-import type { PageHooks } from '@/runtime/page-stack';
-
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/runtime')>()),
-  stopPullDownRefresh: vi.fn(),
-}));
+import {
+  clearStack,
+  createEntry,
+  pullDownRefresh,
+  reachBottom,
+  stackState,
+} from '@/runtime/page-stack';
+import { findScreen, type ScreenDefinition } from '@/runtime/pages';
 
 type Answer = ServiceResponse<PagedList<string> | null>;
 type Rules = Partial<PageLoadingRules<Answer, string>>;
 
 const TOTAL_PAGES = 3;
 const rowsOf = (page: number) => [`${page}a`, `${page}b`];
-const pageAnswer = (page: number, totalPage = TOTAL_PAGES): Answer => ({
+const pageAnswer = (page: number): Answer => ({
   status: 0,
   message: '',
-  data: { data: rowsOf(page), total: totalPage * 2, page, totalPage },
+  data: { data: rowsOf(page), total: TOTAL_PAGES * 2, page, totalPage: TOTAL_PAGES },
 });
 const refusal: Answer = { status: 1, message: '没有数据', data: null };
 
-/** A screen holding one paged list, with its hooks and every request held until answered. */
+/** A screen on top of the stack holding one paged list, every request held until answered. */
 function mountList(rules: Rules = {}) {
-  const hooks: PageHooks = {
-    load: [],
-    show: [],
-    hide: [],
-    unload: [],
-    pullDownRefresh: [],
-    reachBottom: [],
-  };
   const asked: number[] = [];
   const pending: { page: number; settle: (answer: Answer | Error) => void }[] = [];
   const refused: Answer[] = [];
@@ -59,7 +52,9 @@ function mountList(rules: Rules = {}) {
       return () => h('div');
     },
   });
-  mount(Screen, { global: { provide: { [PAGE_ENTRY]: { hooks } } } });
+  const entry = createEntry(findScreen('pages/job/list') as ScreenDefinition, Screen, {}, []);
+  stackState.stack = [entry];
+  mount(Screen, { global: { provide: { [PAGE_ENTRY]: entry } } });
 
   /** Answers the oldest request still open (its own page, unless told otherwise). */
   async function answer(reply?: Answer | Error): Promise<void> {
@@ -68,12 +63,25 @@ function mountList(rules: Rules = {}) {
     request.settle(reply ?? pageAnswer(request.page));
     await flushPromises();
   }
-  const reachBottom = () => hooks.reachBottom.forEach((hook) => hook());
-  const pullDown = () => hooks.pullDownRefresh.forEach((hook) => hook());
-  return { list, hooks, asked, pending, refused, errors, answer, reachBottom, pullDown };
+  const pullDown = () => {
+    entry.refreshing = true;
+    pullDownRefresh(entry);
+  };
+  return {
+    list,
+    entry,
+    hooks: entry.hooks,
+    asked,
+    pending,
+    refused,
+    errors,
+    answer,
+    reachBottom: () => reachBottom(entry),
+    pullDown,
+  };
 }
 
-afterEach(() => vi.mocked(stopPullDownRefresh).mockClear());
+afterEach(clearStack);
 
 describe('the paged loading of a list', () => {
   it('shows the first page, appends the next ones and asks nothing after the last', async () => {
@@ -263,9 +271,9 @@ describe('the paged loading of a list', () => {
       const screen = mountList(rules);
       screen.pullDown();
       expect(screen.asked).toEqual([1]);
-      expect(vi.mocked(stopPullDownRefresh).mock.calls.length > 0).toBe(endedBeforeAnswer);
+      expect(screen.entry.refreshing).toBe(!endedBeforeAnswer);
       await screen.answer();
-      expect(stopPullDownRefresh).toHaveBeenCalledOnce();
+      expect(screen.entry.refreshing).toBe(false);
     },
   );
 });
