@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
+import { operationRoutes } from './scripts/vite/operation-routes.ts';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
@@ -8,7 +9,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue()],
+        plugins: [vue(), operationRoutes()],
         resolve: { alias },
         test: {
           name: 'client',
@@ -21,10 +22,14 @@ export default defineConfig({
         },
       },
       {
+        // The service's drawing of first screens renders the app's own components.
+        plugins: [vue(), operationRoutes()],
+        resolve: { alias },
         test: {
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts'],
+          server: { deps: { inline: ['vant'] } },
         },
       },
     ],

@@ -177,3 +177,20 @@ test('a deleted account lands on the home tab signed out and cannot sign in agai
   await expect(toast).toHaveText('手机号或密码错误');
   expect(await passwordLogin(page.request, phone, 'first2024')).toMatchObject({ status: 1 });
 });
+
+test('the login, registration and recovery screens stand on the page background', async ({
+  page,
+}) => {
+  for (const [address, root] of [
+    ['/pages/account/login', '.login'],
+    ['/pages/account/register', '.account-form'],
+    ['/pages/account/forgot-password', '.account-form'],
+  ]) {
+    await page.goto(address);
+    const screen = topScreen(page).locator(root);
+    await expect(screen).toHaveCSS('background-color', 'rgb(244, 244, 250)');
+    // Where the top's tint has faded, the ground is the page colour, not white.
+    const ground = await screen.evaluate((element) => getComputedStyle(element).backgroundImage);
+    expect(ground).not.toContain('rgb(255, 255, 255)');
+  }
+});

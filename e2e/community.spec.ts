@@ -110,6 +110,9 @@ test('a file that is not a picture is refused and nothing is published', async (
   const form = topScreen(page);
   await form.locator('[data-test="life-content"]').fill('这张图是假的');
   await choosePictures(page, [fixture('not-an-image.jpg')]);
+  const slot = form.locator('[data-test="image-slot"]');
+  await expect(slot.locator('[data-test="image-slot-failure"]')).toHaveText('!无法识别的图片');
+  await expect(slot.locator('img')).toHaveCount(0);
   const refusal = page.waitForResponse((response) => response.url().includes('/v1/home/upload'));
   await form.locator('[data-test="publish-submit"]').click();
   expect(await (await refusal).json()).toMatchObject({
@@ -117,6 +120,10 @@ test('a file that is not a picture is refused and nothing is published', async (
     message: '只能上传图片文件（JPG、PNG、GIF、WEBP）',
   });
   await expect(toast(page, '图片上传失败，请重试')).toBeVisible();
+  await expect(slot.locator('[data-test="image-slot-failure"]')).toContainText(
+    '只能上传图片文件（JPG、PNG、GIF、WEBP）',
+  );
+  await shot(page, 'refused-picture');
   await expect(form.locator('[data-test="publish-submit"]')).toHaveText('发布');
   await expect(form.locator('[data-test="life-content"]')).toHaveValue('这张图是假的');
 });

@@ -85,6 +85,27 @@ test.describe('the first-launch privacy prompt on app-android', () => {
   });
 });
 
+test('the messages badge counts a live message before the 消息 tab was opened', async ({
+  page,
+  request,
+}) => {
+  await rememberOnPhone(page, 'app-android', { privacyAccepted: true });
+  await openAs(page, 'app-android');
+  await signIn(page, XIAOLIN);
+  const notify = () =>
+    request.post('/test/system-message', {
+      data: { phone: XIAOLIN, group_type: 1, title: '系统通知', content: '报名已通过' },
+    });
+  for (let sent = 0; sent < 3; sent += 1) await notify();
+  await page.reload();
+  const badge = topScreen(page).locator('.nav-menu__badge');
+  await expect(badge).toHaveText(/^\d+$/);
+  const atSignIn = Number(await badge.textContent());
+  expect(atSignIn).toBeGreaterThanOrEqual(3);
+  await notify();
+  await expect(badge).toHaveText(String(atSignIn + 1));
+});
+
 test('app-android shows the four tabs with the messages badge and the home menu, and no system tab bar', async ({
   page,
   request,

@@ -106,6 +106,13 @@ test('a points sign-up through the points dialog lowers the points', async ({ pa
   await applyButton(page).click();
   const points = screen(page).locator('.points-dialog');
   await expect(points).toContainText(`报名此工作需扣除30积分 (现有${before}分)`);
+  const rules = points.locator('ol li');
+  await expect(rules).toHaveText([
+    '工作正常完成后全额返还积分',
+    '退订时返还50%积分',
+    '未到岗不返还积分',
+  ]);
+  for (const rule of await rules.all()) await expect(rule).toHaveCSS('list-style-type', 'decimal');
   await points.getByRole('button', { name: '直接报名' }).click();
   const confirm = screen(page).locator('.common-dialog');
   await expect(confirm).toContainText('确定使用积分报名此兼职吗？');

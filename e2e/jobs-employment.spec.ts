@@ -181,13 +181,13 @@ test('an enterprise applies, is approved, publishes employment information and f
   page,
   request,
 }) => {
-  await signedIn(page, request, AJIE);
+  await signedIn(page, request, XIAOLIN);
   await page.goto('/pages/me/enterprise');
   const form = screen(page);
-  await form.getByPlaceholder('请输入企业名称').fill('阿杰网络科技有限公司');
-  await form.getByPlaceholder('请输入联系人姓名').fill('阿杰');
-  await form.getByPlaceholder('请输入联系电话').fill('13800138002');
-  await form.getByPlaceholder('请输入邮箱地址').fill('hr@ajie.cn');
+  await form.getByPlaceholder('请输入企业名称').fill('林记网络科技有限公司');
+  await form.getByPlaceholder('请输入联系人姓名').fill('林晓');
+  await form.getByPlaceholder('请输入联系电话').fill('13800138001');
+  await form.getByPlaceholder('请输入邮箱地址').fill('hr@linji.cn');
   await form.locator('[data-test="region-field"]').click();
   const sheet = page.locator('.city-picker__sheet');
   await sheet.getByText('广东省', { exact: true }).click();
@@ -220,7 +220,7 @@ test('an enterprise applies, is approved, publishes employment information and f
 
   await page.goto('/pages/publish/work');
   const publish = screen(page);
-  await expect(publish.getByPlaceholder('请输入联系人姓名')).toHaveValue('阿杰');
+  await expect(publish.getByPlaceholder('请输入联系人姓名')).toHaveValue('林晓');
   await expect(publish.getByPlaceholder('请输入具体工作地点')).toHaveValue('科技园南区8栋');
   await expect(publish.locator('[data-test="region-text"]')).toContainText('南山区');
   await publish.getByPlaceholder('请输入职位名称').fill('校园推广专员');
@@ -244,9 +244,39 @@ test('an enterprise applies, is approved, publishes employment information and f
   );
   await page.goto('/pages/work/list');
   const entry = screen(page).locator('[data-test="work-item"]', { hasText: '校园推广专员' });
-  await expect(entry).toContainText('阿杰网络科技有限公司');
+  await expect(entry).toContainText('林记网络科技有限公司');
   await expect(entry).toContainText('5000-8000元/月');
   await entry.click();
   await expect(screen(page).locator('.work-detail__title')).toHaveText('校园推广专员');
   await shot(page, 'work-detail-published');
+});
+
+test('the demo enterprise sees its approved record and publishes employment information', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request, AJIE);
+  await page.goto('/pages/me/enterprise');
+  const record = screen(page);
+  await expect(record.locator('[data-test="enterprise-notice"]')).toHaveText(
+    '您的资料已经通过审核，无需重复提交',
+  );
+  await expect(record.getByPlaceholder('请输入企业名称')).toHaveValue('杰思文化传媒有限公司');
+  await expect(record.locator('[data-test="licence-photo"] img')).toBeVisible();
+  await expect(record.locator('[data-test="enterprise-submit"]')).toHaveCount(0);
+
+  await page.goto('/pages/publish/work');
+  const publish = screen(page);
+  await expect(publish.getByPlaceholder('请输入具体工作地点')).toHaveValue(
+    '科技园南区深南大道9966号',
+  );
+  await publish.getByPlaceholder('请输入职位名称').fill('短视频剪辑助理');
+  await publish.getByPlaceholder('请输入联系人姓名').fill('陈杰');
+  await publish.locator('[data-test="min-salary"]').fill('5000');
+  await publish.locator('[data-test="max-salary"]').fill('7000');
+  await publish
+    .getByPlaceholder('请详细描述工作内容、要求等信息...')
+    .fill('协助剪辑门店宣传短视频。');
+  await publish.locator('[data-test="publish-submit"]').click();
+  await expect(page.getByText('发布成功')).toBeVisible();
 });

@@ -1,5 +1,6 @@
 // The member centre against the stand-in service: points, VIP, withdrawals, the Alipay
 // account, feedback and settings, as a signed-in user goes through them.
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { DEMO_PHONES, expect, test } from './support/fixtures';
 import { signIn } from './support/sign-in';
@@ -161,4 +162,38 @@ test('logging out from settings returns to a signed-out Me tab', async ({ page }
   await expect(toast(page)).toContainText('已退出登录');
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/me/me');
   await expect(topScreen(page).locator('.me-tab__name')).toHaveText('未登录，请先登录');
+});
+
+test('the picture is changed by tapping it on 我的 and from the profile editor', async ({
+  page,
+}) => {
+  await openSignedIn(page, XIAOLIN, '/pages/me/me');
+  const picture = join(process.cwd(), 'e2e', 'fixtures', 'sunrise.png');
+  const meAvatar = topScreen(page).locator('[data-test="me-avatar"] .me-tab__avatar');
+  const uploadedAvatar = /\/uploads\/face\/[0-9a-f]{32}\.(jpg|png)$/;
+
+  const fromMe = page.waitForEvent('filechooser');
+  await topScreen(page).getByRole('button', { name: '更换头像' }).click();
+  await (await fromMe).setFiles(picture);
+  await expect(toast(page)).toContainText('头像上传成功');
+  await expect(meAvatar).toHaveAttribute('src', uploadedAvatar);
+  const first = await meAvatar.getAttribute('src');
+  await expect(meAvatar).toHaveJSProperty('complete', true);
+  expect(await meAvatar.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(
+    0,
+  );
+
+  await page.goto('/pages/me/profile');
+  const editorAvatar = topScreen(page).locator('[data-test="profile-avatar"] img.row__avatar');
+  await expect(editorAvatar).toHaveAttribute('src', first ?? '');
+  const fromEditor = page.waitForEvent('filechooser');
+  await topScreen(page).locator('[data-test="profile-avatar"]').click();
+  await (await fromEditor).setFiles(picture);
+  await expect(toast(page)).toContainText('头像上传成功');
+  await expect(editorAvatar).toHaveAttribute('src', uploadedAvatar);
+  await expect(editorAvatar).not.toHaveAttribute('src', first ?? '');
+  const second = await editorAvatar.getAttribute('src');
+
+  await page.goto('/pages/me/me');
+  await expect(meAvatar).toHaveAttribute('src', second ?? '');
 });

@@ -102,6 +102,72 @@ test('adding an address with the region picker makes it the default', async ({ p
   await expect(screen(page).locator('[data-test="address-default"]')).toHaveCount(1);
 });
 
+test.describe('the address editor after a refused save', () => {
+  const toast = (page: Page) => page.locator('.van-toast:visible');
+
+  test('a corrected number is saved at once, while the refusal still shows', async ({
+    page,
+    request,
+  }) => {
+    await signedIn(page, request);
+    await page.goto('/pages/me/address');
+    await screen(page).locator('[data-test="address-add"]').click();
+    const editor = screen(page);
+    await editor.locator('[data-test="address-name"]').fill('李四');
+    await editor.locator('[data-test="address-phone"]').fill('1391234');
+    await editor.locator('[data-test="region-field"]').click();
+    const sheet = page.locator('.city-picker__sheet:visible');
+    await sheet.locator('[data-test="province-column"] li', { hasText: '北京市' }).click();
+    await sheet.locator('[data-test="city-column"] li', { hasText: '北京市' }).click();
+    await sheet.locator('[data-test="area-column"] li', { hasText: '东城区' }).click();
+    await sheet.locator('[data-test="sheet-action"]').click();
+    await editor.locator('[data-test="address-detail"]').fill('东直门1号');
+    await editor.locator('[data-test="address-save"]').click();
+    await expect(toast(page)).toHaveText('请输入正确的手机号');
+
+    const saved = page.waitForRequest(
+      (sent) => sent.url().endsWith('/v1/address/info') && sent.method() === 'POST',
+    );
+    await editor.locator('[data-test="address-phone"]').fill('13912345678');
+    await editor.locator('[data-test="address-save"]').click({ timeout: 1000 });
+    expect((await saved).postDataJSON()).toMatchObject({ name: '李四', phone: '13912345678' });
+    await expect(toast(page)).toHaveText('添加成功');
+    await expect(page).toHaveURL(/\/pages\/me\/address$/);
+    await expect(
+      screen(page).locator('[data-test="address-row"]', { hasText: '东城区东直门1号' }),
+    ).toContainText('李四');
+  });
+
+  test("each check's message replaces the one before at once", async ({ page, request }) => {
+    await signedIn(page, request);
+    await page.goto('/pages/me/address-set');
+    const editor = screen(page);
+    await editor.locator('[data-test="address-save"]').click();
+    await expect(toast(page)).toHaveText('请输入收货人姓名');
+    await editor.locator('[data-test="address-name"]').fill('李四');
+    await editor.locator('[data-test="address-save"]').click({ timeout: 1000 });
+    await expect(toast(page)).toHaveText('请输入手机号');
+  });
+});
+
+test.describe('a load failure opened by its address', () => {
+  for (const [address, message, parent] of [
+    ['/pages/me/order-detail?id=999', '订单不存在', /\/pages\/me\/order$/],
+    ['/pages/me/address-set?id=999', '收货地址不存在', /\/pages\/me\/address$/],
+  ] as const) {
+    test(`${message} stays readable, then the parent screen opens`, async ({ page, request }) => {
+      await signedIn(page, request);
+      await page.goto(address);
+      const toast = page.locator('.van-toast:visible', { hasText: message });
+      await expect(toast).toBeVisible();
+      await page.waitForTimeout(1000);
+      await expect(toast).toBeVisible();
+      expect(page.url()).toContain(address);
+      await expect(page).toHaveURL(parent);
+    });
+  }
+});
+
 test('buying goods with the balance lands on the paid order, balance lowered', async ({
   page,
   request,

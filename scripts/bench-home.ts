@@ -1,10 +1,13 @@
 // Measures the first load of the home tab against a static HTML page that shows the same
-// banner and first jobs, both in Chromium under a phone's slow network and CPU (150 ms round
-// trip, 1.6 Mbps down, 750 kbps up, CPU ×4, 375 × 812, a fresh context for every load).
+// banner and first jobs, and a job's detail opened by its address against a static page of
+// the same detail, all in Chromium under a phone's slow network and CPU (150 ms round trip,
+// 1.6 Mbps down, 750 kbps up, CPU ×4, 375 × 812, a fresh context for every load).
 // The service runs in its own process on a free port with its own database and serves the
-// built client (run `vite build` first); the static page is served gzip-compressed from this
-// process. Loads of the two alternate; the median of each is printed with the ratio, and the
-// bytes, requests and layout shift of the median load.
+// built client (run `vite build` first); the static pages are served gzip-compressed from this
+// process. Loads of each pair alternate; the median of each is printed with the ratios of the
+// first content (the first job card; the detail's title and salary) and of the largest
+// contentful paint, and the bytes, requests before the first content and layout shift of the
+// median load.
 // Usage: tsx scripts/bench-home.ts [runs]   (default 7, at least 5)
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
@@ -36,11 +39,37 @@ interface JobRecord {
   dateover_time?: string;
 }
 
+interface JobDetailRecord extends JobRecord {
+  city?: string;
+  area?: string;
+  create_time?: string;
+  job_number?: string;
+  content?: string;
+}
+
 interface LoadResult {
-  firstCard: number;
+  /** When the watched content is first laid out on screen. */
+  firstContent: number;
+  largestPaint: number;
   bytes: number;
   requests: number;
   layoutShift: number;
+}
+
+const STATIC_STYLE = `body{margin:0;background:#f4f4fa;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif}
+.banner{display:block;width:calc(100% - 30px);height:140px;margin:60px 15px 15px;border-radius:12px;object-fit:cover}
+.card{margin:0 15px 10px;padding:14px 15px;border-radius:12px;background:#fff}
+.head{display:flex;justify-content:space-between}h3{margin:0;font-size:16px}
+.head span,.info{font-size:12px;color:#999}.salary{margin:7px 0;font-size:13px;color:#ff6a2a}`;
+
+function staticDocument(body: string): string {
+  return `<!doctype html>
+<html lang="zh-Hans"><head><meta charset="UTF-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Pelmora</title>
+<style>${STATIC_STYLE}</style></head><body>
+${body}
+</body></html>`;
 }
 
 async function serviceData<T>(base: string, path: string): Promise<T> {
@@ -51,7 +80,7 @@ async function serviceData<T>(base: string, path: string): Promise<T> {
 const text = (value: unknown): string => escapeHtml(String(value ?? ''));
 
 /** The same banner and jobs the home tab shows first, as plain server-made HTML. */
-function staticPage(banner: string, jobs: JobRecord[]): string {
+function staticHome(banner: string, jobs: JobRecord[]): string {
   const cards = jobs
     .map(
       (job) => `<article class="card" data-test="job-item">
@@ -61,20 +90,18 @@ function staticPage(banner: string, jobs: JobRecord[]): string {
 </article>`,
     )
     .join('\n');
-  return `<!doctype html>
-<html lang="zh-Hans"><head><meta charset="UTF-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Pelmora</title>
-<style>
-body{margin:0;background:#f4f4fa;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif}
-.banner{display:block;width:calc(100% - 30px);height:140px;margin:60px 15px 15px;border-radius:12px;object-fit:cover}
-.card{margin:0 15px 10px;padding:14px 15px;border-radius:12px;background:#fff}
-.head{display:flex;justify-content:space-between}h3{margin:0;font-size:16px}
-.head span,.info{font-size:12px;color:#999}.salary{margin:7px 0;font-size:13px;color:#ff6a2a}
-</style></head><body>
-<img class="banner" src="${text(banner)}" alt="">
-${cards}
-</body></html>`;
+  return staticDocument(`<img class="banner" src="${text(banner)}" alt="">\n${cards}`);
+}
+
+/** The same job's title, salary, facts and description as plain server-made HTML. */
+function staticDetail(job: JobDetailRecord): string {
+  return staticDocument(`<section class="card" style="margin-top:60px">
+  <h2 class="job-detail__title">${text(job.title)}</h2>
+  <p class="info">${text(job.city)} ${text(job.area)}</p>
+  <p class="salary job-detail__salary">${text(job.salary)}</p>
+  <p class="info">发布时间：${text(job.create_time)} ID：${text(job.job_number)}</p>
+</section>
+<section class="card"><h3>工作描述</h3><p>${text(job.content)}</p></section>`);
 }
 
 function serveStatic(html: string): Promise<{ url: string; close(): void }> {
@@ -95,25 +122,36 @@ function serveStatic(html: string): Promise<{ url: string; close(): void }> {
   });
 }
 
-/** Marks when the first job card is laid out and no longer under the launch splash. */
-const FIRST_CARD_WATCH = `(() => {
-  window.__firstCard = 0;
+/**
+ * Marks when every one of `selectors` is laid out and no longer under the launch splash, and
+ * keeps the largest contentful paint and the layout shift.
+ */
+const contentWatch = (selectors: string[]) => `(() => {
+  window.__firstContent = 0;
+  window.__largestPaint = 0;
   window.__layoutShift = 0;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (!entry.hadRecentInput) window.__layoutShift += entry.value;
     }
   }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__largestPaint = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const selectors = ${JSON.stringify(selectors)};
   const shown = () => {
-    const card = document.querySelector('${JOB_CARD}');
-    if (!card || card.getBoundingClientRect().height === 0) return false;
+    const drawn = selectors.every((selector) => {
+      const element = document.querySelector(selector);
+      return element && element.getBoundingClientRect().height > 0;
+    });
+    if (!drawn) return false;
     const splash = document.getElementById('splash');
     return !splash || splash.classList.contains('splash--closing');
   };
   const check = () => {
-    if (window.__firstCard) return;
+    if (window.__firstContent) return;
     if (shown()) {
-      requestAnimationFrame(() => { window.__firstCard = performance.now(); });
+      requestAnimationFrame(() => { window.__firstContent = performance.now(); });
       return;
     }
     requestAnimationFrame(check);
@@ -121,7 +159,7 @@ const FIRST_CARD_WATCH = `(() => {
   requestAnimationFrame(check);
 })();`;
 
-async function load(browser: Browser, url: string): Promise<LoadResult> {
+async function load(browser: Browser, url: string, selectors: string[]): Promise<LoadResult> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -130,7 +168,7 @@ async function load(browser: Browser, url: string): Promise<LoadResult> {
     locale: 'zh-CN',
   });
   const page = await context.newPage();
-  await page.addInitScript(FIRST_CARD_WATCH);
+  await page.addInitScript(contentWatch(selectors));
   const session = await context.newCDPSession(page);
   await session.send('Network.enable');
   await session.send('Network.emulateNetworkConditions', {
@@ -151,34 +189,78 @@ async function load(browser: Browser, url: string): Promise<LoadResult> {
   });
   await page.goto(url);
   await page.waitForFunction(
-    () => (window as unknown as { __firstCard: number }).__firstCard,
+    () => (window as unknown as { __firstContent: number }).__firstContent,
     undefined,
     { timeout: 60_000 },
   );
   counting = false;
-  // Shifts after the first card are counted too: the rest of the page settles meanwhile.
+  // Shifts after the first content are counted too: the rest of the page settles meanwhile.
   await page.waitForTimeout(1500);
   const measured = await page.evaluate(() => {
-    const marks = window as unknown as { __firstCard: number; __layoutShift: number };
-    return { firstCard: marks.__firstCard, layoutShift: marks.__layoutShift };
+    const marks = window as unknown as {
+      __firstContent: number;
+      __largestPaint: number;
+      __layoutShift: number;
+    };
+    return {
+      firstContent: marks.__firstContent,
+      largestPaint: marks.__largestPaint,
+      layoutShift: marks.__layoutShift,
+    };
   });
   await context.close();
   return { ...measured, bytes, requests };
 }
 
-function median(results: LoadResult[]): LoadResult {
-  const sorted = [...results].sort((a, b) => a.firstCard - b.firstCard);
+function median(results: LoadResult[], by: (result: LoadResult) => number): LoadResult {
+  const sorted = [...results].sort((a, b) => by(a) - by(b));
   return sorted[Math.floor(sorted.length / 2)] as LoadResult;
 }
 
-function describe(name: string, result: LoadResult): string {
+const firstContentOf = (result: LoadResult) => result.firstContent;
+const largestPaintOf = (result: LoadResult) => result.largestPaint;
+
+function describe(name: string, content: string, result: LoadResult, paint: LoadResult): string {
   return [
-    `${name.padEnd(12)} first job card ${result.firstCard.toFixed(0).padStart(5)} ms`,
+    `${name.padEnd(12)} ${content} ${result.firstContent.toFixed(0).padStart(5)} ms`,
+    `LCP ${paint.largestPaint.toFixed(0).padStart(5)} ms`,
     `${(result.bytes / 1024).toFixed(1).padStart(6)} KB over ${String(result.requests).padStart(2)} requests`,
     `CLS ${result.layoutShift.toFixed(3)}`,
   ].join('   ');
 }
 
+/** Loads the app's page and its static twin in turns, then prints their medians side by side. */
+async function comparePair(
+  browser: Browser,
+  pair: { name: string; content: string; app: string; plain: string; selectors: string[] },
+): Promise<void> {
+  const app: LoadResult[] = [];
+  const plain: LoadResult[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    // Alternate which goes first, so neither always meets a warmer machine.
+    if (run % 2 === 0) {
+      app.push(await load(browser, pair.app, pair.selectors));
+      plain.push(await load(browser, pair.plain, pair.selectors));
+    } else {
+      plain.push(await load(browser, pair.plain, pair.selectors));
+      app.push(await load(browser, pair.app, pair.selectors));
+    }
+    process.stderr.write(`${pair.name}: run ${run + 1}/${RUNS}\n`);
+  }
+  const appMedian = median(app, firstContentOf);
+  const plainMedian = median(plain, firstContentOf);
+  const appPaint = median(app, largestPaintOf);
+  const plainPaint = median(plain, largestPaintOf);
+  console.log(describe(pair.name, pair.content, appMedian, appPaint));
+  console.log(describe('static page', pair.content, plainMedian, plainPaint));
+  console.log(
+    `ratio        ${pair.content} ${(appMedian.firstContent / plainMedian.firstContent).toFixed(2)}×` +
+      `   LCP ${(appPaint.largestPaint / plainPaint.largestPaint).toFixed(2)}×`,
+  );
+  console.log(
+    `${pair.name} runs (ms): ${app.map((result) => result.firstContent.toFixed(0)).join(' ')}`,
+  );
+}
 if (!existsSync(join(process.cwd(), 'dist', 'index.html'))) {
   throw new Error('no built client in dist/: run `npx vite build` first');
 }
@@ -199,34 +281,32 @@ try {
     base,
     `/job/list?page=1&size=20&city_id=${city}`,
   );
+  const firstJob = jobs.data?.[0] as (JobRecord & { id?: number }) | undefined;
+  const detail = await serviceData<JobDetailRecord>(base, `/job/info?id=${firstJob?.id ?? 1}`);
   const staticSite = await serveStatic(
-    staticPage(new URL(bannerImage, base).href, jobs.data ?? []),
+    staticHome(new URL(bannerImage, base).href, jobs.data ?? []),
   );
+  const staticJob = await serveStatic(staticDetail(detail));
 
   const browser = await launchBrowser();
-  const home: LoadResult[] = [];
-  const plain: LoadResult[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    // Alternate which goes first, so neither always meets a warmer machine.
-    if (run % 2 === 0) {
-      home.push(await load(browser, `${base}/pages/index/index`));
-      plain.push(await load(browser, staticSite.url));
-    } else {
-      plain.push(await load(browser, staticSite.url));
-      home.push(await load(browser, `${base}/pages/index/index`));
-    }
-    process.stderr.write(`run ${run + 1}/${RUNS}\n`);
-  }
+  console.log(`Median of ${RUNS} interleaved loads (150 ms RTT, 1.6 Mbps, CPU ×4, 375 × 812):`);
+  await comparePair(browser, {
+    name: 'home tab',
+    content: 'first job card',
+    app: `${base}/pages/index/index`,
+    plain: staticSite.url,
+    selectors: [JOB_CARD],
+  });
+  await comparePair(browser, {
+    name: 'job detail',
+    content: 'title and salary',
+    app: `${base}/pages/job/detail?id=${firstJob?.id ?? 1}`,
+    plain: staticJob.url,
+    selectors: ['.job-detail__title', '.job-detail__salary'],
+  });
   await browser.close();
   staticSite.close();
-
-  const homeMedian = median(home);
-  const plainMedian = median(plain);
-  console.log(`Median of ${RUNS} interleaved loads (150 ms RTT, 1.6 Mbps, CPU ×4, 375 × 812):`);
-  console.log(describe('home tab', homeMedian));
-  console.log(describe('static page', plainMedian));
-  console.log(`ratio        ${(homeMedian.firstCard / plainMedian.firstCard).toFixed(2)}×`);
-  console.log(`home tab runs (ms): ${home.map((result) => result.firstCard.toFixed(0)).join(' ')}`);
+  staticJob.close();
 } finally {
   await service.stop();
   rmSync(folder, { recursive: true, force: true });

@@ -1,30 +1,46 @@
-// Builds the stand-in service: the JSON operations under /v1, the real-time channel on "/",
-// the service's own pictures, and the built client when there is one.
+// Builds the stand-in service: the JSON operations under /v1, the operators' console under
+// /admin, the real-time channel on "/", the service's own pictures, and the built client when
+// there is one.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { registerAgreementRoutes } from './agreement/agreement-routes';
+import { createAccountLimits } from './attempt-limits';
 import { createSessionService } from './auth';
 import { registerArtworkRoutes } from './artwork-routes';
+import { registerConsoleApi } from './admin/console-api';
 import { registerAppPackageRoutes, registerAppReleaseTestRoute } from './member/app-release';
 import { registerBodyParsers } from './body-parsers';
-import type { Clock } from './clock';
-import { createCodeInbox } from './code-delivery';
+import { MINUTE_MS, type Clock } from './clock';
+import { LOOPBACK_ADDRESSES, addressMatcher, type AddressList } from './address-list';
+import { createCodeInbox, type CodeDelivery, type CodeInbox } from './code-delivery';
 import { registerCompression } from './compression';
 import { ConnectionRegistry } from './connection-registry';
 import { registerDemoInboxRoute } from './demo-inbox-route';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db';
+import { projectMigrations } from './db/migration-files';
+import { timeStatements } from './db/timed-statements';
 import { createQueries } from './db/queries';
-import { isEmptyDatabase, seedDatabase } from './db/seed';
+import { isEmptyDatabase, seedDatabase, seedReferenceData } from './db/seed';
 import { hashDemoPasswords } from './db/seed/users';
-import { pathOf, registerErrorHandling } from './error-handling';
+import { registerErrorHandling } from './error-handling';
 import { REQUEST_TIMEOUT_MS, answerClientError, httpServerOptions } from './http-limits';
+import type { LogLevel } from './log-levels';
+import { DEFAULT_ORDER_EXPIRY_MINUTES, startOrderSweep } from './mall/order-expiry';
 import { registerMallTestRoutes } from './mall/test-routes';
 import { createMessenger } from './messaging/messenger';
 import { registerMessageTestRoutes } from './messaging/test-routes';
+import { registerHealthRoutes } from './operations/health-routes';
+import { registerLoadShedding } from './operations/load-shedding';
+import {
+  createServiceMetrics,
+  registerMetricsRoute,
+  type ServiceMetrics,
+} from './operations/metrics';
+import { registerRequestLog, requestIdOf } from './operations/request-log';
 import { registerPosterRoutes } from './poster/poster-routes';
 import {
   acceptConnection,
@@ -32,9 +48,14 @@ import {
   websocketServerOptions,
   type ConnectionQuery,
 } from './realtime';
+import { createAnswerCache } from './answer-cache';
 import { registerOperations } from './routes';
+import { requestCheckOptions } from './routes/request-check';
 import { registerSecurityHeaders } from './security-headers';
+import type { SheddingThresholds } from './settings';
+import { createSmsWebhook } from './sms-webhook';
 import { registerStandInProviderRoutes } from './stand-in-providers/routes';
+import type { ScreenRenderer } from './first-paint/screen-renderer';
 import { registerStaticApp } from './static-app';
 import { registerTestRoutes } from './test-routes';
 import { createImageStore } from './uploads/image-store';
@@ -43,18 +64,13 @@ import { createVerifyCodeService } from './verify-codes';
 import { createEnterpriseReview } from './work/enterprise-review';
 import { registerEnterpriseTestRoutes } from './work/test-routes';
 
-export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
-export type LogLevel = (typeof LOG_LEVELS)[number];
-
-export interface ServiceOptions {
+interface CommonServiceOptions {
   /** SQLite file, or ':memory:' for a database that lives as long as the service. */
   databaseFile: string;
-  /** Password of the demo accounts seeded into a new database. */
-  demoPassword: string;
-  /** Enables the routes under /test/ for the browser tests. */
-  testMode: boolean;
   /** Folder of the built client; its index.html answers every other page address. */
   staticDir?: string;
+  /** Draws the first screens into index.html; by default the one built beside `staticDir`. */
+  screenRenderer?: ScreenRenderer;
   /**
    * Folder of uploaded pictures: by default "uploads" beside the database file, or a
    * temporary folder removed on close for an in-memory database.
@@ -67,11 +83,51 @@ export interface ServiceOptions {
   /** The service clock in milliseconds since 1970. */
   now?: Clock;
   logLevel?: LogLevel;
-  /** Milliseconds before a submitted enterprise application is approved; 0 approves at once. */
-  enterpriseReviewMs?: number;
+  /** How long an unpaid mall order waits for its payment; 30 minutes unless given. */
+  orderExpiryMs?: number;
   /** Where log lines go; standard output unless given. */
   logStream?: { write(line: string): void };
+  /** The proxies in front, whose X-Forwarded-For gives the client's address; none by default. */
+  trustProxy?: AddressList;
+  /** Who may read /metrics; this machine only by default. */
+  metricsAllow?: AddressList;
+  /** Answers 503 past these thresholds; no shedding when not given. */
+  shedding?: SheddingThresholds;
+  /** How often the load is sampled for shedding, in milliseconds (under-pressure's default). */
+  sheddingSampleMs?: number;
+  /** Adds the process's memory, event loop and garbage collection to /metrics. */
+  processMetrics?: boolean;
+  /** Origins of other hosts the client was built to call (the content security policy's). */
+  serviceOrigins?: string[];
 }
+
+/** The demo: seeded accounts and data, the demo inbox, the stand-in providers. */
+export interface DemoServiceOptions extends CommonServiceOptions {
+  mode?: 'demo';
+  /** Password of the demo accounts seeded into a new database. */
+  demoPassword: string;
+  /** Enables the routes under /test/ for the browser tests. */
+  testMode: boolean;
+  /**
+   * The demo's timed review: milliseconds before a submitted enterprise application is
+   * approved (0 approves at once); null leaves every application to staff in the console.
+   */
+  enterpriseReviewMs?: number | null;
+}
+
+/** Production: no demo or test piece; codes go to the operator's text-message gateway. */
+export interface ProductionServiceOptions extends CommonServiceOptions {
+  mode: 'production';
+  smsWebhook: string;
+}
+
+export type ServiceOptions = DemoServiceOptions | ProductionServiceOptions;
+
+/** WebSocket close code of a service going away; the client connects again. */
+export const GOING_AWAY_CLOSE_CODE = 1001;
+export const GOING_AWAY_REASON = '服务重启中';
+/** Time for clients to answer the closing handshake before their connections are dropped. */
+const CLOSING_HANDSHAKE_MS = 2000;
 
 const NO_CLIENT_TEXT = 'Pelmora 本地服务运行中。客户端尚未构建，接口位于 /v1。';
 
@@ -83,74 +139,124 @@ function uploadFolder(app: FastifyInstance, options: ServiceOptions): string {
   return folder;
 }
 
+/** Where codes go: the demo inbox, or the operator's gateway in production. */
+function codeDeliveryOf(
+  app: FastifyInstance,
+  options: ServiceOptions,
+  metrics: ServiceMetrics,
+  now: Clock,
+): { delivery: CodeDelivery; inbox?: CodeInbox } {
+  if (options.mode !== 'production') {
+    const inbox = createCodeInbox(now, app.log);
+    return { delivery: inbox, inbox };
+  }
+  const webhook = createSmsWebhook({
+    url: options.smsWebhook,
+    log: app.log,
+    onFailure: metrics.countSmsFailure,
+  });
+  // A code the service said it sent is handed to the gateway before the service goes.
+  app.addHook('onClose', () => webhook.settled());
+  return { delivery: webhook };
+}
+
 export async function buildApp(options: ServiceOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
+  const trustProxy = options.trustProxy ?? [];
   const app = Fastify({
     ...httpServerOptions(options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS),
+    ajv: requestCheckOptions,
     clientErrorHandler(error, socket) {
       answerClientError(error, socket, app.log);
     },
+    // Only the proxies named are believed about the client's address; anyone else's
+    // X-Forwarded-For is ignored.
+    trustProxy: trustProxy.length > 0 ? addressMatcher(trustProxy) : false,
+    genReqId: requestIdOf,
+    // One line per request is written by the request log, when its answer has gone.
+    logController: new LogController({ disableRequestLogging: true }),
     logger: {
       level: options.logLevel ?? 'info',
       ...(options.logStream ? { stream: options.logStream } : {}),
-      // The query is left out of request logs: the real-time address carries the token.
-      serializers: {
-        req: (request: { method: string; url: string; ip?: string }) => ({
-          method: request.method,
-          url: pathOf(request.url),
-          remoteAddress: request.ip,
-        }),
-      },
     },
   });
 
+  const metrics = createServiceMetrics({ processMetrics: options.processMetrics ?? false });
   const db = await openDatabase(options.databaseFile);
+  timeStatements(db, metrics.observeDatabase);
   app.addHook('onClose', async () => {
     db.close();
   });
   const queries = createQueries(db);
-  if (isEmptyDatabase(queries)) {
-    seedDatabase(db, queries, await hashDemoPasswords(options.demoPassword), now());
+  const demo = options.mode === 'production' ? undefined : options;
+  if (!demo) seedReferenceData(db);
+  else if (isEmptyDatabase(queries)) {
+    seedDatabase(db, queries, await hashDemoPasswords(demo.demoPassword), now());
   }
 
-  const inbox = createCodeInbox(now, app.log);
+  const { delivery, inbox } = codeDeliveryOf(app, options, metrics, now);
   const realtime = new ConnectionRegistry();
+  metrics.watchConnections(() => realtime.openCount());
   const context: ServiceContext = {
     queries,
     sessions: createSessionService(queries.sessions, realtime, now),
-    verifyCodes: createVerifyCodeService(queries.verifyCodes, inbox, now),
+    verifyCodes: createVerifyCodeService(queries.verifyCodes, delivery, now),
     realtime,
+    accountLimits: createAccountLimits(now, metrics.countLimitRefusal),
     now,
     approveWorldPosts: !options.holdWorldPosts,
-    enterpriseReview: createEnterpriseReview(queries, now, options.enterpriseReviewMs ?? 0),
+    enterpriseReview: createEnterpriseReview(
+      queries,
+      now,
+      demo ? (demo.enterpriseReviewMs === undefined ? 0 : demo.enterpriseReviewMs) : null,
+    ),
+    images: createImageStore(uploadFolder(app, options), queries, now, app.log),
+    orderExpiryMs: options.orderExpiryMs ?? DEFAULT_ORDER_EXPIRY_MINUTES * MINUTE_MS,
+    metrics,
   };
-  app.addHook('onClose', async () => {
-    context.enterpriseReview.stop();
-  });
+  const stopOrderSweep = startOrderSweep(queries, now, (error) =>
+    app.log.error({ err: error }, '过期订单处理失败'),
+  );
+  app.addHook('onClose', async () => stopOrderSweep());
 
+  registerRequestLog(app, metrics);
+  if (options.shedding) await registerLoadShedding(app, options.shedding, options.sheddingSampleMs);
   registerBodyParsers(app);
-  await registerSecurityHeaders(app);
+  await registerSecurityHeaders(app, options.serviceOrigins ?? []);
   await registerCompression(app);
   await app.register(fastifyWebsocket, {
     options: websocketServerOptions,
     errorHandler: (error, socket, request) => handleConnectionError(error, socket, request.log),
+    preClose(done) {
+      const server = this.websocketServer;
+      for (const client of server.clients) client.close(GOING_AWAY_CLOSE_CODE, GOING_AWAY_REASON);
+      const stragglers = setTimeout(() => {
+        for (const client of server.clients) client.terminate();
+      }, CLOSING_HANDSHAKE_MS);
+      server.close(() => {
+        clearTimeout(stragglers);
+        done();
+      });
+    },
   });
-  const staticApp = await registerStaticApp(app, options.staticDir);
+  const staticApp = await registerStaticApp(app, options.staticDir, options.screenRenderer);
   registerErrorHandling(app, staticApp);
-  registerOperations(app, context);
-  registerStandInProviderRoutes(app, context);
+  registerHealthRoutes(app, db, Object.keys(await projectMigrations()));
+  registerMetricsRoute(app, metrics, options.metricsAllow ?? LOOPBACK_ADDRESSES);
+  registerOperations(app, context, createAnswerCache(db, now));
+  await registerConsoleApi(app, context);
   registerArtworkRoutes(app);
   registerPosterRoutes(app, queries.jobs);
   registerAgreementRoutes(app, queries, now);
-  await registerUploadRoutes(
-    app,
-    context,
-    createImageStore(uploadFolder(app, options), queries, now),
-  );
+  await registerUploadRoutes(app, context, context.images);
   registerAppPackageRoutes(app, queries);
   const messenger = createMessenger(context);
-  registerDemoInboxRoute(app, inbox);
-  if (options.testMode) {
+  // The stand-in providers and the demo inbox exist only in the demo.
+  if (inbox) {
+    registerStandInProviderRoutes(app, context);
+    registerDemoInboxRoute(app, inbox);
+  }
+  if (inbox && demo?.testMode) {
     registerTestRoutes(app, inbox);
     registerMessageTestRoutes(app, queries, messenger);
     registerEnterpriseTestRoutes(app, queries);
@@ -161,9 +267,9 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   app.route<{ Querystring: ConnectionQuery }>({
     method: 'GET',
     url: '/',
-    handler: (_request, reply) =>
+    handler: (request, reply) =>
       staticApp
-        ? staticApp.sendIndex(reply, '/')
+        ? staticApp.sendIndex(reply, request.url)
         : reply.type('text/plain; charset=utf-8').send(NO_CLIENT_TEXT),
     wsHandler: (socket, request) =>
       acceptConnection(socket, request.query, {

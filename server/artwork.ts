@@ -11,6 +11,11 @@ interface AvatarArt {
   background: string;
 }
 
+interface LicenceArt {
+  corporate: string;
+  code: string;
+}
+
 interface BannerArt {
   title: string;
   subtitle: string;
@@ -51,17 +56,27 @@ const banners = {
   },
 } satisfies Record<string, BannerArt>;
 
+/** Licence photos of the demo's enterprises. */
+const licences = {
+  'ajie-media': { corporate: '杰思文化传媒有限公司', code: '91440300MA5G8J2K7X' },
+} satisfies Record<string, LicenceArt>;
+
 export type AvatarName = keyof typeof avatars;
+export type LicenceName = keyof typeof licences;
 export type BannerName = keyof typeof banners;
 
 const avatarTable: Readonly<Record<string, AvatarArt>> = avatars;
 const bannerTable: Readonly<Record<string, BannerArt>> = banners;
+const licenceTable: Readonly<Record<string, LicenceArt>> = licences;
 
 export const avatarPath = (name: AvatarName) => `${ARTWORK_PREFIX}/avatars/${name}.svg`;
 export const bannerPath = (name: BannerName) => `${ARTWORK_PREFIX}/banners/${name}.svg`;
 export const goodsPicturePath = (name: GoodsArtName, composition = 1) =>
   `${ARTWORK_PREFIX}/goods/${name}-${composition}.svg`;
 export const DEFAULT_AVATAR = avatarPath('default');
+/** A licence photo as an enterprise record stores it: a path without the leading "/". */
+export const licenceStoredPath = (name: LicenceName) =>
+  `${ARTWORK_PREFIX.slice(1)}/licences/${name}.svg`;
 
 function avatarSvg(art: AvatarArt): string {
   return [
@@ -89,10 +104,27 @@ function bannerSvg(art: BannerArt): string {
   ].join('');
 }
 
+function licenceSvg(art: LicenceArt): string {
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="420" viewBox="0 0 600 420">',
+    '<rect width="600" height="420" fill="#FFF8EC"/>',
+    '<rect x="16" y="16" width="568" height="388" fill="none" stroke="#C8102E" stroke-width="6"/>',
+    '<g font-family="PingFang SC, Microsoft YaHei, sans-serif" text-anchor="middle">',
+    '<text x="300" y="90" font-size="44" font-weight="bold" fill="#C8102E">营业执照</text>',
+    `<text x="300" y="190" font-size="30" fill="#333333">${escapeHtml(art.corporate)}</text>`,
+    `<text x="300" y="250" font-size="22" fill="#666666">统一社会信用代码 ${escapeHtml(art.code)}</text>`,
+    '<text x="300" y="350" font-size="20" fill="#999999">演示数据</text>',
+    '</g></svg>',
+  ].join('');
+}
+
 /** The SVG text of a picture, or undefined when there is none of that kind and name. */
 export function renderArtwork(kind: string, name: string): string | undefined {
   if (kind === 'avatars' && Object.hasOwn(avatarTable, name)) return avatarSvg(avatarTable[name]);
   if (kind === 'banners' && Object.hasOwn(bannerTable, name)) return bannerSvg(bannerTable[name]);
+  if (kind === 'licences' && Object.hasOwn(licenceTable, name)) {
+    return licenceSvg(licenceTable[name]);
+  }
   if (kind === 'goods') return renderGoodsArtwork(name);
   if (kind === COMMUNITY_ARTWORK_KIND) return renderCommunityArtwork(name);
   return undefined;

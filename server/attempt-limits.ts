@@ -1,9 +1,9 @@
-// Limits on attempts that guessing would repeat: failed sign-ins per number and per client
-// address, and verification codes asked for per client address. Each key may make `limit`
+// Limits on attempts that guessing or flooding would repeat: failed sign-ins per number and per
+// client address, verification codes asked for per client address, chat messages per sender. Each key may make `limit`
 // attempts in a window that starts with its first one; past that it is refused until the window
 // ends. Time is the service clock.
 import type { Clock } from './clock';
-import { MINUTE_MS } from './clock';
+import { MINUTE_MS, SECOND_MS } from './clock';
 import { STATUS_TOO_MANY_REQUESTS, ServiceError } from './envelope';
 
 export const TOO_FREQUENT_MESSAGE = '操作太频繁，请稍后再试';
@@ -16,6 +16,7 @@ export interface AttemptRule {
 export const FAILED_SIGN_INS_PER_PHONE: AttemptRule = { limit: 5, windowMs: 15 * MINUTE_MS };
 export const FAILED_SIGN_INS_PER_ADDRESS: AttemptRule = { limit: 20, windowMs: 15 * MINUTE_MS };
 export const CODE_REQUESTS_PER_ADDRESS: AttemptRule = { limit: 20, windowMs: 10 * MINUTE_MS };
+export const CHAT_MESSAGES_PER_SENDER: AttemptRule = { limit: 10, windowMs: SECOND_MS };
 
 /** A number is counted by its first characters: a long text is no phone number anyway. */
 const PHONE_KEY_LENGTH = 20;
@@ -76,8 +77,8 @@ export function tooFrequent(): ServiceError {
   return new ServiceError(TOO_FREQUENT_MESSAGE, STATUS_TOO_MANY_REQUESTS);
 }
 
-/** The limits of the sign-in and code operations of one service. */
-export function createAccountLimits(now: Clock) {
+/** The limits of the sign-in and code operations of one service; `refused` counts refusals. */
+export function createAccountLimits(now: Clock, refused: (limit: 'sign_in' | 'code') => void) {
   const failedByPhone = createAttemptCounter(FAILED_SIGN_INS_PER_PHONE, now);
   const failedByAddress = createAttemptCounter(FAILED_SIGN_INS_PER_ADDRESS, now);
   const codesByAddress = createAttemptCounter(CODE_REQUESTS_PER_ADDRESS, now);
@@ -91,6 +92,7 @@ export function createAccountLimits(now: Clock) {
     beginSignIn(phone: string, clientAddress: string): void {
       const phoneKey = phone.slice(0, PHONE_KEY_LENGTH);
       if (failedByPhone.isBlocked(phoneKey) || failedByAddress.isBlocked(clientAddress)) {
+        refused('sign_in');
         throw tooFrequent();
       }
       failedByPhone.record(phoneKey);
@@ -105,7 +107,10 @@ export function createAccountLimits(now: Clock) {
 
     /** Counts a request for a code and refuses it past the address's limit. */
     takeCodeRequest(clientAddress: string): void {
-      if (codesByAddress.isBlocked(clientAddress)) throw tooFrequent();
+      if (codesByAddress.isBlocked(clientAddress)) {
+        refused('code');
+        throw tooFrequent();
+      }
       codesByAddress.record(clientAddress);
     },
   };

@@ -50,6 +50,27 @@ describe('a password reset ends the sessions of the account', () => {
     await other.close();
   });
 
+  it('logging out ends that session alone: its token and its sockets are refused', async () => {
+    const token = await service.login(XIAOLIN);
+    const otherDevice = await signedInClient(service, XIAOLIN);
+    const socket = await connectClient(service, `?token=${token}&client=web`);
+    expect((await socket.next()).type).toBe('welcome');
+
+    expect(await service.call('userLogout', {}, token)).toEqual({
+      status: 0,
+      message: '已退出登录',
+      data: null,
+    });
+
+    await expectRefusedAndClosed(socket);
+    expect((await service.call('getUserInfo', {}, token)).status).toBe(401);
+    const reopened = await connectClient(service, `?token=${token}&client=web`);
+    await expectRefusedAndClosed(reopened);
+    otherDevice.send({ type: 'ping', timestamp: 7 });
+    expect(await otherDevice.next()).toEqual({ type: 'pong', timestamp: 7 });
+    await otherDevice.close();
+  });
+
   it('refuses a connection opened afterwards with an ended token', async () => {
     const token = await service.login(XIAOLIN);
     await resetPassword(XIAOLIN);

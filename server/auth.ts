@@ -22,6 +22,8 @@ export interface OpenedSession {
 export interface EndSessionsOptions {
   /** The id of a session that stays open, such as the one that asked for the others to end. */
   except?: string;
+  /** The id of the one session to end, such as the one that signs out; the others stay. */
+  only?: string;
 }
 
 export function hashToken(token: string): string {
@@ -62,12 +64,18 @@ export function createSessionService(
     },
 
     /**
-     * Ends the user's sessions (all of them, or all but `except`): their tokens are refused from
-     * now on and their open real-time connections are told so and closed.
+     * Ends the user's sessions (all of them, all but `except`, or `only` that one): their
+     * tokens are refused from now on and their open real-time connections are told so and
+     * closed.
      */
-    endSessions(userId: number, { except }: EndSessionsOptions = {}): void {
-      sessions.deleteForUser(userId, except);
-      connections.closeSessions(userId, except);
+    endSessions(userId: number, { except, only }: EndSessionsOptions = {}): void {
+      if (only === undefined) {
+        sessions.deleteForUser(userId, except);
+        connections.closeSessions(userId, (sessionId) => sessionId !== except);
+        return;
+      }
+      sessions.deleteOfUser(userId, only);
+      connections.closeSessions(userId, (sessionId) => sessionId === only);
     },
   };
 }

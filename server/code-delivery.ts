@@ -6,6 +6,11 @@ import type { FastifyBaseLogger } from 'fastify';
 import { isMobileNumber, maskMobileNumber } from '../src/common/mobile-number';
 import { MINUTE_MS, type Clock } from './clock';
 
+/** A number as logs may show it: masked, or "***" for anything that is not a mobile number. */
+export function maskPhone(phone: string): string {
+  return isMobileNumber(phone) ? maskMobileNumber(phone) : '***';
+}
+
 export interface CodeDelivery {
   deliver(phone: string, code: string): void;
 }
@@ -30,9 +35,7 @@ export function createCodeInbox(now: Clock, log?: FastifyBaseLogger): CodeInbox 
   return {
     deliver(phone, code) {
       latest.set(phone, { phone, code, sentAt: now() });
-      log?.info(
-        `验证码已发送至 ${isMobileNumber(phone) ? maskMobileNumber(phone) : '***'}，演示短信收件箱：/demo/sms`,
-      );
+      log?.info(`验证码已发送至 ${maskPhone(phone)}，演示短信收件箱：/demo/sms`);
     },
     lastCode(phone) {
       const entry = latest.get(phone);

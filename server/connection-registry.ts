@@ -26,6 +26,16 @@ export const AUTH_FAILED_FRAME: Frame = {
 /** WebSocket close code for a refused session (the 4000 range is the application's own). */
 export const AUTH_FAILED_CLOSE_CODE = 4001;
 
+/**
+ * WebSocket close code for a connection pushed out by newer ones of the same user; the client
+ * does not reconnect after it, or the user's devices would push each other out for ever.
+ */
+export const REPLACED_CLOSE_CODE = 4002;
+export const REPLACED_CLOSE_REASON = 'TOO_MANY_CONNECTIONS';
+
+/** How many connections one user keeps open at once: the newest ones. */
+export const MAX_CONNECTIONS_PER_USER = 5;
+
 /** Sends a text to an open socket; drops the connection of a client that stopped reading. */
 function sendText(socket: RealtimeSocket, text: string): boolean {
   if (socket.readyState !== socket.OPEN) return false;
@@ -57,18 +67,34 @@ export interface Connection {
 
 export class ConnectionRegistry {
   private readonly byUser = new Map<number, Set<Connection>>();
+  private open = 0;
 
+  /** Keeps the connection, closing the user's oldest ones beyond the newest few. */
   add(connection: Connection): void {
     const connections = this.byUser.get(connection.userId) ?? new Set<Connection>();
+    if (!connections.has(connection)) this.open += 1;
     connections.add(connection);
     this.byUser.set(connection.userId, connections);
+    // A set iterates in insertion order, so the first connections are the oldest.
+    for (const oldest of connections) {
+      if (connections.size <= MAX_CONNECTIONS_PER_USER) break;
+      connections.delete(oldest);
+      if (oldest.socket.readyState === oldest.socket.OPEN) {
+        oldest.socket.close(REPLACED_CLOSE_CODE, REPLACED_CLOSE_REASON);
+      }
+    }
   }
 
   remove(connection: Connection): void {
     const connections = this.byUser.get(connection.userId);
     if (!connections) return;
-    connections.delete(connection);
+    if (connections.delete(connection)) this.open -= 1;
     if (connections.size === 0) this.byUser.delete(connection.userId);
+  }
+
+  /** Connections open across all users. */
+  openCount(): number {
+    return this.open;
   }
 
   /** Sends a frame to every open connection of the user; returns how many got it. */
@@ -81,10 +107,10 @@ export class ConnectionRegistry {
     return delivered;
   }
 
-  /** Refuses and closes every connection of the user's sessions but `keepSessionId`'s. */
-  closeSessions(userId: number, keepSessionId?: string): void {
+  /** Refuses and closes every connection of the user whose session `ends` picks. */
+  closeSessions(userId: number, ends: (sessionId: string) => boolean): void {
     for (const connection of [...(this.byUser.get(userId) ?? [])]) {
-      if (connection.sessionId === keepSessionId) continue;
+      if (!ends(connection.sessionId)) continue;
       this.remove(connection);
       refuseSession(connection.socket);
     }

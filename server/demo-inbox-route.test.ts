@@ -14,8 +14,8 @@ beforeEach(async () => {
 });
 afterEach(() => service.close());
 
-const inbox = (remoteAddress: string) =>
-  service.app.inject({ method: 'GET', url: '/demo/sms', remoteAddress });
+const inbox = (remoteAddress: string, host = 'localhost:8080') =>
+  service.app.inject({ method: 'GET', url: '/demo/sms', remoteAddress, headers: { host } });
 
 describe('the demo text-message inbox', () => {
   it('shows a sent code to this machine only, and never writes it to the log', async () => {
@@ -41,5 +41,22 @@ describe('the demo text-message inbox', () => {
     const code = await service.lastCode(XIAOLIN);
     service.advance(5 * MINUTE_MS);
     expect((await inbox('127.0.0.1')).body).not.toContain(code);
+  });
+
+  it.each([
+    ['localhost', 200],
+    ['localhost:8080', 200],
+    ['127.0.0.1:51234', 200],
+    ['[::1]:8080', 200],
+    ['evil.example:8080', 403],
+    ['evil.example', 403],
+    ['localhost.evil.example', 403],
+    ['127.0.0.1.evil.example:8080', 403],
+  ])('answers loopback under the host name %o with %i', async (host, statusCode) => {
+    await service.call('sendVerifyCode', { phone: XIAOLIN, type: 'forget' });
+    const code = await service.lastCode(XIAOLIN);
+    const answer = await inbox('127.0.0.1', host);
+    expect(answer.statusCode).toBe(statusCode);
+    expect(answer.body.includes(code)).toBe(statusCode === 200);
   });
 });

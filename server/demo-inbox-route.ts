@@ -1,6 +1,7 @@
 // The demo's text-message inbox at /demo/sms: the verification codes sent in the last five
 // minutes, newest first. It answers only requests from this machine, so a service reachable on
-// the network never shows anyone's code to another host.
+// the network never shows anyone's code to another host, and only under a loopback host name,
+// so a page of another site that rebinds its name to this machine cannot read it either.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { formatServiceDateTime } from '../src/common/service-time';
 import type { CodeInbox } from './code-delivery';
@@ -8,8 +9,14 @@ import { escapeHtml } from './html-text';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
+/** localhost, 127.0.0.1 or [::1], with or without a port. */
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
+
 export const isLoopback = (request: FastifyRequest): boolean =>
   LOOPBACK.has(request.socket.remoteAddress ?? '');
+
+const isLoopbackHost = (request: FastifyRequest): boolean =>
+  LOOPBACK_HOST.test(request.headers.host ?? '');
 
 function inboxPage(inbox: CodeInbox): string {
   const rows = inbox
@@ -33,7 +40,7 @@ time{margin-left:auto;color:#888;font-size:12px}ul{padding:0}</style></head>
 
 export function registerDemoInboxRoute(app: FastifyInstance, inbox: CodeInbox): void {
   app.get('/demo/sms', (request, reply) => {
-    if (!isLoopback(request)) {
+    if (!isLoopback(request) || !isLoopbackHost(request)) {
       return reply.code(403).type('text/plain; charset=utf-8').send('仅限本机访问');
     }
     return reply

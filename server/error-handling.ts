@@ -1,5 +1,5 @@
-// What the service answers when no route matches or a request fails. Under /v1 the answer is
-// always an envelope with HTTP 200; elsewhere a plain text with the HTTP status.
+// What the service answers when no route matches or a request fails. Under /v1 and /admin/api
+// the answer is always an envelope with HTTP 200; elsewhere a plain text with the HTTP status.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   SERVER_ERROR_MESSAGE,
@@ -12,6 +12,7 @@ import {
   type Envelope,
 } from './envelope';
 import { isClientHangUp } from './http-limits';
+import { CONSOLE_API_PREFIX } from './admin/console-operation';
 import { API_PREFIX } from './routes';
 import { isPageAddress, type StaticApp } from './static-app';
 
@@ -20,10 +21,15 @@ export function pathOf(url: string): string {
   return query === -1 ? url : url.slice(0, query);
 }
 
+const under = (path: string, prefix: string) => path === prefix || path.startsWith(`${prefix}/`);
+
 function isApiPath(url: string): boolean {
   const path = pathOf(url);
-  return path === API_PREFIX || path.startsWith(`${API_PREFIX}/`);
+  return under(path, API_PREFIX) || under(path, CONSOLE_API_PREFIX);
 }
+
+/** Pages of the operators' console, which its own index.html answers. */
+const CONSOLE_PREFIX = '/admin';
 
 /** Framework errors of a request that could not be read, with a message for the user. */
 const requestErrorMessages: Readonly<Record<string, string>> = {
@@ -58,7 +64,8 @@ export function registerErrorHandling(app: FastifyInstance, staticApp: StaticApp
     const isRead = request.method === 'GET' || request.method === 'HEAD';
     const path = pathOf(request.url);
     if (staticApp && isRead && isPageAddress(path)) {
-      return staticApp.sendIndex(reply, path);
+      if (under(path, CONSOLE_PREFIX) && staticApp.hasConsole) return staticApp.sendConsole(reply);
+      return staticApp.sendIndex(reply, request.url);
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });

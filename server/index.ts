@@ -1,53 +1,69 @@
-// Starts the stand-in service from environment settings:
-//   PORT (8080), HOST (0.0.0.0), PELMORA_DB (data/pelmora.db),
-//   PELMORA_DEMO_PASSWORD (the demo accounts' password, "pelmora123"),
-//   PELMORA_TEST_MODE ("1" enables the test-only routes), PELMORA_LOG_LEVEL (info),
-//   PELMORA_HOLD_WORLD_POSTS ("1" holds new world posts for review instead of showing them).
-//   PELMORA_ENTERPRISE_REVIEW_SECONDS (how long the demo review of an enterprise application
-//   takes before approving it: 30; 0 approves at once).
-// The built client in dist/ at the project root is served when it exists.
+// Starts the service from its environment settings (server/settings.ts; `.env.example` lists
+// them). A bad or missing setting stops the start with one line saying which. The built client
+// in dist/ at the project root is served when it exists. SIGTERM or SIGINT stops it gracefully:
+// no new connections, real-time clients told to reconnect (1001), running requests finished
+// within PELMORA_SHUTDOWN_GRACE_SECONDS, then the database closed.
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { LOG_LEVELS, buildApp } from './app';
+import closeWithGrace from 'close-with-grace';
+import { buildApp, type ServiceOptions } from './app';
 import { DEMO_PHONES } from './db/seed/users';
+import { holdDatabaseLock } from './db/database-lock';
+import { DEFAULT_DEMO_PASSWORD, readSettingsOrExit } from './settings';
 
-const DEFAULT_DEMO_PASSWORD = 'pelmora123';
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '0.0.0.0';
-const databaseFile = resolve(projectRoot, process.env.PELMORA_DB ?? join('data', 'pelmora.db'));
 const staticDir = join(projectRoot, 'dist');
-const reviewSeconds = Math.max(0, Number(process.env.PELMORA_ENTERPRISE_REVIEW_SECONDS ?? 30) || 0);
-const logLevel = LOG_LEVELS.find((level) => level === process.env.PELMORA_LOG_LEVEL) ?? 'info';
 
-const app = await buildApp({
-  databaseFile,
-  demoPassword: process.env.PELMORA_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
-  testMode: process.env.PELMORA_TEST_MODE === '1',
+const settings = readSettingsOrExit(projectRoot);
+
+const common = {
+  databaseFile: settings.databaseFile,
   staticDir: existsSync(staticDir) ? staticDir : undefined,
-  logLevel,
-  holdWorldPosts: process.env.PELMORA_HOLD_WORLD_POSTS === '1',
-  enterpriseReviewMs: reviewSeconds * 1000,
+  logLevel: settings.logLevel,
+  holdWorldPosts: settings.holdWorldPosts,
+  orderExpiryMs: settings.orderExpiryMs,
+  trustProxy: settings.trustProxy,
+  metricsAllow: settings.metricsAllow,
+  shedding: settings.shedding,
+  processMetrics: true,
+  serviceOrigins: settings.serviceOrigins,
+};
+const options: ServiceOptions =
+  settings.mode === 'demo'
+    ? {
+        ...common,
+        demoPassword: settings.demo.password,
+        testMode: settings.demo.testMode,
+        enterpriseReviewMs: settings.demo.enterpriseReviewMs,
+      }
+    : { ...common, mode: 'production', smsWebhook: settings.smsWebhook };
+
+const releaseLock = holdDatabaseLock(settings.databaseFile);
+const app = await buildApp(options);
+app.addHook('onClose', async () => releaseLock());
+
+closeWithGrace({ delay: settings.shutdownGraceMs, logger: app.log }, async ({ signal, err }) => {
+  if (err) app.log.error({ err }, '服务异常退出');
+  else app.log.info({ signal }, '服务正在停止');
+  await app.close();
 });
 
-await app.listen({ port, host });
+await app.listen({ port: settings.port, host: settings.host });
 
-const passwordNote = process.env.PELMORA_DEMO_PASSWORD
-  ? 'PELMORA_DEMO_PASSWORD 的值'
-  : `PELMORA_DEMO_PASSWORD，默认 ${DEFAULT_DEMO_PASSWORD}`;
-process.stdout.write(
-  [
-    `Pelmora 本地服务已启动：http://localhost:${port}`,
-    `演示账号：${DEMO_PHONES[0]}（小林）、${DEMO_PHONES[1]}（阿杰）`,
-    `演示密码：${passwordNote}（仅在新建数据库时写入）`,
-    '',
-  ].join('\n'),
-);
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
+const address = `http://localhost:${settings.port}`;
+if (settings.mode === 'production') {
+  process.stdout.write(`Pelmora 服务已启动（生产模式）：${address}\n`);
+} else {
+  const passwordNote = settings.demo.passwordIsDefault
+    ? `PELMORA_DEMO_PASSWORD，默认 ${DEFAULT_DEMO_PASSWORD}`
+    : 'PELMORA_DEMO_PASSWORD 的值';
+  process.stdout.write(
+    [
+      `Pelmora 本地服务已启动（演示模式）：${address}`,
+      `演示账号：${DEMO_PHONES[0]}（小林）、${DEMO_PHONES[1]}（阿杰）`,
+      `演示密码：${passwordNote}（仅在新建数据库时写入）`,
+      '',
+    ].join('\n'),
+  );
 }

@@ -2,9 +2,14 @@
 // malformed and changes to fields that lock once set (sex, legal name, identity card number).
 import { isMobileNumber } from '../src/common/mobile-number';
 import { CITY_LEVEL, COUNTY_LEVEL, PROVINCE_LEVEL, type RegionQueries } from './db/queries/regions';
+import type { Queries } from './db/queries';
 import type { ProfileColumns, UserRow } from './db/queries/users';
 import { ServiceError } from './envelope';
-import { hasParam, integerParam, textParam, type Params } from './params';
+import type { ParamsOf } from '../src/api/catalogue';
+import { urlOfStoredPath } from './uploads/image-store';
+import { ownUpload } from './uploads/own-upload';
+
+type ProfileParams = ParamsOf<'setUserInfo'>;
 
 /** An e-mail address an Alipay account may be: at most 64 characters before the "@". */
 const ALIPAY_EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/;
@@ -15,16 +20,17 @@ function refuse(message: string): never {
   throw new ServiceError(message);
 }
 
-function readSex(params: Params, current: UserRow): number {
-  const text = textParam(params, 'sex');
+function readSex(params: ProfileParams, current: UserRow): number {
+  const text = params.sex?.trim() ?? '';
   const sexId = ({ '1': 1, '2': 2, 男: 1, 女: 2 } as Record<string, number>)[text];
   if (!sexId) refuse('性别参数不正确');
   if (current.sex_id > 0 && current.sex_id !== sexId) refuse('性别已设置，不可修改');
   return sexId;
 }
 
-function readLocked(params: Params, key: 'user_name' | 'idcard', current: UserRow): string {
-  const value = key === 'idcard' ? textParam(params, key).toUpperCase() : textParam(params, key);
+function readLocked(params: ProfileParams, key: 'user_name' | 'idcard', current: UserRow): string {
+  const given = params[key]?.trim() ?? '';
+  const value = key === 'idcard' ? given.toUpperCase() : given;
   if (current[key] && current[key] !== value) {
     refuse(key === 'idcard' ? '身份证号已设置，不可修改' : '真实姓名已设置，不可修改');
   }
@@ -35,7 +41,7 @@ function readLocked(params: Params, key: 'user_name' | 'idcard', current: UserRo
   return value;
 }
 
-function readHometown(params: Params, regions: RegionQueries): ProfileColumns {
+function readHometown(params: ProfileParams, regions: RegionQueries): ProfileColumns {
   const levels = [
     ['place_province', PROVINCE_LEVEL],
     ['place_city', CITY_LEVEL],
@@ -44,12 +50,12 @@ function readHometown(params: Params, regions: RegionQueries): ProfileColumns {
   const changes: ProfileColumns = {};
   let parent: number | null = null;
   for (const [key, level] of levels) {
-    if (!hasParam(params, key)) {
+    const code = params[key];
+    if (code === undefined) {
       parent = null;
       continue;
     }
-    const code = integerParam(params, key);
-    const region = code === undefined ? undefined : regions.findAtLevel(code, level);
+    const region = regions.findAtLevel(code, level);
     if (!region || (parent !== null && region.parent_code !== parent)) refuse('家乡地区不正确');
     changes[key] = String(region.code);
     parent = region.code;
@@ -57,56 +63,58 @@ function readHometown(params: Params, regions: RegionQueries): ProfileColumns {
   return changes;
 }
 
-function readAvatar(params: Params): string {
-  const path = textParam(params, hasParam(params, 'user_face') ? 'user_face' : 'avatar');
-  if (length(path) > 500 || !/^(\/|https?:\/\/)\S+$/.test(path)) refuse('头像地址不正确');
-  return path;
+/** The user's own uploaded picture, kept as the address it is served at. */
+function readAvatar(params: ProfileParams, current: UserRow, queries: Queries): string {
+  const path = (params.user_face ?? params.avatar)?.trim() ?? '';
+  const upload = ownUpload(queries, current.id, path);
+  if (!upload) refuse('头像地址不正确');
+  return urlOfStoredPath(upload.path);
 }
 
 export function readProfileChanges(
-  params: Params,
+  params: ProfileParams,
   current: UserRow,
-  regions: RegionQueries,
+  queries: Queries,
 ): ProfileColumns {
+  const { regions } = queries;
   const changes: ProfileColumns = readHometown(params, regions);
 
-  if (hasParam(params, 'nick_name')) {
-    const nick = textParam(params, 'nick_name');
+  if (params.nick_name !== undefined) {
+    const nick = params.nick_name.trim();
     if (length(nick) < 1 || length(nick) > 20) refuse('昵称需为1-20个字');
     changes.nick_name = nick;
   }
-  if (hasParam(params, 'user_name')) changes.user_name = readLocked(params, 'user_name', current);
-  if (hasParam(params, 'idcard')) changes.idcard = readLocked(params, 'idcard', current);
-  if (hasParam(params, 'sex')) changes.sex_id = readSex(params, current);
-  if (hasParam(params, 'height')) {
-    const height = integerParam(params, 'height');
-    if (height === undefined || height < 100 || height > 250) {
+  if (params.user_name !== undefined) changes.user_name = readLocked(params, 'user_name', current);
+  if (params.idcard !== undefined) changes.idcard = readLocked(params, 'idcard', current);
+  if (params.sex !== undefined) changes.sex_id = readSex(params, current);
+  if (params.height !== undefined) {
+    const height = params.height;
+    if (height < 100 || height > 250) {
       refuse('请输入正确的身高（100-250厘米）');
     }
     changes.height = height;
   }
-  if (hasParam(params, 'school_name')) {
-    const school = textParam(params, 'school_name');
+  if (params.school_name !== undefined) {
+    const school = params.school_name.trim();
     if (length(school) < 1 || length(school) > 50) refuse('请输入学校名称');
     changes.school_name = school;
-    changes.school_id = integerParam(params, 'school_id') ?? SCHOOL_TYPED_BY_HAND;
+    changes.school_id = params.school_id ?? SCHOOL_TYPED_BY_HAND;
   }
-  if (hasParam(params, 'study_time')) {
-    const studyTime = textParam(params, 'study_time');
+  if (params.study_time !== undefined) {
+    const studyTime = params.study_time.trim();
     if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(studyTime)) refuse('入学时间格式应为“年-月”，如2023-09');
     changes.study_time = studyTime;
   }
-  if (hasParam(params, 'city_id')) {
-    const code = integerParam(params, 'city_id');
-    const city = code === undefined ? undefined : regions.findAtLevel(code, CITY_LEVEL);
+  if (params.city_id !== undefined) {
+    const city = regions.findAtLevel(params.city_id, CITY_LEVEL);
     if (!city) refuse('所选城市不存在');
     changes.city_id = city.code;
   }
-  if (hasParam(params, 'user_face') || hasParam(params, 'avatar')) {
-    changes.user_face = readAvatar(params);
+  if (params.user_face !== undefined || params.avatar !== undefined) {
+    changes.user_face = readAvatar(params, current, queries);
   }
-  if (hasParam(params, 'alipay_account')) {
-    const account = textParam(params, 'alipay_account');
+  if (params.alipay_account !== undefined) {
+    const account = params.alipay_account.trim();
     if (!isMobileNumber(account) && !ALIPAY_EMAIL.test(account)) {
       refuse('请输入正确的支付宝账号（手机号或邮箱）');
     }

@@ -6,7 +6,13 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { AJIE, startService, XIAOLIN, type TestService } from './testing/harness';
-import { MAX_QUEUED_BYTES } from './connection-registry';
+import { CHAT_MESSAGES_PER_SENDER } from './attempt-limits';
+import {
+  MAX_CONNECTIONS_PER_USER,
+  MAX_QUEUED_BYTES,
+  REPLACED_CLOSE_CODE,
+  REPLACED_CLOSE_REASON,
+} from './connection-registry';
 import { MAX_FRAME_BYTES } from './realtime';
 import { connectClient, signedInClient, type SocketClient } from './testing/socket-client';
 
@@ -115,6 +121,46 @@ describe('limits', () => {
     const client = await signedInClient(service, AJIE);
     client.send(echoOfBytes(MAX_FRAME_BYTES + 1));
     expect((await client.closed).code).toBe(1009);
+  });
+
+  it('keeps the newest connections of a user and closes the oldest with a final code', async () => {
+    const token = await service.login(XIAOLIN);
+    const devices: SocketClient[] = [];
+    for (let index = 0; index <= MAX_CONNECTIONS_PER_USER; index += 1) {
+      const device = await connectClient(service, `?token=${token}&client=web-test`);
+      expect((await device.next()).type).toBe('welcome');
+      devices.push(device);
+    }
+    expect(await devices[0].closed).toEqual({
+      code: REPLACED_CLOSE_CODE,
+      reason: REPLACED_CLOSE_REASON,
+    });
+    for (const device of devices.slice(1)) await expectNothingPending(device);
+    const other = await signedInClient(service, AJIE);
+    await expectNothingPending(other);
+    await Promise.all([...devices, other].map((device) => device.close()));
+  });
+
+  it('answers message_failed past the messages a sender may send in a second', async () => {
+    const sender = await signedInClient(service, AJIE);
+    const recipient = await userIdOf(XIAOLIN);
+    const send = async (index: number) => {
+      sender.send({
+        type: 'chat_message',
+        data: { to_user_id: recipient, content: `第${index}条`, temp_id: `t${index}` },
+      });
+      return sender.next();
+    };
+    for (let index = 0; index < CHAT_MESSAGES_PER_SENDER.limit; index += 1) {
+      expect((await send(index)).type).toBe('message_sent');
+    }
+    expect(await send(99)).toEqual({
+      type: 'message_failed',
+      data: { temp_id: 't99', message: '发送太频繁，请稍后再试' },
+    });
+    service.advance(CHAT_MESSAGES_PER_SENDER.windowMs);
+    expect((await send(100)).type).toBe('message_sent');
+    await sender.close();
   });
 
   it('drops a connection that stops reading; its messages stay stored', async () => {

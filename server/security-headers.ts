@@ -39,10 +39,7 @@ function sameHostSocket(scheme: 'ws' | 'wss') {
  */
 export async function registerSecurityHeaders(
   app: FastifyInstance,
-  serviceOrigins: string[] = configuredOrigins([
-    process.env.VITE_SERVER_PATH,
-    process.env.VITE_WEB_SOCKET_PATH,
-  ]),
+  serviceOrigins: string[],
 ): Promise<void> {
   await app.register(helmet, {
     contentSecurityPolicy: {

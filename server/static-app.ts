@@ -6,12 +6,20 @@ import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { createHomePage, HOME_ADDRESSES } from './first-paint/home-page';
+import { createFirstScreenPages } from './first-paint/first-screen-page';
+import { loadBuiltRenderer, type ScreenRenderer } from './first-paint/screen-renderer';
 
 export interface StaticApp {
-  /** index.html for a page address; the home tab's comes with its first screen drawn. */
-  sendIndex(reply: FastifyReply, path: string): FastifyReply | Promise<FastifyReply>;
+  /** index.html for a page address (path and query); some come with their first screen drawn. */
+  sendIndex(reply: FastifyReply, address: string): FastifyReply | Promise<FastifyReply>;
+  /** Whether the operators' console was built beside the app (into admin/). */
+  hasConsole: boolean;
+  /** The console's index.html, for every page address under /admin. */
+  sendConsole(reply: FastifyReply): FastifyReply;
 }
+
+/** Where the console's build sits inside the app's. */
+export const CONSOLE_INDEX = 'admin/index.html';
 
 export const CACHE_HASHED = 'public, max-age=31536000, immutable';
 export const CACHE_REVALIDATE = 'no-cache';
@@ -30,6 +38,7 @@ export function cacheControlFor(root: string, file: string): string {
 export async function registerStaticApp(
   app: FastifyInstance,
   staticDir: string | undefined,
+  screenRenderer?: ScreenRenderer,
 ): Promise<StaticApp | undefined> {
   if (!staticDir || !existsSync(join(staticDir, 'index.html'))) return undefined;
   await app.register(fastifyStatic, {
@@ -43,18 +52,30 @@ export async function registerStaticApp(
       response.setHeader('Vary', 'Accept-Encoding');
     },
   });
-  const homePage = createHomePage(staticDir, app);
+  const renderer = screenRenderer ?? (await loadBuiltRenderer(staticDir));
+  const firstScreenPage = renderer && createFirstScreenPages(staticDir, app, renderer);
+  const hasConsole = existsSync(join(staticDir, CONSOLE_INDEX));
+  if (hasConsole) {
+    // The console's folder itself would be a directory to the file server; its deeper
+    // addresses reach the console page through the not-found handler.
+    for (const url of ['/admin', '/admin/']) {
+      app.get(url, (_request, reply) => reply.sendFile(CONSOLE_INDEX));
+    }
+  }
   return {
-    sendIndex: async (reply, path) => {
-      if (!homePage || !HOME_ADDRESSES.has(path)) return reply.sendFile('index.html');
-      let page: string;
+    hasConsole,
+    sendConsole: (reply) => reply.sendFile(CONSOLE_INDEX),
+    sendIndex: async (reply, address) => {
+      if (!firstScreenPage) return reply.sendFile('index.html');
+      let page: string | undefined;
       try {
-        page = await homePage();
+        page = await firstScreenPage(address);
       } catch (error) {
-        // The app draws the home tab itself; the page only comes without its first screen.
-        reply.log.warn({ err: error }, '首页首屏预绘制失败');
+        // The app draws the screen itself; the page only comes without its first screen.
+        reply.log.warn({ err: error }, '首屏预绘制失败');
         return reply.sendFile('index.html');
       }
+      if (page === undefined) return reply.sendFile('index.html');
       return reply
         .header('Cache-Control', CACHE_REVALIDATE)
         .header('Vary', 'Accept-Encoding')

@@ -1,6 +1,8 @@
-// Verification codes: 6 digits, valid 5 minutes, at most one per phone number per 60 seconds
-// and ten per Beijing day. A code is stored as a salted hash and retired after use or after
-// five wrong tries, so that a number allows at most fifty guesses a day.
+// Verification codes: 6 digits, valid 5 minutes, at most one per phone number and purpose per
+// 60 seconds and ten per Beijing day. Each purpose counts on its own, so that codes asked for
+// one road (a WeChat phone check, say) never hold back the number's codes for another
+// (registration). A code is stored as a salted hash and retired after use or after five wrong
+// tries, so that a number allows at most fifty guesses a day for each purpose.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Clock } from './clock';
 import { MINUTE_MS, SECOND_MS, beijingDayStart } from './clock';
@@ -31,12 +33,12 @@ export function createVerifyCodeService(
   return {
     issue(phone: string, purpose: string): void {
       const issuedAt = now();
-      const last = codes.latestForPhone(phone);
+      const last = codes.latestOf(phone, purpose);
       if (last && issuedAt - last.created_at < RESEND_INTERVAL_MS) {
         const waitSeconds = Math.ceil((RESEND_INTERVAL_MS - (issuedAt - last.created_at)) / 1000);
         throw new ServiceError(`验证码发送过于频繁，请${waitSeconds}秒后再试`);
       }
-      if (codes.countSince(phone, beijingDayStart(issuedAt)) >= MAX_CODES_PER_DAY) {
+      if (codes.countSince(phone, purpose, beijingDayStart(issuedAt)) >= MAX_CODES_PER_DAY) {
         throw new ServiceError('今日验证码发送次数已达上限，请明天再试');
       }
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');

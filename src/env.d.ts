@@ -9,6 +9,12 @@ interface ImportMetaEnv {
   readonly VITE_EMULATED_HOSTS?: string;
 }
 
+declare module 'virtual:operation-routes' {
+  import type { OperationName, OperationRoute } from '@/api/catalogue';
+  /** The catalogue's routes, worked out when the app is built (scripts/vite/operation-routes.ts). */
+  export const operationRoutes: Readonly<Record<OperationName, OperationRoute>>;
+}
+
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }

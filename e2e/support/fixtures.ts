@@ -25,6 +25,7 @@ export const guardedTest = base.extend<{
   /** Off only for a test of the secrets watch itself. */
   secretsWatched: boolean;
   secretsKept: void;
+  hydrationMatched: void;
 }>({
   policyViolations: [
     async ({ browser, context }, use) => {
@@ -38,6 +39,18 @@ export const guardedTest = base.extend<{
     { auto: true },
   ],
   secretsWatched: [true, { option: true }],
+  // A screen the service drew must hydrate as it is: Vue reports any difference on the console.
+  hydrationMatched: [
+    async ({ context }, use) => {
+      const mismatches: string[] = [];
+      context.on('console', (message) => {
+        if (/hydration/i.test(message.text())) mismatches.push(message.text());
+      });
+      await use();
+      expect(mismatches, 'hydration mismatches').toEqual([]);
+    },
+    { auto: true },
+  ],
   // No token, password or verification code in console output or request addresses, in any
   // context the test opens.
   secretsKept: [

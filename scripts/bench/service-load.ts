@@ -1,11 +1,26 @@
 // The service under a bounded local load: requests per second and the 99th-percentile latency
 // of a few reads, and many WebSocket clients chatting in pairs at once.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { WebSocket } from 'ws';
-import { callService, figure, login, ms, ratio, section, BENCH_PHONES, HOME_CITY } from './support';
+import {
+  callService,
+  figure,
+  login,
+  ms,
+  ratio,
+  section,
+  startBareRoute,
+  BENCH_PHONES,
+  HOME_CITY,
+} from './support';
 
 const CONNECTIONS = 20;
 const SECONDS = 5;
+/** A short load first, so that no figure counts a fresh process's compiling and warming up. */
+const WARM_UP_SECONDS = 1;
 
 interface Target {
   name: string;
@@ -13,15 +28,21 @@ interface Target {
   token?: string;
 }
 
-async function measure(base: string, target: Target): Promise<void> {
+async function load(url: string, token?: string) {
+  const options = {
+    url,
+    connections: CONNECTIONS,
+    headers: token ? { 'access-token': token } : {},
+  };
+  await autocannon({ ...options, duration: WARM_UP_SECONDS });
+  return autocannon({ ...options, duration: SECONDS });
+}
+
+/** Requests per second of the read. */
+async function measure(base: string, target: Target): Promise<number> {
   // One plain call first, so a figure is never printed for an answer that is only a refusal.
   const answer = await callService(base, target.path, { token: target.token });
-  const result = await autocannon({
-    url: `${base}/v1${target.path}`,
-    connections: CONNECTIONS,
-    duration: SECONDS,
-    headers: target.token ? { 'access-token': target.token } : {},
-  });
+  const result = await load(`${base}/v1${target.path}`, target.token);
   const note = answer.status === 0 ? '' : `(answers status ${answer.status}: ${answer.message})`;
   const failures = result.errors + result.timeouts + result.non2xx;
   figure(`${target.name} requests per second`, result.requests.average.toFixed(0), note);
@@ -30,22 +51,45 @@ async function measure(base: string, target: Target): Promise<void> {
     ms(result.latency.p99),
     failures ? `${failures} failed` : '',
   );
+  return result.requests.average;
+}
+
+/** The job list's figure against a bare Fastify route that answers its bytes from memory. */
+async function measureBareJobList(base: string, path: string, jobList: number): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), 'pelmora-bench-bare-'));
+  const bodyFile = join(folder, 'job-list.json');
+  writeFileSync(bodyFile, await (await fetch(`${base}/v1${path}`)).text());
+  const bare = await startBareRoute(bodyFile);
+  try {
+    const result = await load(`${bare.base}/v1${path}`);
+    figure('bare route, same bytes, requests per second', result.requests.average.toFixed(0));
+    figure('bare route p99 latency', ms(result.latency.p99));
+    figure('jobList against the bare route', ratio(jobList / result.requests.average));
+  } finally {
+    await bare.stop();
+    rmSync(folder, { recursive: true, force: true });
+  }
 }
 
 export async function benchHttp(base: string): Promise<void> {
-  section(`service: autocannon, ${CONNECTIONS} connections × ${SECONDS} s each`);
+  section(
+    `service: autocannon, ${CONNECTIONS} connections × ${SECONDS} s each, after ${WARM_UP_SECONDS} s of warm-up`,
+  );
   const list = await callService<{ data: { id: number }[] }>(base, '/job/list', {
     query: { city_id: String(HOME_CITY), page: '1' },
   });
   const jobId = list.data?.data[0]?.id ?? 1;
   const { token } = await login(base, BENCH_PHONES[0]);
+  const jobListPath = `/job/list?city_id=${HOME_CITY}&page=1`;
   const targets: Target[] = [
-    { name: 'jobList', path: `/job/list?city_id=${HOME_CITY}&page=1` },
+    { name: 'jobList', path: jobListPath },
     { name: 'jobDetail', path: `/job/info?id=${jobId}` },
     { name: 'lifeList', path: `/circle/list?city_id=${HOME_CITY}&page=1` },
     { name: 'getUserInfo (signed in)', path: '/user/info', token },
   ];
-  for (const target of targets) await measure(base, target);
+  const figures = [];
+  for (const target of targets) figures.push(await measure(base, target));
+  await measureBareJobList(base, jobListPath, figures[0] ?? 0);
 }
 
 interface Frame {

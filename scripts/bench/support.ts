@@ -3,12 +3,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { buildApp } from '../../server/app';
 import { hashToken } from '../../server/auth';
+import { freePort, startServiceProcess } from '../../server/testing/service-process';
 
 export const BENCH_PASSWORD = 'bench-pass-1';
 export const BENCH_PHONES = ['13800138001', '13800138002'] as const;
@@ -16,15 +16,6 @@ export const BENCH_PHONES = ['13800138001', '13800138002'] as const;
 export const LIFE_POST_ADDRESS = '/pages/life/detail';
 /** The city the home tab opens on without a stored city. */
 export const HOME_CITY = 110100;
-
-export async function freePort(): Promise<number> {
-  const server = createServer();
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const { port } = server.address() as AddressInfo;
-  server.close();
-  return port;
-}
 
 /** Prints one figure: its name, its value and, where a floor or goal exists, the ratio. */
 export function figure(name: string, value: string, note = ''): void {
@@ -111,26 +102,46 @@ export interface RunningService {
 }
 
 /** The service in its own process, so that its event loop is not shared with the load. */
-export async function startService(data: Pick<BenchData, 'databaseFile'>): Promise<RunningService> {
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
+export async function startService(
+  data: Pick<BenchData, 'databaseFile'>,
+  settings: Record<string, string> = {},
+): Promise<RunningService> {
+  const service = await startServiceProcess(
+    {
       PELMORA_DB: data.databaseFile,
       PELMORA_DEMO_PASSWORD: BENCH_PASSWORD,
       PELMORA_LOG_LEVEL: 'warn',
+      ...settings,
     },
+    'show',
+  );
+  return {
+    base: service.base,
+    port: service.port,
+    async stop() {
+      await service.stop();
+    },
+  };
+}
+
+/** A script of the bench in its own process, once it answers `readyPath`. */
+async function startProcess(
+  script: string,
+  env: Record<string, string>,
+  readyPath: string,
+): Promise<RunningService> {
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script], {
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   for (let attempt = 0; ; attempt += 1) {
     try {
-      await fetch(`${base}/v1/home/app-version`);
+      await fetch(`${base}${readyPath}`);
       break;
     } catch {
-      if (attempt > 400) throw new Error('the service did not start');
+      if (attempt > 400) throw new Error(`${script} did not start`);
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   }
@@ -142,6 +153,11 @@ export async function startService(data: Pick<BenchData, 'databaseFile'>): Promi
       await once(child, 'exit');
     },
   };
+}
+
+/** A bare Fastify route in its own process that answers `bodyFile`'s bytes from memory. */
+export function startBareRoute(bodyFile: string): Promise<RunningService> {
+  return startProcess('scripts/bench/bare-route.ts', { BARE_BODY_FILE: bodyFile }, '/');
 }
 
 export function removeData(data: BenchData): void {

@@ -20,6 +20,7 @@ export function precompress(): Plugin {
   return {
     name: 'pelmora-precompress',
     apply: 'build',
+    applyToEnvironment: (environment) => environment.name === 'client',
     configResolved(config) {
       outDir = config.build.outDir;
     },

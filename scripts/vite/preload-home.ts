@@ -18,6 +18,7 @@ export function preloadScreen(screenModule: string): Plugin {
   return {
     name: 'pelmora-preload-screen',
     apply: 'build',
+    applyToEnvironment: (environment) => environment.name === 'client',
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {

@@ -3,8 +3,10 @@
 import { DEFAULT_AVATAR } from '../artwork';
 import type { Queries } from '../db/queries';
 import { ServiceError } from '../envelope';
-import { integerParam, type Params } from '../params';
+import type { PagingParams } from '../../src/api/contract/wire';
 import { urlOfStoredPath } from '../uploads/image-store';
+import { ownUpload } from '../uploads/own-upload';
+import { numberGiven } from '../routes/given-number';
 
 export const MAX_PAGE_SIZE = 50;
 
@@ -14,9 +16,9 @@ export interface Paging {
   offset: number;
 }
 
-export function pagingOf(params: Params, defaultSize: number): Paging {
-  const page = Math.max(integerParam(params, 'page') ?? 1, 1);
-  const askedSize = integerParam(params, 'size') ?? defaultSize;
+export function pagingOf(params: PagingParams, defaultSize: number): Paging {
+  const page = Math.max(numberGiven(params.page) ?? 1, 1);
+  const askedSize = numberGiven(params.size) ?? defaultSize;
   const size = Math.min(askedSize > 0 ? askedSize : defaultSize, MAX_PAGE_SIZE);
   return { page, size, offset: (page - 1) * size };
 }
@@ -46,14 +48,12 @@ export function characterCount(text: string): number {
 
 /** A required text of at most `limit` characters, trimmed. */
 export function requiredText(
-  params: Params,
-  key: string,
+  sent: string | undefined,
   limit: number,
   missing: string,
   tooLong: string,
 ): string {
-  const value = params[key];
-  const text = typeof value === 'string' ? value.trim() : '';
+  const text = sent?.trim() ?? '';
   if (!text) throw new ServiceError(missing);
   if (characterCount(text) > limit) throw new ServiceError(tooLong);
   return text;
@@ -66,15 +66,14 @@ export function requiredText(
 export function ownPictures(
   queries: Queries,
   userId: number,
-  params: Params,
+  images: readonly string[] | undefined,
   limit: number,
 ): string[] {
-  const value = params.images ?? [];
-  if (!Array.isArray(value)) throw new ServiceError('图片参数格式不正确');
+  const value = images ?? [];
   if (value.length > limit) throw new ServiceError(`最多只能上传${limit}张图片`);
   return value.map((item) => {
-    const upload = typeof item === 'string' ? queries.uploads.byPath(item) : undefined;
-    if (!upload || upload.user_id !== userId) throw new ServiceError('图片不存在，请重新上传');
+    const upload = typeof item === 'string' ? ownUpload(queries, userId, item) : undefined;
+    if (!upload) throw new ServiceError('图片不存在，请重新上传');
     return upload.path;
   });
 }

@@ -10,8 +10,7 @@ export function feedbackOperations({ queries, now }: ServiceContext): OperationH
   return {
     saveFeedback({ params, viewer }) {
       const content = requiredText(
-        params,
-        'content',
+        params.content,
         FEEDBACK_LIMIT,
         '请输入内容',
         `内容不能超过${FEEDBACK_LIMIT}个字`,

@@ -5,7 +5,6 @@ import type { ServiceContext } from '../context';
 import type { FollowListKind } from '../db/queries/follows';
 import type { UserRow } from '../db/queries/users';
 import { STATUS_NOT_FOUND, ServiceError, ok } from '../envelope';
-import { integerParam, textParam, type Params } from '../params';
 import type { OperationHandlers } from '../routes/operation';
 import { avatarOf, characterCount, pagingOf, totalPages } from './community-params';
 
@@ -27,8 +26,7 @@ const STATUS_TEXTS: Record<FollowStatus, string> = {
 const SEX_TEXTS: Readonly<Record<number, string>> = { 1: '男', 2: '女' };
 
 export function followOperations({ queries, now }: ServiceContext): OperationHandlers {
-  function findUser(params: Params, key: string): UserRow {
-    const id = integerParam(params, key);
+  function findUser(id: number | undefined): UserRow {
     const user = id === undefined ? undefined : queries.users.findById(id);
     if (!user) throw new ServiceError('用户不存在', STATUS_NOT_FOUND);
     return user;
@@ -41,15 +39,15 @@ export function followOperations({ queries, now }: ServiceContext): OperationHan
     return queries.follows.follows(userId, viewer.userId) ? 3 : 2;
   }
 
-  function otherUser(params: Params, key: string, viewer: Viewer): UserRow {
-    const user = findUser(params, key);
+  function otherUser(id: number | undefined, viewer: Viewer): UserRow {
+    const user = findUser(id);
     if (user.id === viewer.userId) throw new ServiceError('不能对自己进行此操作');
     return user;
   }
 
   return {
     getUserProfile({ params, viewer }) {
-      const user = findUser(params, 'user_id');
+      const user = findUser(params.user_id);
       const status = statusOf(viewer, user.id);
       return ok(
         {
@@ -68,8 +66,8 @@ export function followOperations({ queries, now }: ServiceContext): OperationHan
     },
 
     followUser({ params, viewer }) {
-      const user = otherUser(params, 'followed_id', viewer);
-      const type = textParam(params, 'type');
+      const user = otherUser(params.followed_id, viewer);
+      const type = params.type?.trim() ?? '';
       if (type === 'unfollow') {
         queries.follows.unfollow(viewer.userId, user.id);
         return ok({ follow_status: statusOf(viewer, user.id) }, '取消关注成功');
@@ -85,7 +83,7 @@ export function followOperations({ queries, now }: ServiceContext): OperationHan
     },
 
     followList({ params, viewer }) {
-      const type = textParam(params, 'type') as FollowListKind;
+      const type = (params.type?.trim() ?? '') as FollowListKind;
       if (!LIST_KINDS.includes(type)) throw new ServiceError('列表类型不正确');
       const paging = pagingOf(params, DEFAULT_PAGE_SIZE);
       const { rows, total } = queries.follows.page(type, viewer.userId, paging.offset, paging.size);
@@ -111,8 +109,8 @@ export function followOperations({ queries, now }: ServiceContext): OperationHan
     },
 
     setFollowRemark({ params, viewer }) {
-      const user = otherUser(params, 'user_id', viewer);
-      const remark = textParam(params, 'remark');
+      const user = otherUser(params.user_id, viewer);
+      const remark = params.remark?.trim() ?? '';
       if (characterCount(remark) > REMARK_LIMIT)
         throw new ServiceError(`备注不能超过${REMARK_LIMIT}个字`);
       if (!queries.follows.setRemark(viewer.userId, user.id, remark)) {
@@ -122,8 +120,8 @@ export function followOperations({ queries, now }: ServiceContext): OperationHan
     },
 
     blockUser({ params, viewer }) {
-      const user = otherUser(params, 'user_id', viewer);
-      if (textParam(params, 'type') === 'unblock') {
+      const user = otherUser(params.user_id, viewer);
+      if ((params.type?.trim() ?? '') === 'unblock') {
         queries.follows.unblock(viewer.userId, user.id);
         return ok(null, '已取消拉黑');
       }

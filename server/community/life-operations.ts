@@ -1,10 +1,11 @@
 // Life posts of a city with their comments: publishing, the feed, one post, commenting with
 // one level of replies and deleting one's own comments.
+import type { Static } from '@sinclair/typebox';
+import type { LifeComment, LifePost } from '../../src/api/contract/life';
 import { formatServiceDateTime } from '../../src/common/service-time';
 import type { ServiceContext } from '../context';
 import type { LifeCommentRow, LifePostRow } from '../db/queries/life';
 import { STATUS_NOT_FOUND, ServiceError, ok } from '../envelope';
-import { integerParam } from '../params';
 import type { OperationHandlers } from '../routes/operation';
 import {
   avatarOf,
@@ -20,26 +21,9 @@ export const LIFE_PICTURE_LIMIT = 9;
 export const COMMENT_LIMIT = 200;
 const DEFAULT_PAGE_SIZE = 10;
 
-export interface LifeCommentRecord {
-  id: number;
-  user: { id: number; nick_name: string };
-  user_id: number;
-  content: string;
-  reply: { id: number; nick_name: string } | '';
-  reply_user_id: number | '';
-  time: string;
-}
+type LifeCommentRecord = Static<typeof LifeComment>;
 
-export interface LifePostRecord {
-  id: number;
-  circle_user_id: number;
-  user_face: string;
-  user_name: string;
-  create_time: string;
-  content: string;
-  images: string[];
-  comment: LifeCommentRecord[];
-}
+export type LifePostRecord = Static<typeof LifePost>;
 
 function toCommentRecord(row: LifeCommentRow): LifeCommentRecord {
   const answered = row.reply_id > 0 && row.reply_user_id !== null;
@@ -77,13 +61,12 @@ export function lifeOperations({ queries, now }: ServiceContext): OperationHandl
   return {
     publishLife({ params, viewer }) {
       const content = requiredText(
-        params,
-        'content',
+        params.content,
         LIFE_CONTENT_LIMIT,
         '请输入内容',
         `内容不能超过${LIFE_CONTENT_LIMIT}个字`,
       );
-      const images = ownPictures(queries, viewer.userId, params, LIFE_PICTURE_LIMIT);
+      const images = ownPictures(queries, viewer.userId, params.images, LIFE_PICTURE_LIMIT);
       const user = queries.users.findById(viewer.userId);
       const id = queries.life.add({
         userId: viewer.userId,
@@ -97,12 +80,12 @@ export function lifeOperations({ queries, now }: ServiceContext): OperationHandl
 
     lifeList({ params, viewer }) {
       const paging = pagingOf(params, DEFAULT_PAGE_SIZE);
-      const mine = integerParam(params, 'my') === 1;
+      const mine = params.my === 1;
       if (mine && !viewer)
         return ok({ data: [], total: 0, page: paging.page, totalPage: 0 }, '获取成功');
       const filter = mine
         ? { cityId: 0, userId: viewer?.userId }
-        : { cityId: Math.max(integerParam(params, 'city_id') ?? 0, 0) };
+        : { cityId: Math.max(params.city_id ?? 0, 0) };
       const { rows, total } = queries.life.page(filter, paging.offset, paging.size);
       const comments = queries.life.commentsOf(rows.map((row) => row.id));
       return ok(
@@ -117,7 +100,7 @@ export function lifeOperations({ queries, now }: ServiceContext): OperationHandl
     },
 
     lifeDetail({ params }) {
-      const post = findPost(integerParam(params, 'id'));
+      const post = findPost(params.id);
       return ok(
         toPostRecord(post, queries.life.commentsOf([post.id]).get(post.id) ?? []),
         '获取成功',
@@ -125,15 +108,14 @@ export function lifeOperations({ queries, now }: ServiceContext): OperationHandl
     },
 
     lifeComment({ params, viewer }) {
-      const post = findPost(integerParam(params, 'id'));
+      const post = findPost(params.id);
       const content = requiredText(
-        params,
-        'content',
+        params.content,
         COMMENT_LIMIT,
         '请输入评论内容',
         `评论不能超过${COMMENT_LIMIT}个字`,
       );
-      const replyId = integerParam(params, 'reply_id') ?? 0;
+      const replyId = params.reply_id ?? 0;
       if (replyId !== 0) {
         const answered = queries.life.findComment(replyId);
         if (!answered || answered.post_id !== post.id) throw new ServiceError('回复的评论不存在');
@@ -149,7 +131,7 @@ export function lifeOperations({ queries, now }: ServiceContext): OperationHandl
     },
 
     deleteLifeComment({ params, viewer }) {
-      const id = integerParam(params, 'id');
+      const id = params.id;
       // Another user's comment is answered like a missing one.
       if (id === undefined || !queries.life.deleteOwnComment(id, viewer.userId)) {
         throw new ServiceError('评论不存在或已删除', STATUS_NOT_FOUND);

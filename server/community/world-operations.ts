@@ -1,12 +1,14 @@
 // World posts by category and city: publishing (held for review unless the service approves
 // at once), the feed, one post, consulting its poster once per viewer, deleting one's own.
+import type { Static } from '@sinclair/typebox';
+import type { WorldPost } from '../../src/api/contract/world';
 import type { Viewer } from '../auth';
 import { formatServiceDateTime } from '../../src/common/service-time';
 import type { ServiceContext } from '../context';
 import { CITY_LEVEL } from '../db/queries/regions';
 import type { WorldPostRow } from '../db/queries/world';
 import { STATUS_NOT_FOUND, ServiceError, ok } from '../envelope';
-import { hasParam, integerParam, numberParam } from '../params';
+import type { ParamsOf } from '../../src/api/catalogue';
 import type { OperationHandlers } from '../routes/operation';
 import {
   avatarOf,
@@ -25,22 +27,7 @@ export const WORLD_PRICE_LIMIT_CENTS = 100_000_000;
 const DEFAULT_PAGE_SIZE = 5;
 const MISSING_POST = '内容不存在或已删除';
 
-export interface WorldPostRecord {
-  id: number;
-  title: string;
-  content: string;
-  price: string;
-  category_name: string;
-  city_name: string;
-  images: string[];
-  consult_count: number;
-  create_time: string;
-  user_id: number;
-  user_name: string;
-  user_face: string;
-  is_my: 0 | 1;
-  is_consulted: 0 | 1;
-}
+export type WorldPostRecord = Static<typeof WorldPost>;
 
 /** Yuan without trailing zeros: 1250 cents is "12.5", 1200 is "12", 0 is "0". */
 export function priceText(cents: number): string {
@@ -79,10 +66,9 @@ export function worldOperations(context: ServiceContext): OperationHandlers {
     return post;
   }
 
-  function priceCentsOf(params: Record<string, unknown>): number {
-    if (!hasParam(params, 'price') || params.price === '') return 0;
-    const price = numberParam(params, 'price');
-    const cents = price === undefined ? NaN : Math.round(price * 100);
+  function priceCentsOf({ price }: ParamsOf<'publishWorld'>): number {
+    if (price === undefined || price === '') return 0;
+    const cents = Math.round(price * 100);
     if (!Number.isSafeInteger(cents) || cents <= 0 || cents > WORLD_PRICE_LIMIT_CENTS) {
       throw new ServiceError('费用格式不正确');
     }
@@ -99,29 +85,27 @@ export function worldOperations(context: ServiceContext): OperationHandlers {
 
     publishWorld({ params, viewer }) {
       const title = requiredText(
-        params,
-        'title',
+        params.title,
         WORLD_TITLE_LIMIT,
         '请输入标题',
         `标题不能超过${WORLD_TITLE_LIMIT}个字`,
       );
       const content = requiredText(
-        params,
-        'content',
+        params.content,
         WORLD_CONTENT_LIMIT,
         '请输入内容',
         `内容不能超过${WORLD_CONTENT_LIMIT}个字`,
       );
-      const categoryId = integerParam(params, 'category');
+      const categoryId = params.category;
       if (categoryId === undefined || !queries.world.findCategory(categoryId)) {
         throw new ServiceError('请选择类别');
       }
-      const cityId = integerParam(params, 'city_id');
+      const cityId = params.city_id;
       if (cityId === undefined || !queries.regions.findAtLevel(cityId, CITY_LEVEL)) {
         throw new ServiceError('请先选择城市');
       }
       const priceCents = priceCentsOf(params);
-      const images = ownPictures(queries, viewer.userId, params, WORLD_PICTURE_LIMIT);
+      const images = ownPictures(queries, viewer.userId, params.images, WORLD_PICTURE_LIMIT);
       const approved = context.approveWorldPosts;
       const id = queries.world.add({
         userId: viewer.userId,
@@ -139,8 +123,8 @@ export function worldOperations(context: ServiceContext): OperationHandlers {
 
     worldList({ params, viewer }) {
       const paging = pagingOf(params, DEFAULT_PAGE_SIZE);
-      const cityId = integerParam(params, 'city_id');
-      const categoryId = integerParam(params, 'category');
+      const cityId = params.city_id;
+      const categoryId = params.category;
       const { rows, total } = queries.world.page(
         {
           cityId: cityId && cityId > 0 ? cityId : undefined,
@@ -161,11 +145,11 @@ export function worldOperations(context: ServiceContext): OperationHandlers {
     },
 
     worldDetail({ params, viewer }) {
-      return ok(toRecord(visiblePost(integerParam(params, 'id'), viewer), viewer), '获取成功');
+      return ok(toRecord(visiblePost(params.id, viewer), viewer), '获取成功');
     },
 
     worldConsult({ params, viewer }) {
-      const post = visiblePost(integerParam(params, 'id'), viewer);
+      const post = visiblePost(params.id, viewer);
       if (!post.approved) throw new ServiceError('内容审核中，暂不能咨询');
       if (post.user_id === viewer.userId) throw new ServiceError('不能咨询自己发布的内容');
       if (queries.follows.hasBlocked(post.user_id, viewer.userId)) {
@@ -184,7 +168,7 @@ export function worldOperations(context: ServiceContext): OperationHandlers {
     },
 
     deleteWorld({ params, viewer }) {
-      const id = integerParam(params, 'id');
+      const id = params.id;
       // Another user's post is answered like a missing one.
       if (id === undefined || !queries.world.deleteOwn(id, viewer.userId)) {
         throw new ServiceError(MISSING_POST, STATUS_NOT_FOUND);

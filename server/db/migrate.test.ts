@@ -63,7 +63,7 @@ describe('migrate', () => {
     const project = await projectMigrations();
     const db = new BetterSqlite3(':memory:');
     await migrate(db, project);
-    expect(recorded(db).at(-1)).toBe('0070-provider-payments-wechat-stand-in');
+    expect(recorded(db).at(-1)).toBe(Object.keys(project).sort().at(-1));
 
     const withEarlier: MigrationScripts = {
       ...project,

@@ -4,7 +4,7 @@
 import type { GoodsQueries, GoodsRow } from '../db/queries/goods';
 import type { NewMallOrderLine } from '../db/queries/mall-orders';
 import { STATUS_BAD_REQUEST, ServiceError } from '../envelope';
-import { integerParam, isRecord, type Params } from '../params';
+import type { ParamsOf } from '../../src/api/catalogue';
 
 export const MAX_BUY_NUM = 99;
 const MAX_LINES = 20;
@@ -23,16 +23,13 @@ export function outOfStockMessage(goods: Pick<GoodsRow, 'name' | 'stock'>): stri
 }
 
 /** The requested lines, quantities of the same goods added together. */
-export function readOrderLines(params: Params): Map<number, number> {
-  const items = params.detail_data;
-  if (!Array.isArray(items) || items.length === 0 || items.length > MAX_LINES) {
+export function readOrderLines(params: ParamsOf<'mallOrderPreCheck'>): Map<number, number> {
+  const items = params.detail_data ?? [];
+  if (items.length === 0 || items.length > MAX_LINES) {
     throw new ServiceError('请选择要购买的商品', STATUS_BAD_REQUEST);
   }
   const wanted = new Map<number, number>();
-  for (const item of items) {
-    const line = isRecord(item) ? item : {};
-    const goodsId = integerParam(line, 'goods_id');
-    const count = integerParam(line, 'buy_num');
+  for (const { goods_id: goodsId, buy_num: count } of items) {
     if (goodsId === undefined || goodsId <= 0) {
       throw new ServiceError('商品不存在或已下架', STATUS_BAD_REQUEST);
     }

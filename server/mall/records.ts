@@ -1,5 +1,7 @@
 // What the mall operations answer: goods, order lines, orders and addresses, built from rows.
 // Amounts go out as yuan texts with two decimals, times as Beijing date-time texts.
+import type { Static } from '@sinclair/typebox';
+import type { GoodsRecord as GoodsRecordSchema } from '../../src/api/contract/mall';
 import { formatServiceDateTime } from '../../src/common/service-time';
 import type { GoodsRow } from '../db/queries/goods';
 import type { MallAddressRow } from '../db/queries/mall-addresses';
@@ -20,18 +22,7 @@ export const ORDER_STATUS_NAMES: Readonly<Record<number, string>> = {
   6: '已退款',
 };
 
-export interface GoodsRecord {
-  id: number;
-  name: string;
-  img: string;
-  price: string;
-  origin_price?: string;
-  sale_num: number;
-  vip_duration: number;
-  stock?: number;
-  content?: string;
-  banners?: string[];
-}
+export type GoodsRecord = Static<typeof GoodsRecordSchema>;
 
 function picturesOf(goods: GoodsRow): string[] {
   try {

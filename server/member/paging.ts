@@ -1,6 +1,7 @@
 // The paged-list convention of the member centre's lists: `page` from 1 and `size`, answered
 // with the rows as `data`, the count of all rows, the page and the page count.
-import { integerParam, type Params } from '../params';
+import type { PagingParams } from '../../src/api/contract/wire';
+import { numberGiven } from '../routes/given-number';
 
 const MAX_PAGE_SIZE = 50;
 
@@ -10,10 +11,10 @@ export interface PageRequest {
   offset: number;
 }
 
-export function readPage(params: Params, defaultSize: number): PageRequest {
-  const asked = integerParam(params, 'page');
+export function readPage(params: PagingParams, defaultSize: number): PageRequest {
+  const asked = numberGiven(params.page);
   const page = asked !== undefined && asked > 0 ? asked : 1;
-  const askedSize = integerParam(params, 'size');
+  const askedSize = numberGiven(params.size);
   const size = Math.min(
     askedSize !== undefined && askedSize > 0 ? askedSize : defaultSize,
     MAX_PAGE_SIZE,

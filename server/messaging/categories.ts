@@ -1,10 +1,9 @@
 // The system-message categories the service sends. The client draws each category with its
 // own default icon, so no picture address is sent.
-export interface MessageCategoryRecord {
-  type: number;
-  name: string;
-  count: number;
-}
+import type { Static } from '@sinclair/typebox';
+import type { MessageCategory } from '../../src/api/contract/message';
+
+export type MessageCategoryRecord = Static<typeof MessageCategory>;
 
 export const MESSAGE_CATEGORIES: readonly { type: number; name: string }[] = [
   { type: 0, name: '系统通知' },

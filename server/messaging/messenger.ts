@@ -1,12 +1,14 @@
 // Storing and delivering messages: a chat message from a signed-in user to another user, and
 // system messages of a category. Each is pushed as "new_message" to every open connection of
 // the recipient.
+import { CHAT_MESSAGES_PER_SENDER, createAttemptCounter } from '../attempt-limits';
 import { type Clock } from '../clock';
 import { formatServiceDateTime } from '../../src/common/service-time';
 import { CHAT_GROUP_TYPE } from '../db/queries/messages';
 import { isRecord } from '../params';
 import type { Queries } from '../db/queries';
 import type { ConnectionRegistry, Frame } from '../connection-registry';
+import type { ServiceMetrics } from '../operations/metrics';
 import { categoryName } from './categories';
 import type { MessageFailedFrameData, MessageSentFrameData, NewMessageFrameData } from './frames';
 
@@ -17,6 +19,7 @@ export interface MessengerDependencies {
   queries: Queries;
   realtime: ConnectionRegistry;
   now: Clock;
+  metrics: Pick<ServiceMetrics, 'countMessage'>;
 }
 
 function userIdOf(value: unknown): number | undefined {
@@ -25,14 +28,18 @@ function userIdOf(value: unknown): number | undefined {
   return undefined;
 }
 
-const failed = (temp_id: string, message: string): Frame => ({
-  type: 'message_failed',
-  data: { temp_id, message } satisfies MessageFailedFrameData,
-});
+export const TOO_MANY_MESSAGES_MESSAGE = '发送太频繁，请稍后再试';
 
-export function createMessenger({ queries, realtime, now }: MessengerDependencies) {
-  function deliver(recipientId: number, notice: NewMessageFrameData): void {
-    realtime.sendTo(recipientId, { type: 'new_message', data: notice });
+export function createMessenger({ queries, realtime, now, metrics }: MessengerDependencies) {
+  const sentBySender = createAttemptCounter(CHAT_MESSAGES_PER_SENDER, now);
+
+  function deliver(recipientId: number, notice: NewMessageFrameData): number {
+    return realtime.sendTo(recipientId, { type: 'new_message', data: notice });
+  }
+
+  function failed(temp_id: string, message: string): Frame {
+    metrics.countMessage('failed');
+    return { type: 'message_failed', data: { temp_id, message } satisfies MessageFailedFrameData };
   }
 
   /** Reads the frame's `data` as the signed-in sender's message and answers the sender. */
@@ -40,6 +47,9 @@ export function createMessenger({ queries, realtime, now }: MessengerDependencie
     const fields = isRecord(data) ? data : {};
     const tempId =
       typeof fields.temp_id === 'string' ? fields.temp_id.slice(0, MAX_TEMP_ID_LENGTH) : '';
+    const senderKey = String(senderId);
+    if (sentBySender.isBlocked(senderKey)) return failed(tempId, TOO_MANY_MESSAGES_MESSAGE);
+    sentBySender.record(senderKey);
     const content = typeof fields.content === 'string' ? fields.content : '';
     if (!content.trim()) return failed(tempId, '消息内容不能为空');
     if ([...content].length > MAX_CHAT_LENGTH) {
@@ -68,8 +78,9 @@ export function createMessenger({ queries, realtime, now }: MessengerDependencie
     } catch {
       return failed(tempId, '消息发送失败，请稍后重试');
     }
+    metrics.countMessage('stored');
     const sendTime = formatServiceDateTime(sentAt);
-    deliver(recipient.id, {
+    const reached = deliver(recipient.id, {
       group_type: CHAT_GROUP_TYPE,
       message_id: messageId,
       from_user_id: sender.id,
@@ -80,6 +91,7 @@ export function createMessenger({ queries, realtime, now }: MessengerDependencie
       title: '',
       send_time: sendTime,
     });
+    if (reached > 0) metrics.countMessage('delivered');
     return {
       type: 'message_sent',
       data: {

@@ -5,6 +5,7 @@ import type { Queries } from '../db/queries';
 import { ServiceError } from '../envelope';
 import { newPaymentNonce, preparePayment, type PaymentOrder } from '../payment-preparation';
 import type { ServiceContext } from '../context';
+import type { SettlementOutcome } from './settlement-outcome';
 import { settlementFor } from './settlements';
 
 export const UNKNOWN_PAYMENT_MESSAGE = '支付订单不存在';
@@ -33,7 +34,8 @@ export function prepareProviderPayment(
     prepared_at: nowMs,
   });
   if (!recorded) throw new ServiceError(PAYMENT_SETTLED_MESSAGE);
-  return preparePayment(payWay, order, nowMs, nonce);
+  // The order number lets the payer ask afterwards what became of the payment.
+  return { ...preparePayment(payWay, order, nowMs, nonce), order_number: order.orderNumber };
 }
 
 export interface ProviderConfirmation {
@@ -62,11 +64,14 @@ export function findPreparedPayment(
   return payment;
 }
 
-/** Settles the order the provider confirms, in one transaction; refuses every later try. */
+/**
+ * Settles the order the provider confirms, in one transaction, and records what became of the
+ * money for the payer to read; refuses every later try.
+ */
 export function confirmProviderPayment(
   context: ServiceContext,
   confirmation: ProviderConfirmation,
-): void {
+): SettlementOutcome {
   const { queries, now } = context;
   const payment = findPreparedPayment(
     queries,
@@ -78,10 +83,47 @@ export function confirmProviderPayment(
   if (payment.cents !== confirmation.cents) throw new ServiceError('支付金额与订单不符');
   const settle = settlementFor(payment.order_number);
   if (!settle) throw new ServiceError(UNKNOWN_PAYMENT_MESSAGE);
-  queries.inTransaction(() => {
+  return queries.inTransaction(() => {
     if (!queries.providerPayments.markSettled(payment.order_number, now())) {
       throw new ServiceError(PAYMENT_SETTLED_MESSAGE);
     }
-    settle(context, payment.order_number, payment.user_id, payment.cents);
+    const outcome = settle(context, payment.order_number, payment.user_id, payment.cents);
+    queries.providerPayments.recordOutcome(payment.order_number, outcome.refunded, outcome.message);
+    return outcome;
   });
+}
+
+export const PAYMENT_PENDING_MESSAGE = '支付结果确认中，请稍后查看订单';
+
+export interface PaymentResult {
+  order_number: string;
+  /** Whether the provider's confirmation has arrived and was settled. */
+  paid: boolean;
+  /** Whether the settled money went to the balance instead of the order. */
+  refunded: boolean;
+  message: string;
+}
+
+/** What became of the user's provider payment of an order; another user's is unknown. */
+export function paymentResultOf(
+  queries: Queries,
+  userId: number,
+  orderNumber: string,
+): PaymentResult {
+  const payment = queries.providerPayments.find(orderNumber);
+  if (!payment || payment.user_id !== userId) throw new ServiceError(UNKNOWN_PAYMENT_MESSAGE);
+  if (payment.settled_at === null) {
+    return {
+      order_number: orderNumber,
+      paid: false,
+      refunded: false,
+      message: PAYMENT_PENDING_MESSAGE,
+    };
+  }
+  return {
+    order_number: orderNumber,
+    paid: true,
+    refunded: payment.refunded === 1,
+    message: payment.outcome_message,
+  };
 }

@@ -1,32 +1,28 @@
-// Small helpers for drawing with SVG text: escaping, a width estimate for wrapping (CJK
-// characters are one em wide, Latin letters and digits a little over half), and a QR code as
-// one path of dark modules.
+// Small helpers for drawing with SVG text: wrapping by measured widths, and a QR code as one
+// path of dark modules.
 import QRCode from 'qrcode';
-
-const isWide = (character: string) =>
-  /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef\u3000-\u303f]/.test(character);
-
-/** The width of `text` at `fontSize`, estimated closely enough to wrap and centre by. */
-export function textWidth(text: string, fontSize: number): number {
-  return (
-    [...text].reduce((width, character) => width + (isWide(character) ? 1 : 0.58), 0) * fontSize
-  );
-}
 
 /** Punctuation that never starts a line: it stays at the end of the line before. */
 const CLOSING = /[）)】》」』，。、！？：；,.!?:;]/;
 
-/** Breaks `text` into lines no wider than `maxWidth`; the last kept line ends in "…" when cut. */
-export function wrapText(
-  text: string,
-  fontSize: number,
-  maxWidth: number,
-  maxLines: number,
-): string[] {
+export interface WrapOptions {
+  /** The drawn width of a piece of text. */
+  measure: (text: string) => number;
+  maxWidth: number;
+  /** The first line's width, when it starts beside something else. */
+  firstLineWidth?: number;
+  maxLines: number;
+}
+
+/** Breaks `text` into lines no wider than their width; the last kept line ends in "…" when cut. */
+export function wrapText(text: string, options: WrapOptions): string[] {
+  const { measure, maxWidth, maxLines } = options;
+  const widthOf = (index: number) =>
+    index === 0 ? (options.firstLineWidth ?? maxWidth) : maxWidth;
   const lines: string[] = [];
   let line = '';
   for (const character of text) {
-    const overflows = textWidth(line + character, fontSize) > maxWidth;
+    const overflows = measure(line + character) > widthOf(lines.length);
     if (overflows && line && !CLOSING.test(character)) {
       lines.push(line);
       line = '';
@@ -37,7 +33,8 @@ export function wrapText(
   if (lines.length <= maxLines) return lines;
   const kept = lines.slice(0, maxLines);
   let last = kept[maxLines - 1];
-  while (last && textWidth(`${last}…`, fontSize) > maxWidth) last = [...last].slice(0, -1).join('');
+  while (last && measure(`${last}…`) > widthOf(maxLines - 1))
+    last = [...last].slice(0, -1).join('');
   kept[maxLines - 1] = `${last}…`;
   return kept;
 }

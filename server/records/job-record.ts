@@ -1,14 +1,11 @@
 // The Job record as jobList and jobDetail send it. The viewer's own fields (VIP state, points,
 // VIP-priority wait) depend on who asks; an anonymous viewer is treated as a non-member.
+import type { Static } from '@sinclair/typebox';
+import type { JobRecord as JobRecordSchema } from '../../src/api/contract/job';
 import { toUnixSeconds } from '../clock';
 import { formatServiceDateTime } from '../../src/common/service-time';
 import type { JobListRow } from '../db/queries/jobs';
 import { centsToYuan } from '../money';
-
-export interface SexPlaces {
-  sex: number | string;
-  num: number;
-}
 
 export interface JobViewer {
   isVip: boolean;
@@ -22,54 +19,10 @@ export const ANONYMOUS_VIEWER: JobViewer = { isVip: false, integral: 0, signedUp
 export const NOT_VIP = 2;
 const IS_VIP = 1;
 
-export interface JobRecord {
-  id: number;
-  job_number: string;
-  title: string;
-  salary: string;
-  city: string;
-  area: string;
-  city_id: number;
-  area_id: number | null;
-  create_time: string;
-  now_number: number;
-  all_number: number;
-  number: string;
-  sex_type: number;
-  sex_num: SexPlaces[];
-  order_sex_num: SexPlaces[];
-  over_time: string;
-  retreat_time: string;
-  together_time: string;
-  together_place: string;
-  phone: string;
-  datestart_time: string;
-  dateover_time: string;
-  jobstart_time: string;
-  jobover_time: string;
-  job_place: string;
-  content: string;
-  tips: { content: string; phone: string };
-  commission: string;
-  apply_fee: string;
-  job_status: number;
-  is_over: number;
-  is_full: number;
-  is_top: number;
-  is_wait: number;
-  work_type: number;
-  work_type_name: string;
-  start_apply_time_unix: number;
-  curr_time_unix: number;
-  is_show_count_down: number;
-  count_down_end_time_unix: number;
-  is_vip: number;
-  user_vip: number;
-  money: number;
-  user_integral: number;
-}
+export type JobRecord = Static<typeof JobRecordSchema>;
+export type SexPlaces = JobRecord['sex_num'][number];
 
-const flag = (condition: boolean) => (condition ? 1 : 0);
+const flag = (condition: boolean): 0 | 1 => (condition ? 1 : 0);
 
 function parseSexPlaces(json: string): SexPlaces[] {
   const parsed: unknown = JSON.parse(json);
@@ -111,7 +64,7 @@ export function toJobRecord(row: JobListRow, viewer: JobViewer, nowMs: number): 
     job_status: flag(viewer.signedUp),
     is_over: flag(row.is_closed === 1 || row.over_time <= now),
     is_full: flag(row.now_number >= row.all_number),
-    is_top: row.is_top,
+    is_top: flag(row.is_top === 1),
     is_wait: flag(row.start_apply_time > now),
     work_type: row.work_type,
     work_type_name: row.work_type_name,

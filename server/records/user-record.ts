@@ -1,47 +1,13 @@
 // The User record as the client reads it from getUserInfo and the login answers.
+import type { Static } from '@sinclair/typebox';
+import type { UserRecord as UserRecordSchema } from '../../src/api/contract/user';
 import { DEFAULT_AVATAR } from '../artwork';
 import { toUnixSeconds } from '../clock';
 import type { RegionQueries } from '../db/queries/regions';
 import type { UserRow } from '../db/queries/users';
 import { centsToYuan } from '../money';
 
-export interface UserAchievement {
-  job_count: number;
-  job_score: number;
-  job_experience: number;
-  promise_count: number;
-  salary_total: number;
-  share_count: number;
-}
-
-export interface UserRecord {
-  id: number;
-  user_id: number;
-  nick_name: string;
-  user_name: string;
-  avatar: string;
-  user_face: string;
-  sex: string;
-  sex_id: number;
-  height: number;
-  phone: string;
-  idcard: string;
-  city_id: number;
-  city_name: string;
-  school_id: number;
-  school_name: string;
-  study_time: string;
-  place_province: string;
-  place_city: string;
-  place_area: string;
-  is_vip: string;
-  money: string;
-  integral: number;
-  alipay_account: string;
-  is_bind_wechat: boolean;
-  is_enterprise: number;
-  achievement: UserAchievement;
-}
+export type UserRecord = Static<typeof UserRecordSchema>;
 
 const SEX_TEXT: Record<number, string> = { 1: '男', 2: '女' };
 
@@ -49,7 +15,13 @@ export function isVipAt(user: UserRow, nowMs: number): boolean {
   return user.vip_until > toUnixSeconds(nowMs);
 }
 
-export function toUserRecord(user: UserRow, regions: RegionQueries, nowMs: number): UserRecord {
+/** The record of `user`; `isEnterprise` says whether the user's enterprise record is approved. */
+export function toUserRecord(
+  user: UserRow,
+  regions: RegionQueries,
+  nowMs: number,
+  isEnterprise: boolean,
+): UserRecord {
   return {
     id: user.id,
     user_id: user.id,
@@ -75,7 +47,7 @@ export function toUserRecord(user: UserRow, regions: RegionQueries, nowMs: numbe
     integral: user.integral,
     alipay_account: user.alipay_account,
     is_bind_wechat: user.wechat_openid !== null,
-    is_enterprise: user.is_enterprise,
+    is_enterprise: isEnterprise ? 1 : 0,
     achievement: {
       job_count: user.job_count,
       job_score: user.job_score,

@@ -1,9 +1,14 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DAY_MS } from '../clock';
 import { AUTH_FAILED_CLOSE_CODE } from '../connection-registry';
 import { CLOSED_PHONE_MESSAGE } from '../phone-availability';
 import { AJIE, startService, XIAOLIN, type TestService } from '../testing/harness';
+import { uploadThrough } from '../testing/multipart';
 import { signedInClient } from '../testing/socket-client';
+import { tinyPng } from '../testing/tiny-png';
 import { DELETE_TOKEN_LIFETIME_MS, INVALID_DELETE_TOKEN_MESSAGE } from './account-deletion';
 
 let service: TestService;
@@ -132,5 +137,33 @@ describe('submitDeleteAccount', () => {
     expect(answer).toEqual({ status: 1, message: INVALID_DELETE_TOKEN_MESSAGE, data: null });
     expect((await service.call('getUserInfo', {}, token)).status).toBe(0);
     expect((await service.call('getUserInfo', {}, ajie)).status).toBe(0);
+  });
+});
+
+describe('the pictures of a closed account', () => {
+  let folder: string;
+
+  beforeEach(async () => {
+    await service.close();
+    folder = mkdtempSync(join(tmpdir(), 'pelmora-closure-'));
+    service = await startService({ uploadDir: folder });
+  });
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  const upload = async (token: string, pre: string) => {
+    const answer = await uploadThrough(service, token, [{ bytes: tinyPng() }], { pre });
+    return join(folder, answer.data?.path.replace(/^uploads\//, '') ?? 'missing');
+  };
+
+  it("are removed from disk with the account, and nobody else's are", async () => {
+    const token = await service.login(XIAOLIN);
+    const own = [await upload(token, 'face'), await upload(token, 'qz')];
+    const theirs = await upload(await service.login(AJIE), 'face');
+    expect([...own, theirs].every((file) => existsSync(file))).toBe(true);
+
+    expect((await submit(token, await deleteToken(token))).status).toBe(0);
+
+    expect(own.filter((file) => existsSync(file))).toEqual([]);
+    expect(existsSync(theirs)).toBe(true);
   });
 });

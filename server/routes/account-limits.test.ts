@@ -97,3 +97,63 @@ describe('code sending per client address', () => {
     expect((await askCode(over + 1)).status).toBe(0);
   });
 });
+
+describe('client addresses behind a proxy', () => {
+  const PROXY = '10.0.0.5';
+
+  /** A code request that reaches the service from `from`, saying it forwards `forwardedFor`. */
+  const askCodeThrough = (
+    proxied: TestService,
+    index: number,
+    from: string,
+    forwardedFor: string,
+  ) =>
+    proxied.app
+      .inject({
+        method: 'POST',
+        url: '/v1/sms/send-phone-code',
+        payload: { phone: unknownPhone(index), type: 'register' },
+        headers: { 'x-forwarded-for': forwardedFor },
+        remoteAddress: from,
+      })
+      .then((response) => response.json<{ status: number }>());
+
+  let proxied: TestService;
+  beforeEach(async () => {
+    proxied = await startService({ trustProxy: ['10.0.0.0/24'] });
+  });
+  afterEach(() => proxied.close());
+
+  it('counts the address a trusted proxy forwards, so one busy address does not lock the rest', async () => {
+    const limit = CODE_REQUESTS_PER_ADDRESS.limit;
+    for (let index = 0; index < limit; index += 1) {
+      expect((await askCodeThrough(proxied, index, PROXY, GUESSER)).status).toBe(0);
+    }
+    expect(await askCodeThrough(proxied, limit, PROXY, GUESSER)).toEqual(TOO_FREQUENT);
+    // Everyone else behind the same proxy still gets codes.
+    expect((await askCodeThrough(proxied, limit, PROXY, NEIGHBOUR)).status).toBe(0);
+    // A chain: the nearest untrusted hop is the client, whatever it claims before it.
+    expect(
+      (await askCodeThrough(proxied, limit + 1, PROXY, `${GUESSER}, ${NEIGHBOUR}`)).status,
+    ).toBe(0);
+  });
+
+  it('ignores X-Forwarded-For from an address that is not a trusted proxy', async () => {
+    const limit = CODE_REQUESTS_PER_ADDRESS.limit;
+    for (let index = 0; index < limit; index += 1) {
+      const claimed = `198.51.100.${index + 1}`;
+      expect((await askCodeThrough(proxied, index, GUESSER, claimed)).status).toBe(0);
+    }
+    expect(await askCodeThrough(proxied, limit, GUESSER, '198.51.100.200')).toEqual(TOO_FREQUENT);
+  });
+
+  it('ignores X-Forwarded-For when no proxy is trusted', async () => {
+    const limit = CODE_REQUESTS_PER_ADDRESS.limit;
+    for (let index = 0; index < limit; index += 1) {
+      expect((await askCodeThrough(service, index, PROXY, `198.51.100.${index + 1}`)).status).toBe(
+        0,
+      );
+    }
+    expect(await askCodeThrough(service, limit, PROXY, '198.51.100.200')).toEqual(TOO_FREQUENT);
+  });
+});

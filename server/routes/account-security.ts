@@ -3,7 +3,6 @@
 // number with a code sent to the new one (which must be free).
 import type { ServiceContext } from '../context';
 import { ServiceError, ok } from '../envelope';
-import { secretParam, textParam } from '../params';
 import { hashPassword, isValidPassword } from '../passwords';
 import { isMobileNumber } from '../../src/common/mobile-number';
 import { assertPhoneAvailable } from '../phone-availability';
@@ -17,13 +16,13 @@ export function accountSecurityOperations(context: ServiceContext): OperationHan
 
   return {
     async setUserPassword({ params, viewer }) {
-      const code = textParam(params, 'code');
-      const password = secretParam(params, 'password');
+      const code = params.code?.trim() ?? '';
+      const password = params.password ?? '';
       if (!CODE_PATTERN.test(code)) throw new ServiceError('请输入6位验证码');
       // The login screen accepts only passwords with a letter and a digit, so a new password
       // without them would lock the user out.
       if (!isValidPassword(password)) throw new ServiceError('密码需6位以上字母、数字组合');
-      if (secretParam(params, 're_password') !== password) {
+      if ((params.re_password ?? '') !== password) {
         throw new ServiceError('两次密码输入不一致');
       }
       const passwordHash = await hashPassword(password);
@@ -35,8 +34,8 @@ export function accountSecurityOperations(context: ServiceContext): OperationHan
     },
 
     setUserPhone({ params, viewer }) {
-      const phone = textParam(params, 'phone');
-      const code = textParam(params, 'code');
+      const phone = params.phone?.trim() ?? '';
+      const code = params.code?.trim() ?? '';
       if (!isMobileNumber(phone)) throw new ServiceError('请输入正确的手机号');
       if (!CODE_PATTERN.test(code)) throw new ServiceError('请输入6位验证码');
       const user = signedInUser(queries.users, viewer.userId);

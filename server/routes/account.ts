@@ -1,15 +1,14 @@
 // Password login, registration and password recovery, and the verification codes they need.
-import { createAccountLimits } from '../attempt-limits';
 import { isValidPassword, hashPassword, verifyPassword } from '../passwords';
 import { formatServiceDateTime } from '../../src/common/service-time';
 import type { ServiceContext } from '../context';
 import type { UserRow } from '../db/queries/users';
 import { CITY_LEVEL } from '../db/queries/regions';
 import { ServiceError, SessionInvalidError, ok } from '../envelope';
-import { integerParam, secretParam, textParam, type Params } from '../params';
 import { isMobileNumber } from '../../src/common/mobile-number';
 import { assertPhoneAvailable } from '../phone-availability';
 import { toUserRecord, type UserRecord } from '../records/user-record';
+import type { ParamsOf } from '../../src/api/catalogue';
 import type { OperationHandlers, OperationInput } from './operation';
 
 /** The `data` of a successful login or registration. */
@@ -36,31 +35,34 @@ interface PasswordForm {
   password: string;
 }
 
-function readPasswordForm(params: Params): PasswordForm {
-  const phone = textParam(params, 'login_name');
-  const code = textParam(params, 'code');
-  const password = secretParam(params, 'password');
+function readPasswordForm(params: ParamsOf<'forgotPassword'>): PasswordForm {
+  const phone = params.login_name?.trim() ?? '';
+  const code = params.code?.trim() ?? '';
+  const password = params.password ?? '';
   if (!isMobileNumber(phone)) throw new ServiceError('请输入正确的手机号');
   if (!/^\d{6}$/.test(code)) throw new ServiceError('请输入6位验证码');
   if (!isValidPassword(password)) throw new ServiceError('密码需6位以上字母、数字组合');
-  if (secretParam(params, 're_password') !== password) throw new ServiceError('两次密码输入不一致');
+  if ((params.re_password ?? '') !== password) throw new ServiceError('两次密码输入不一致');
   return { phone, code, password };
 }
 
 /** Opens a session for the user and gives what a successful login answers. */
-export function openLogin({ queries, sessions, now }: ServiceContext, user: UserRow): LoginData {
+export function openLogin(
+  { queries, sessions, now, enterpriseReview }: ServiceContext,
+  user: UserRow,
+): LoginData {
   const session = sessions.open(user.id);
   return {
     access_token: session.token,
     expire_time: formatServiceDateTime(session.expiresAt),
     user_id: user.id,
-    user: toUserRecord(user, queries.regions, now()),
+    user: toUserRecord(user, queries.regions, now(), enterpriseReview.isApproved(user.id)),
   };
 }
 
 export function accountOperations(context: ServiceContext): OperationHandlers {
   const { queries, sessions, verifyCodes, now } = context;
-  const limits = createAccountLimits(now);
+  const limits = context.accountLimits;
   const loginData = (user: UserRow) => openLogin(context, user);
 
   function checkCodeTarget(phone: string, rule: CodeRule, input: OperationInput): void {
@@ -78,8 +80,8 @@ export function accountOperations(context: ServiceContext): OperationHandlers {
 
   return {
     async userLogin({ params, clientAddress }) {
-      const phone = textParam(params, 'login_name');
-      const password = secretParam(params, 'password');
+      const phone = params.login_name?.trim() ?? '';
+      const password = params.password ?? '';
       if (!phone || !password) throw new ServiceError('请输入手机号和密码');
       limits.beginSignIn(phone, clientAddress);
       const user = queries.users.findByPhone(phone);
@@ -98,7 +100,7 @@ export function accountOperations(context: ServiceContext): OperationHandlers {
       const passwordHash = await hashPassword(form.password);
       assertPhoneAvailable(queries, form.phone, now());
       verifyCodes.consume(form.phone, 'register', form.code);
-      const cityId = integerParam(params, 'city_id') ?? 0;
+      const cityId = params.city_id ?? 0;
       const city = cityId > 0 ? queries.regions.findAtLevel(cityId, CITY_LEVEL) : undefined;
       const userId = queries.users.insert({
         phone: form.phone,
@@ -127,6 +129,11 @@ export function accountOperations(context: ServiceContext): OperationHandlers {
       throw new ServiceError('暂不支持QQ登录');
     },
 
+    userLogout({ viewer }) {
+      sessions.endSessions(viewer.userId, { only: viewer.sessionId });
+      return ok(null, '已退出登录');
+    },
+
     appleLogin() {
       throw new ServiceError('暂不支持Apple登录');
     },
@@ -137,8 +144,8 @@ export function accountOperations(context: ServiceContext): OperationHandlers {
     },
 
     sendVerifyCode(input) {
-      const phone = textParam(input.params, 'phone');
-      const purpose = textParam(input.params, 'type');
+      const phone = input.params.phone?.trim() ?? '';
+      const purpose = input.params.type?.trim() ?? '';
       if (!isMobileNumber(phone)) throw new ServiceError('请输入正确的手机号');
       const rule = Object.hasOwn(codePurposes, purpose) ? codePurposes[purpose] : undefined;
       if (!rule) throw new ServiceError('验证码类型不正确');

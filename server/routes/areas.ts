@@ -3,7 +3,6 @@
 import type { ServiceContext } from '../context';
 import { CITY_LEVEL, PROVINCE_LEVEL } from '../db/queries/regions';
 import { STATUS_BAD_REQUEST, fail, ok } from '../envelope';
-import { hasParam, integerParam, textParam } from '../params';
 import { indexCities, type CitiesByLetter } from '../regions/city-index';
 import type { OperationHandlers } from './operation';
 
@@ -25,11 +24,8 @@ export function areaOperations({ queries }: ServiceContext): OperationHandlers {
     },
 
     getProvinceCityArea({ params }) {
-      const asked = hasParam(params, 'p') && textParam(params, 'p') !== '';
-      const parent = asked ? integerParam(params, 'p') : undefined;
-      if (asked && (parent === undefined || parent <= 0)) {
-        return fail(STATUS_BAD_REQUEST, BAD_REGION_MESSAGE);
-      }
+      const parent = params.p === '' ? undefined : params.p;
+      if (parent !== undefined && parent <= 0) return fail(STATUS_BAD_REQUEST, BAD_REGION_MESSAGE);
       const regions =
         parent === undefined
           ? queries.regions.atLevel(PROVINCE_LEVEL)

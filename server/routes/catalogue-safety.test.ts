@@ -1,15 +1,16 @@
-// The whole catalogue at the service's boundary, driven by the catalogue table itself, so an
-// operation added later is covered without a new case:
+// The whole catalogue at the service's boundary, driven by the catalogue table and its
+// parameter schemas, so an operation or parameter added later is covered without a new case:
 // - every operation that needs a session refuses a missing or unknown one;
-// - one user's identifiers, sent by another user to every such operation in every identifier
-//   parameter the service reads, never bring back the owner's private data and never change
-//   the owner's records;
-// - injection-shaped values in every parameter the service reads stay plain values: no
+// - one user's identifiers, sent by another user to every such operation in each of its
+//   identifier parameters, never bring back the owner's private data and never change the
+//   owner's records;
+// - injection-shaped values in every parameter of every operation stay plain values: no
 //   failure of the service, no change to the database's shape, no widened search.
-import { readdirSync, readFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import type { TSchema } from '@sinclair/typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { operations, type OperationName } from '../../src/api/catalogue';
 import { STATUS_SESSION_INVALID, type Envelope } from '../envelope';
@@ -18,38 +19,40 @@ import { AJIE, DEMO_PASSWORD, XIAOLIN, startService, type TestService } from '..
 const allOperations = Object.keys(operations) as OperationName[];
 const sessionOperations = allOperations.filter((name) => operations[name].needsSession);
 
-/** Every parameter name the service reads anywhere, found in its own source. */
-function parameterNamesReadByTheService(): string[] {
-  const names = new Set<string>();
-  const visit = (folder: string) => {
-    for (const entry of readdirSync(folder, { withFileTypes: true })) {
-      const path = join(folder, entry.name);
-      if (entry.isDirectory()) visit(path);
-      else if (entry.name.endsWith('.ts') && !entry.name.endsWith('.test.ts')) {
-        const source = readFileSync(path, 'utf8');
-        // Readers take the parameters first and a name: textParam(params, 'nick_name').
-        for (const match of source.matchAll(/\w+\(\s*(?:\w+\.)?params,\s*'([a-z_]+)'/g)) {
-          names.add(match[1]!);
-        }
-        for (const match of source.matchAll(/\bparams\.([a-z_]+)\b/g)) names.add(match[1]!);
-      }
-    }
-  };
-  visit(join(process.cwd(), 'server'));
-  return [...names].sort();
+/** The parameters of an operation, by name, from its schema. */
+function parametersOf(name: OperationName): Record<string, TSchema> {
+  const schema = operations[name].params as TSchema & { properties?: Record<string, TSchema> };
+  return schema.properties ?? {};
 }
 
-const parameterNames = parameterNamesReadByTheService();
-const identifierNames = [
-  ...new Set(['id', 'user_id', ...parameterNames.filter((name) => /(^|_)ids?$/.test(name))]),
-];
+const isIdentifierName = (name: string) => /(^|_)ids?$/.test(name);
 
-/** A plain short text for every parameter that is not an identifier. */
-const filledParameters = Object.fromEntries(
-  parameterNames
-    .filter((name) => !identifierNames.includes(name))
-    .map((name) => [name, '他人写入']),
-);
+/** A plain value that fits a parameter's schema, so that the operation reads and writes it. */
+function plainValueFor(schema: TSchema): unknown {
+  const choices = schema.anyOf as TSchema[] | undefined;
+  if (choices?.[0]) return plainValueFor(choices[0]);
+  if ('const' in schema) return schema.const;
+  if (schema.type === 'integer' || schema.type === 'number') return 1;
+  if (schema.type === 'array') return [];
+  if (schema.type === 'boolean') return true;
+  return '他人写入';
+}
+
+/** Every parameter of the operation that is not an identifier, filled with a plain value. */
+function filledParameters(name: OperationName): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(parametersOf(name))
+      .filter(([key]) => !isIdentifierName(key))
+      .map(([key, schema]) => [key, plainValueFor(schema)]),
+  );
+}
+
+/** The operation's identifier parameters, and `id` and `user_id` in case it reads them. */
+function identifierNamesOf(name: OperationName): string[] {
+  return [
+    ...new Set(['id', 'user_id', ...Object.keys(parametersOf(name)).filter(isIdentifierName)]),
+  ];
+}
 
 /** A private mark written into the owner's record, which no other user may ever read. */
 const OWNER_MARK = 'owner-private-9f3k';
@@ -226,11 +229,14 @@ describe("another user's identifiers", () => {
     "%s never answers the owner's private data nor changes the owner's records",
     async (name) => {
       const before = ownerRecords();
+      const filled = filledParameters(name);
       for (const id of ownerIdentifiers()) {
         for (const value of [id, String(id)]) {
-          const identifiers = Object.fromEntries(identifierNames.map((key) => [key, value]));
+          const identifiers = Object.fromEntries(
+            identifierNamesOf(name).map((key) => [key, value]),
+          );
           // Alone, and with every other parameter filled, so that a change would be written.
-          for (const params of [identifiers, { ...filledParameters, ...identifiers }]) {
+          for (const params of [identifiers, { ...filled, ...identifiers }]) {
             const answer = await rawCall(name, params, fixture.other.token);
             expect(answer.statusCode).toBeLessThan(500);
             expect(answer.body).not.toContain(OWNER_MARK);
@@ -271,14 +277,17 @@ describe('injection-shaped values', () => {
   it.each(allOperations)('%s takes them in every parameter as plain values', async (name) => {
     const shape = databaseShape();
     const [users, jobs] = [count('users'), count('jobs')];
+    const names = Object.keys(parametersOf(name));
     for (const value of INJECTIONS) {
-      const params = Object.fromEntries(parameterNames.map((key) => [key, value]));
+      const params = Object.fromEntries(names.map((key) => [key, value]));
       for (const token of [undefined, fixture.other.token]) {
         const answer = await rawCall(name, params, token);
         expect(answer.statusCode).toBeLessThan(500);
         expect(answer.envelope.status).not.toBe(500);
         expect(answer.body).not.toContain('SQLITE');
       }
+      // Signing out ends the session it was called with; the next value needs a live one.
+      if (name === 'userLogout') fixture.other.token = await fixture.service.login(AJIE);
     }
     expect(databaseShape()).toBe(shape);
     expect(count('users')).toBeGreaterThanOrEqual(users);

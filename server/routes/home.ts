@@ -3,7 +3,6 @@ import type { ServiceContext } from '../context';
 import { HOME_BANNER_POSITION } from '../db/queries/banners';
 import { ok } from '../envelope';
 import type { AppPlatform } from '../db/queries/member-settings';
-import { integerParam, textParam } from '../params';
 import type { OperationHandlers } from './operation';
 
 export interface BannerItem {
@@ -32,16 +31,16 @@ export const CURRENT_VERSION: VersionAnswer = {
 export function homeOperations({ queries }: ServiceContext): OperationHandlers {
   return {
     bannerImages({ params }) {
-      const position = integerParam(params, 'position') ?? HOME_BANNER_POSITION;
-      const cityId = integerParam(params, 'city_id') ?? 0;
+      const position = params.position ?? HOME_BANNER_POSITION;
+      const cityId = params.city_id ?? 0;
       const banners: BannerItem[] = queries.banners
         .forPlace(position, cityId)
         .map(({ id, image, url }) => ({ id, image, url }));
-      return ok(integerParam(params, 'one') === 1 ? banners.slice(0, 1) : banners, '获取成功');
+      return ok(params.one === 1 ? banners.slice(0, 1) : banners, '获取成功');
     },
 
     getAppVersion({ params }) {
-      const platform: AppPlatform = textParam(params, 'type') === 'ios' ? 'ios' : 'android';
+      const platform: AppPlatform = (params.type?.trim() ?? '') === 'ios' ? 'ios' : 'android';
       const offered = queries.memberSettings.appVersion(platform);
       if (!offered) return ok({ ...CURRENT_VERSION }, '获取成功');
       const answer: VersionAnswer = {

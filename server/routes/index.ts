@@ -1,20 +1,20 @@
-// Serves every operation of the catalogue under /v1. Each request's session is resolved from
-// the "access-token" header first; operations that need one answer 401 without it, and
-// operations not built yet answer with a plain refusal rather than a made-up success.
+// Serves every operation of the catalogue under /v1. Fastify checks each request's parameters
+// against the operation's schema first; the session is then resolved from the "access-token"
+// header, and operations that need one answer 401 without it. Parameters that do not fit are
+// refused with the envelope; operations not built yet answer with a plain refusal rather
+// than a made-up success.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { operations, type OperationName } from '../../src/api/catalogue';
+import { answerKey, type AnswerCache } from '../answer-cache';
 import type { ServiceContext } from '../context';
 import {
   NOT_OPEN_MESSAGE,
   SESSION_INVALID_MESSAGE,
-  STATUS_BAD_REQUEST,
   STATUS_REFUSED,
   STATUS_SESSION_INVALID,
-  ServiceError,
   fail,
   type Envelope,
 } from '../envelope';
-import { isRecord, type Params } from '../params';
 import { feedbackOperations } from '../community/feedback-operations';
 import { followOperations } from '../community/follow-operations';
 import { lifeOperations } from '../community/life-operations';
@@ -30,6 +30,7 @@ import { mallOperations } from './mall';
 import { memberOperations } from './member';
 import { messageOperations } from './message';
 import type { OperationHandlers, OperationInput } from './operation';
+import { paramsAsSent, refusalOf } from './request-check';
 import { regionOperations } from './region';
 import { userOperations } from './user';
 import { workOperations } from './work';
@@ -40,20 +41,27 @@ export const API_PREFIX = '/v1';
 
 type UncheckedHandler = (input: OperationInput) => Envelope | Promise<Envelope>;
 
+/** Reads asked for most, whose answers are kept for repeats (see answer-cache.ts). */
+const KEPT_ANSWERS: ReadonlySet<OperationName> = new Set([
+  'jobList',
+  'jobDetail',
+  'lifeList',
+  'getUserInfo',
+]);
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 export function accessTokenOf(request: FastifyRequest): string | undefined {
   const header = request.headers['access-token'];
   const token = Array.isArray(header) ? header[0] : header;
   return token ? token.trim() : undefined;
 }
 
-function paramsOf(request: FastifyRequest): Params {
-  const source = request.method === 'GET' ? request.query : request.body;
-  if (source === undefined || source === null) return {};
-  if (!isRecord(source)) throw new ServiceError('请求参数需为JSON对象', STATUS_BAD_REQUEST);
-  return source;
-}
-
-export function registerOperations(app: FastifyInstance, context: ServiceContext): void {
+export function registerOperations(
+  app: FastifyInstance,
+  context: ServiceContext,
+  answers: AnswerCache,
+): void {
   const handlers: OperationHandlers = {
     ...accountOperations(context),
     ...accountSecurityOperations(context),
@@ -80,16 +88,31 @@ export function registerOperations(app: FastifyInstance, context: ServiceContext
     const operation = operations[name];
     // The router checks the session below, so each handler gets the input its type asks for.
     const handler = handlers[name] as UncheckedHandler | undefined;
+    const isRead = operation.method === 'GET';
     app.route({
       method: operation.method,
       url: `${API_PREFIX}${operation.path}`,
-      handler: async (request): Promise<Envelope> => {
+      schema: isRead ? { querystring: operation.params } : { body: operation.params },
+      // A refused request is answered below, after the session check, with the envelope.
+      attachValidation: true,
+      preValidation: async (request) => paramsAsSent(request),
+      config: { operation: name },
+      handler: async (request, reply): Promise<Envelope | string> => {
         const viewer = context.sessions.resolve(accessTokenOf(request));
         if (operation.needsSession && !viewer) {
           return fail(STATUS_SESSION_INVALID, SESSION_INVALID_MESSAGE);
         }
+        if (request.validationError) {
+          const refusal = refusalOf(operation.params, request.validationError.validation);
+          return fail(refusal.status, refusal.message);
+        }
         if (!handler) return fail(STATUS_REFUSED, NOT_OPEN_MESSAGE);
-        return handler({ params: paramsOf(request), viewer, clientAddress: request.ip });
+        const params = (isRead ? request.query : request.body) as OperationInput['params'];
+        const input = { params, viewer, clientAddress: request.ip };
+        if (!KEPT_ANSWERS.has(name)) return handler(input);
+        const key = answerKey(name, viewer?.userId, params);
+        reply.type(JSON_TYPE);
+        return answers.text(key, async () => handler(input));
       },
     });
   }

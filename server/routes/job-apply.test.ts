@@ -211,12 +211,12 @@ describe('jobApply sign-ups', () => {
     [1, ['timeStamp', 'nonceStr', 'package', 'signType', 'sign']],
     [5, ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign']],
     [6, ['payString']],
-  ])('answers code %i with the provider values %o', async (payWay, keys) => {
+  ])('answers code %i with the provider values %o and its order number', async (payWay, keys) => {
     const token = await service.login(XIAOLIN);
     const job = await jobOf('paid');
     const answer = await apply(job.id, payWay, token);
     expect(answer.status).toBe(0);
-    expect(Object.keys(answer.data ?? {}).sort()).toEqual([...keys].sort());
+    expect(Object.keys(answer.data ?? {}).sort()).toEqual([...keys, 'order_number'].sort());
     expect(Object.values(answer.data ?? {}).every((value) => value.length > 0)).toBe(true);
     expect((await user(token)).money).toBe('128.50');
   });

@@ -312,7 +312,10 @@ describe('settleJobSignUpPayment', () => {
     const order = `JO${signUp.id}`;
     expect(() => settleJobSignUpPayment(context, order, userId, 100)).toThrow('支付金额与订单不符');
     expect(() => settleJobSignUpPayment(context, order, userId + 1, 1990)).toThrow('订单不存在');
-    expect(settleJobSignUpPayment(context, order, userId, 1990)).toBe('settled');
+    expect(settleJobSignUpPayment(context, order, userId, 1990)).toEqual({
+      refunded: false,
+      message: '支付成功',
+    });
     expect(() => settleJobSignUpPayment(context, order, userId, 1990)).toThrow('请勿重复支付');
     db.close();
     const token = await service.login(XIAOLIN);
@@ -323,9 +326,10 @@ describe('settleJobSignUpPayment', () => {
     const { signUp, userId } = await providerSignUp();
     const { db, context } = await settlementContext();
     db.prepare('UPDATE jobs SET now_number = all_number WHERE id = ?').run(signUp.job_id);
-    expect(settleJobSignUpPayment(context, `JO${signUp.id}`, userId, 1990)).toBe(
-      'refundedToBalance',
-    );
+    expect(settleJobSignUpPayment(context, `JO${signUp.id}`, userId, 1990)).toEqual({
+      refunded: true,
+      message: '报名人数已满，款项已退回余额',
+    });
     db.close();
     const token = await service.login(XIAOLIN);
     expect(await money(token)).toBe('148.40');

@@ -1,5 +1,7 @@
 // The signed-in user's sign-ups: the list by state, paying an unpaid one, cancelling one, and
 // the settlement of a provider payment that the providers' confirmation reports.
+import type { Static } from '@sinclair/typebox';
+import type { SignUpRecord as SignUpRecordSchema } from '../../src/api/contract/job';
 import { agreementSigner } from '../agreement/agreement-link';
 import { toUnixSeconds } from '../clock';
 import { formatServiceDateTime } from '../../src/common/service-time';
@@ -14,10 +16,11 @@ import {
 import { STATUS_NOT_FOUND, ServiceError, ok, type Envelope } from '../envelope';
 import { freeJobPlace, takeJobPlace } from '../jobs/places';
 import { centsToYuan } from '../money';
-import { hasParam, integerParam, type Params } from '../params';
 import { PAY_BALANCE, PROVIDER_PAY_WAYS } from '../payment-preparation';
 import { prepareProviderPayment } from '../payments/provider-payments';
+import { PAID, refundedToBalance, type SettlementOutcome } from '../payments/settlement-outcome';
 import type { OperationHandlers } from './operation';
+import { numberGiven } from './given-number';
 
 export const MY_JOBS_PAGE_SIZE = 15;
 const MAX_PAGE_SIZE = 50;
@@ -31,17 +34,7 @@ const SIGNED_STATES: readonly number[] = [2, 3, 4, 5];
 
 export const jobOrderNumber = (signUpId: number) => `${JOB_ORDER_PREFIX}${signUpId}`;
 
-export interface SignUpRecord {
-  id: number;
-  job_id: number;
-  title: string;
-  together_time: string;
-  together_place: string;
-  retreat_time: string;
-  status: number;
-  status_name: string;
-  agreement_url: string;
-}
+export type SignUpRecord = Static<typeof SignUpRecordSchema>;
 
 function toSignUpRecord(row: SignUpListRow, nowMs: number): SignUpRecord {
   return {
@@ -58,16 +51,13 @@ function toSignUpRecord(row: SignUpListRow, nowMs: number): SignUpRecord {
 }
 
 /** The viewer's own sign-up; another user's answers as if it did not exist. */
-function ownSignUp(context: ServiceContext, params: Params, userId: number): JobSignUpRow {
-  const id = integerParam(params, 'id');
+function ownSignUp(context: ServiceContext, id: number | undefined, userId: number): JobSignUpRow {
   const signUp = id === undefined ? undefined : context.queries.jobSignUps.findById(id);
   if (!signUp || signUp.user_id !== userId) {
     throw new ServiceError('报名记录不存在', STATUS_NOT_FOUND);
   }
   return signUp;
 }
-
-export type SettlementOutcome = 'settled' | 'refundedToBalance';
 
 /**
  * Settles the provider payment of an unpaid sign-up `JO<id>` of `userId` for `cents`, in one
@@ -106,12 +96,12 @@ export function settleJobSignUpPayment(
         mark: `${job.title}（${refusal.message}，已退至余额）`,
         createdAt: nowMs,
       });
-      return 'refundedToBalance';
+      return refundedToBalance(refusal.message);
     }
     if (!queries.jobSignUps.markPaid(signUp.id, signUp.pay_way, cents, nowMs)) {
       throw new ServiceError('该订单已处理，请勿重复支付');
     }
-    return 'settled';
+    return PAID;
   });
 }
 
@@ -149,13 +139,13 @@ export function jobOrderOperations(context: ServiceContext): OperationHandlers {
 
   return {
     myJobList({ params, viewer }) {
-      const status = hasParam(params, 'status') ? integerParam(params, 'status') : SIGNUP_UNPAID;
+      const status = params.status !== undefined ? params.status : SIGNUP_UNPAID;
       if (status === undefined || !(status in SIGNUP_STATUS_NAMES)) {
         throw new ServiceError('报名状态不正确');
       }
-      const page = Math.max(1, integerParam(params, 'page') ?? 1);
+      const page = Math.max(1, numberGiven(params.page) ?? 1);
       const size = Math.min(
-        Math.max(1, integerParam(params, 'size') ?? MY_JOBS_PAGE_SIZE),
+        Math.max(1, numberGiven(params.size) ?? MY_JOBS_PAGE_SIZE),
         MAX_PAGE_SIZE,
       );
       const nowMs = now();
@@ -177,9 +167,9 @@ export function jobOrderOperations(context: ServiceContext): OperationHandlers {
     },
 
     jobApplyPay({ params, viewer }) {
-      const signUp = ownSignUp(context, params, viewer.userId);
+      const signUp = ownSignUp(context, params.id, viewer.userId);
       if (signUp.status !== SIGNUP_UNPAID) throw new ServiceError('该报名已支付或已取消');
-      const payWay = integerParam(params, 'pay_way') ?? 0;
+      const payWay = params.pay_way ?? 0;
       const job = queries.jobs.findById(signUp.job_id);
       if (!job) throw new ServiceError('兼职不存在或已下架');
       if (job.is_closed === 1 || job.over_time <= toUnixSeconds(now())) {
@@ -199,7 +189,7 @@ export function jobOrderOperations(context: ServiceContext): OperationHandlers {
     },
 
     jobRefund({ params, viewer }) {
-      const signUp = ownSignUp(context, params, viewer.userId);
+      const signUp = ownSignUp(context, params.id, viewer.userId);
       const nowMs = now();
       const points = refundedPointsOf(signUp.points_spent);
       const cents = queries.inTransaction(() => {

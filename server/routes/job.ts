@@ -5,12 +5,13 @@ import type { JobFilter } from '../db/queries/jobs';
 import { formatServiceDate, parseServiceDate } from '../../src/common/service-time';
 import { COUNTY_LEVEL } from '../db/queries/regions';
 import { STATUS_BAD_REQUEST, STATUS_NOT_FOUND, ServiceError, ok } from '../envelope';
-import { integerParam, textParam, type Params } from '../params';
+import type { ParamsOf } from '../../src/api/catalogue';
 import { posterPath } from '../poster/poster-routes';
 import { ANONYMOUS_VIEWER, toJobRecord, type JobViewer } from '../records/job-record';
 import { isVipAt } from '../records/user-record';
 import { signUpForJob } from './job-apply';
 import type { OperationHandlers } from './operation';
+import { numberGiven } from './given-number';
 
 export const DEFAULT_PAGE_SIZE = 20;
 export const MAX_PAGE_SIZE = 50;
@@ -28,14 +29,14 @@ function workingDayOf(text: string): string | undefined {
   return formatServiceDate(ms);
 }
 
-function readJobFilter(params: Params): JobFilter {
-  const sex = integerParam(params, 'sex');
+function readJobFilter(params: ParamsOf<'jobList'>): JobFilter {
+  const sex = params.sex;
   return {
-    cityId: positive(integerParam(params, 'city_id')),
-    areaId: positive(integerParam(params, 'area_id')),
-    keyword: textParam(params, 'keyword').slice(0, 50) || undefined,
+    cityId: positive(params.city_id),
+    areaId: positive(params.area_id),
+    keyword: (params.keyword?.trim() ?? '').slice(0, 50) || undefined,
     sex: sex === 1 || sex === 2 ? sex : undefined,
-    date: workingDayOf(textParam(params, 'date')),
+    date: workingDayOf(params.date?.trim() ?? ''),
   };
 }
 
@@ -51,8 +52,8 @@ export function jobOperations(context: ServiceContext): OperationHandlers {
     return (jobId) => ({ isVip, integral: user.integral, signedUp: signedUp.has(jobId) });
   }
 
-  function findJob(params: Params) {
-    const id = positive(integerParam(params, 'id'));
+  function findJob(jobId: number | undefined) {
+    const id = positive(jobId);
     const job = id === undefined ? undefined : queries.jobs.findById(id);
     if (!job) throw new ServiceError('兼职不存在或已下架', STATUS_NOT_FOUND);
     return job;
@@ -60,11 +61,8 @@ export function jobOperations(context: ServiceContext): OperationHandlers {
 
   return {
     jobList({ params, viewer }) {
-      const page = positive(integerParam(params, 'page')) ?? 1;
-      const size = Math.min(
-        positive(integerParam(params, 'size')) ?? DEFAULT_PAGE_SIZE,
-        MAX_PAGE_SIZE,
-      );
+      const page = positive(numberGiven(params.page)) ?? 1;
+      const size = Math.min(positive(numberGiven(params.size)) ?? DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE);
       const nowMs = now();
       const viewerFor = jobViewerOf(viewer, nowMs);
       const { rows, total } = queries.jobs.page(readJobFilter(params), (page - 1) * size, size);
@@ -80,21 +78,21 @@ export function jobOperations(context: ServiceContext): OperationHandlers {
     },
 
     jobDetail({ params, viewer }) {
-      const job = findJob(params);
+      const job = findJob(params.id);
       const nowMs = now();
       return ok(toJobRecord(job, jobViewerOf(viewer, nowMs)(job.id), nowMs), '获取成功');
     },
 
     jobApply({ params, viewer }) {
-      const job = findJob(params);
+      const job = findJob(params.id);
       const user = queries.users.findById(viewer.userId);
       if (!user) throw new ServiceError('用户不存在');
-      const payWay = integerParam(params, 'pay_way') ?? 0;
+      const payWay = params.pay_way ?? 0;
       return signUpForJob({ job, user, payWay, nowMs: now() }, context);
     },
 
     getCityArea({ params }) {
-      const cityId = positive(integerParam(params, 'city_id'));
+      const cityId = positive(numberGiven(params.city_id));
       const districts = cityId === undefined ? [] : queries.regions.children(cityId);
       return ok(
         districts
@@ -105,7 +103,7 @@ export function jobOperations(context: ServiceContext): OperationHandlers {
     },
 
     jobSharePoster({ params }) {
-      const job = findJob(params);
+      const job = findJob(params.id);
       return ok({ poster_url: posterPath(job.id) }, '海报生成成功');
     },
   };

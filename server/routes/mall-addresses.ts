@@ -13,8 +13,9 @@ import {
 } from '../envelope';
 import { toAddressForm, toAddressRecord } from '../mall/records';
 import { isMobileNumber } from '../../src/common/mobile-number';
-import { integerParam, textParam, type Params } from '../params';
+import type { ParamsOf } from '../../src/api/catalogue';
 import type { OperationHandlers } from './operation';
+import { numberGiven } from './given-number';
 
 const MAX_LIST_SIZE = 100;
 const NAME_LIMIT = 20;
@@ -27,33 +28,34 @@ export function signedIn(viewer: Viewer | null): Viewer {
   return viewer;
 }
 
-const isOn = (value: unknown) => value === true || value === 1 || value === '1';
-
-function readAddress(params: Params, context: ServiceContext): MallAddressFields {
+function readAddress(
+  params: ParamsOf<'mallAddressSave'>,
+  context: ServiceContext,
+): MallAddressFields {
   const { regions } = context.queries;
-  const name = textParam(params, 'name');
+  const name = params.name?.trim() ?? '';
   if (!name) throw new ServiceError('请输入收货人姓名', STATUS_BAD_REQUEST);
   if ([...name].length > NAME_LIMIT)
     throw new ServiceError('收货人姓名不能超过20个字', STATUS_BAD_REQUEST);
-  const phone = textParam(params, 'phone');
+  const phone = params.phone?.trim() ?? '';
   if (!phone) throw new ServiceError('请输入手机号', STATUS_BAD_REQUEST);
   if (!isMobileNumber(phone)) throw new ServiceError('请输入正确的手机号', STATUS_BAD_REQUEST);
 
   const regionError = new ServiceError('请选择所在地区', STATUS_BAD_REQUEST);
-  const code = (key: string) => {
-    const text = textParam(params, key);
+  const code = (sent: string | undefined) => {
+    const text = sent?.trim() ?? '';
     return /^\d{6}$/.test(text) ? Number(text) : undefined;
   };
-  const provinceCode = code('province');
-  const cityCode = code('city');
+  const provinceCode = code(params.province);
+  const cityCode = code(params.city);
   const province = provinceCode && regions.findAtLevel(provinceCode, PROVINCE_LEVEL);
   const city = cityCode && regions.findAtLevel(cityCode, CITY_LEVEL);
   if (!province || !city || city.parent_code !== province.code) throw regionError;
-  const areaText = textParam(params, 'area');
+  const areaText = params.area?.trim() ?? '';
   const hasAreas = regions.children(city.code).length > 0;
   let areaCode = '';
   if (hasAreas) {
-    const area = code('area');
+    const area = code(params.area);
     const region = area && regions.findAtLevel(area, COUNTY_LEVEL);
     if (!region || region.parent_code !== city.code) throw regionError;
     areaCode = String(region.code);
@@ -61,7 +63,7 @@ function readAddress(params: Params, context: ServiceContext): MallAddressFields
     throw regionError;
   }
 
-  const detail = textParam(params, 'detail');
+  const detail = params.detail?.trim() ?? '';
   if (!detail) throw new ServiceError('请输入详细地址', STATUS_BAD_REQUEST);
   if ([...detail].length > DETAIL_LIMIT) {
     throw new ServiceError('详细地址不能超过100个字', STATUS_BAD_REQUEST);
@@ -73,7 +75,7 @@ function readAddress(params: Params, context: ServiceContext): MallAddressFields
     city_code: String(city.code),
     area_code: areaCode,
     detail,
-    is_default: isOn(params.is_default) ? 1 : 0,
+    is_default: params.is_default === 1 || params.is_default === true ? 1 : 0,
   };
 }
 
@@ -82,11 +84,8 @@ export function mallAddressOperations(context: ServiceContext): OperationHandler
   return {
     mallAddressList({ params, viewer }) {
       const { userId } = signedIn(viewer);
-      const page = Math.max(integerParam(params, 'page') ?? 1, 1);
-      const size = Math.min(
-        Math.max(integerParam(params, 'size') ?? MAX_LIST_SIZE, 1),
-        MAX_LIST_SIZE,
-      );
+      const page = Math.max(numberGiven(params.page) ?? 1, 1);
+      const size = Math.min(Math.max(numberGiven(params.size) ?? MAX_LIST_SIZE, 1), MAX_LIST_SIZE);
       const rows = queries.mallAddresses.list(userId, (page - 1) * size, size);
       return ok(
         rows.map((row) => toAddressRecord(row, queries.regions)),
@@ -96,7 +95,7 @@ export function mallAddressOperations(context: ServiceContext): OperationHandler
 
     mallAddressInfo({ params, viewer }) {
       const { userId } = signedIn(viewer);
-      const id = integerParam(params, 'id');
+      const id = params.id;
       const address = id === undefined ? undefined : queries.mallAddresses.findOwned(id, userId);
       if (!address) throw new ServiceError(ADDRESS_NOT_FOUND_MESSAGE, STATUS_NOT_FOUND);
       return ok(toAddressForm(address), '获取成功');
@@ -104,7 +103,7 @@ export function mallAddressOperations(context: ServiceContext): OperationHandler
 
     mallAddressSave({ params, viewer }) {
       const { userId } = signedIn(viewer);
-      const id = integerParam(params, 'id') ?? 0;
+      const id = params.id ?? 0;
       if (id < 0) throw new ServiceError(ADDRESS_NOT_FOUND_MESSAGE, STATUS_NOT_FOUND);
       const fields = readAddress(params, context);
       const nowMs = now();

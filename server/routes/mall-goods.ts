@@ -2,8 +2,8 @@
 import type { ServiceContext } from '../context';
 import { STATUS_NOT_FOUND, ServiceError, ok } from '../envelope';
 import { toGoodsRecord } from '../mall/records';
-import { integerParam } from '../params';
 import type { OperationHandlers } from './operation';
+import { numberGiven } from './given-number';
 
 const DEFAULT_PAGE_SIZE = 10;
 const MAX_PAGE_SIZE = 50;
@@ -14,11 +14,8 @@ const positive = (value: number | undefined) =>
 export function mallGoodsOperations({ queries }: ServiceContext): OperationHandlers {
   return {
     mallGoodsList({ params }) {
-      const page = positive(integerParam(params, 'page')) ?? 1;
-      const size = Math.min(
-        positive(integerParam(params, 'pageSize')) ?? DEFAULT_PAGE_SIZE,
-        MAX_PAGE_SIZE,
-      );
+      const page = positive(numberGiven(params.page)) ?? 1;
+      const size = Math.min(positive(params.pageSize) ?? DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE);
       const { rows, total } = queries.goods.page((page - 1) * size, size);
       return ok(
         {
@@ -32,7 +29,7 @@ export function mallGoodsOperations({ queries }: ServiceContext): OperationHandl
     },
 
     mallGoodsInfo({ params }) {
-      const id = integerParam(params, 'id');
+      const id = params.id;
       const goods = id === undefined ? undefined : queries.goods.find(id);
       if (!goods || goods.is_on_sale !== 1) {
         throw new ServiceError('商品不存在或已下架', STATUS_NOT_FOUND);

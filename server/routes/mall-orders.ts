@@ -3,9 +3,15 @@
 // own orders; every money, stock and VIP movement of one step happens in one transaction.
 import type { ServiceContext } from '../context';
 import { DAY_MS, toUnixSeconds } from '../clock';
-import { ORDER_SHIPPED, ORDER_UNPAID, type MallOrderRow } from '../db/queries/mall-orders';
+import {
+  ORDER_CANCELLED,
+  ORDER_SHIPPED,
+  ORDER_UNPAID,
+  type MallOrderRow,
+} from '../db/queries/mall-orders';
 import type { UserRow } from '../db/queries/users';
 import { STATUS_BAD_REQUEST, STATUS_NOT_FOUND, ServiceError, ok } from '../envelope';
+import { EXPIRED_ORDER_REASON, expireDueOrdersOf, expireOrder } from '../mall/order-expiry';
 import { priceOrder, readOrderLines, takeStockOf } from '../mall/order-lines';
 import {
   ORDER_STATUS_NAMES,
@@ -23,10 +29,11 @@ import {
   PAY_BALANCE,
   PAY_MINI_WECHAT,
 } from '../payment-preparation';
-import { integerParam, textParam, type Params } from '../params';
 import { prepareProviderPayment } from '../payments/provider-payments';
+import { PAID, refundedToBalance, type SettlementOutcome } from '../payments/settlement-outcome';
 import { ADDRESS_NOT_FOUND_MESSAGE, signedIn } from './mall-addresses';
 import type { OperationHandlers } from './operation';
+import { numberGiven } from './given-number';
 
 /** The buyer's profile lacks the real name the service ships under. */
 export const STATUS_PROFILE_INCOMPLETE = 1002;
@@ -50,6 +57,20 @@ const MAX_PAGE_SIZE = 50;
 /** What the order steps need of the service: its queries and its clock. */
 type MallStore = Pick<ServiceContext, 'queries' | 'now'>;
 
+export const EXPIRED_ORDER_MESSAGE = `${EXPIRED_ORDER_REASON}，请重新下单`;
+
+/** Whether a cancelled order was cancelled by its due time rather than by its buyer. */
+const wasExpired = (order: MallOrderRow): boolean =>
+  order.status === ORDER_CANCELLED &&
+  order.expires_at !== null &&
+  order.cancelled_at !== null &&
+  order.cancelled_at >= order.expires_at;
+
+/** The refusal for paying an order that is no longer unpaid. */
+function notPayable(order: MallOrderRow): ServiceError {
+  return new ServiceError(wasExpired(order) ? EXPIRED_ORDER_MESSAGE : '该订单已支付或已关闭');
+}
+
 function buyerOf(context: ServiceContext, userId: number): UserRow {
   const user = context.queries.users.findById(userId);
   if (!user) throw new ServiceError('用户不存在');
@@ -59,8 +80,7 @@ function buyerOf(context: ServiceContext, userId: number): UserRow {
   return user;
 }
 
-function readPayWay(params: Params): number {
-  const payWay = integerParam(params, 'pay_way');
+function readPayWay(payWay: number | undefined): number {
   if (payWay === undefined || !MALL_PAY_WAYS.includes(payWay)) {
     throw new ServiceError('支付方式不正确', STATUS_BAD_REQUEST);
   }
@@ -74,8 +94,12 @@ function ownedOrder(userId: number, order: MallOrderRow | undefined): MallOrderR
   return order;
 }
 
-function orderByNumber(context: ServiceContext, userId: number, params: Params): MallOrderRow {
-  const orderNumber = textParam(params, 'order_number');
+function orderByNumber(
+  context: ServiceContext,
+  userId: number,
+  sent: string | undefined,
+): MallOrderRow {
+  const orderNumber = sent?.trim() ?? '';
   const order = orderNumber ? context.queries.mallOrders.findByNumber(orderNumber) : undefined;
   return ownedOrder(userId, order);
 }
@@ -112,37 +136,55 @@ function addVipTime(context: MallStore, order: MallOrderRow, nowMs: number): voi
 
 /**
  * The paid transition of an order a payment provider settled: status 2, the paid time and the
- * goods' VIP time, in one transaction. Refuses an order that is not the user's, an amount that
- * is not the order's, and an order that is no longer unpaid (so a second settlement of the
- * same order changes nothing).
+ * goods' VIP time, in one transaction. Money for an order that expired (or was cancelled)
+ * before it arrived goes to the buyer's balance instead, so nothing paid is lost. Refuses an
+ * order that is not the user's, an amount that is not the order's, and an order that was paid
+ * already (so a second settlement of the same order changes nothing).
  */
 export function settleMallOrderPayment(
   context: MallStore,
   orderNumber: string,
   userId: number,
   cents: number,
-): MallOrderRow {
+): SettlementOutcome {
   const { queries, now } = context;
   return queries.inTransaction(() => {
-    const order = ownedOrder(userId, queries.mallOrders.findByNumber(orderNumber));
-    if (order.real_cents !== cents) throw new ServiceError('支付金额与订单金额不符');
+    const found = ownedOrder(userId, queries.mallOrders.findByNumber(orderNumber));
+    if (found.real_cents !== cents) throw new ServiceError('支付金额与订单金额不符');
     const nowMs = now();
+    expireOrder(queries, found.id, nowMs);
+    const order = queries.mallOrders.find(found.id)!;
+    if (order.status === ORDER_CANCELLED) {
+      queries.users.addMoney(userId, cents);
+      queries.walletTrades.record({
+        userId,
+        kind: 'mallRefund',
+        changeCents: cents,
+        mark: `${descriptionOf(queries.mallOrders.lines(order.id))}（${
+          wasExpired(order) ? EXPIRED_ORDER_REASON : '订单已取消'
+        }，已退至余额）`,
+        createdAt: nowMs,
+      });
+      return refundedToBalance(wasExpired(order) ? EXPIRED_ORDER_REASON : '订单已取消');
+    }
     if (!queries.mallOrders.markPaid(order.id, order.pay_way, nowMs)) {
       throw new ServiceError('该订单已支付或已关闭，请勿重复支付');
     }
     addVipTime(context, order, nowMs);
-    return queries.mallOrders.find(order.id)!;
+    return PAID;
   });
 }
 
 export function mallOrderOperations(context: ServiceContext): OperationHandlers {
   const { queries, now } = context;
+  /** The user's orders as they stand now: due unpaid ones are expired first. */
+  const expireDue = (userId: number) => expireDueOrdersOf(queries, userId, now());
 
   return {
     mallOrderPreCheck({ params, viewer }) {
       const { userId } = signedIn(viewer);
       buyerOf(context, userId);
-      const addressId = integerParam(params, 'address_id');
+      const addressId = params.address_id;
       if (addressId && !queries.mallAddresses.findOwned(addressId, userId)) {
         throw new ServiceError(ADDRESS_NOT_FOUND_MESSAGE, STATUS_NOT_FOUND);
       }
@@ -160,11 +202,11 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
     mallOrderCreate({ params, viewer }) {
       const { userId } = signedIn(viewer);
       const user = buyerOf(context, userId);
-      const payWay = readPayWay(params);
-      const addressId = integerParam(params, 'address_id');
+      const payWay = readPayWay(params.pay_way);
+      const addressId = params.address_id;
       const address = addressId ? queries.mallAddresses.findOwned(addressId, userId) : undefined;
       if (!address) throw new ServiceError('请选择收货地址', STATUS_BAD_REQUEST);
-      const mark = textParam(params, 'mark');
+      const mark = params.mark?.trim() ?? '';
       if ([...mark].length > MARK_LIMIT) {
         throw new ServiceError('备注不能超过200个字', STATUS_BAD_REQUEST);
       }
@@ -192,6 +234,7 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
             receive_address: shippingAddressText(names, address.detail),
             created_at: nowMs,
             paid_at: null,
+            expires_at: balance ? null : nowMs + context.orderExpiryMs,
           },
           priced.lines.map(({ goods: _goods, ...line }) => line),
           mallOrderNumber,
@@ -223,15 +266,15 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
 
     myMallOrderList({ params, viewer }) {
       const { userId } = signedIn(viewer);
-      const page = Math.max(integerParam(params, 'page') ?? 1, 1);
+      expireDue(userId);
+      const page = Math.max(numberGiven(params.page) ?? 1, 1);
       const size = Math.min(
-        Math.max(integerParam(params, 'size') ?? DEFAULT_PAGE_SIZE, 1),
+        Math.max(numberGiven(params.size) ?? DEFAULT_PAGE_SIZE, 1),
         MAX_PAGE_SIZE,
       );
-      const statusText = textParam(params, 'status');
-      const status =
-        statusText === '' || statusText === '0' ? null : integerParam(params, 'status');
-      if (status === undefined || (status !== null && !ORDER_STATUS_NAMES[status])) {
+      const asked = params.status;
+      const status = asked === undefined || asked === '' || asked === 0 ? null : asked;
+      if (status !== null && !ORDER_STATUS_NAMES[status]) {
         throw new ServiceError('订单状态不正确', STATUS_BAD_REQUEST);
       }
       const { rows, total } = queries.mallOrders.page(userId, status, (page - 1) * size, size);
@@ -248,16 +291,18 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
 
     mallOrderInfo({ params, viewer }) {
       const { userId } = signedIn(viewer);
-      const id = integerParam(params, 'id');
+      expireDue(userId);
+      const id = params.id;
       const order = ownedOrder(userId, id ? queries.mallOrders.find(id) : undefined);
       return ok(toOrderDetail(order, queries.mallOrders.lines(order.id)), '获取成功');
     },
 
     mallOrderPay({ params, viewer }) {
       const { userId } = signedIn(viewer);
-      const order = orderByNumber(context, userId, params);
-      const payWay = readPayWay(params);
-      if (order.status !== ORDER_UNPAID) throw new ServiceError('该订单已支付或已关闭');
+      expireDue(userId);
+      const order = orderByNumber(context, userId, params.order_number);
+      const payWay = readPayWay(params.pay_way);
+      if (order.status !== ORDER_UNPAID) throw notPayable(order);
       if (PROVIDER_WAYS.includes(payWay)) {
         queries.mallOrders.choosePayWay(order.id, payWay);
         const prepared = prepareProviderPayment(queries, {
@@ -278,7 +323,8 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
       const nowMs = now();
       queries.inTransaction(() => {
         if (!queries.mallOrders.markPaid(order.id, payWay, nowMs)) {
-          throw new ServiceError('该订单已支付或已关闭');
+          expireOrder(queries, order.id, nowMs);
+          throw notPayable(queries.mallOrders.find(order.id)!);
         }
         payFromBalance(context, order, nowMs);
         addVipTime(context, order, nowMs);
@@ -288,7 +334,9 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
 
     mallOrderCancel({ params, viewer }) {
       const { userId } = signedIn(viewer);
-      const order = orderByNumber(context, userId, params);
+      expireDue(userId);
+      const order = orderByNumber(context, userId, params.order_number);
+      if (wasExpired(order)) throw new ServiceError(EXPIRED_ORDER_REASON);
       queries.inTransaction(() => {
         if (!queries.mallOrders.cancel(order.id, now())) {
           throw new ServiceError('只有待付款的订单可以取消');
@@ -302,7 +350,7 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
 
     mallOrderConfirmReceive({ params, viewer }) {
       const { userId } = signedIn(viewer);
-      const order = orderByNumber(context, userId, params);
+      const order = orderByNumber(context, userId, params.order_number);
       if (order.status !== ORDER_SHIPPED || !queries.mallOrders.receive(order.id, now())) {
         throw new ServiceError('只有待收货的订单可以确认收货');
       }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { operations, type OperationName } from '../../src/api/catalogue';
-import { toUnixSeconds } from '../clock';
+import { MINUTE_MS, toUnixSeconds } from '../clock';
 import { createQueries } from '../db/queries';
 import type { Envelope } from '../envelope';
 import { AJIE, START, XIAOLIN, startService, type TestService } from '../testing/harness';
@@ -15,8 +15,10 @@ import {
   PROFILE_INCOMPLETE_MESSAGE,
   STATUS_PROFILE_INCOMPLETE,
   VIP_MONTH_SECONDS,
+  EXPIRED_ORDER_MESSAGE,
   settleMallOrderPayment,
 } from './mall-orders';
+import { sweepDueOrders } from '../mall/order-expiry';
 
 // Seeded goods by id.
 const VIP_MONTH_BOX = 1; // 19.90, one month of VIP, stock 500
@@ -333,7 +335,10 @@ describe('provider payments', () => {
     expect(() => settleMallOrderPayment(context, order!.order_number, userId + 1, 1990)).toThrow(
       ORDER_NOT_FOUND_MESSAGE,
     );
-    expect(settleMallOrderPayment(context, order!.order_number, userId, 1990).status).toBe(2);
+    expect(settleMallOrderPayment(context, order!.order_number, userId, 1990)).toEqual({
+      refunded: false,
+      message: '支付成功',
+    });
     expect(() => settleMallOrderPayment(context, order!.order_number, userId, 1990)).toThrow(
       '该订单已支付或已关闭，请勿重复支付',
     );
@@ -545,4 +550,122 @@ describe('addresses', () => {
       expect(await call(name, { id: XIAOLIN_ADDRESS })).toMatchObject({ status: 401, data: null });
     },
   );
+});
+
+describe('unpaid orders expire', () => {
+  const EXPIRY_MS = 30 * MINUTE_MS;
+
+  /** An order left for WeChat Pay, with what the provider was handed. */
+  async function unpaidOrder(token: string) {
+    const answer = await buy(token, VIP_MONTH_BOX, 5);
+    const prepared = answer.data!;
+    return { orderNumber: prepared.order_number, nonce: prepared.noncestr };
+  }
+
+  const confirmByProvider = (token: string, order: { orderNumber: string; nonce: string }) =>
+    service.app
+      .inject({
+        method: 'POST',
+        url: '/v1/stand-in/pay/confirm',
+        headers: { 'access-token': token },
+        payload: {
+          order_number: order.orderNumber,
+          nonce: order.nonce,
+          total_fee: 1990,
+          pay_way: 5,
+        },
+      })
+      .then((response) => response.json<Envelope>());
+
+  it('are cancelled after the expiry time with their stock back, shown as cancelled', async () => {
+    const token = await service.login(XIAOLIN);
+    const stock = stockOf(VIP_MONTH_BOX).stock;
+    await unpaidOrder(token);
+    service.advance(EXPIRY_MS - 1);
+    expect((await ordersOf(token, 1)).total).toBe(1);
+    service.advance(1);
+    expect((await ordersOf(token, 1)).total).toBe(0);
+    const [order] = (await ordersOf(token, 5)).data;
+    expect(order).toMatchObject({ status: 5, statusName: '已取消' });
+    expect(stockOf(VIP_MONTH_BOX).stock).toBe(stock);
+    expect(await call('mallOrderCancel', { order_number: order!.order_number }, token)).toEqual({
+      status: 1,
+      message: '订单已超时取消',
+      data: null,
+    });
+    expect(stockOf(VIP_MONTH_BOX).stock).toBe(stock);
+  });
+
+  it('keeps the expiry time the service is started with', async () => {
+    await service.close();
+    service = await startService({
+      databaseFile: join(folder, 'service.db'),
+      orderExpiryMs: 5 * MINUTE_MS,
+    });
+    const token = await service.login(XIAOLIN);
+    await unpaidOrder(token);
+    service.advance(5 * MINUTE_MS);
+    expect((await ordersOf(token, 5)).total).toBe(1);
+  });
+
+  it('never expire once paid from the balance', async () => {
+    const token = await service.login(XIAOLIN);
+    await buy(token, TOTE, 2);
+    service.advance(10 * EXPIRY_MS);
+    expect((await ordersOf(token, 2)).total).toBe(1);
+  });
+
+  it('refuse a balance payment once due, even before anything expired them', async () => {
+    const token = await service.login(XIAOLIN);
+    const { orderNumber } = await unpaidOrder(token);
+    service.advance(EXPIRY_MS);
+    expect(await call('mallOrderPay', { order_number: orderNumber, pay_way: 2 }, token)).toEqual({
+      status: 1,
+      message: EXPIRED_ORDER_MESSAGE,
+      data: null,
+    });
+    expect((await userOf(token)).money).toBe('128.50');
+  });
+
+  it("put a provider's late payment on the balance and tell the payer so", async () => {
+    const token = await service.login(XIAOLIN);
+    const stock = stockOf(VIP_MONTH_BOX).stock;
+    const order = await unpaidOrder(token);
+    service.advance(EXPIRY_MS + MINUTE_MS);
+    expect((await confirmByProvider(token, order)).status).toBe(0);
+
+    expect(await call('getPayResult', { order_number: order.orderNumber }, token)).toEqual({
+      status: 0,
+      message: '订单已超时取消，款项已退回余额',
+      data: {
+        order_number: order.orderNumber,
+        paid: true,
+        refunded: true,
+        message: '订单已超时取消，款项已退回余额',
+      },
+    });
+    const user = await userOf(token);
+    expect(user.money).toBe('148.40');
+    expect(Number(user.is_vip)).toBe(0);
+    expect(tradesOf(XIAOLIN)).toEqual([
+      { type: 7, change_cents: 1990, mark: expect.stringContaining('订单已超时取消') },
+    ]);
+    expect((await ordersOf(token, 5)).total).toBe(1);
+    expect(stockOf(VIP_MONTH_BOX).stock).toBe(stock);
+  });
+
+  it('are expired once, with their stock back once, whichever node sweeps', async () => {
+    const token = await service.login(XIAOLIN);
+    const stock = stockOf(VIP_MONTH_BOX).stock;
+    await unpaidOrder(token);
+    await unpaidOrder(token);
+    const otherNode = new BetterSqlite3(join(folder, 'service.db'));
+    const nodes = [createQueries(db), createQueries(otherNode)];
+    const dueAt = START + EXPIRY_MS;
+    expect(nodes.map((queries) => sweepDueOrders(queries, dueAt))).toEqual([2, 0]);
+    expect(sweepDueOrders(nodes[1]!, dueAt)).toBe(0);
+    expect(stockOf(VIP_MONTH_BOX).stock).toBe(stock);
+    expect((await ordersOf(token, 5)).total).toBe(2);
+    otherNode.close();
+  });
 });

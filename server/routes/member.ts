@@ -13,7 +13,6 @@ import {
 import { pagedAnswer, readPage } from '../member/paging';
 import { grantVip, vipOrderNumber } from '../member/vip-orders';
 import { centsToYuan } from '../money';
-import { integerParam } from '../params';
 import { PAY_BALANCE, PROVIDER_PAY_WAYS } from '../payment-preparation';
 import { prepareProviderPayment } from '../payments/provider-payments';
 import type { OperationHandlers } from './operation';
@@ -98,11 +97,11 @@ export function memberOperations(context: ServiceContext): OperationHandlers {
 
     openVip({ params, viewer }) {
       const user = signedInUser(viewer.userId);
-      const planId = integerParam(params, 'vip_id');
+      const planId = params.vip_id;
       const plan = planId === undefined ? undefined : queries.vip.findPlan(planId);
       if (!plan || plan.status !== VIP_PLAN_ON_OFFER)
         throw new ServiceError('该VIP套餐不存在或已下架');
-      const payWay = integerParam(params, 'pay_way');
+      const payWay = params.pay_way;
       if (payWay === undefined || (payWay !== PAY_BALANCE && !PROVIDER_PAY_WAYS.includes(payWay))) {
         throw new ServiceError('支付方式不正确');
       }

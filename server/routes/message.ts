@@ -1,33 +1,22 @@
 // Conversations and system categories of the signed-in user, message history and read marks.
 // Reading a conversation's or a category's history marks what was addressed to the viewer as
 // read, since the app resets that unread count as soon as the dialog opens.
+import type { Static } from '@sinclair/typebox';
+import type { ConversationRecord as ConversationRecordSchema } from '../../src/api/contract/message';
 import { DEFAULT_AVATAR } from '../artwork';
 import { formatServiceDateTime } from '../../src/common/service-time';
 import type { ServiceContext } from '../context';
 import type { ConversationRow, MessageRow } from '../db/queries/messages';
 import { ServiceError, ok } from '../envelope';
 import { MESSAGE_CATEGORIES, type MessageCategoryRecord } from '../messaging/categories';
-import { integerParam, type Params } from '../params';
+import type { PagingParams } from '../../src/api/contract/wire';
 import type { OperationHandlers } from './operation';
+import { numberGiven } from './given-number';
 
 export const DEFAULT_MESSAGE_PAGE_SIZE = 20;
 export const MAX_MESSAGE_PAGE_SIZE = 100;
 
-export interface LastMessageRecord {
-  id: number;
-  message_id: number;
-  content: string;
-  title: string;
-  send_time: string;
-}
-
-export interface ConversationRecord {
-  user_id: number;
-  nick_name: string;
-  avatar: string;
-  last_message: LastMessageRecord;
-  unread_count: number;
-}
+export type ConversationRecord = Static<typeof ConversationRecordSchema>;
 
 export interface HistoryMessage {
   id: number;
@@ -44,9 +33,9 @@ interface Paging {
   offset: number;
 }
 
-function pagingOf(params: Params, defaultSize: number): Paging {
-  const page = Math.max(integerParam(params, 'page') ?? 1, 1);
-  const asked = integerParam(params, 'size') ?? defaultSize;
+function pagingOf(params: PagingParams, defaultSize: number): Paging {
+  const page = Math.max(numberGiven(params.page) ?? 1, 1);
+  const asked = numberGiven(params.size) ?? defaultSize;
   const size = Math.min(Math.max(asked, 1), MAX_MESSAGE_PAGE_SIZE);
   return { page, size, offset: (page - 1) * size };
 }
@@ -105,8 +94,8 @@ export function messageOperations({ queries }: ServiceContext): OperationHandler
 
     getMessageDetail({ params, viewer }) {
       const paging = pagingOf(params, DEFAULT_MESSAGE_PAGE_SIZE);
-      const peerId = integerParam(params, 'user_id');
-      const groupType = integerParam(params, 'group_type');
+      const peerId = params.user_id;
+      const groupType = params.group_type;
       let history;
       if (peerId !== undefined) {
         queries.messages.readConversation(viewer.userId, peerId);
@@ -129,7 +118,7 @@ export function messageOperations({ queries }: ServiceContext): OperationHandler
     },
 
     readMessage({ params, viewer }) {
-      const messageId = integerParam(params, 'message_id');
+      const messageId = params.message_id;
       if (messageId === undefined || !queries.messages.readOne(viewer.userId, messageId)) {
         throw new ServiceError('消息不存在');
       }

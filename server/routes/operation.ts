@@ -1,11 +1,11 @@
-// The shape of an operation handler. Operations the catalogue marks as needing a session get a
-// viewer that is never null; the router has checked the session before calling them.
-import type { OperationName, operations } from '../../src/api/catalogue';
+// The shape of an operation handler. Its parameters have passed the operation's schema, so they
+// have the schema's static type; operations the catalogue marks as needing a session get a
+// viewer that is never null, as the router has checked the session before calling them.
+import type { OperationName, ParamsOf, operations } from '../../src/api/catalogue';
 import type { Viewer } from '../auth';
 import type { Envelope } from '../envelope';
-import type { Params } from '../params';
 
-export interface OperationInput {
+export interface OperationInput<Params = Readonly<Record<string, unknown>>> {
   params: Params;
   /** The signed-in user when the request carries a live session token. */
   viewer: Viewer | null;
@@ -13,13 +13,15 @@ export interface OperationInput {
   clientAddress: string;
 }
 
-export interface SignedInInput extends OperationInput {
+export interface SignedInInput<
+  Params = Readonly<Record<string, unknown>>,
+> extends OperationInput<Params> {
   viewer: Viewer;
 }
 
 type InputOf<Name extends OperationName> = (typeof operations)[Name]['needsSession'] extends true
-  ? SignedInInput
-  : OperationInput;
+  ? SignedInInput<ParamsOf<Name>>
+  : OperationInput<ParamsOf<Name>>;
 
 export type OperationHandler<Name extends OperationName> = (
   input: InputOf<Name>,

@@ -4,7 +4,7 @@ import type { ServiceContext } from '../context';
 import { CITY_LEVEL } from '../db/queries/regions';
 import { STATUS_BAD_REQUEST, STATUS_REFUSED, fail, ok } from '../envelope';
 import { distanceKm, type Coordinates } from '../geo-distance';
-import { numberParam, type Params } from '../params';
+import type { ParamsOf } from '../../src/api/catalogue';
 import type { OperationHandlers } from './operation';
 
 /** How far from a city's centre a position still counts as being in that city. */
@@ -21,9 +21,9 @@ export interface LocatedCityAnswer {
   lon: number;
 }
 
-function positionOf(params: Params): Coordinates | undefined {
-  const latitude = numberParam(params, 'latitude');
-  const longitude = numberParam(params, 'longitude');
+function positionOf(params: ParamsOf<'getLocationInfo'>): Coordinates | undefined {
+  const latitude = params.latitude;
+  const longitude = params.longitude;
   if (latitude === undefined || longitude === undefined) return undefined;
   if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return undefined;
   return { latitude, longitude };

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AJIE, START, startService, XIAOLIN, type TestService } from '../testing/harness';
 import type { UserRecord } from '../records/user-record';
+import { uploadThrough } from '../testing/multipart';
+import { tinyPng } from '../testing/tiny-png';
 
 let service: TestService;
 let token: string;
@@ -73,10 +75,6 @@ describe('setUserInfo', () => {
       { place_province: '510000', place_city: '510100', place_area: '510104' },
       { place_province: '510000', place_city: '510100', place_area: '510104' },
     ],
-    [
-      { user_face: '/uploads/face.png' },
-      { user_face: '/uploads/face.png', avatar: '/uploads/face.png' },
-    ],
     [{ alipay_account: 'lin@example.com' }, { alipay_account: 'lin@example.com' }],
     [{ idcard: '11010519990101123x' }, { idcard: '11010519990101123X' }],
   ])('saves %o', async (fields, expected) => {
@@ -95,6 +93,9 @@ describe('setUserInfo', () => {
     [{ place_area: '510100' }, '家乡地区不正确'],
     [{ idcard: '12345' }, '请输入正确的身份证号'],
     [{ user_face: 'javascript:alert(1)' }, '头像地址不正确'],
+    [{ user_face: '//evil.example/track.png' }, '头像地址不正确'],
+    [{ user_face: 'https://evil.example/track.png' }, '头像地址不正确'],
+    [{ user_face: 'uploads/face/00000000000000000000000000000000.jpg' }, '头像地址不正确'],
     [{ alipay_account: 'lin' }, '请输入正确的支付宝账号（手机号或邮箱）'],
     [{ sex: 1 }, '性别已设置，不可修改'],
     [{ user_name: '张三' }, '真实姓名已设置，不可修改'],
@@ -103,6 +104,38 @@ describe('setUserInfo', () => {
     const before = await userOf();
     expect(await save(fields)).toEqual({ status: 1, message, data: null });
     expect(await userOf()).toEqual(before);
+  });
+
+  describe('the picture', () => {
+    const uploadFace = async (sessionToken: string) => {
+      const answer = await uploadThrough(service, sessionToken, [{ bytes: tinyPng() }], {
+        pre: 'face',
+      });
+      return answer.data?.path ?? '';
+    };
+
+    it.each([
+      ['as the upload answered it', (path: string) => path],
+      ['as the address it is served at', (path: string) => `/${path}`],
+    ])('takes the own upload %s and serves it as the avatar', async (_form, sent) => {
+      const path = await uploadFace(token);
+      expect(path).toMatch(/^uploads\/face\/[0-9a-f]{32}\.png$/);
+      expect((await save({ user_face: sent(path) })).status).toBe(0);
+      const user = await userOf();
+      expect(user).toMatchObject({ user_face: `/${path}`, avatar: `/${path}` });
+      expect((await service.app.inject({ url: user?.avatar ?? '' })).statusCode).toBe(200);
+    });
+
+    it("refuses another user's picture", async () => {
+      const theirs = await uploadFace(await service.login(AJIE));
+      const before = await userOf();
+      expect(await save({ user_face: theirs })).toEqual({
+        status: 1,
+        message: '头像地址不正确',
+        data: null,
+      });
+      expect(await userOf()).toEqual(before);
+    });
   });
 
   it('locks the identity card number once it is set', async () => {

@@ -12,7 +12,7 @@ import {
   checkWithdrawAmount,
 } from '../member/withdraw-rules';
 import { centsToYuan } from '../money';
-import { integerParam, textParam } from '../params';
+import { paymentResultOf } from '../payments/provider-payments';
 import { TRADE_TYPES } from '../wallet/trade-types';
 import type { OperationHandlers } from './operation';
 
@@ -39,6 +39,11 @@ export function walletOperations({ queries, now }: ServiceContext): OperationHan
   };
 
   return {
+    getPayResult({ params, viewer }) {
+      const result = paymentResultOf(queries, viewer.userId, params.order_number?.trim() ?? '');
+      return ok(result, result.message);
+    },
+
     walletTradeType() {
       return ok(
         Object.values(TRADE_TYPES).map(({ type, type_name }) => ({ type, type_name })),
@@ -49,7 +54,7 @@ export function walletOperations({ queries, now }: ServiceContext): OperationHan
     walletTradeList({ params, viewer }) {
       const user = signedInUser(viewer.userId);
       const request = readPage(params, TRADE_PAGE_SIZE);
-      const type = Math.max(integerParam(params, 'type') ?? 0, 0);
+      const type = Math.max(params.type ?? 0, 0);
       const { rows, total } = queries.walletTrades.page(
         user.id,
         type,
@@ -81,7 +86,7 @@ export function walletOperations({ queries, now }: ServiceContext): OperationHan
 
     walletWithdraw({ params, viewer }) {
       const user = signedInUser(viewer.userId);
-      if (integerParam(params, 'type') !== WITHDRAW_TO_WECHAT) {
+      if (params.type !== WITHDRAW_TO_WECHAT) {
         throw new ServiceError('请选择提现账户');
       }
       if (user.wechat_openid === null) throw new ServiceError('请先绑定微信账户后再提现');
@@ -89,7 +94,7 @@ export function walletOperations({ queries, now }: ServiceContext): OperationHan
       const orderNumber = queries.inTransaction(() => {
         // The balance is read again inside the transaction that takes it.
         const current = signedInUser(user.id);
-        const cents = checkWithdrawAmount(textParam(params, 'money'), current.money_cents);
+        const cents = checkWithdrawAmount(params.money?.trim() ?? '', current.money_cents);
         if (!queries.users.spendMoney(user.id, cents))
           throw new ServiceError('提现金额不能大于余额');
         const id = queries.withdrawals.insert(user.id, WITHDRAW_TO_WECHAT, cents, nowMs);

@@ -7,7 +7,6 @@ import type { ServiceContext } from '../context';
 import { CITY_LEVEL } from '../db/queries/regions';
 import type { UserRow } from '../db/queries/users';
 import { ServiceError, SessionInvalidError, ok } from '../envelope';
-import { integerParam, secretParam, textParam } from '../params';
 import { hashPassword } from '../passwords';
 import { assertPhoneAvailable } from '../phone-availability';
 import { createWechatStandIn } from '../stand-in-providers/wechat';
@@ -45,17 +44,17 @@ export function wechatAccountOperations(context: ServiceContext): OperationHandl
 
   return {
     wechatQuickLogin({ params }) {
-      const openid = wechat.redeemCode(textParam(params, 'code'));
+      const openid = wechat.redeemCode(params.code?.trim() ?? '');
       const user = queries.users.findByWechatOpenid(openid);
       if (!user) throw new ServiceError(UNBOUND_WECHAT_MESSAGE);
       return ok(openLogin(context, user), '登录成功');
     },
 
     async phoneQuickLogin({ params }) {
-      const openid = wechat.redeemCode(textParam(params, 'code'));
-      const shared = wechat.redeemPhoneTicket(secretParam(params, 'encryptedData'));
+      const openid = wechat.redeemCode(params.code?.trim() ?? '');
+      const shared = wechat.redeemPhoneTicket(params.encryptedData ?? '');
       if (shared.openid !== openid) throw new ServiceError('获取手机号失败，请重试');
-      const user = await userOfPhone(shared.phone, integerParam(params, 'city_id') ?? 0);
+      const user = await userOfPhone(shared.phone, params.city_id ?? 0);
       if (!user.wechat_openid && !queries.users.findByWechatOpenid(openid)) {
         queries.users.bindWechat(user.id, openid);
       }
@@ -66,7 +65,7 @@ export function wechatAccountOperations(context: ServiceContext): OperationHandl
     bindWechat({ params, viewer }) {
       const user = queries.users.findById(viewer.userId);
       if (!user) throw new SessionInvalidError();
-      const openid = wechat.redeemCode(textParam(params, 'code'));
+      const openid = wechat.redeemCode(params.code?.trim() ?? '');
       if (user.wechat_openid === openid) return ok(null, '绑定成功');
       const holder = queries.users.findByWechatOpenid(openid);
       if (holder) throw new ServiceError('该微信已绑定其他账号');

@@ -1,7 +1,14 @@
 import { Resvg } from '@resvg/resvg-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MINUTE_MS } from '../clock';
-import { AJIE, startService, XIAOLIN, type Params, type TestService } from '../testing/harness';
+import {
+  AJIE,
+  DEMO_PASSWORD,
+  startService,
+  XIAOLIN,
+  type Params,
+  type TestService,
+} from '../testing/harness';
 import { uploadThrough } from '../testing/multipart';
 
 let service: TestService;
@@ -183,7 +190,7 @@ describe('enterprise verification and publishing', () => {
     const token = await service.login(XIAOLIN);
     await service.call('enterpriseVerify', await applicationOf(token), token);
     expect(await service.call('getEnterpriseInfo', {}, await service.login(AJIE))).toMatchObject({
-      data: null,
+      data: { corporate: '杰思文化传媒有限公司' },
     });
     expect(await service.call('getEnterpriseInfo')).toMatchObject({ data: null });
   });
@@ -223,6 +230,67 @@ describe('enterprise verification and publishing', () => {
       message,
       data: null,
     });
+  });
+});
+
+describe('the enterprise standing', () => {
+  beforeEach(async () => {
+    service = await startService({ enterpriseReviewMs: 10 * MINUTE_MS });
+  });
+
+  const standingOf = async (token: string) => {
+    const user = await service.call<{ user: { is_enterprise: number } }>('getUserInfo', {}, token);
+    const record = await service.call<{ status: number } | null>('getEnterpriseInfo', {}, token);
+    return { flag: user.data?.user.is_enterprise, record: record.data?.status ?? null };
+  };
+
+  it('agrees with the seeded enterprise records for both demo users', async () => {
+    expect(await standingOf(await service.login(XIAOLIN))).toEqual({ flag: 0, record: null });
+    expect(await standingOf(await service.login(AJIE))).toEqual({ flag: 1, record: 2 });
+  });
+
+  it('lets the demo enterprise publish employment information under its record', async () => {
+    const token = await service.login(AJIE);
+    const published = await service.call<{ id: number }>('publishWork', position, token);
+    expect(published).toMatchObject({ status: 0, message: '发布成功' });
+    const entry = await service.call('workInfoDetail', { id: published.data?.id });
+    expect(entry.data).toMatchObject({ enterprise: { corporate: '杰思文化传媒有限公司' } });
+  });
+
+  it('serves the demo enterprise its licence photo', async () => {
+    const token = await service.login(AJIE);
+    const record = await service.call<{ image: string }>('getEnterpriseInfo', {}, token);
+    const served = await service.app.inject({ url: record.data?.image ?? '' });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toMatch(/^image\/svg\+xml/);
+  });
+
+  it('turns the flag on when the review time is over, whichever is read first', async () => {
+    const token = await service.login(XIAOLIN);
+    await service.call('enterpriseVerify', await applicationOf(token), token);
+    const flagOf = async () =>
+      (await service.call<{ user: { is_enterprise: number } }>('getUserInfo', {}, token)).data?.user
+        .is_enterprise;
+    expect(await flagOf()).toBe(0);
+    service.advance(10 * MINUTE_MS);
+    expect(await flagOf()).toBe(1);
+    const login = await service.call<{ user: { is_enterprise: number } }>('userLogin', {
+      login_name: XIAOLIN,
+      password: DEMO_PASSWORD,
+    });
+    expect(login.data?.user.is_enterprise).toBe(1);
+  });
+
+  it('keeps the flag off for an application sent back for correction', async () => {
+    const token = await service.login(XIAOLIN);
+    await service.call('enterpriseVerify', await applicationOf(token), token);
+    await service.app.inject({
+      method: 'POST',
+      url: '/test/enterprise/review',
+      payload: { phone: XIAOLIN, decision: 'correct', note: '营业执照不清晰' },
+    });
+    service.advance(10 * MINUTE_MS);
+    expect(await standingOf(token)).toEqual({ flag: 0, record: 3 });
   });
 });
 

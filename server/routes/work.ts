@@ -10,10 +10,10 @@ import {
 } from '../db/queries/enterprises';
 import type { WorkInfoListRow } from '../db/queries/work-infos';
 import { STATUS_NOT_FOUND, ServiceError, ok } from '../envelope';
-import { integerParam, textParam, type Params } from '../params';
 import { checkedContact, checkedRegion, checkedText } from '../work/form-checks';
 import { licenceImageAddress, storedLicencePath } from '../work/licence-image';
 import type { OperationHandlers } from './operation';
+import { numberGiven } from './given-number';
 
 export const WORK_PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 50;
@@ -81,8 +81,7 @@ function enterpriseRecord(row: EnterpriseRow) {
 }
 
 /** Whole yuan from 0 up to ten digits; refused otherwise. */
-function salaryOf(params: Params, key: string): number {
-  const value = integerParam(params, key);
+function salaryOf(value: number | undefined): number {
   if (value === undefined || value < 0 || value > LONGEST_SALARY) {
     throw new ServiceError('薪资格式不正确');
   }
@@ -96,12 +95,9 @@ export function workOperations(context: ServiceContext): OperationHandlers {
 
   return {
     workInfoList({ params }) {
-      const page = Math.max(1, integerParam(params, 'page') ?? 1);
-      const size = Math.min(
-        Math.max(1, integerParam(params, 'size') ?? WORK_PAGE_SIZE),
-        MAX_PAGE_SIZE,
-      );
-      const cityId = integerParam(params, 'city_id') ?? 0;
+      const page = Math.max(1, numberGiven(params.page) ?? 1);
+      const size = Math.min(Math.max(1, numberGiven(params.size) ?? WORK_PAGE_SIZE), MAX_PAGE_SIZE);
+      const cityId = params.city_id ?? 0;
       const { rows, total } = queries.workInfos.page(cityId, (page - 1) * size, size);
       return ok(
         { data: rows.map(listRecord), total, page, totalPage: Math.ceil(total / size) },
@@ -110,7 +106,7 @@ export function workOperations(context: ServiceContext): OperationHandlers {
     },
 
     workInfoDetail({ params }) {
-      const id = integerParam(params, 'id');
+      const id = params.id;
       const row = id === undefined ? undefined : queries.workInfos.findById(id);
       if (!row) throw new ServiceError('该就业信息不存在或已下架', STATUS_NOT_FOUND);
       return ok(detailRecord(row), '获取成功');
@@ -132,19 +128,18 @@ export function workOperations(context: ServiceContext): OperationHandlers {
       }
       const application = {
         user_id: viewer.userId,
-        corporate: checkedText(params, 'corporate', '企业名称', 100),
-        name: checkedText(params, 'name', '企业联系人', 20),
+        corporate: checkedText(params.corporate, '企业名称', 100),
+        name: checkedText(params.name, '企业联系人', 20),
         ...checkedContact(params),
         ...checkedRegion(params, queries.regions, '所在城市'),
-        place: checkedText(params, 'place', '详细地址', 200),
-        mark: checkedText(params, 'mark', '备注', 500, true),
-        image_path: storedLicencePath(queries, textParam(params, 'image'), viewer.userId),
+        place: checkedText(params.place, '详细地址', 200),
+        mark: checkedText(params.mark, '备注', 500, true),
+        image_path: storedLicencePath(queries, params.image?.trim() ?? '', viewer.userId),
         submitted_at: now(),
       };
       if (!queries.enterprises.submit(application)) {
         throw new ServiceError('您的资料正在等待审核，暂时无法提交');
       }
-      context.enterpriseReview.submitted(viewer.userId);
       return currentApplication(viewer.userId)?.status === ENTERPRISE_APPROVED
         ? ok(null, '提交成功，企业资料已通过审核')
         : ok(null, '提交成功，请等待审核');
@@ -154,11 +149,11 @@ export function workOperations(context: ServiceContext): OperationHandlers {
       const enterprise = currentApplication(viewer.userId);
       if (enterprise?.status !== ENTERPRISE_APPROVED)
         throw new ServiceError(NOT_ENTERPRISE_MESSAGE);
-      const title = checkedText(params, 'title', '职位名称', 100);
-      const name = checkedText(params, 'name', '联系人', 20);
+      const title = checkedText(params.title, '职位名称', 100);
+      const name = checkedText(params.name, '联系人', 20);
       const contact = checkedContact(params);
-      const minSalary = salaryOf(params, 'min_salary');
-      const maxSalary = salaryOf(params, 'max_salary');
+      const minSalary = salaryOf(params.min_salary);
+      const maxSalary = salaryOf(params.max_salary);
       if (minSalary > maxSalary) throw new ServiceError('最低薪资不能大于最高薪资');
       const region = checkedRegion(params, queries.regions, '公司地址');
       const id = queries.workInfos.insert({
@@ -172,8 +167,8 @@ export function workOperations(context: ServiceContext): OperationHandlers {
         min_salary: minSalary,
         max_salary: maxSalary,
         ...region,
-        place: checkedText(params, 'place', '工作地点', 200),
-        content: checkedText(params, 'content', '工作描述', 1000),
+        place: checkedText(params.place, '工作地点', 200),
+        content: checkedText(params.content, '工作描述', 1000),
         is_top: 0,
         create_time: now(),
       });

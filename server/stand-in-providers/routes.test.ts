@@ -1,4 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CODE_REQUESTS_PER_ADDRESS } from '../attempt-limits';
 import type { Envelope } from '../envelope';
 import type { JobRecord } from '../records/job-record';
 import { AJIE, XIAOLIN, startService, type TestService } from '../testing/harness';
@@ -192,6 +197,45 @@ describe('provider payment confirmation', () => {
     expect(await vipOf()).toBe(after);
   });
 
+  it('answers the payer what became of the payment: pending, paid, or refunded to the balance', async () => {
+    await service.close();
+    const folder = mkdtempSync(join(tmpdir(), 'pelmora-pay-result-'));
+    const databaseFile = join(folder, 'service.db');
+    service = await startService({ databaseFile });
+    const token = await service.login(XIAOLIN);
+    const job = await paidJob();
+    const prepared = await prepare(token, job.id, 5);
+    const resultOf = (as = token) =>
+      service.call('getPayResult', { order_number: prepared.order_number }, as);
+    expect((await resultOf()).data).toEqual({
+      order_number: prepared.order_number,
+      paid: false,
+      refunded: false,
+      message: '支付结果确认中，请稍后查看订单',
+    });
+    expect(await resultOf(await service.login(AJIE))).toMatchObject({
+      status: 1,
+      message: '支付订单不存在',
+    });
+
+    // The last place goes to someone else while the payer is in the provider's sheet.
+    const db = new BetterSqlite3(databaseFile);
+    db.prepare('UPDATE jobs SET now_number = all_number WHERE id = ?').run(job.id);
+    db.close();
+    expect(await confirm(prepared, token)).toMatchObject({ status: 0 });
+    expect(await resultOf()).toEqual({
+      status: 0,
+      message: '报名人数已满，款项已退回余额',
+      data: {
+        order_number: prepared.order_number,
+        paid: true,
+        refunded: true,
+        message: '报名人数已满，款项已退回余额',
+      },
+    });
+    rmSync(folder, { recursive: true, force: true });
+  });
+
   it('asks for a session before confirming', async () => {
     const token = await service.login(XIAOLIN);
     const prepared = await prepare(token, (await paidJob()).id, 5);
@@ -345,5 +389,50 @@ describe('WeChat sign-in with the stand-in codes', () => {
       xiaolin,
     );
     expect(info.data?.user.is_bind_wechat).toBe(true);
+  });
+});
+
+describe('WeChat phone codes', () => {
+  const askFrom = (remoteAddress: string, phone: string) =>
+    service.app
+      .inject({
+        method: 'POST',
+        url: '/v1/stand-in/wechat/phone-code',
+        payload: { device: DEVICE, phone },
+        remoteAddress,
+      })
+      .then((response) => response.json<Envelope>());
+
+  it('stops an address at the same limit as the code operation, and not its neighbour', async () => {
+    const sender = '203.0.113.7';
+    for (let index = 0; index < CODE_REQUESTS_PER_ADDRESS.limit; index += 1) {
+      const phone = `137${String(index).padStart(8, '0')}`;
+      expect((await askFrom(sender, phone)).status).toBe(0);
+    }
+    expect(await askFrom(sender, '13799999999')).toEqual({
+      status: 429,
+      message: '操作太频繁，请稍后再试',
+      data: null,
+    });
+    const ownCode = await service.call(
+      'sendVerifyCode',
+      { phone: '13799999999', type: 'register' },
+      undefined,
+      sender,
+    );
+    expect(ownCode.status).toBe(429);
+    expect((await askFrom('198.51.100.20', '13799999999')).status).toBe(0);
+  });
+
+  it("never holds back the number's own registration code", async () => {
+    const phone = '13712345678';
+    expect((await askFrom('203.0.113.7', phone)).status).toBe(0);
+    const register = await service.call(
+      'sendVerifyCode',
+      { phone, type: 'register' },
+      undefined,
+      '198.51.100.20',
+    );
+    expect(register).toEqual({ status: 0, message: '验证码已发送', data: null });
   });
 });

@@ -73,6 +73,7 @@ export function registerStandInProviderRoutes(app: FastifyInstance, context: Ser
     const params = paramsOf(request);
     const phone = textParam(params, 'phone');
     if (!isMobileNumber(phone)) throw new ServiceError('请输入正确的手机号');
+    context.accountLimits.takeCodeRequest(request.ip);
     wechat.sendPhoneCode(textParam(params, 'device'), phone);
     return ok(null, '验证码已发送');
   });

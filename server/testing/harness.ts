@@ -2,7 +2,12 @@
 // to call operations by their catalogue name.
 import type { FastifyInstance } from 'fastify';
 import { operations, type OperationName } from '../../src/api/catalogue';
-import { buildApp, type ServiceOptions } from '../app';
+import {
+  buildApp,
+  type DemoServiceOptions,
+  type ProductionServiceOptions,
+  type ServiceOptions,
+} from '../app';
 import type { Envelope } from '../envelope';
 
 export const DEMO_PASSWORD = 'demo1234';
@@ -29,16 +34,19 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-export async function startService(options: Partial<ServiceOptions> = {}): Promise<TestService> {
+/** The demo with its test routes unless the options say production. */
+export type TestServiceOptions =
+  | Partial<DemoServiceOptions>
+  | (Partial<ProductionServiceOptions> & Pick<ProductionServiceOptions, 'mode' | 'smsWebhook'>);
+
+export async function startService(options: TestServiceOptions = {}): Promise<TestService> {
   let clock = START;
-  const app = await buildApp({
-    databaseFile: ':memory:',
-    demoPassword: DEMO_PASSWORD,
-    testMode: true,
-    logLevel: 'silent',
-    now: () => clock,
-    ...options,
-  });
+  const common = { databaseFile: ':memory:', logLevel: 'silent', now: () => clock } as const;
+  const serviceOptions: ServiceOptions =
+    options.mode === 'production'
+      ? { ...common, ...options }
+      : { ...common, demoPassword: DEMO_PASSWORD, testMode: true, ...options };
+  const app = await buildApp(serviceOptions);
 
   const call = async <Data>(
     name: OperationName,

@@ -2,7 +2,7 @@
 // upload folder, each recorded with its kind as read from its bytes. Nothing a client sends
 // (file name, declared type, path) decides where a file goes or how it is served.
 import { randomUUID } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileTypeFromBuffer } from 'file-type';
 import type { Clock } from '../clock';
@@ -51,7 +51,19 @@ export function urlOfStoredPath(path: string): string {
   return `/${path}`;
 }
 
-export function createImageStore(root: string, queries: Queries, now: Clock) {
+/** Where the store reports a file it could not remove. */
+export interface ImageStoreLog {
+  warn(details: object, message: string): void;
+}
+
+/** The folder and file name of a stored path, or undefined for anything else. */
+function fileOf(path: string): { folder: string; file: string } | undefined {
+  const [prefix, folder, file, ...rest] = path.split('/');
+  if (prefix !== 'uploads' || rest.length > 0 || !folder || !file) return undefined;
+  return FOLDER_PATTERN.test(folder) && FILE_PATTERN.test(file) ? { folder, file } : undefined;
+}
+
+export function createImageStore(root: string, queries: Queries, now: Clock, log: ImageStoreLog) {
   return {
     async save(userId: number, pre: string, bytes: Buffer): Promise<StoredPicture> {
       const folder = folderFor(pre);
@@ -71,6 +83,22 @@ export function createImageStore(root: string, queries: Queries, now: Clock) {
         created_at: now(),
       });
       return { path, url: urlOfStoredPath(path) };
+    },
+
+    /**
+     * Removes the files of stored paths whose rows are gone (a closed account's pictures). A
+     * file that is already gone is fine; one that cannot be removed is logged and skipped.
+     */
+    async removeFiles(paths: readonly string[]): Promise<void> {
+      for (const path of paths) {
+        const stored = fileOf(path);
+        if (!stored) continue;
+        try {
+          await rm(join(root, stored.folder, stored.file), { force: true });
+        } catch (error) {
+          log.warn({ err: error, path }, '删除图片文件失败');
+        }
+      }
     },
 
     /** A stored picture by its folder and file name; undefined when there is none. */

@@ -7,6 +7,8 @@ export const TRADE_TYPES = {
   vip: { type: 4, type_name: '开通VIP' },
   mall: { type: 5, type_name: '商城消费' },
   wage: { type: 6, type_name: '兼职工资' },
+  mallRefund: { type: 7, type_name: '商城退款' },
+  withdrawReturn: { type: 8, type_name: '提现退回' },
 } as const;
 
 export type TradeKind = keyof typeof TRADE_TYPES;

@@ -1,7 +1,9 @@
-// The demo review of enterprise applications: an application waits `reviewMs` after it is
-// submitted and is then approved, which sets the user's enterprise flag. The wait is checked
-// whenever the application is read, and a timer approves it when nobody reads it, so that the
-// user's record shows the flag without the application screen being opened again.
+// The demo's timed review of enterprise applications: an application waits `reviewMs` after it
+// is submitted and is then approved. The wait is checked whenever the application or the
+// user's enterprise standing is read, from the stored submission time, so no timer of one
+// process decides it. With `reviewMs` null (production, or a demo that leaves it to staff)
+// nothing is approved by time: staff decide in the console. A user is an enterprise exactly
+// when their enterprise record is approved; nothing else holds that fact.
 import type { Clock } from '../clock';
 import type { Queries } from '../db/queries';
 import {
@@ -13,43 +15,25 @@ import {
 export interface EnterpriseReview {
   /** The user's application, approved first when its wait is over. */
   current(userId: number): EnterpriseRow | undefined;
-  /** Starts the wait of an application just submitted (or approves it at once). */
-  submitted(userId: number): void;
-  /** Stops every pending timer; the service is closing. */
-  stop(): void;
+  /** Whether the user's enterprise record is approved (after its wait, when that is over). */
+  isApproved(userId: number): boolean;
 }
 
 export function createEnterpriseReview(
   queries: Queries,
   now: Clock,
-  reviewMs: number,
+  reviewMs: number | null,
 ): EnterpriseReview {
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-
   function current(userId: number): EnterpriseRow | undefined {
     const row = queries.enterprises.findByUser(userId);
-    if (row?.status !== ENTERPRISE_WAITING || now() < row.submitted_at + reviewMs) return row;
+    if (reviewMs === null || row?.status !== ENTERPRISE_WAITING) return row;
+    if (now() < row.submitted_at + reviewMs) return row;
     queries.enterprises.review(userId, ENTERPRISE_APPROVED, '');
     return queries.enterprises.findByUser(userId);
   }
 
   return {
     current,
-    submitted(userId) {
-      if (reviewMs <= 0) {
-        current(userId);
-        return;
-      }
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        current(userId);
-      }, reviewMs);
-      timer.unref();
-      timers.add(timer);
-    },
-    stop() {
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
-    },
+    isApproved: (userId) => current(userId)?.status === ENTERPRISE_APPROVED,
   };
 }

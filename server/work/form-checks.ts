@@ -4,7 +4,6 @@
 import type { RegionQueries } from '../db/queries/regions';
 import { CITY_LEVEL, COUNTY_LEVEL, PROVINCE_LEVEL } from '../db/queries/regions';
 import { ServiceError } from '../envelope';
-import { integerParam, textParam, type Params } from '../params';
 import { isMobileNumber } from '../../src/common/mobile-number';
 
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -15,32 +14,38 @@ export interface RegionChoice {
   area_id: number;
 }
 
-/** The trimmed text `key`, refused when empty (unless optional) or longer than `longest`. */
+/** The trimmed text, refused when empty (unless optional) or longer than `longest`. */
 export function checkedText(
-  params: Params,
-  key: string,
+  sent: string | undefined,
   label: string,
   longest: number,
   optional = false,
 ): string {
-  const value = textParam(params, key);
+  const value = sent?.trim() ?? '';
   if (!value && !optional) throw new ServiceError(`请填写${label}`);
   if ([...value].length > longest) throw new ServiceError(`${label}不能超过${longest}个字`);
   return value;
 }
 
-export function checkedContact(params: Params): { phone: string; email: string } {
-  const phone = textParam(params, 'phone');
+export function checkedContact(params: { phone?: string; email?: string }): {
+  phone: string;
+  email: string;
+} {
+  const phone = params.phone?.trim() ?? '';
   if (!isMobileNumber(phone)) throw new ServiceError('联系电话格式不正确');
-  const email = textParam(params, 'email');
+  const email = params.email?.trim() ?? '';
   if (email.length > 100 || !EMAIL_PATTERN.test(email)) throw new ServiceError('邮箱格式不正确');
   return { phone, email };
 }
 
-export function checkedRegion(params: Params, regions: RegionQueries, label: string): RegionChoice {
-  const province = integerParam(params, 'province_id');
-  const city = integerParam(params, 'city_id');
-  const area = integerParam(params, 'area_id');
+export function checkedRegion(
+  params: { province_id?: number; city_id?: number; area_id?: number },
+  regions: RegionQueries,
+  label: string,
+): RegionChoice {
+  const province = params.province_id;
+  const city = params.city_id;
+  const area = params.area_id;
   const provinceRow =
     province === undefined ? undefined : regions.findAtLevel(province, PROVINCE_LEVEL);
   const cityRow = city === undefined ? undefined : regions.findAtLevel(city, CITY_LEVEL);

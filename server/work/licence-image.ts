@@ -3,13 +3,13 @@
 import type { Queries } from '../db/queries';
 import { ServiceError } from '../envelope';
 import { urlOfStoredPath } from '../uploads/image-store';
+import { ownUpload } from '../uploads/own-upload';
 
 export function storedLicencePath(queries: Queries, path: string, userId: number): string {
   if (!path) throw new ServiceError('请上传营业执照');
-  if (queries.uploads.byPath(path)?.user_id !== userId) {
-    throw new ServiceError('营业执照图片无效，请重新上传');
-  }
-  return path;
+  const upload = ownUpload(queries, userId, path);
+  if (!upload) throw new ServiceError('营业执照图片无效，请重新上传');
+  return upload.path;
 }
 
 export const licenceImageAddress = (path: string): string => urlOfStoredPath(path);

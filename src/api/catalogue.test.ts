@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { callOperation } from '@/request/request';
-import { operations, type OperationName } from './catalogue';
+import { operationRoutes } from 'virtual:operation-routes';
+import { operationRoutesOf, operations, type OperationName } from './catalogue';
 import * as api from './index';
 
 vi.mock('@/request/request', () => ({ callOperation: vi.fn() }));
@@ -9,6 +10,7 @@ const withoutParameters = new Set<OperationName>([
   'getBindStatus',
   'wechatLoginBtns',
   'getUserInfo',
+  'userLogout',
   'getEnterpriseInfo',
   'getWorldCategory',
   'walletTradeType',
@@ -41,4 +43,12 @@ describe('service operations', () => {
       expect(result).toBe(answer);
     },
   );
+});
+
+describe("the app's route table", () => {
+  it('is every entry of the catalogue with its method, path and session, without its schemas', () => {
+    expect(operationRoutes).toEqual(operationRoutesOf(operations));
+    expect(Object.keys(operationRoutes)).toEqual(Object.keys(operations));
+    expect(JSON.stringify(operationRoutes)).not.toContain('"type"');
+  });
 });

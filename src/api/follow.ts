@@ -1,32 +1,23 @@
 // Following other users, note names and blocking.
 import { callOperation } from '@/request/request';
-import type { FollowListAnswer, FollowListType, Identifier, OpenParams, PageParams } from './types';
+import type { SentParamsOf } from './catalogue';
 
-export interface FollowUserParams {
-  followed_id: Identifier;
-  type: 'follow' | 'unfollow';
-}
-
-export interface FollowListParams extends PageParams {
-  type: FollowListType;
-}
-
-export function followUser(params: FollowUserParams) {
+export function followUser(params: SentParamsOf<'followUser'>) {
   return callOperation('followUser', params);
 }
 
-export function setFollowRemark(params: OpenParams) {
+export function setFollowRemark(params: SentParamsOf<'setFollowRemark'>) {
   return callOperation('setFollowRemark', params);
 }
 
-export function followList(params: FollowListParams) {
-  return callOperation<FollowListAnswer>('followList', params);
+export function followList(params: SentParamsOf<'followList'>) {
+  return callOperation('followList', params);
 }
 
-export function blockUser(params: OpenParams) {
+export function blockUser(params: SentParamsOf<'blockUser'>) {
   return callOperation('blockUser', params);
 }
 
-export function myBlockList(params: OpenParams) {
+export function myBlockList(params: SentParamsOf<'myBlockList'>) {
   return callOperation('myBlockList', params);
 }

@@ -1,29 +1,15 @@
 // Banners, feedback and the offered app version.
 import { callOperation } from '@/request/request';
-import type { AppVersion, AppVersionType, BannerItem, Identifier } from './types';
+import type { SentParamsOf } from './catalogue';
 
-export interface BannerImagesParams {
-  position: number;
-  one: number;
-  city_id: Identifier;
+export function bannerImages(params: SentParamsOf<'bannerImages'>) {
+  return callOperation('bannerImages', params);
 }
 
-export interface SaveFeedbackParams {
-  content: string;
-}
-
-export interface GetAppVersionParams {
-  type: AppVersionType;
-}
-
-export function bannerImages(params: BannerImagesParams) {
-  return callOperation<BannerItem[]>('bannerImages', params);
-}
-
-export function saveFeedback(params: SaveFeedbackParams) {
+export function saveFeedback(params: SentParamsOf<'saveFeedback'>) {
   return callOperation('saveFeedback', params);
 }
 
-export function getAppVersion(params: GetAppVersionParams) {
-  return callOperation<AppVersion>('getAppVersion', params);
+export function getAppVersion(params: SentParamsOf<'getAppVersion'>) {
+  return callOperation('getAppVersion', params);
 }

@@ -1,66 +1,34 @@
 // Part-time jobs: the list, the detail and its poster, sign-up, payment and cancellation.
 import { callOperation } from '@/request/request';
-import type {
-  Identifier,
-  JobPoster,
-  JobRecord,
-  PageParams,
-  PagedList,
-  PaymentData,
-  PaymentMethodCode,
-  SignUpRecord,
-  SignUpStatus,
-} from './types';
+import type { SentParamsOf } from './catalogue';
 
-export interface JobListParams extends PageParams {
-  city_id: Identifier;
-  keyword?: string;
-  area_id?: Identifier;
-  /** 1 male, 2 female. */
-  sex?: 1 | 2;
-  /** A working day as year-month-day text. */
-  date?: string;
+export type JobListParams = SentParamsOf<'jobList'>;
+
+export function jobList(params: SentParamsOf<'jobList'>) {
+  return callOperation('jobList', params);
 }
 
-export interface JobIdParams {
-  id: Identifier;
+export function jobDetail(params: SentParamsOf<'jobDetail'>) {
+  return callOperation('jobDetail', params);
 }
 
-export interface JobPaymentParams {
-  /** The job for a sign-up, the sign-up for paying one. */
-  id: Identifier;
-  pay_way: PaymentMethodCode;
+export function jobSharePoster(params: SentParamsOf<'jobSharePoster'>) {
+  return callOperation('jobSharePoster', params);
 }
 
-export interface MyJobListParams extends PageParams {
-  status: SignUpStatus;
+export function jobApply(params: SentParamsOf<'jobApply'>) {
+  return callOperation('jobApply', params);
 }
 
-export function jobList(params: JobListParams) {
-  return callOperation<PagedList<JobRecord>>('jobList', params);
+export function jobApplyPay(params: SentParamsOf<'jobApplyPay'>) {
+  return callOperation('jobApplyPay', params);
 }
 
-export function jobDetail(params: JobIdParams) {
-  return callOperation<JobRecord>('jobDetail', params);
-}
-
-export function jobSharePoster(params: JobIdParams) {
-  return callOperation<JobPoster>('jobSharePoster', params);
-}
-
-export function jobApply(params: JobPaymentParams) {
-  return callOperation<PaymentData>('jobApply', params);
-}
-
-export function jobApplyPay(params: JobPaymentParams) {
-  return callOperation<PaymentData>('jobApplyPay', params);
-}
-
-export function myJobList(params: MyJobListParams) {
-  return callOperation<PagedList<SignUpRecord>>('myJobList', params);
+export function myJobList(params: SentParamsOf<'myJobList'>) {
+  return callOperation('myJobList', params);
 }
 
 /** Cancels the sign-up `id`. */
-export function jobRefund(params: JobIdParams) {
+export function jobRefund(params: SentParamsOf<'jobRefund'>) {
   return callOperation('jobRefund', params);
 }

@@ -1,48 +1,24 @@
 // Life posts and their comments.
 import { callOperation } from '@/request/request';
-import type { Identifier, LifePost, PageParams, PagedList } from './types';
+import type { SentParamsOf } from './catalogue';
 
-export interface PublishLifeParams {
-  content: string;
-  /** Stored image paths in slot order. */
-  images: string[];
-}
-
-export interface LifeListParams extends PageParams {
-  city_id: Identifier;
-  /** 1 for the user's own posts only. */
-  my: 0 | 1;
-}
-
-export interface LifeIdParams {
-  id: Identifier;
-}
-
-export interface LifeCommentParams {
-  /** The post. */
-  id: Identifier;
-  content: string;
-  /** The answered comment, or 0 for a comment on the post. */
-  reply_id: Identifier;
-}
-
-export function publishLife(params: PublishLifeParams) {
+export function publishLife(params: SentParamsOf<'publishLife'>) {
   return callOperation('publishLife', params);
 }
 
-export function lifeList(params: LifeListParams) {
-  return callOperation<PagedList<LifePost>>('lifeList', params);
+export function lifeList(params: SentParamsOf<'lifeList'>) {
+  return callOperation('lifeList', params);
 }
 
-export function lifeDetail(params: LifeIdParams) {
-  return callOperation<LifePost>('lifeDetail', params);
+export function lifeDetail(params: SentParamsOf<'lifeDetail'>) {
+  return callOperation('lifeDetail', params);
 }
 
-export function lifeComment(params: LifeCommentParams) {
+export function lifeComment(params: SentParamsOf<'lifeComment'>) {
   return callOperation('lifeComment', params);
 }
 
 /** Deletes the comment `id`. */
-export function deleteLifeComment(params: LifeIdParams) {
+export function deleteLifeComment(params: SentParamsOf<'deleteLifeComment'>) {
   return callOperation('deleteLifeComment', params);
 }

@@ -1,86 +1,39 @@
 // Mall goods, order preview and creation, the user's orders and their payment and states.
 import { callOperation } from '@/request/request';
-import type {
-  GoodsRecord,
-  Identifier,
-  MallOrder,
-  MallOrderDetail,
-  MallOrderStatus,
-  OrderLineItem,
-  OrderPreview,
-  PageParams,
-  PagedList,
-  PaymentData,
-  PaymentMethodCode,
-} from './types';
+import type { SentParamsOf } from './catalogue';
 
-/** The goods list names its page size `pageSize`. */
-export interface MallGoodsListParams {
-  page: number;
-  pageSize: number;
+export function mallGoodsList(params: SentParamsOf<'mallGoodsList'>) {
+  return callOperation('mallGoodsList', params);
 }
 
-export interface MallIdParams {
-  id: Identifier;
+export function mallGoodsInfo(params: SentParamsOf<'mallGoodsInfo'>) {
+  return callOperation('mallGoodsInfo', params);
 }
 
-export interface MallOrderPreCheckParams {
-  detail_data: OrderLineItem[];
+export function mallOrderPreCheck(params: SentParamsOf<'mallOrderPreCheck'>) {
+  return callOperation('mallOrderPreCheck', params);
 }
 
-export interface MallOrderCreateParams {
-  address_id: Identifier;
-  detail_data: OrderLineItem[];
-  /** The buyer's remark, "" when none. */
-  mark: string;
-  pay_way: PaymentMethodCode;
+export function mallOrderCreate(params: SentParamsOf<'mallOrderCreate'>) {
+  return callOperation('mallOrderCreate', params);
 }
 
-export interface MyMallOrderListParams extends PageParams {
-  /** "" for all orders. */
-  status: MallOrderStatus | '';
+export function myMallOrderList(params: SentParamsOf<'myMallOrderList'>) {
+  return callOperation('myMallOrderList', params);
 }
 
-export interface MallOrderNumberParams {
-  order_number: Identifier;
+export function mallOrderInfo(params: SentParamsOf<'mallOrderInfo'>) {
+  return callOperation('mallOrderInfo', params);
 }
 
-export interface MallOrderPayParams extends MallOrderNumberParams {
-  pay_way: PaymentMethodCode;
+export function mallOrderPay(params: SentParamsOf<'mallOrderPay'>) {
+  return callOperation('mallOrderPay', params);
 }
 
-export function mallGoodsList(params: MallGoodsListParams) {
-  return callOperation<PagedList<GoodsRecord>>('mallGoodsList', params);
-}
-
-export function mallGoodsInfo(params: MallIdParams) {
-  return callOperation<GoodsRecord>('mallGoodsInfo', params);
-}
-
-export function mallOrderPreCheck(params: MallOrderPreCheckParams) {
-  return callOperation<OrderPreview>('mallOrderPreCheck', params);
-}
-
-export function mallOrderCreate(params: MallOrderCreateParams) {
-  return callOperation<PaymentData>('mallOrderCreate', params);
-}
-
-export function myMallOrderList(params: MyMallOrderListParams) {
-  return callOperation<PagedList<MallOrder>>('myMallOrderList', params);
-}
-
-export function mallOrderInfo(params: MallIdParams) {
-  return callOperation<MallOrderDetail>('mallOrderInfo', params);
-}
-
-export function mallOrderPay(params: MallOrderPayParams) {
-  return callOperation<PaymentData>('mallOrderPay', params);
-}
-
-export function mallOrderCancel(params: MallOrderNumberParams) {
+export function mallOrderCancel(params: SentParamsOf<'mallOrderCancel'>) {
   return callOperation('mallOrderCancel', params);
 }
 
-export function mallOrderConfirmReceive(params: MallOrderNumberParams) {
+export function mallOrderConfirmReceive(params: SentParamsOf<'mallOrderConfirmReceive'>) {
   return callOperation('mallOrderConfirmReceive', params);
 }

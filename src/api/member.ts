@@ -1,31 +1,18 @@
 // VIP membership and points.
 import { callOperation } from '@/request/request';
-import type {
-  IntegralInfo,
-  IntegralPage,
-  PageParams,
-  PaymentData,
-  PaymentMethodCode,
-  VipPlan,
-} from './types';
-
-/** Both values travel as text. */
-export interface OpenVipParams {
-  vip_id: string;
-  pay_way: `${PaymentMethodCode}`;
-}
+import type { SentParamsOf } from './catalogue';
 
 /** Answers the plans as `data` and the benefits text as `message`. */
 export function getVipConfig() {
-  return callOperation<VipPlan[]>('getVipConfig');
+  return callOperation('getVipConfig');
 }
 
-export function openVip(params: OpenVipParams) {
-  return callOperation<PaymentData>('openVip', params);
+export function openVip(params: SentParamsOf<'openVip'>) {
+  return callOperation('openVip', params);
 }
 
-export function integralList(params: PageParams) {
-  return callOperation<IntegralPage>('integralList', params);
+export function integralList(params: SentParamsOf<'integralList'>) {
+  return callOperation('integralList', params);
 }
 
 export function integralSign() {
@@ -33,7 +20,7 @@ export function integralSign() {
 }
 
 export function getIntegralInfo() {
-  return callOperation<IntegralInfo>('getIntegralInfo');
+  return callOperation('getIntegralInfo');
 }
 
 export function receiveInfoReward() {

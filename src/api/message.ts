@@ -1,26 +1,18 @@
 // Conversations, message categories and message history.
 import { callOperation } from '@/request/request';
-import type { ChatMessage, Identifier, MessageListAnswer, PageParams, PagedList } from './types';
+import type { SentParamsOf } from './catalogue';
 
-/** The history of one conversation (`user_id`) or of one system category (`group_type`). */
-export interface GetMessageDetailParams extends PageParams {
-  user_id?: Identifier;
-  group_type?: Identifier;
-}
+export type GetMessageDetailParams = SentParamsOf<'getMessageDetail'>;
 
-export interface ReadMessageParams {
-  message_id: Identifier;
-}
-
-export function getMessageList(params: PageParams) {
-  return callOperation<MessageListAnswer>('getMessageList', params);
+export function getMessageList(params: SentParamsOf<'getMessageList'>) {
+  return callOperation('getMessageList', params);
 }
 
 /** Answers the page's messages newest first. */
-export function getMessageDetail(params: GetMessageDetailParams) {
-  return callOperation<PagedList<ChatMessage>>('getMessageDetail', params);
+export function getMessageDetail(params: SentParamsOf<'getMessageDetail'>) {
+  return callOperation('getMessageDetail', params);
 }
 
-export function readMessage(params: ReadMessageParams) {
+export function readMessage(params: SentParamsOf<'readMessage'>) {
   return callOperation('readMessage', params);
 }

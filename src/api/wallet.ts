@@ -1,43 +1,27 @@
-// The wallet's transactions and withdrawals.
+// The wallet's transactions and withdrawals, and what became of a provider payment.
 import { callOperation } from '@/request/request';
-import type {
-  Identifier,
-  PageParams,
-  PagedList,
-  TradeRecord,
-  TradeType,
-  WithdrawAccountType,
-  WithdrawConfigAnswer,
-  WithdrawRecord,
-} from './types';
+import type { SentParamsOf } from './catalogue';
 
-export interface WalletTradeListParams extends PageParams {
-  /** A trade type, 0 for all. */
-  type: Identifier;
-}
-
-export interface WalletWithdrawParams {
-  type: WithdrawAccountType;
-  /** The amount as typed. */
-  money: string;
-}
-
-export function walletTradeList(params: WalletTradeListParams) {
-  return callOperation<PagedList<TradeRecord>>('walletTradeList', params);
+export function walletTradeList(params: SentParamsOf<'walletTradeList'>) {
+  return callOperation('walletTradeList', params);
 }
 
 export function walletTradeType() {
-  return callOperation<TradeType[]>('walletTradeType');
+  return callOperation('walletTradeType');
 }
 
 export function walletWithdrawConfig() {
-  return callOperation<WithdrawConfigAnswer>('walletWithdrawConfig');
+  return callOperation('walletWithdrawConfig');
 }
 
-export function walletWithdraw(params: WalletWithdrawParams) {
+export function walletWithdraw(params: SentParamsOf<'walletWithdraw'>) {
   return callOperation('walletWithdraw', params);
 }
 
-export function walletWithdrawRecord(params: PageParams) {
-  return callOperation<PagedList<WithdrawRecord>>('walletWithdrawRecord', params);
+export function walletWithdrawRecord(params: SentParamsOf<'walletWithdrawRecord'>) {
+  return callOperation('walletWithdrawRecord', params);
+}
+
+export function getPayResult(params: SentParamsOf<'getPayResult'>) {
+  return callOperation('getPayResult', params);
 }

@@ -47,7 +47,7 @@ function setupWebSocketListeners(): void {
   eventBus.on('websocket:connected', () => store.SET_WEBSOCKET_CONNECTED(true));
   eventBus.on('websocket:welcome', (data) => {
     if (data && 'unread_count' in data) {
-      store.SET_UNREAD_MESSAGE_COUNT(unreadCountOf(data.unread_count));
+      conversationStore.acceptServiceTotal(unreadCountOf(data.unread_count));
     }
   });
   eventBus.on('websocket:closed', () => store.SET_WEBSOCKET_CONNECTED(false));

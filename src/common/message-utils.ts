@@ -1,7 +1,10 @@
 // The app's one conversation store: the conversations with other users and the
 // system-message categories, each with an unread count, cached on the device and replaced
 // from the service on request. After every change of a count the total goes to the
-// GlobalStore, whose value the navigation menu shows as its badge.
+// GlobalStore, whose value the navigation menu shows as its badge. The lists' counts are that
+// total only once they have come from the service; before (none at all until the message
+// centre is first opened) and after the service's own total arrived on connecting, each
+// change moves the badge's total instead of recounting it from the lists.
 import { reactive } from 'vue';
 import { getMessageList } from '@/api/message';
 import type {
@@ -66,12 +69,20 @@ function createConversationStore() {
     conversations: [] as ConversationRecord[],
     categories: [] as MessageCategory[],
     initialized: false,
+    /** The lists came from the service after its last total, so their counts are the total. */
+    fromService: false,
     lastSyncTime: 0,
     syncParams: { page: 1, size: 100 } as PageParams,
   });
 
-  function writeTotal(): void {
-    useGlobalStore().SET_UNREAD_MESSAGE_COUNT(getTotalUnread());
+  /** Writes the badge's total after a change that took the lists' own total from `before`. */
+  function writeTotal(before: number): void {
+    const store = useGlobalStore();
+    if (state.fromService) store.SET_UNREAD_MESSAGE_COUNT(getTotalUnread());
+    else {
+      const moved = store.unreadMessageCount + getTotalUnread() - before;
+      store.SET_UNREAD_MESSAGE_COUNT(Math.max(0, moved));
+    }
   }
 
   function save(key: string, value: unknown[] | number): void {
@@ -164,7 +175,8 @@ function createConversationStore() {
       }
       state.lastSyncTime = now;
       save(LAST_SYNC_TIME_KEY, now);
-      writeTotal();
+      state.fromService = true;
+      writeTotal(getTotalUnread());
       return {
         success: true,
         data: { conversations: state.conversations, categories: state.categories },
@@ -206,9 +218,13 @@ function createConversationStore() {
       return false;
     }
     try {
-      if (sameId(notice.group_type, CHAT_GROUP_TYPE)) _updateConversationWithMessage(notice, true);
+      const before = getTotalUnread();
+      const isChat = sameId(notice.group_type, CHAT_GROUP_TYPE);
+      if (isChat) _updateConversationWithMessage(notice, true);
       else _updateCategoryUnread(notice.group_type);
-      writeTotal();
+      // A category the lists do not hold yet is still one more unread message on the service.
+      const unlisted = !isChat && !state.fromService && getTotalUnread() === before;
+      writeTotal(unlisted ? before - 1 : before);
       return true;
     } catch (error) {
       logger.error('处理新消息失败:', error);
@@ -219,10 +235,11 @@ function createConversationStore() {
   function markConversationAsRead(userId: Identifier | null | undefined): void {
     const found = state.conversations.find((item) => sameId(item.user_id, userId));
     if (!found) return;
+    const before = getTotalUnread();
     found.unread_count = 0;
     found.local_update_time = Date.now();
     _saveConversations();
-    writeTotal();
+    writeTotal(before);
   }
 
   function updateConversationLastMessage(
@@ -249,9 +266,16 @@ function createConversationStore() {
   function markCategoryAsRead(type: Identifier | null | undefined): void {
     const category = state.categories.find((item) => sameId(item.type, type));
     if (!category) return;
+    const before = getTotalUnread();
     category.count = 0;
     _saveCategories();
-    writeTotal();
+    writeTotal(before);
+  }
+
+  /** The service's own total (the welcome frame's): the badge shows it, changes move it. */
+  function acceptServiceTotal(count: number): void {
+    state.fromService = false;
+    useGlobalStore().SET_UNREAD_MESSAGE_COUNT(count);
   }
 
   function getTotalUnread(): number {
@@ -263,6 +287,7 @@ function createConversationStore() {
   function clearAll(): void {
     state.conversations = [];
     state.categories = [];
+    state.fromService = false;
     state.lastSyncTime = 0;
     const storage = platform().storage;
     for (const key of [CONVERSATIONS_KEY, CATEGORIES_KEY, LAST_SYNC_TIME_KEY]) storage.remove(key);
@@ -273,6 +298,7 @@ function createConversationStore() {
     state.conversations = [];
     state.categories = [];
     state.initialized = false;
+    state.fromService = false;
     state.lastSyncTime = 0;
   }
 
@@ -286,6 +312,7 @@ function createConversationStore() {
     markConversationAsRead,
     updateConversationLastMessage,
     markCategoryAsRead,
+    acceptServiceTotal,
     getTotalUnread,
     clearAll,
     needSync,

@@ -1,18 +1,17 @@
 // The controller of a community post's detail screen, opened with the post's `id`: without
-// one, the toast "参数错误" and back when it has shown; otherwise the post is fetched, a
+// one, the toast "参数错误" and back (to the post kind's feed when nothing is below) when it
+// has shown; otherwise the post is fetched, a
 // success without data toasts the service's message (or "获取详情失败") and a failure
 // "网络错误". The screen names the refs after its own post kind.
 import { ref, type Ref } from 'vue';
 import type { ServiceResponse } from '@/request/request';
-import { navigateBack, onLoad } from '@/runtime';
+import { goBackOrHome, onLoad } from '@/runtime';
 import { showMessage } from './toast';
 
-/** Back one screen; a stack with nothing below stays as it is. */
-export function goBackQuietly(): void {
-  void navigateBack().catch(() => undefined);
-}
-
-export function usePostDetail<T>(fetchPost: (id: string) => Promise<ServiceResponse<T>>) {
+export function usePostDetail<T>(
+  fetchPost: (id: string) => Promise<ServiceResponse<T>>,
+  feedAddress: string,
+) {
   const postId = ref('');
   const post: Ref<T | null> = ref(null);
   const loading = ref(true);
@@ -34,7 +33,7 @@ export function usePostDetail<T>(fetchPost: (id: string) => Promise<ServiceRespo
     postId.value = args.id ?? '';
     if (!postId.value) {
       loading.value = false;
-      showMessage('参数错误', '', goBackQuietly);
+      showMessage('参数错误', '', () => void goBackOrHome(feedAddress));
       return;
     }
     void load();

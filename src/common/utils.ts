@@ -85,5 +85,4 @@ export function getCurrentPageUrlWithArgs(): string {
   return formatAddress(top.route, top.args, top.argOrder);
 }
 
-export { handlePayResult } from './pay-result';
 export { showMessage };

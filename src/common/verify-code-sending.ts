@@ -1,6 +1,7 @@
 // Asking the service for a verification code with the screens' shared feedback: "发送中..."
 // while it works, "验证码已发送" on success, the service's message or a fallback on failure.
-import { sendVerifyCode, type VerifyCodeType } from '@/api/account';
+import { sendVerifyCode } from '@/api/account';
+import type { VerifyCodeType } from '@/api/types';
 import { createLogger } from '@/common/logger';
 import { showMessage } from '@/common/utils';
 import { platform } from '@/platform';

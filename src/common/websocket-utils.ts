@@ -38,6 +38,12 @@ export function connectionAddress(token: string, client: string): string {
   return `${WEB_SOCKET_PATH}?token=${encodeURIComponent(token)}&client=${encodeURIComponent(client || 'unknown')}`;
 }
 
+/**
+ * The service closed this connection for newer ones of the same user: reconnecting would only
+ * push one of those out in turn.
+ */
+export const REPLACED_CLOSE_CODE = 4002;
+
 export class RealtimeChannel {
   socketTask: SocketTask | null = null;
   isConnected = false;
@@ -90,7 +96,8 @@ export class RealtimeChannel {
           this.isConnected = false;
           this.stopHeartbeat();
           eventBus.emit('websocket:closed', event);
-          if (!this.isManualClose) this.reconnect();
+          if (event.code === REPLACED_CLOSE_CODE) this.close();
+          else if (!this.isManualClose) this.reconnect();
         },
       });
     } catch (error) {

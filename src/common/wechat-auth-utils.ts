@@ -1,7 +1,17 @@
 // WeChat authorisation: the mini-program host's profile prompt with its login code, or the
 // installed app's OAuth authorisation. Each fails with an Error carrying a text for the user.
-import type { AppWechatAuthorisation, MiniProgramWechatAuthorisation } from '@/api/account';
+import type { BindWechatParams } from '@/api/account';
 import { platform, type OAuthLoginService } from '@/platform';
+
+/** What the mini-program host's prompt gives, as bindWechat and wechatQuickLogin take it. */
+export type MiniProgramWechatAuthorisation = Required<
+  Pick<BindWechatParams, 'code' | 'userInfo' | 'encrypteData' | 'iv'>
+>;
+
+/** What the installed app's OAuth authorisation gives, as bindWechat takes it. */
+export type AppWechatAuthorisation = Required<
+  Pick<BindWechatParams, 'code' | 'access_token' | 'openid'>
+>;
 
 export const PROFILE_PURPOSE = '用于完善用户资料';
 

@@ -127,20 +127,29 @@ export interface DeviceInfo {
 
 // ---------- App lifecycle and chrome ----------
 
-/** A service answer the host received with the page, for a call the app would make first. */
+/** A service answer a first screen was drawn with: the call and what the service answered. */
 export interface ServedCall {
   name: string;
   params: Record<string, string | number>;
   answer: unknown;
 }
 
+/** A first screen the service drew into the page, and the answers it was drawn with. */
+export interface ServedScreen {
+  /** The address it was drawn for: path and query, as `HistoryHost.initialAddress` gives it. */
+  address: string;
+  calls: ServedCall[];
+}
+
 export interface AppHost {
   /** Calls `onShow` when the app comes to the foreground and `onHide` when it leaves it. */
   onVisibilityChange(handlers: { onShow(): void; onHide(): void }): void;
-  /** Closes the launch splash, and the first screen drawn with the page if there is one. */
+  /** Closes the launch splash, if the page has one. */
   closeSplash(): void;
-  /** The answers that came with the page (each given out once); none on most launches. */
-  takeServedCalls(): ServedCall[];
+  /** The first screen that came drawn with the page (given out once); none on most launches. */
+  takeServedScreen(): ServedScreen | null;
+  /** Takes the drawn first screen off the page, when the app draws its own instead. */
+  dropServedScreen(): void;
   /** Leaves the app (on a phone), or closes the page as far as the browser allows. */
   exitApp(): void;
   /** Whether the user has accepted the first-launch privacy prompt (kept by the host). */

@@ -5,7 +5,8 @@ export const EARLY_CALL_LIFETIME = 10000;
 
 const waiting = new Map<string, Promise<unknown>>();
 
-function keyOf(name: string, params: object | null | undefined): string {
+/** One text per operation and parameters, whatever the order of the parameters. */
+export function callKey(name: string, params: object | null | undefined): string {
   const entries = Object.entries(params ?? {}).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   return `${name} ${JSON.stringify(entries)}`;
 }
@@ -15,7 +16,7 @@ export function keepEarlyCall(
   params: object | null | undefined,
   call: Promise<unknown>,
 ): void {
-  const key = keyOf(name, params);
+  const key = callKey(name, params);
   waiting.set(key, call);
   // The caller that takes it sees its failure; until then it is nobody's.
   call.catch(() => undefined);
@@ -25,13 +26,8 @@ export function keepEarlyCall(
 }
 
 export function takeEarlyCall(name: string, params: object | null | undefined) {
-  const key = keyOf(name, params);
+  const key = callKey(name, params);
   const call = waiting.get(key);
   if (call) waiting.delete(key);
   return call;
-}
-
-/** Whether an early call of this operation with these parameters is waiting to be taken. */
-export function hasEarlyCall(name: string, params: object | null | undefined): boolean {
-  return waiting.has(keyOf(name, params));
 }

@@ -1,6 +1,7 @@
 // The one way the app calls the JSON service: adds the session and platform headers,
 // encodes parameters by method, unwraps the answer envelope and ends an expired session.
-import { operations, type OperationName } from '@/api/catalogue';
+import { operationRoutes } from 'virtual:operation-routes';
+import type { DataOf, OperationName, SentParamsOf } from '@/api/catalogue';
 import { createLogger } from '@/common/logger';
 import { showMessage, getCurrentPageUrl, getCurrentPageUrlWithArgs } from '@/common/utils';
 import { platform, type HttpRequest, type TransportFailure } from '@/platform';
@@ -169,7 +170,7 @@ export async function request<TData = unknown>(
 }
 
 function sendOperation(name: OperationName, params?: object | null): Promise<ServiceResponse> {
-  const operation = operations[name];
+  const operation = operationRoutes[name];
   return sendRequest(operation.path, params as RequestParams | null | undefined, {
     method: operation.method,
     authentication: operation.needsSession,
@@ -180,12 +181,13 @@ function sendOperation(name: OperationName, params?: object | null): Promise<Ser
  * Calls a named operation of the catalogue with its method and path; an early call of the
  * same operation with the same parameters answers it instead.
  */
-export async function callOperation<TData = unknown>(
-  name: OperationName,
-  params?: object | null,
-): Promise<ServiceResponse<TData>> {
-  const early = takeEarlyCall(name, params) as Promise<ServiceResponse> | undefined;
-  return settleEnvelope<TData>(await (early ?? sendOperation(name, params)));
+export async function callOperation<Name extends OperationName>(
+  name: Name,
+  params?: SentParamsOf<Name> | null,
+): Promise<ServiceResponse<DataOf<Name>>> {
+  const sent = params as object | null | undefined;
+  const early = takeEarlyCall(name, sent) as Promise<ServiceResponse> | undefined;
+  return settleEnvelope<DataOf<Name>>(await (early ?? sendOperation(name, sent)));
 }
 
 /**
@@ -193,6 +195,10 @@ export async function callOperation<TData = unknown>(
  * is judged when that code takes it, so an expired session is handled on the screen that
  * asked, as it would have been.
  */
-export function callOperationEarly(name: OperationName, params?: object | null): void {
-  keepEarlyCall(name, params, sendOperation(name, params));
+export function callOperationEarly<Name extends OperationName>(
+  name: Name,
+  params?: SentParamsOf<Name> | null,
+): void {
+  const sent = params as object | null | undefined;
+  keepEarlyCall(name, sent, sendOperation(name, sent));
 }

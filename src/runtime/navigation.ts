@@ -2,7 +2,7 @@
 // in step with the browser's address and back button through the platform's history host.
 import type { Component } from 'vue';
 import { createLogger } from '@/common/logger';
-import { platform } from '@/platform';
+import { platform, type ServedCall } from '@/platform';
 import { formatAddress, parseAddress, type ScreenArgs } from './address';
 import { ENTRY_ROUTE, findScreen, type ScreenDefinition } from './pages';
 import {
@@ -44,11 +44,15 @@ function fail(operation: string, reason: string): NavigationFailure {
   return failure;
 }
 
-async function entryFor(operation: string, address: string): Promise<PageEntry> {
+async function entryFor(
+  operation: string,
+  address: string,
+  served: readonly ServedCall[] = [],
+): Promise<PageEntry> {
   const { route, args, argOrder } = parseAddress(address);
   const screen = findScreen(route);
   if (!screen) throw fail(operation, `page "${route}" is not found`);
-  return createEntry(screen, await resolveComponent(screen), args, argOrder);
+  return createEntry(screen, await resolveComponent(screen), args, argOrder, served);
 }
 
 function addressOf(entry: PageEntry): string {
@@ -125,18 +129,22 @@ export function navigateTo(address: string): Promise<void> {
 /** Replaces the current screen with another one. */
 export function redirectTo(address: string): Promise<void> {
   return serialised(async () => {
-    const entry = await entryFor('redirectTo', address);
-    const current = topEntry();
-    if (!current) {
-      stackState.stack = [entry];
-      platform().history.replace(addressOf(entry), 1);
-      return;
-    }
-    stackState.stack = [...stackState.stack.slice(0, -1), entry];
-    unloadEntry(current);
-    rememberTab(entry);
-    platform().history.replace(addressOf(entry), stackState.stack.length);
+    replaceTop(await entryFor('redirectTo', address));
   });
+}
+
+/** Puts `entry` in place of the current screen, which is unloaded. */
+function replaceTop(entry: PageEntry): void {
+  const current = topEntry();
+  if (!current) {
+    stackState.stack = [entry];
+    platform().history.replace(addressOf(entry), 1);
+    return;
+  }
+  stackState.stack = [...stackState.stack.slice(0, -1), entry];
+  unloadEntry(current);
+  rememberTab(entry);
+  platform().history.replace(addressOf(entry), stackState.stack.length);
 }
 
 /** Goes back `delta` screens; the first screen of the stack always stays. */
@@ -148,6 +156,29 @@ export function navigateBack(delta = 1): Promise<void> {
     popTo(target);
     platform().history.back(depth - target);
   });
+}
+
+/** The home tab, where a screen with nothing below it goes when it is done. */
+export const HOME_ADDRESS = `/${ENTRY_ROUTE}`;
+
+/**
+ * Leaves a screen that is done (after a success, or a failure that leaves nothing to do): back
+ * one screen, or, when it is the first of the stack (opened by its address), on to `fallback`:
+ * the home tab unless the caller names the screen it would have come from. Never rejects: a
+ * failure is logged.
+ */
+export function goBackOrHome(fallback: string = HOME_ADDRESS): Promise<void> {
+  return serialised(async () => {
+    const depth = stackState.stack.length;
+    if (depth > 1) {
+      popTo(depth - 1);
+      platform().history.back(1);
+      return;
+    }
+    const screen = findScreen(parseAddress(fallback).route);
+    if (screen?.tab) await switchToTab(screen);
+    else replaceTop(await entryFor('goBackOrHome', fallback));
+  }).catch((error: unknown) => logger.warn('返回上一页失败:', error));
 }
 
 async function switchToTab(screen: ScreenDefinition): Promise<void> {
@@ -212,14 +243,20 @@ export function stopPullDownRefresh(): void {
   if (top) top.refreshing = false;
 }
 
-/** Opens the screen the app was started with: a deep link, or the entry screen. */
-export function openInitialScreen(address: string): Promise<void> {
+/**
+ * Opens the screen the app was started with: a deep link, or the entry screen; `served` are
+ * the answers it was drawn with on the service, which it takes as its first state.
+ */
+export function openInitialScreen(
+  address: string,
+  served: readonly ServedCall[] = [],
+): Promise<void> {
   return serialised(async () => {
     const { route } = parseAddress(address);
     const wanted = findScreen(route) ? address : `/${ENTRY_ROUTE}`;
     let entry: PageEntry;
     try {
-      entry = await entryFor('launch', wanted);
+      entry = await entryFor('launch', wanted, served);
     } catch {
       entry = await entryFor('launch', `/${ENTRY_ROUTE}`);
     }

@@ -1,7 +1,7 @@
 // The page stack and the screens kept alive, with the lifecycle calls each screen gets.
 import { markRaw, reactive, type Component } from 'vue';
 import { createLogger } from '@/common/logger';
-import { platform } from '@/platform';
+import { platform, type ServedCall } from '@/platform';
 import type { ScreenArgs } from './address';
 import type { ScreenDefinition } from './pages';
 
@@ -34,6 +34,8 @@ export interface PageEntry {
   scrollTop: number;
   /** The load handlers have run. */
   loaded: boolean;
+  /** The service's answers the screen was drawn with on the service; none when the app draws it. */
+  served: readonly ServedCall[];
 }
 
 interface StackState {
@@ -56,6 +58,7 @@ export function createEntry(
   component: Component,
   args: ScreenArgs,
   argOrder: string[],
+  served: readonly ServedCall[] = [],
 ): PageEntry {
   return {
     id: nextId++,
@@ -76,6 +79,7 @@ export function createEntry(
     refreshing: false,
     scrollTop: 0,
     loaded: false,
+    served: markRaw([...served]),
   };
 }
 

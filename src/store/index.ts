@@ -104,7 +104,12 @@ export const useGlobalStore = defineStore('global', {
         .catch(report('保存用户信息失败:'));
     },
 
-    SET_CITY_INFO(city: CityRecord | null) {
+    /**
+     * Makes `city` the current city. A signed-in user whose own city differs has it changed on
+     * the service too; with `ownCity` (a choice made for the user's profile) also when the user
+     * has no city of their own yet.
+     */
+    SET_CITY_INFO(city: CityRecord | null, { ownCity = false }: { ownCity?: boolean } = {}) {
       this.cityInfo = city;
       const storage = platform().storage;
       if (!city) {
@@ -116,7 +121,10 @@ export const useGlobalStore = defineStore('global', {
       storage.set(CITY_INFO_KEY, record);
       const userCityId = this.userInfo?.city_id;
       const needsServiceUpdate =
-        this.isLogin && !!this.token && hasCityId(userCityId) && !sameId(userCityId, city.id);
+        this.isLogin &&
+        !!this.token &&
+        (ownCity || hasCityId(userCityId)) &&
+        !sameId(userCityId, city.id);
       if (!needsServiceUpdate) {
         eventBus.emit('citySelected', city);
         return;

@@ -87,6 +87,16 @@ describe('opening the deletion screen', () => {
 describe('step 1: verifying the bound number', () => {
   beforeEach(() => signIn());
 
+  it('shows the bound number, then the hint, then the code field', async () => {
+    const root = await openDeletion();
+    const at = (selector: string) => top(root, selector).element;
+    const comesBefore = (first: Element, second: Element) =>
+      Boolean(first.compareDocumentPosition(second) & Node.DOCUMENT_POSITION_FOLLOWING);
+    expect(top(root, '.security__label').text()).toBe('当前手机号');
+    expect(comesBefore(at('[data-test="current-phone"]'), at('.delete-account__hint'))).toBe(true);
+    expect(comesBefore(at('.delete-account__hint'), at('[data-test="delete-code"]'))).toBe(true);
+  });
+
   it('sends the deletion code to the bound number', async () => {
     const root = await openDeletion();
     expect(top(root, '.delete-account__hint').text()).toBe(

@@ -4,7 +4,11 @@ import { defineComponent, h, ref } from 'vue';
 import { eventBus } from '@/common/event-bus';
 import ImagePicker from '@/components/image-picker/ImagePicker.vue';
 import ImageSlotGrid from '@/components/image-picker/ImageSlotGrid.vue';
-import { useImageSlots, type ImageSlotList } from '@/components/image-picker/image-slots';
+import {
+  newImageSlot,
+  useImageSlots,
+  type ImageSlotList,
+} from '@/components/image-picker/image-slots';
 import type { ImagePickerHandle } from '@/components/image-picker/types';
 import { platform, type PermissionState } from '@/platform';
 import { useGlobalStore } from '@/store';
@@ -147,8 +151,7 @@ function mountSlots(limit: number, paths: string[] = []) {
     setup() {
       const picker = ref<ImagePickerHandle | null>(null);
       list = useImageSlots('life', limit, () => picker.value);
-      for (const path of paths)
-        list.slots.push({ tempPath: path, path: '', uploading: false, progress: 0, url: '' });
+      for (const path of paths) list.slots.push(newImageSlot(path));
       return () => [
         h(ImagePicker, { ref: picker }),
         h(ImageSlotGrid, { list: list!, showProgress: true }),
@@ -233,6 +236,41 @@ describe('the image slot list', () => {
     expect(list.slots.every((slot) => slot.progress === 100)).toBe(true);
     expect(most).toBe(1);
     expect(double().uploadRequests[0]?.formData).toEqual({ pre: 'qz' });
+  });
+
+  it('shows a refused upload as a failed slot with its message, left out of the preview, until a retry goes up', async () => {
+    useGlobalStore().SET_PLATFORM('app-ios');
+    const { wrapper, list } = mountSlots(9, ['/tmp/a', '/tmp/b']);
+    double().answerUpload = (request) =>
+      request.filePath.startsWith('/tmp/b') && double().uploadRequests.length === 2
+        ? uploadEnvelope(1, null, '只能上传图片文件（JPG、PNG、GIF、WEBP）')
+        : uploadEnvelope(0, { path: `stored-${double().uploadRequests.length}`, url: '/u' });
+    expect(await list.uploadAll()).toBe(false);
+    await flushPromises();
+    const slots = wrapper.findAll('[data-test="image-slot"]');
+    expect(slots[0]!.find('[data-test="image-slot-failure"]').exists()).toBe(false);
+    expect(slots[1]!.find('img').exists()).toBe(false);
+    expect(slots[1]!.find('[data-test="image-slot-failure"]').text()).toContain(
+      '只能上传图片文件（JPG、PNG、GIF、WEBP）',
+    );
+    await slots[0]!.trigger('click');
+    expect(double().images?.preview).toHaveBeenLastCalledWith(['/tmp/a'], 0);
+    await slots[1]!.trigger('click');
+    expect(double().images?.preview).toHaveBeenCalledTimes(1);
+
+    expect(await list.uploadAll()).toBe(true);
+    await flushPromises();
+    expect(wrapper.find('[data-test="image-slot-failure"]').exists()).toBe(false);
+  });
+
+  it('shows a file that does not draw as a picture as a failed slot', async () => {
+    const { wrapper } = mountSlots(9, ['blob:a', 'blob:not-a-picture']);
+    await wrapper.findAll('[data-test="image-slot"] img')[1]!.trigger('error');
+    const slots = wrapper.findAll('[data-test="image-slot"]');
+    expect(slots[1]!.find('[data-test="image-slot-failure"]').text()).toContain('无法识别的图片');
+    expect(slots[1]!.find('img').exists()).toBe(false);
+    expect(slots[1]!.find('[data-test="image-slot-delete"]').exists()).toBe(true);
+    expect(slots[0]!.find('img').exists()).toBe(true);
   });
 
   it('shows an uploading picture covered by its percentage', async () => {

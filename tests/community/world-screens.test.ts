@@ -180,6 +180,21 @@ describe('publishing a world post', () => {
     await root.find('[data-test="world-form-content"]').setValue(' 九成新 ');
   }
 
+  it('labels its sections as the form describes them, required ones marked', async () => {
+    const root = await mountRuntime('/pages/publish/world');
+    const labels = root.findAll('.publish-form__label').map((label) => ({
+      text: label.text().replace(/\*$/, ''),
+      required: label.find('em').exists(),
+    }));
+    expect(labels).toEqual([
+      { text: '类别', required: true },
+      { text: '费用', required: false },
+      { text: '标题', required: true },
+      { text: '具体内容', required: true },
+      { text: '图片（最多6张）', required: false },
+    ]);
+  });
+
   it('asks for a city before any upload', async () => {
     const root = await mountRuntime('/pages/publish/world');
     await fill(root, '5');

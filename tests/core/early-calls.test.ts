@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '@/platform';
 import { EARLY_CALL_LIFETIME } from '@/request/early-calls';
-import { startHomeFirstCalls } from '@/pages/index/first-calls';
 import { callOperation, callOperationEarly } from '@/request/request';
 import { useGlobalStore } from '@/store';
 import { envelope, type PlatformDouble } from '../support/platform-double';
@@ -68,32 +67,5 @@ describe('early calls', () => {
     await vi.advanceTimersByTimeAsync(EARLY_CALL_LIFETIME);
     await callOperation('jobList', { page: 1 });
     expect(jobRequests()).toHaveLength(2);
-  });
-});
-
-describe('answers served with the page', () => {
-  const beijing = { page: 1, size: 20, city_id: '110100' };
-  const beijingBanners = { position: 1, one: 0, city_id: '110100' };
-  const served = (jobs: object[]) => [
-    { name: 'jobList', params: beijing, answer: { status: 0, message: '', data: { data: jobs } } },
-    { name: 'bannerImages', params: beijingBanners, answer: { status: 0, message: '', data: [] } },
-  ];
-
-  it('stand in for the home tab first calls of a visitor without a city', async () => {
-    startHomeFirstCalls(served([{ id: 7, title: '促销员' }]));
-    const answer = await callOperation<{ data: object[] }>('jobList', beijing);
-    expect(answer.data?.data).toEqual([{ id: 7, title: '促销员' }]);
-    await callOperation('bannerImages', beijingBanners);
-    expect(double().requests).toEqual([]);
-  });
-
-  it('leave the calls of a visitor with another city to the service', async () => {
-    useGlobalStore().cityInfo = { id: '310100', areaname: '上海市' };
-    double().answerHttp = () => envelope(0, { data: [], total: 0 });
-    startHomeFirstCalls(served([]));
-    await callOperation('jobList', { ...beijing, city_id: '310100' });
-    expect(jobRequests().map((request) => request.data)).toEqual([
-      { ...beijing, city_id: '310100' },
-    ]);
   });
 });

@@ -160,6 +160,28 @@ describe('paying', () => {
     expect(double().loading).toContain('支付中...');
     expect(listRequests()).toHaveLength(2);
   });
+
+  it('shows the refund the service made when the last place went during a WeChat payment', async () => {
+    useGlobalStore().platform = 'app-android';
+    pages = { 1: [signUp(5, 1)] };
+    double().answerHttp = (request) => {
+      if (request.url.endsWith('/job-order/pay')) {
+        return envelope(0, { prepayid: 'wxJO5', noncestr: 'n', order_number: 'JO5' }, '请完成支付');
+      }
+      if (request.url.endsWith('/pay/result')) {
+        const message = '报名人数已满，款项已退回余额';
+        return envelope(0, { order_number: 'JO5', paid: true, refunded: true, message }, message);
+      }
+      return answer(request);
+    };
+    const root = await mountRuntime('/pages/me/job');
+    await tap(root, '.sign-up__button', '支付');
+    await root.find('[data-test="payment-confirm"]').trigger('click');
+    await vi.waitFor(() => expect(listRequests()).toHaveLength(2));
+    expect(double().payments).toHaveLength(1);
+    expect(toastTitles()).toContain('报名人数已满，款项已退回余额');
+    expect(toastTitles()).not.toContain('支付成功');
+  });
 });
 
 describe('the agreement', () => {

@@ -22,7 +22,7 @@ import { platform } from '@/platform';
 import type { PlatformDouble } from '../support/platform-double';
 
 describe('goods display', () => {
-  it.each<[GoodsRecord['price'], string]>([
+  it.each<[Parameters<typeof formatPrice>[0], string]>([
     [9.9, '9.90'],
     ['9.9', '9.90'],
     [168, '168.00'],
@@ -33,7 +33,7 @@ describe('goods display', () => {
     expect(formatPrice(price)).toBe(shown);
   });
 
-  it.each<[GoodsRecord['price'], string]>([
+  it.each<[Parameters<typeof formatAmount>[0], string]>([
     ['39.8', '39.80'],
     [undefined, '0.00'],
   ])('an order amount of %o shows as %s', (amount, shown) => {

@@ -62,6 +62,43 @@ describe('settings', () => {
     vi.useRealTimers();
   });
 
+  /** Lets the screen's going back after a logout happen before the next test. */
+  const leaveAfterLogout = async () => {
+    await vi.advanceTimersByTimeAsync(500);
+    await settle();
+    vi.useRealTimers();
+  };
+
+  it('ends the session on the service with its token before signing out', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    signIn();
+    const token = useGlobalStore().token;
+    const root = await open('/pages/me/settings');
+    await tap(root, '[data-test="settings-logout"]');
+    await vi.waitFor(() => expect(useGlobalStore().getIsLogin).toBe(false));
+    expect(sent('/account/logout')).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        headers: expect.objectContaining({ 'access-token': token }),
+      }),
+    ]);
+    await leaveAfterLogout();
+  });
+
+  it.each([
+    ['the service cannot be reached', () => Promise.reject({ errMsg: 'request:fail timeout' })],
+    ['the service refuses', () => envelope(1, null, '退出失败')],
+  ])('signs out all the same when %s', async (_case, answer) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    signIn();
+    answers['/account/logout'] = answer;
+    const root = await open('/pages/me/settings');
+    await tap(root, '[data-test="settings-logout"]');
+    await vi.waitFor(() => expect(useGlobalStore().getIsLogin).toBe(false));
+    expect(toastTitles()).toContain('已退出登录');
+    await leaveAfterLogout();
+  });
+
   it('a cancelled logout changes nothing', async () => {
     signIn();
     double().modalAnswers.push({ confirm: false, cancel: true });

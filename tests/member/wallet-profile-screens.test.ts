@@ -28,6 +28,12 @@ function signIn(user: UserRecord = {}): void {
 beforeEach(scriptService);
 afterEach(() => vi.useRealTimers());
 
+async function typeAmount(root: VueWrapper, text: string): Promise<string> {
+  const field = visible(root, '[data-test="withdraw-amount"]')[0];
+  await field?.setValue(text);
+  return (field?.element as HTMLInputElement).value;
+}
+
 describe('the Me tab', () => {
   it.each([
     [String(Date.UTC(2024, 11, 31, 16) / 1000), '有效期至：2025/1/1'],
@@ -120,6 +126,27 @@ describe('the wallet', () => {
     expect(visible(root, '[data-test="trade-row"]')).toHaveLength(2);
   });
 
+  it('shown again after a withdrawal, lists the trade the new balance comes from', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    signIn({ is_bind_wechat: true });
+    const trades: object[] = [];
+    answers['/user/trade'] = () => envelope(0, { data: trades, page: 1, totalPage: 1 });
+    answers['/withdraw/order'] = () => {
+      trades.push({ id: 1, type_name: '余额提现', change: '-50.00' });
+      return envelope(0);
+    };
+    const root = await open('/pages/me/wallet');
+    expect(root.text()).toContain('暂无交易记录');
+    await tap(root, '[data-test="wallet-withdraw"]');
+    await typeAmount(root, '50');
+    await tap(root, '[data-test="withdraw-submit"]');
+    await vi.advanceTimersByTimeAsync(1500);
+    await settle();
+    expect(routes().at(-1)).toBe('pages/me/wallet');
+    expect(visible(root, '.trade__change').map((change) => change.text())).toEqual(['-50.00']);
+    expect(visible(root, '.wallet__empty')).toHaveLength(0);
+  });
+
   it('says so when there are no trades', async () => {
     signIn();
     answers['/user/trade'] = () => envelope(0, { data: [], page: 1, totalPage: 0 });
@@ -129,12 +156,6 @@ describe('the wallet', () => {
 });
 
 describe('the withdrawal', () => {
-  async function typeAmount(root: VueWrapper, text: string): Promise<string> {
-    const field = visible(root, '[data-test="withdraw-amount"]')[0];
-    await field?.setValue(text);
-    return (field?.element as HTMLInputElement).value;
-  }
-
   it.each([
     ['12.345', '12.34'],
     ['1.2.3', '1.23'],
@@ -172,13 +193,18 @@ describe('the withdrawal', () => {
     expect(toastTitles()).toEqual(['提现金额必须是10的倍数']);
   });
 
-  it('sends 50 as text, reloads the user and goes back', async () => {
+  it.each([
+    ['50', '50'],
+    ['5.', '5'],
+    ['50.5', '50.5'],
+  ])('sends %s as "%s", reloads the user and goes back', async (typed, money) => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     signIn({ is_bind_wechat: true });
+    answers['/withdraw/config'] = () => envelope(0, { config: { withdraw_multiple: '0.5' } });
     const root = await open('/pages/me/wallet-withdraw');
-    await typeAmount(root, '50');
+    await typeAmount(root, typed);
     await tap(root, '[data-test="withdraw-submit"]');
-    expect(sent('/withdraw/order')[0]?.data).toEqual({ type: 1, money: '50' });
+    expect(sent('/withdraw/order')[0]?.data).toEqual({ type: 1, money });
     expect(double().toasts[0]).toMatchObject({ title: '提现申请提交成功', duration: 1500 });
     await vi.advanceTimersByTimeAsync(1500);
     await settle();
@@ -296,6 +322,52 @@ describe('the profile editor', () => {
     await field?.setValue(' 北京师范大学 ');
     await tap(root, '[data-test="sheet-action"]');
     expect(saves()).toEqual([{ school_name: '北京师范大学', school_id: -1 }]);
+  });
+
+  it("opens the hometown sheet from the row's label as from its value", async () => {
+    signIn({});
+    const root = await open('/pages/me/profile');
+    const sheetShown = () => visible(root, '.city-picker__sheet').length > 0;
+    expect(sheetShown()).toBe(false);
+    await tap(root, '[data-test="profile-hometown"] .row__label', '籍贯');
+    expect(sheetShown()).toBe(true);
+  });
+
+  it.each([
+    [0, '未设置', ''],
+    [undefined, '未设置', ''],
+    [172, '172 CM', '172'],
+  ])('a height of %o reads "%s" and its sheet opens with "%s"', async (height, row, typed) => {
+    signIn({ height });
+    const root = await open('/pages/me/profile');
+    expect(visible(root, '[data-test="profile-height"]')[0]?.text()).toContain(row);
+    await tap(root, '[data-test="profile-height"]');
+    const field = root
+      .findAll('input')
+      .find((input) => input.attributes('placeholder') === '请输入身高(cm)');
+    expect((field?.element as HTMLInputElement).value).toBe(typed);
+  });
+
+  it("a city chosen for a user without one is saved as the user's own", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    signIn({ city_id: 0, city_name: '' });
+    const store = useGlobalStore();
+    answers['/address/all-area'] = () => envelope(0, {});
+    answers['/user/info'] = (request) => {
+      if (request.method === 'GET') return envelope(0, { user: store.userInfo });
+      store.userInfo = { ...store.userInfo, city_id: 310100, city_name: '上海市' };
+      return envelope(0);
+    };
+    const root = await open('/pages/me/profile');
+    expect(visible(root, '[data-test="profile-city"]')[0]?.text()).toContain('未设置');
+    await tap(root, '[data-test="profile-city"]');
+    await tap(root, '[data-test="hot-city"]', '上海市');
+    expect(saves()).toEqual([{ city_id: '310100' }]);
+    expect(toastTitles()).toEqual(['已切换至上海市']);
+    vi.advanceTimersByTime(1500);
+    await settle();
+    expect(routes().at(-1)).toBe('pages/me/profile');
+    expect(visible(root, '[data-test="profile-city"]')[0]?.text()).toContain('上海市');
   });
 
   it.each([

@@ -134,6 +134,15 @@ describe('reconnecting', () => {
     expect(double().sockets).toHaveLength(1);
   });
 
+  it('a connection the service replaced by newer ones is not reconnected', () => {
+    channel.connect('secret-token', 'app-android');
+    socket(0).drop(4002, 'TOO_MANY_CONNECTIONS');
+    expect(names()).toEqual(['websocket:closed']);
+    vi.advanceTimersByTime(60000);
+    expect(double().sockets).toHaveLength(1);
+    expect(channel.getStatus()).toMatchObject({ isConnected: false, reconnectCount: 0 });
+  });
+
   it('a signed-out reconnection is dropped and resets the counter', () => {
     channel.connect('secret-token', 'app-android');
     socket(0).drop();

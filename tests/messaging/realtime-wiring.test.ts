@@ -7,7 +7,7 @@ import { realtimeChannel } from '@/common/websocket-utils';
 import { messagePopupState } from '@/components/message-popup/message-popup-state';
 import { platform } from '@/platform';
 import { LOGIN_INFO_KEY, useGlobalStore } from '@/store';
-import type { PlatformDouble } from '../support/platform-double';
+import { envelope, type PlatformDouble } from '../support/platform-double';
 import { settle } from '../support/test-app';
 
 const double = () => platform() as PlatformDouble;
@@ -110,5 +110,65 @@ describe('the App listeners', () => {
     });
     expect(seenByScreen).toEqual([1]);
     expect(messagePopupState).toMatchObject({ showPopup: true, messageData: { content: '在吗' } });
+  });
+});
+
+describe("the badge's total", () => {
+  const chat = (from: number) => ({ group_type: -1, from_user_id: from, content: '在吗' });
+  const system = { group_type: 1, content: '您的报名已通过' };
+  const serviceLists = {
+    data: [{ user_id: 2, nick_name: '阿杰', unread_count: 4 }],
+    group: [{ type: 1, title: '系统消息', count: 1 }],
+  };
+
+  beforeEach(() => {
+    signIn();
+    realtimeWiring.setupWebSocketListeners();
+    realtimeWiring.connectWebSocket();
+    double().sockets[0]!.open();
+    double().answerHttp = (request) =>
+      request.url.endsWith('/message/message-list') ? envelope(0, serviceLists) : envelope(0);
+  });
+
+  const welcome = (count: number) =>
+    double().sockets[0]!.receive({ type: 'welcome', data: { unread_count: count } });
+  const deliver = (data: object) => double().sockets[0]!.receive({ type: 'new_message', data });
+  const badge = () => useGlobalStore().unreadMessageCount;
+
+  it.each<[string, number, () => void | Promise<unknown>]>([
+    ['a chat message before the lists were loaded', 4, () => deliver(chat(2))],
+    ['a system message before the lists were loaded', 4, () => deliver(system)],
+    [
+      'reading a conversation that only live messages filled',
+      3,
+      () => {
+        deliver(chat(9));
+        deliver(chat(9));
+        conversationStore.markConversationAsRead(9);
+      },
+    ],
+    ['loading the lists from the service', 5, () => conversationStore.syncFromAPI()],
+    [
+      'a chat message once the lists came from the service',
+      6,
+      async () => {
+        await conversationStore.syncFromAPI();
+        deliver(chat(2));
+      },
+    ],
+    [
+      "a chat message after a reconnection's own total",
+      3,
+      async () => {
+        await conversationStore.syncFromAPI();
+        welcome(2);
+        deliver(chat(7));
+      },
+    ],
+  ])('with 3 unread at sign-in, %s gives %i', async (_case, total, act) => {
+    welcome(3);
+    expect(badge()).toBe(3);
+    await act();
+    expect(badge()).toBe(total);
   });
 });

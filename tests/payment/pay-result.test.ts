@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PaymentData } from '@/api/types';
-import { handlePayResult } from '@/common/utils';
+import { handlePayResult } from '@/common/pay-result';
 import { installPlatform, platform } from '@/platform';
 import type { ServiceResponse } from '@/request/request';
-import type { PlatformDouble } from '../support/platform-double';
+import { envelope, type PlatformDouble } from '../support/platform-double';
 
 const double = () => platform() as PlatformDouble;
 const answer = (data: PaymentData, message = ''): ServiceResponse<PaymentData> => ({
@@ -80,6 +80,46 @@ describe('handlePayResult with a provider', () => {
     handlePayResult(6, answer(prepared));
     await vi.runAllTimersAsync();
     expect(double().toasts.map((toast) => toast.title)).toEqual(['支付成功']);
+  });
+});
+
+describe('handlePayResult after the provider reports the payment made', () => {
+  const result = (paid: boolean, refunded: boolean, message: string) => () =>
+    envelope(0, { order_number: 'JO7', paid, refunded, message }, message);
+
+  it.each([
+    ['paid', result(true, false, '支付成功'), '支付成功', 'success'],
+    [
+      'refunded to the balance',
+      result(true, true, '报名人数已满，款项已退回余额'),
+      '报名人数已满，款项已退回余额',
+      'none',
+    ],
+    [
+      'not confirmed yet',
+      result(false, false, '支付结果确认中，请稍后查看订单'),
+      '支付结果确认中，请稍后查看订单',
+      'none',
+    ],
+    [
+      'unknown because the service cannot be reached',
+      () => Promise.reject({ errMsg: 'request:fail timeout' }),
+      '支付结果查询失败，请稍后查看订单',
+      'none',
+    ],
+  ])('shows what the service says when %s', async (_case, script, title, icon) => {
+    double().answerHttp = script;
+    const success = vi.fn();
+    const failure = vi.fn();
+    handlePayResult(5, answer({ ...prepared, order_number: 'JO7' }), success, failure);
+    await vi.runAllTimersAsync();
+    const asked = double().requests.map((request) => [request.method, request.url, request.data]);
+    expect(asked).toEqual([
+      ['GET', expect.stringMatching(/\/pay\/result$/), { order_number: 'JO7' }],
+    ]);
+    expect(double().toasts).toEqual([{ title, icon, duration: 2000 }]);
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(failure).not.toHaveBeenCalled();
   });
 });
 

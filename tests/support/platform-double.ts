@@ -309,7 +309,8 @@ export function createPlatformDouble(overrides: Partial<SystemInfo> = {}): Platf
     app: {
       onVisibilityChange: (handlers) => void (double.visibility = handlers),
       closeSplash: () => void (double.splashClosed = true),
-      takeServedCalls: () => [],
+      takeServedScreen: () => null,
+      dropServedScreen: () => undefined,
       exitApp: () => void (double.exited = true),
       hasAcceptedPrivacy: () => double.privacyAccepted,
       acceptPrivacy: () => void (double.privacyAccepted = true),

@@ -3,13 +3,19 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { getActivePinia } from 'pinia';
 import { vi } from 'vitest';
 import CustomTitlebar from '@/components/custom-titlebar/CustomTitlebar.vue';
-import { platform } from '@/platform';
+import { platform, type ServedCall } from '@/platform';
 import { followHistoryBack, openInitialScreen } from '@/runtime/navigation';
 import RuntimeRoot from '@/runtime/RuntimeRoot.vue';
 import { rememberRuntime, unmountRuntime } from './mounted-runtime';
 
-/** Mounts the page stack, opens `address` as its first screen and waits for it to render. */
-export async function mountRuntime(address = '/pages/index/index'): Promise<VueWrapper> {
+/**
+ * Mounts the page stack, opens `address` as its first screen and waits for it to render;
+ * `served` are the answers the service drew the screen with, if it did.
+ */
+export async function mountRuntime(
+  address = '/pages/index/index',
+  served: readonly ServedCall[] = [],
+): Promise<VueWrapper> {
   unmountRuntime();
   const pinia = getActivePinia();
   if (!pinia) throw new Error('no active store');
@@ -19,7 +25,7 @@ export async function mountRuntime(address = '/pages/index/index'): Promise<VueW
     global: { plugins: [pinia], components: { CustomTitlebar } },
   });
   rememberRuntime(wrapper);
-  await openInitialScreen(address);
+  await openInitialScreen(address, served);
   await settle();
   return wrapper;
 }

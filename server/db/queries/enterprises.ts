@@ -1,4 +1,4 @@
-// Enterprise applications (one per user) and the user's enterprise flag that approval sets.
+// Enterprise applications (one per user); an approved one makes its user an enterprise.
 import type { Database } from 'better-sqlite3';
 
 export const ENTERPRISE_WAITING = 1;
@@ -41,7 +41,6 @@ export function createEnterpriseQueries(db: Database) {
   const review = db.prepare<[number, string, number]>(
     `UPDATE enterprises SET status = ?, review_note = ? WHERE user_id = ? AND status = ${ENTERPRISE_WAITING}`,
   );
-  const setFlag = db.prepare<[number, number]>('UPDATE users SET is_enterprise = ? WHERE id = ?');
 
   return {
     findByUser: (userId: number): EnterpriseRow | undefined => byUser.get(userId),
@@ -50,11 +49,8 @@ export function createEnterpriseQueries(db: Database) {
     submit: (application: EnterpriseApplication): boolean => submit.run(application).changes === 1,
 
     /** Decides a waiting application (approved, or to be corrected with a note). */
-    review(userId: number, status: number, note: string): boolean {
-      const changed = review.run(status, note, userId).changes === 1;
-      if (changed) setFlag.run(status === ENTERPRISE_APPROVED ? 1 : 0, userId);
-      return changed;
-    },
+    review: (userId: number, status: number, note: string): boolean =>
+      review.run(status, note, userId).changes === 1,
   };
 }
 

@@ -28,6 +28,11 @@ import { createMemberSettingQueries } from './member-settings';
 import { createVipQueries } from './vip';
 import { createWithdrawalQueries } from './withdrawals';
 import { createWechatStandInQueries } from './wechat-stand-in';
+import { createStaffQueries } from './staff';
+import { createAuditLogQueries } from './audit-log';
+import { createConsoleJobQueries } from './console-jobs';
+import { createConsoleReviewQueries } from './console-reviews';
+import { createModerationQueries } from './moderation';
 
 export function createQueries(db: Database) {
   return {
@@ -61,6 +66,11 @@ export function createQueries(db: Database) {
     memberSettings: createMemberSettingQueries(db),
     providerPayments: createProviderPaymentQueries(db),
     wechatStandIn: createWechatStandInQueries(db),
+    staff: createStaffQueries(db),
+    auditLog: createAuditLogQueries(db),
+    consoleJobs: createConsoleJobQueries(db),
+    consoleReviews: createConsoleReviewQueries(db),
+    moderation: createModerationQueries(db),
   };
 }
 

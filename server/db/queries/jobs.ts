@@ -1,5 +1,5 @@
 // Job rows and the paged job list.
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 
 export interface JobRow {
   id: number;
@@ -143,6 +143,16 @@ const JOB_WITH_NAMES = `SELECT jobs.*, city.name AS city_name, area.name AS area
   LEFT JOIN regions AS area ON area.code = jobs.area_id`;
 
 export function createJobQueries(db: Database) {
+  // The list's statements differ only by which filters are set: each is prepared once.
+  const prepared = new Map<string, Statement<Record<string, unknown>>>();
+  const statementOf = (sql: string) => {
+    let statement = prepared.get(sql);
+    if (!statement) {
+      statement = db.prepare<Record<string, unknown>>(sql);
+      prepared.set(sql, statement);
+    }
+    return statement;
+  };
   const count = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM jobs');
   const byId = db.prepare<[number], JobListRow>(`${JOB_WITH_NAMES} WHERE jobs.id = ?`);
   const addSignUp = db.prepare<[number]>(
@@ -185,19 +195,15 @@ export function createJobQueries(db: Database) {
     /** Pinned jobs first, then the newest. */
     page(filter: JobFilter, offset: number, limit: number): JobPage {
       const where = whereClause(filter);
-      const total = db
-        .prepare<Record<string, unknown>, { count: number }>(
-          `SELECT COUNT(*) AS count FROM jobs ${where.sql}`,
-        )
-        .get(where.values);
-      const rows = db
-        .prepare<Record<string, unknown>, JobListRow>(
-          `${JOB_WITH_NAMES}
-           ${where.sql}
-           ORDER BY jobs.is_top DESC, jobs.create_time DESC, jobs.id DESC
-           LIMIT @limit OFFSET @offset`,
-        )
-        .all({ ...where.values, limit, offset });
+      const total = statementOf(`SELECT COUNT(*) AS count FROM jobs ${where.sql}`).get(
+        where.values,
+      ) as { count: number } | undefined;
+      const rows = statementOf(
+        `${JOB_WITH_NAMES}
+         ${where.sql}
+         ORDER BY jobs.is_top DESC, jobs.create_time DESC, jobs.id DESC
+         LIMIT @limit OFFSET @offset`,
+      ).all({ ...where.values, limit, offset }) as JobListRow[];
       return { rows, total: total?.count ?? 0 };
     },
   };

@@ -64,9 +64,11 @@ export function createLifeQueries(db: Database) {
   const insertComment = db.prepare<[number, number, string, number, number]>(
     'INSERT INTO life_comments (post_id, user_id, content, reply_id, created_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const postById = db.prepare<[number], LifePostRow>(`SELECT ${POST_COLUMNS} WHERE p.id = ?`);
+  const postById = db.prepare<[number], LifePostRow>(
+    `SELECT ${POST_COLUMNS} WHERE p.id = ? AND p.taken_down_at IS NULL`,
+  );
   const commentById = db.prepare<[number], LifeCommentRow>(
-    `SELECT ${COMMENT_COLUMNS} WHERE c.id = ?`,
+    `SELECT ${COMMENT_COLUMNS} WHERE c.id = ? AND c.taken_down_at IS NULL`,
   );
   const deleteComment = db.prepare<[number, number]>(
     'DELETE FROM life_comments WHERE id = ? AND user_id = ?',
@@ -74,7 +76,7 @@ export function createLifeQueries(db: Database) {
   const clearReplies = db.prepare<[number]>(
     'UPDATE life_comments SET reply_id = 0 WHERE reply_id = ?',
   );
-  const filterSql = `(@cityId = 0 OR p.city_id = @cityId) AND (@userId = 0 OR p.user_id = @userId)`;
+  const filterSql = `p.taken_down_at IS NULL AND (@cityId = 0 OR p.city_id = @cityId) AND (@userId = 0 OR p.user_id = @userId)`;
   const page = db.prepare<
     [{ cityId: number; userId: number; limit: number; offset: number }],
     LifePostRow
@@ -88,7 +90,8 @@ export function createLifeQueries(db: Database) {
     if (postIds.length === 0) return byPost;
     const rows = db
       .prepare<number[], LifeCommentRow>(
-        `SELECT ${COMMENT_COLUMNS} WHERE c.post_id IN (${postIds.map(() => '?').join(',')}) ORDER BY c.id`,
+        `SELECT ${COMMENT_COLUMNS} WHERE c.taken_down_at IS NULL
+           AND c.post_id IN (${postIds.map(() => '?').join(',')}) ORDER BY c.id`,
       )
       .all(...postIds);
     for (const row of rows) byPost.get(row.post_id)?.push(row);

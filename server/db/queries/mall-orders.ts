@@ -30,6 +30,8 @@ export interface MallOrderRow {
   delivered_at: number | null;
   received_at: number | null;
   cancelled_at: number | null;
+  /** When the order, while unpaid, expires; null for an order paid when it was made. */
+  expires_at: number | null;
 }
 
 export interface MallOrderLineRow {
@@ -56,6 +58,7 @@ export type NewMallOrder = Pick<
   | 'receive_address'
   | 'created_at'
   | 'paid_at'
+  | 'expires_at'
 >;
 
 export type NewMallOrderLine = Omit<MallOrderLineRow, 'id' | 'order_id'>;
@@ -63,9 +66,11 @@ export type NewMallOrderLine = Omit<MallOrderLineRow, 'id' | 'order_id'>;
 export function createMallOrderQueries(db: Database) {
   const insertOrder = db.prepare<NewMallOrder & { order_number: string }>(
     `INSERT INTO mall_orders (order_number, user_id, status, pay_way, total_cents, real_cents,
-       vip_months, mark, receive_user, receive_phone, receive_address, created_at, paid_at)
+       vip_months, mark, receive_user, receive_phone, receive_address, created_at, paid_at,
+       expires_at)
      VALUES (@order_number, @user_id, @status, @pay_way, @total_cents, @real_cents, @vip_months,
-       @mark, @receive_user, @receive_phone, @receive_address, @created_at, @paid_at)`,
+       @mark, @receive_user, @receive_phone, @receive_address, @created_at, @paid_at,
+       @expires_at)`,
   );
   const setNumber = db.prepare<[string, number]>(
     'UPDATE mall_orders SET order_number = ? WHERE id = ?',
@@ -93,10 +98,27 @@ export function createMallOrderQueries(db: Database) {
   const countOfStatus = db.prepare<[number, number], { count: number }>(
     'SELECT COUNT(*) AS count FROM mall_orders WHERE user_id = ? AND status = ?',
   );
-  const markPaid = db.prepare<[number, number, number]>(
+  // An unpaid order past its due time is no longer payable, even before it has been expired.
+  const markPaid = db.prepare<[number, number, number, number]>(
     `UPDATE mall_orders SET status = ${ORDER_PAID}, pay_way = ?, paid_at = ?
-     WHERE id = ? AND status = ${ORDER_UNPAID}`,
+     WHERE id = ? AND status = ${ORDER_UNPAID} AND (expires_at IS NULL OR expires_at > ?)`,
   );
+  const expire = db.prepare<[number, number, number]>(
+    `UPDATE mall_orders SET status = ${ORDER_CANCELLED}, cancelled_at = ?
+     WHERE id = ? AND status = ${ORDER_UNPAID} AND expires_at <= ?`,
+  );
+  const dueAll = db
+    .prepare<[number, number], number>(
+      `SELECT id FROM mall_orders WHERE status = ${ORDER_UNPAID} AND expires_at <= ?
+       ORDER BY expires_at LIMIT ?`,
+    )
+    .pluck();
+  const dueOfUser = db
+    .prepare<[number, number], number>(
+      `SELECT id FROM mall_orders WHERE user_id = ? AND status = ${ORDER_UNPAID}
+       AND expires_at <= ? ORDER BY expires_at`,
+    )
+    .pluck();
   const choosePayWay = db.prepare<[number, number]>(
     `UPDATE mall_orders SET pay_way = ? WHERE id = ? AND status = ${ORDER_UNPAID}`,
   );
@@ -140,7 +162,13 @@ export function createMallOrderQueries(db: Database) {
     },
     /** Each answers false when the order was no longer in the status the change starts from. */
     markPaid: (id: number, payWay: number, at: number): boolean =>
-      markPaid.run(payWay, at, id).changes === 1,
+      markPaid.run(payWay, at, id, at).changes === 1,
+    /** Cancels an unpaid order whose due time has come; false when it was not so. */
+    expire: (id: number, at: number): boolean => expire.run(at, id, at).changes === 1,
+    /** Ids of unpaid orders due at `at`, the longest overdue first, at most `limit`. */
+    dueIds: (at: number, limit: number): number[] => dueAll.all(at, limit),
+    /** Ids of the user's unpaid orders due at `at`. */
+    dueIdsOfUser: (userId: number, at: number): number[] => dueOfUser.all(userId, at),
     /** Records the provider an unpaid order is now being paid through. */
     choosePayWay: (id: number, payWay: number): void => {
       choosePayWay.run(payWay, id);

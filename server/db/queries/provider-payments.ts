@@ -10,9 +10,16 @@ export interface ProviderPaymentRow {
   nonce: string;
   prepared_at: number;
   settled_at: number | null;
+  /** 1 when the settled money went to the payer's balance instead of the order. */
+  refunded: number;
+  /** What the payer is told of the settlement; empty until it is settled. */
+  outcome_message: string;
 }
 
-export type NewProviderPayment = Omit<ProviderPaymentRow, 'settled_at'>;
+export type NewProviderPayment = Omit<
+  ProviderPaymentRow,
+  'settled_at' | 'refunded' | 'outcome_message'
+>;
 
 export function createProviderPaymentQueries(db: Database) {
   // Preparing the same order again (after a cancelled payment) replaces what was handed over.
@@ -32,6 +39,9 @@ export function createProviderPaymentQueries(db: Database) {
   const settle = db.prepare<[number, string]>(
     'UPDATE provider_payments SET settled_at = ? WHERE order_number = ? AND settled_at IS NULL',
   );
+  const recordOutcome = db.prepare<[number, string, string]>(
+    'UPDATE provider_payments SET refunded = ?, outcome_message = ? WHERE order_number = ?',
+  );
 
   return {
     /** Records a preparation; false when the order was settled already. */
@@ -40,6 +50,10 @@ export function createProviderPaymentQueries(db: Database) {
     /** Marks the order settled; false when it was settled before. */
     markSettled: (orderNumber: string, settledAt: number): boolean =>
       settle.run(settledAt, orderNumber).changes === 1,
+    /** Records what became of the settled money; call in the settlement's transaction. */
+    recordOutcome: (orderNumber: string, refunded: boolean, message: string): void => {
+      recordOutcome.run(refunded ? 1 : 0, message, orderNumber);
+    },
   };
 }
 

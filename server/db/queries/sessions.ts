@@ -17,6 +17,9 @@ export function createSessionQueries(db: Database) {
   const deleteForUser = db.prepare<[number, string | null]>(
     'DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?',
   );
+  const deleteOfUser = db.prepare<[number, string]>(
+    'DELETE FROM sessions WHERE user_id = ? AND token_hash = ?',
+  );
   const deleteExpired = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
 
   return {
@@ -30,6 +33,10 @@ export function createSessionQueries(db: Database) {
     /** Deletes the user's sessions, all but `keepHash`'s when it is given. */
     deleteForUser: (userId: number, keepHash?: string): void => {
       deleteForUser.run(userId, keepHash ?? null);
+    },
+    /** Deletes one session of the user. */
+    deleteOfUser: (userId: number, tokenHash: string): void => {
+      deleteOfUser.run(userId, tokenHash);
     },
     deleteExpired: (now: number): void => {
       deleteExpired.run(now);

@@ -17,6 +17,9 @@ export function createUploadQueries(db: Database) {
     'INSERT INTO uploads (user_id, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
   );
   const byPath = db.prepare<[string], UploadRow>('SELECT * FROM uploads WHERE path = ?');
+  const pathsOfUser = db
+    .prepare<[number], string>('SELECT path FROM uploads WHERE user_id = ? ORDER BY id')
+    .pluck();
 
   return {
     add(upload: NewUpload): number {
@@ -33,5 +36,8 @@ export function createUploadQueries(db: Database) {
     byPath(path: string): UploadRow | undefined {
       return byPath.get(path);
     },
+
+    /** The stored paths of every picture the user uploaded. */
+    pathsOfUser: (userId: number): string[] => pathsOfUser.all(userId),
   };
 }

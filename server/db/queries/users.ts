@@ -23,7 +23,6 @@ export interface UserRow {
   integral: number;
   alipay_account: string;
   wechat_openid: string | null;
-  is_enterprise: number;
   job_count: number;
   job_score: number;
   job_experience: number;
@@ -85,7 +84,6 @@ const NEW_USER_COLUMNS: readonly (keyof NewUser)[] = [
   'vip_until',
   'money_cents',
   'integral',
-  'is_enterprise',
   'job_count',
   'job_score',
   'job_experience',

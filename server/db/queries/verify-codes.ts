@@ -20,15 +20,16 @@ export function createVerifyCodeQueries(db: Database) {
     `INSERT INTO verify_codes (phone, purpose, code_hash, salt, created_at, expires_at)
      VALUES (@phone, @purpose, @code_hash, @salt, @created_at, @expires_at)`,
   );
-  const latestForPhone = db.prepare<[string], VerifyCodeRow>(
-    'SELECT * FROM verify_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+  const latestOf = db.prepare<[string, string], VerifyCodeRow>(
+    `SELECT * FROM verify_codes WHERE phone = ? AND purpose = ?
+     ORDER BY created_at DESC, id DESC LIMIT 1`,
   );
   const latestOpen = db.prepare<[string, string], VerifyCodeRow>(
     `SELECT * FROM verify_codes WHERE phone = ? AND purpose = ? AND used_at IS NULL
      ORDER BY created_at DESC, id DESC LIMIT 1`,
   );
-  const countSince = db.prepare<[string, number], { count: number }>(
-    'SELECT COUNT(*) AS count FROM verify_codes WHERE phone = ? AND created_at >= ?',
+  const countSince = db.prepare<[string, string, number], { count: number }>(
+    'SELECT COUNT(*) AS count FROM verify_codes WHERE phone = ? AND purpose = ? AND created_at >= ?',
   );
   const markUsed = db.prepare<[number, number]>('UPDATE verify_codes SET used_at = ? WHERE id = ?');
   const countFailure = db.prepare<[number]>(
@@ -42,11 +43,14 @@ export function createVerifyCodeQueries(db: Database) {
     insert: (row: NewVerifyCode): void => {
       insert.run(row);
     },
-    latestForPhone: (phone: string): VerifyCodeRow | undefined => latestForPhone.get(phone),
+    /** The newest code of this phone and purpose, used or not. */
+    latestOf: (phone: string, purpose: string): VerifyCodeRow | undefined =>
+      latestOf.get(phone, purpose),
     latestOpen: (phone: string, purpose: string): VerifyCodeRow | undefined =>
       latestOpen.get(phone, purpose),
-    /** How many codes the phone was sent from `since` on. */
-    countSince: (phone: string, since: number): number => countSince.get(phone, since)?.count ?? 0,
+    /** How many codes of this purpose the phone was sent from `since` on. */
+    countSince: (phone: string, purpose: string, since: number): number =>
+      countSince.get(phone, purpose, since)?.count ?? 0,
     markUsed: (id: number, now: number): void => {
       markUsed.run(now, id);
     },

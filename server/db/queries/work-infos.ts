@@ -46,14 +46,16 @@ export function createWorkInfoQueries(db: Database) {
        @email, @min_salary, @max_salary, @province_id, @city_id, @area_id, @place, @content,
        @is_top, @create_time)`,
   );
-  const byId = db.prepare<[number], WorkInfoListRow>(`${WITH_NAMES} WHERE work_infos.id = ?`);
+  const byId = db.prepare<[number], WorkInfoListRow>(
+    `${WITH_NAMES} WHERE work_infos.id = ? AND work_infos.taken_down_at IS NULL`,
+  );
   const pageOfCity = db.prepare<[number, number, number], WorkInfoListRow>(
-    `${WITH_NAMES} WHERE work_infos.city_id = ?
+    `${WITH_NAMES} WHERE work_infos.city_id = ? AND work_infos.taken_down_at IS NULL
      ORDER BY work_infos.is_top DESC, work_infos.create_time DESC, work_infos.id DESC
      LIMIT ? OFFSET ?`,
   );
   const countOfCity = db.prepare<[number], { count: number }>(
-    'SELECT COUNT(*) AS count FROM work_infos WHERE city_id = ?',
+    'SELECT COUNT(*) AS count FROM work_infos WHERE city_id = ? AND taken_down_at IS NULL',
   );
 
   return {

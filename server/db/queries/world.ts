@@ -50,7 +50,7 @@ const POST_COLUMNS = `p.*, c.name AS category_name, r.name AS city_name,
   JOIN users u ON u.id = p.user_id
   LEFT JOIN regions r ON r.code = p.city_id`;
 
-const FILTER = `p.approved = 1 AND (@cityId = 0 OR p.city_id = @cityId)
+const FILTER = `p.approved = 1 AND p.taken_down_at IS NULL AND (@cityId = 0 OR p.city_id = @cityId)
   AND (@categoryId = 0 OR p.category_id = @categoryId)`;
 
 export function createWorldQueries(db: Database) {
@@ -69,7 +69,9 @@ export function createWorldQueries(db: Database) {
     `INSERT INTO world_posts (user_id, city_id, category_id, title, content, price_cents, images,
       approved, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const postById = db.prepare<[number], WorldPostRow>(`SELECT ${POST_COLUMNS} WHERE p.id = ?`);
+  const postById = db.prepare<[number], WorldPostRow>(
+    `SELECT ${POST_COLUMNS} WHERE p.id = ? AND p.taken_down_at IS NULL`,
+  );
   const page = db.prepare<
     [{ cityId: number; categoryId: number; limit: number; offset: number }],
     WorldPostRow

@@ -214,6 +214,7 @@ export function seedDemoOrders(queries: Queries, phone: string, now: number): vo
         receive_address: receiveAddress,
         created_at: createdAt,
         paid_at: createdAt + 60_000,
+        expires_at: null,
       },
       [
         {

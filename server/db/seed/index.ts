@@ -5,6 +5,7 @@ import type { Queries } from '../queries';
 import { seedBanners } from './banners';
 import { seedDemoOrders, seedGoods } from './goods';
 import { seedCommunity } from './community';
+import { seedEnterprises } from './enterprises';
 import { seedJobs } from './jobs';
 import { seedMember } from './member';
 import { seedMessages } from './messages';
@@ -16,6 +17,15 @@ export function isEmptyDatabase(queries: Queries): boolean {
   return queries.users.count() === 0 && queries.jobs.count() === 0;
 }
 
+/**
+ * What a production database needs before anyone signs up: the regions behind the city list
+ * and the region picker. Added once, to a database that has none.
+ */
+export function seedReferenceData(db: Database): void {
+  const { count } = db.prepare('SELECT COUNT(*) AS count FROM regions').get() as { count: number };
+  if (count === 0) db.transaction(() => seedRegions(db))();
+}
+
 export function seedDatabase(
   db: Database,
   queries: Queries,
@@ -25,6 +35,7 @@ export function seedDatabase(
   db.transaction(() => {
     seedRegions(db);
     seedUsers(queries.users, demoPasswordHashes, now);
+    seedEnterprises(queries, now);
     seedJobs(queries.jobs, now);
     seedBanners(queries.banners);
     seedMessages(queries.users, queries.messages, now);

@@ -10,6 +10,8 @@ import type { ImagePickerHandle } from './types';
 const logger = createLogger('components/image-picker/image-slots');
 
 const UPLOAD_QUALITY = 80;
+const UPLOAD_FAILED = '图片上传失败';
+const UNREADABLE_PICTURE = '无法识别的图片';
 
 export interface ImageSlot {
   tempPath: string;
@@ -17,10 +19,12 @@ export interface ImageSlot {
   uploading: boolean;
   progress: number;
   url: string;
+  /** Why the slot's file cannot be used: it does not show as a picture, or its upload failed. */
+  failure: string;
 }
 
 export function newImageSlot(tempPath: string): ImageSlot {
-  return { tempPath, path: '', uploading: false, progress: 0, url: '' };
+  return { tempPath, path: '', uploading: false, progress: 0, url: '', failure: '' };
 }
 
 /** What a slot shows: its local picture, else its uploaded one. */
@@ -33,6 +37,8 @@ export interface ImageSlotList {
   readonly limit: number;
   add(): Promise<void>;
   preview(index: number): void;
+  /** Marks a slot whose file does not show as a picture. */
+  markUnreadable(index: number): void;
   remove(index: number): Promise<void>;
   /** Uploads the slots not uploaded yet, in order; false at the first failure. */
   uploadAll(): Promise<boolean>;
@@ -70,11 +76,19 @@ export function useImageSlots(
   }
 
   function preview(index: number): void {
-    const sources = slots.map(slotSource).filter((source) => source !== '');
+    const shown = slots.filter((slot) => !slot.failure);
+    const sources = shown.map(slotSource).filter((source) => source !== '');
     if (sources.length === 0) return;
-    const tapped = slots[index] ? slotSource(slots[index]) : '';
+    const slot = slots[index];
+    if (slot?.failure) return;
+    const tapped = slot ? slotSource(slot) : '';
     const current = tapped ? sources.indexOf(tapped) : 0;
     platform().images?.preview(sources, Math.max(current, 0));
+  }
+
+  function markUnreadable(index: number): void {
+    const slot = slots[index];
+    if (slot && !slot.failure) slot.failure = UNREADABLE_PICTURE;
   }
 
   async function remove(index: number): Promise<void> {
@@ -102,9 +116,11 @@ export function useImageSlots(
         slot.url = result.response.data?.url ?? '';
         slot.uploading = false;
         slot.progress = 100;
+        slot.failure = '';
       } catch (error) {
         logger.error('图片上传失败:', error);
         slot.uploading = false;
+        slot.failure = error instanceof Error && error.message ? error.message : UPLOAD_FAILED;
         return false;
       }
     }
@@ -115,5 +131,5 @@ export function useImageSlots(
     return slots.filter((slot) => slot.path).map((slot) => slot.path);
   }
 
-  return { slots, limit, add, preview, remove, uploadAll, storedPaths };
+  return { slots, limit, add, preview, markUnreadable, remove, uploadAll, storedPaths };
 }

@@ -34,6 +34,15 @@ describe('MessagePopup', () => {
     expect(wrapper.attributes('aria-hidden')).toBe('true');
   });
 
+  it('asks for no avatar before its first notice, and keeps it while sliding away', async () => {
+    const wrapper = mount(MessagePopup, { props: { showPopup: false } });
+    expect(wrapper.find('.message-popup__avatar').attributes('src')).toBeUndefined();
+    await wrapper.setProps({ showPopup: true, messageData: { from_user_avatar: '/u/7.png' } });
+    expect(wrapper.find('.message-popup__avatar').attributes('src')).toBe('/u/7.png');
+    await wrapper.setProps({ showPopup: false });
+    expect(wrapper.find('.message-popup__avatar').attributes('src')).toBe('/u/7.png');
+  });
+
   it('raises "press" when the banner is pressed', async () => {
     const wrapper = mount(MessagePopup, { props: { showPopup: true } });
     await wrapper.find('button').trigger('click');

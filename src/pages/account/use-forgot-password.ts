@@ -2,7 +2,7 @@
 // its countdown, and the reset, which does not sign the user in.
 import { reactive } from 'vue';
 import { forgotPassword } from '@/api/account';
-import { goBackOrHome } from '@/common/leave-screen';
+import { goBackOrHome } from '@/runtime';
 import { LOGIN_ADDRESS } from '@/common/open-screen';
 import { showMessage } from '@/common/utils';
 import { platform } from '@/platform';

@@ -2,7 +2,7 @@
 // digits, the code button sends a code of the screen's type and starts the 60-second countdown,
 // and the form's checks run in their fixed order, the first failing one shown as a toast.
 import { computed, watch } from 'vue';
-import type { VerifyCodeType } from '@/api/account';
+import type { VerifyCodeType } from '@/api/types';
 import { digitsOnly } from '@/common/digits-only';
 import { useCodeCountdown } from '@/common/use-code-countdown';
 import { showMessage } from '@/common/utils';

@@ -2,7 +2,7 @@
 // countdown, the agreement question, and the registration that signs the user in.
 import { computed, reactive, ref } from 'vue';
 import { userRegister } from '@/api/account';
-import { goBackOrHome } from '@/common/leave-screen';
+import { goBackOrHome } from '@/runtime';
 import { showMessage } from '@/common/utils';
 import { platform } from '@/platform';
 import { failureMessage } from '@/request/request';

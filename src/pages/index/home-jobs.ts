@@ -4,6 +4,7 @@
 // another city's jobs.
 import { reactive, toRef } from 'vue';
 import { jobList } from '@/api/job';
+import type { JobRecord, PagedList } from '@/api/types';
 import { createLogger } from '@/common/logger';
 import { readPage } from '@/common/paging';
 import { sameId } from '@/common/same-id';
@@ -39,6 +40,11 @@ export function useHomeJobs(state: HomeState, selectedCity: () => CityRecord) {
     loading: false,
   });
 
+  function keepTotals(answer: PagedList<JobRecord>): void {
+    state.jobPageInfo.total = Number(answer.total) || 0;
+    state.jobPageInfo.totalPage = Number(answer.totalPage) || 0;
+  }
+
   const logFailure = (failure: unknown) => logLoadFailure(logger, failure, FAILURE_TEXTS);
 
   const jobs = usePageLoading({
@@ -55,8 +61,7 @@ export function useHomeJobs(state: HomeState, selectedCity: () => CityRecord) {
     },
     readAnswer: ({ answer }, page) => {
       if (!answer.data) return null;
-      state.jobPageInfo.total = Number(answer.data.total) || 0;
-      state.jobPageInfo.totalPage = Number(answer.data.totalPage) || 0;
+      keepTotals(answer.data);
       return readPage(answer.data, page);
     },
     refreshWhileLoading: 'supersedes',
@@ -66,11 +71,20 @@ export function useHomeJobs(state: HomeState, selectedCity: () => CityRecord) {
     pullDown: 'none',
   });
 
+  /** The first page as the service drew the screen with it. */
+  function showServedPage(answer: PagedList<JobRecord>): void {
+    const read = readPage(answer, 1);
+    keepTotals(answer);
+    state.jobList = read.items;
+    state.jobPageInfo.page = read.page;
+    state.hasMore = read.hasMore;
+  }
+
   function restartForCity(city: CityRecord | undefined): Promise<void> {
     logger.log('城市已切换:', city?.areaname ?? '无');
     state.jobList = [];
     return jobs.refresh();
   }
 
-  return { refresh: jobs.refresh, loadingMore: jobs.loadingMore, restartForCity };
+  return { refresh: jobs.refresh, loadingMore: jobs.loadingMore, restartForCity, showServedPage };
 }

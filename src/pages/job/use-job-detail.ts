@@ -7,14 +7,16 @@ import { eventBus } from '@/common/event-bus';
 import { fetchDetailRecord } from '@/common/fetch-detail-record';
 import { createLogger } from '@/common/logger';
 import { sameId } from '@/common/same-id';
-import { handlePayResult, showMessage } from '@/common/utils';
+import { handlePayResult } from '@/common/pay-result';
+import { showMessage } from '@/common/utils';
 import type {
   CommonDialogHandle,
   CommonDialogOptions,
 } from '@/components/common-dialog/common-dialog';
 import { platform } from '@/platform';
-import { failureMessage, isServiceResponse } from '@/request/request';
-import { navigateBack, navigateTo, onLoad, onShow, onUnload } from '@/runtime';
+import { failureMessage, isServiceResponse, type ServiceResponse } from '@/request/request';
+import { goBackOrHome, navigateTo, onLoad, onShow, onUnload, usePageEntry } from '@/runtime';
+import { useServedAnswer } from '@/runtime/served-answers';
 import { useGlobalStore } from '@/store';
 import {
   applyButtonSubText,
@@ -45,9 +47,16 @@ export function useJobDetail() {
   const store = useGlobalStore();
   const feedback = platform().feedback;
 
+  // Drawn by the service, the screen starts from the job it was drawn with and asks for it
+  // again only on a later show.
+  const servedJob = useServedAnswer<ServiceResponse<JobRecord>>('jobDetail', {
+    id: usePageEntry()?.args.id ?? '',
+  });
+  let firstShowServed = !!servedJob;
+
   const jobId = ref('');
-  const jobInfo = ref<JobRecord | null>(null);
-  const loading = ref(true);
+  const jobInfo = ref<JobRecord | null>(servedJob?.data ?? null);
+  const loading = ref(!servedJob);
   const showFeeDialog = ref(false);
   const countdownText = ref('');
   const commonDialog = useTemplateRef<CommonDialogHandle>('commonDialog');
@@ -112,7 +121,10 @@ export function useJobDetail() {
     loading.value = true;
     const job = await fetchDetailRecord(() => jobDetail({ id: jobId.value }), logger, LOAD_LOGS);
     loading.value = false;
-    if (!job) return;
+    if (job) showJob(job);
+  }
+
+  function showJob(job: JobRecord): void {
     jobInfo.value = job;
     if (store.getIsLogin) switchCity(job);
     startCountdown();
@@ -216,13 +228,16 @@ export function useJobDetail() {
   });
 
   onShow(() => {
+    if (jobId.value && firstShowServed && servedJob) {
+      firstShowServed = false;
+      showJob(servedJob.data);
+      return;
+    }
     if (jobId.value) {
       void loadJob();
       return;
     }
-    showMessage('参数错误', 'none', () => {
-      navigateBack().catch((error: unknown) => logger.warn('返回失败:', error));
-    });
+    showMessage('参数错误', 'none', () => void goBackOrHome());
   });
 
   onUnload(stopCountdown);

@@ -87,5 +87,6 @@ export function licenceSlotOf(record: EnterpriseRecord): ImageSlot | null {
     uploading: false,
     progress: 100,
     url: record.image ?? '',
+    failure: '',
   };
 }

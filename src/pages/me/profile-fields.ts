@@ -35,6 +35,19 @@ export const TEXT_FIELDS: Record<TextField, TextInputSettings> = {
   },
 };
 
+/** A height the user has set: the service keeps 0 for none. */
+export function heightOf(value: unknown): number | null {
+  const height = Number(value);
+  return height > 0 ? height : null;
+}
+
+/** The text a field's input opens with: empty for a field not set, a height of 0 included. */
+export function startingText(field: TextField, value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (field === 'height') return String(heightOf(value) ?? '');
+  return String(value);
+}
+
 export const SEX_OPTIONS: PickerOption[] = [
   { text: '男', value: 1 },
   { text: '女', value: 2 },

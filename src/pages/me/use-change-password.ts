@@ -2,7 +2,7 @@
 // (at least six characters here), and the change, after which this session stays signed in.
 import { computed, reactive, ref, toRef } from 'vue';
 import { setUserPassword } from '@/api/account';
-import { goBackOrHome } from '@/common/leave-screen';
+import { goBackOrHome } from '@/runtime';
 import { createLogger } from '@/common/logger';
 import { maskMobileNumber } from '@/common/mobile-number';
 import { showMessage } from '@/common/utils';

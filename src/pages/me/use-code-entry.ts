@@ -2,7 +2,7 @@
 // number is ready and no countdown runs, and starts the 60-second countdown once the code is on
 // its way; the code is complete at six digits (the field, `CodeEntryRow`, keeps digits only).
 import { computed, reactive, type Ref } from 'vue';
-import type { VerifyCodeType } from '@/api/account';
+import type { VerifyCodeType } from '@/api/types';
 import { useCodeCountdown } from '@/common/use-code-countdown';
 import { requestVerifyCode } from '@/common/verify-code-sending';
 

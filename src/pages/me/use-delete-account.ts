@@ -3,13 +3,12 @@
 // the notice and a last confirmation, sends the token, signs out and restarts on Home.
 import { computed, ref } from 'vue';
 import { submitDeleteAccount, verifyDeleteAccount } from '@/api/account';
-import { goBackOrHome } from '@/common/leave-screen';
 import { createLogger } from '@/common/logger';
 import { maskMobileNumber } from '@/common/mobile-number';
 import { showMessage } from '@/common/utils';
 import { platform } from '@/platform';
 import { failureMessage } from '@/request/request';
-import { onLoad, onUnload, reLaunch } from '@/runtime';
+import { goBackOrHome, HOME_ADDRESS, onLoad, onUnload, reLaunch } from '@/runtime';
 import { useGlobalStore } from '@/store';
 import { PHONE_LENGTH, useCodeEntry } from './use-code-entry';
 
@@ -18,7 +17,6 @@ const logger = createLogger(SOURCE);
 const LEAVE_DELAY_MS = 1000;
 const WRONG_CODE = '验证码错误，请重试';
 const NOT_VERIFIED = '请先完成身份验证';
-const HOME_ADDRESS = '/pages/index/index';
 /** The red of the irreversible confirmation. */
 export const DANGER_COLOUR = '#E5484D';
 

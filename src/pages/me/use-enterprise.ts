@@ -11,7 +11,7 @@ import { newImageSlot, slotSource, type ImageSlot } from '@/components/image-pic
 import type { ImagePickerHandle } from '@/components/image-picker/types';
 import { platform } from '@/platform';
 import { failureMessage } from '@/request/request';
-import { navigateBack, onLoad } from '@/runtime';
+import { goBackOrHome, onLoad } from '@/runtime';
 import {
   emptyEnterpriseForm,
   enterpriseStatusOf,
@@ -24,6 +24,7 @@ import {
 
 const logger = createLogger('pages/me/enterprise');
 const LICENCE_FAILED = '营业执照上传失败，请重试';
+const ME_ADDRESS = '/pages/me/me';
 
 export function useEnterprise() {
   const feedback = platform().feedback;
@@ -146,7 +147,7 @@ export function useEnterprise() {
         image: path,
       });
       feedback.hideLoading();
-      showMessage(answer.message || '提交成功', 'success', () => void navigateBack());
+      showMessage(answer.message || '提交成功', 'success', () => void goBackOrHome(ME_ADDRESS));
     } catch (failure) {
       feedback.hideLoading();
       logger.error('提交失败:', failure);

@@ -6,7 +6,8 @@ import type { PaymentMethodCode, SignUpRecord, SignUpStatus } from '@/api/types'
 import { createLogger } from '@/common/logger';
 import { sameId } from '@/common/same-id';
 import { usePageLoading } from '@/common/use-page-loading';
-import { handlePayResult, showMessage } from '@/common/utils';
+import { handlePayResult } from '@/common/pay-result';
+import { showMessage } from '@/common/utils';
 import { logLoadFailure } from '@/pages/index/load-failure';
 import { platform } from '@/platform';
 import { SERVER_PATH } from '@/request/config';

@@ -4,7 +4,7 @@ import { computed, ref, watch } from 'vue';
 import { setUserPhone } from '@/api/user';
 import { digitsOnly } from '@/common/digits-only';
 import { eventBus } from '@/common/event-bus';
-import { goBackOrHome } from '@/common/leave-screen';
+import { goBackOrHome } from '@/runtime';
 import { createLogger } from '@/common/logger';
 import { showMessage } from '@/common/utils';
 import { platform } from '@/platform';

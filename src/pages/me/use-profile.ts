@@ -20,6 +20,7 @@ import {
   TEXT_FIELDS,
   hometownOf,
   splitStudyTime,
+  startingText,
   yearOptions,
   type TextField,
 } from './profile-fields';
@@ -84,13 +85,12 @@ export function useProfile(picker: () => ImagePickerHandle | null) {
       return;
     }
     const settings = TEXT_FIELDS[field];
-    const current = user.value?.[field];
     state.currentEditField = field;
     state.inputTitle = settings.title;
     state.inputPlaceholder = settings.placeholder;
     state.inputMaxLength = settings.maxLength;
     state.inputTipContent = settings.tip;
-    state.inputValue = current === undefined || current === null ? '' : String(current);
+    state.inputValue = startingText(field, user.value?.[field]);
     state.showInputModal = true;
   }
 

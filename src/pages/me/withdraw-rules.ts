@@ -41,6 +41,12 @@ export function filterAmount(text: string): string {
   return `${whole}.${fraction}`;
 }
 
+/** The amount as the service reads a money text: "5." → "5", ".5" → "0.5". */
+export function amountToSend(text: string): string {
+  const whole = text.endsWith('.') ? text.slice(0, -1) : text;
+  return whole.startsWith('.') ? `0${whole}` : whole;
+}
+
 export function amountValue(text: string): number {
   return text === '' ? NaN : Number(text);
 }

@@ -1,12 +1,10 @@
-// The browser as the app's host: page visibility for show and hide, the launch splash (or
-// the first screen the service drew in its place), the document title and the first-launch
+// The browser as the app's host: page visibility for show and hide, the launch splash, the
+// first screen the service drew into the page, the document title and the first-launch
 // privacy consent.
 import type { AppHost } from '../types';
 import { loadIconFontSoon } from './icon-font';
 import { readItem, writeItem } from './device-storage';
-import { takeServedCalls } from './served-calls';
-
-const FIRST_PAINT_ID = 'first-paint';
+import { dropServedScreen, takeServedScreen } from './served-screen';
 
 const PRIVACY_KEY = 'host:privacy-accepted';
 
@@ -18,8 +16,6 @@ export const webAppHost: AppHost = {
     });
   },
   closeSplash() {
-    // The drawn first screen looks as the mounted one does, so it goes at once.
-    document.getElementById(FIRST_PAINT_ID)?.remove();
     const splash = document.getElementById('splash');
     if (splash && !splash.classList.contains('splash--closing')) {
       splash.classList.add('splash--closing');
@@ -27,7 +23,8 @@ export const webAppHost: AppHost = {
     }
     loadIconFontSoon();
   },
-  takeServedCalls,
+  takeServedScreen,
+  dropServedScreen,
   exitApp() {
     window.close();
     document.body.classList.add('app-exited');

@@ -1,0 +1,233 @@
+// The records the console's operations answer with, as the service sends them.
+
+export type Right =
+  | 'staff'
+  | 'audit'
+  | 'jobs'
+  | 'employment'
+  | 'posts'
+  | 'heldPosts'
+  | 'enterprises'
+  | 'feedback'
+  | 'withdrawals';
+
+export type StaffRole = 'admin' | 'operator' | 'reviewer' | 'finance';
+
+export interface Staff {
+  id: number;
+  phone: string;
+  name: string;
+  role: StaffRole;
+  role_name: string;
+  disabled: boolean;
+  created_at: string;
+}
+
+export interface SessionAnswer {
+  staff: Staff;
+  rights: Right[];
+  csrf_token: string;
+}
+
+export interface Page<Row> {
+  list: Row[];
+  total: number;
+  page: number;
+  size: number;
+}
+
+export interface Region {
+  id: number;
+  name: string;
+}
+
+export interface JobFormFields {
+  title: string;
+  salary: string;
+  work_type: number;
+  city_id: number | null;
+  area_id: number | null;
+  datestart_time: string;
+  dateover_time: string;
+  jobstart_time: string;
+  jobover_time: string;
+  job_place: string;
+  together_place: string;
+  together_time: string;
+  all_number: number;
+  sex_type: 0 | 1;
+  male_number: number;
+  female_number: number;
+  is_vip: 0 | 1 | 2;
+  apply_fee_cents: number;
+  points_cost: number;
+  vip_priority_end: string;
+  start_apply_time: string;
+  over_time: string;
+  retreat_time: string;
+  tips_content: string;
+  tips_phone: string;
+  phone: string;
+  content: string;
+  commission_cents: number;
+  is_top: 0 | 1;
+  needs_alipay: 0 | 1;
+}
+
+export interface Job extends JobFormFields {
+  id: number;
+  job_number: string;
+  work_type_name: string;
+  city_name: string;
+  area_name: string;
+  now_number: number;
+  is_closed: number;
+  create_time: string;
+  state: 'open' | 'closed' | 'ended' | 'announced';
+  state_name: string;
+}
+
+export interface SignUp {
+  id: number;
+  user_id: number;
+  name: string;
+  phone: string;
+  sex: string;
+  status: number;
+  status_name: string;
+  pay_way_name: string;
+  paid_cents: number;
+  points_spent: number;
+  created_at: string;
+  paid_at: string;
+}
+
+export interface EnterpriseApplication {
+  user_id: number;
+  user_phone: string;
+  nick_name: string;
+  status: number;
+  status_name: string;
+  corporate: string;
+  name: string;
+  phone: string;
+  email: string;
+  region: string;
+  place: string;
+  mark: string;
+  licence_image: string;
+  review_note: string;
+  submitted_at: string;
+}
+
+export interface WorldPost {
+  id: number;
+  user_id: number;
+  nick_name: string;
+  phone: string;
+  city_name: string;
+  category_name: string;
+  title: string;
+  content: string;
+  price_cents: number;
+  images: string[];
+  review_note: string;
+  created_at: string;
+  taken_down_at: string;
+  state: 'held' | 'shown' | 'removed';
+  state_name: string;
+}
+
+export interface LifeComment {
+  id: number;
+  post_id: number;
+  nick_name: string;
+  content: string;
+  created_at: string;
+  removed: boolean;
+}
+
+export interface LifePost {
+  id: number;
+  user_id: number;
+  nick_name: string;
+  phone: string;
+  city_name: string;
+  content: string;
+  images: string[];
+  comment_count: number;
+  comments: LifeComment[];
+  created_at: string;
+  removed: boolean;
+}
+
+export interface WorkInfo {
+  id: number;
+  corporate: string;
+  title: string;
+  name: string;
+  phone: string;
+  min_salary: number;
+  max_salary: number;
+  region: string;
+  place: string;
+  content: string;
+  review_note: string;
+  create_time: string;
+  state: 'unreviewed' | 'approved' | 'removed';
+  state_name: string;
+}
+
+export interface Withdrawal {
+  id: number;
+  user_id: number;
+  name: string;
+  phone: string;
+  account_name: string;
+  cents: number;
+  balance_cents: number;
+  status: number;
+  status_name: string;
+  payout_reference: string;
+  refuse_reason: string;
+  created_at: string;
+  handled_at: string;
+}
+
+export interface Trade {
+  id: number;
+  type_name: string;
+  change_cents: number;
+  mark: string;
+  time: string;
+}
+
+export interface WithdrawalDetail extends Withdrawal {
+  recent_trades: Trade[];
+}
+
+export interface InboxEntry {
+  id: number;
+  user_id: number;
+  nick_name: string;
+  phone: string;
+  kind: 'feedback' | 'cooperation';
+  kind_name: string;
+  content: string;
+  created_at: string;
+  handled: boolean;
+  handled_at: string;
+  handled_note: string;
+}
+
+export interface AuditEntry {
+  id: number;
+  staff_id: number;
+  staff_name: string;
+  action: string;
+  target_type: string;
+  target_id: string;
+  before: unknown;
+  after: unknown;
+  created_at: string;
+}

@@ -1,0 +1,176 @@
+// Every console operation, sent with no session, with an app user's token and by each role
+// that lacks its right: all refused, and nothing in the database changes.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../db';
+import { createServiceMetrics } from '../operations/metrics';
+import { createQueries } from '../db/queries';
+import { STAFF_ROLES, type StaffRole } from '../db/queries/staff';
+import { createConsoleContext } from './console-context';
+import type { ConsoleOperation } from './console-operation';
+import { consoleOperations } from './operations';
+import { hasRight } from './staff-rights';
+import {
+  startConsoleService,
+  type ConsoleService,
+  type StaffSession,
+} from '../testing/console-harness';
+import { AJIE, START, XIAOLIN } from '../testing/harness';
+import { uploadThrough } from '../testing/multipart';
+import { tinyPng } from '../testing/tiny-png';
+
+const memory = await openDatabase(':memory:');
+const operations: ConsoleOperation[] = consoleOperations(
+  createConsoleContext({
+    queries: createQueries(memory),
+    now: () => START,
+    metrics: createServiceMetrics({ processMetrics: false }),
+  }),
+).filter((operation) => operation.access !== 'public');
+memory.close();
+
+let service: ConsoleService;
+const sessions = {} as Record<StaffRole, StaffSession>;
+let appToken: string;
+const ids: Record<string, number> = {};
+
+beforeAll(async () => {
+  service = await startConsoleService({ holdWorldPosts: true });
+  const xiaolin = await service.login(XIAOLIN);
+  const ajie = await service.login(AJIE);
+  appToken = xiaolin;
+  const world = await service.call<{ id: number }>(
+    'publishWorld',
+    { title: '转让自行车', content: '九成新', category: 1, city_id: 110100, price: '100' },
+    xiaolin,
+  );
+  ids.worldPost = world.data?.id ?? 0;
+  await service.call('walletWithdraw', { type: 1, money: '50' }, ajie);
+  await service.call('saveFeedback', { content: '建议增加夜间模式' }, xiaolin);
+  await service.call('jobApply', { id: 1, pay_way: 3 }, xiaolin);
+  const upload = await uploadThrough(service, xiaolin, [{ bytes: tinyPng() }], { pre: 'yyzz' });
+  await service.call(
+    'enterpriseVerify',
+    {
+      corporate: '林记餐饮',
+      name: '林晓',
+      phone: XIAOLIN,
+      email: 'hr@linji.cn',
+      province_id: 110000,
+      city_id: 110100,
+      area_id: 110105,
+      place: '三里屯路19号',
+      mark: '',
+      image: upload.data?.path ?? '',
+    },
+    xiaolin,
+  );
+  const first = (sql: string) => service.read<{ id: number }>(sql)[0]?.id ?? 0;
+  ids.withdrawal = first('SELECT id FROM withdrawals ORDER BY id DESC');
+  ids.feedback = first('SELECT id FROM feedback ORDER BY id DESC');
+  ids.signUp = first('SELECT id FROM job_signups ORDER BY id DESC');
+  ids.lifePost = first('SELECT id FROM life_posts ORDER BY id');
+  ids.lifeComment = first('SELECT id FROM life_comments ORDER BY id');
+  ids.workInfo = first('SELECT id FROM work_infos ORDER BY id');
+  ids.staff = first('SELECT id FROM staff ORDER BY id DESC');
+  ids.xiaolin = first(`SELECT id FROM users WHERE phone = '${XIAOLIN}'`);
+  for (const role of STAFF_ROLES) sessions[role] = await service.signInStaff(role);
+});
+afterAll(() => service.close());
+
+/** The operation's address with real identifiers of the fixture records. */
+function addressOf(url: string): string {
+  const idFor: [RegExp, string][] = [
+    [/^\/jobs\/:id/, '1'],
+    [/^\/sign-ups\/:id/, String(ids.signUp)],
+    [/^\/world-posts\/:id/, String(ids.worldPost)],
+    [/^\/life-posts\/:id/, String(ids.lifePost)],
+    [/^\/life-comments\/:id/, String(ids.lifeComment)],
+    [/^\/work-infos\/:id/, String(ids.workInfo)],
+    [/^\/withdrawals\/:id/, String(ids.withdrawal)],
+    [/^\/feedback\/:id/, String(ids.feedback)],
+    [/^\/staff\/:id/, String(ids.staff)],
+  ];
+  const match = idFor.find(([pattern]) => pattern.test(url));
+  return url.replace(':userId', String(ids.xiaolin)).replace(':id', match?.[1] ?? '0');
+}
+
+const BODIES: Record<string, unknown> = {
+  'POST /staff': { phone: '13911113333', name: '新员工', role: 'operator', password: 'Check-1357' },
+  'POST /staff/:id/role': { role: 'reviewer' },
+  'POST /staff/:id/password': { password: 'Check-1357' },
+  'POST /enterprises/:userId/refuse': { reason: '执照不清晰' },
+  'POST /world-posts/:id/refuse': { reason: '信息不实' },
+  'POST /work-infos/:id/refuse': { reason: '信息不实' },
+  'POST /withdrawals/:id/pay': { payout_reference: 'WX20250301001' },
+  'POST /withdrawals/:id/refuse': { reason: '账户异常' },
+  'POST /feedback/:id/handle': { note: '已回复' },
+};
+
+const send = (
+  operation: ConsoleOperation,
+  session?: StaffSession,
+  headers: Record<string, string> = {},
+) =>
+  service.staffCall(addressOf(operation.url), {
+    method: operation.method,
+    session,
+    headers,
+    body:
+      operation.method === 'GET'
+        ? undefined
+        : (BODIES[`${operation.method} ${operation.url}`] ?? {}),
+  });
+
+function snapshot(): string {
+  const tables = service.read<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+  );
+  return JSON.stringify(tables.map(({ name }) => [name, service.read(`SELECT * FROM "${name}"`)]));
+}
+
+const name = (operation: ConsoleOperation) => `${operation.method} ${operation.url}`;
+const lacking = operations.flatMap((operation) => {
+  const { access } = operation;
+  if (access === 'signedIn' || access === 'public') return [];
+  return STAFF_ROLES.filter((role) => !hasRight(role, access)).map(
+    (role) => [name(operation), role, operation] as const,
+  );
+});
+
+describe('every staff operation checks the session and the role', () => {
+  it.each(operations.map((operation) => [name(operation), operation] as const))(
+    '%s is refused without a session and with an app token',
+    async (_name, operation) => {
+      const before = snapshot();
+      expect(await send(operation)).toMatchObject({ status: 401, data: null });
+      expect(await send(operation, undefined, { 'access-token': appToken })).toMatchObject({
+        status: 401,
+        data: null,
+      });
+      expect(snapshot()).toBe(before);
+    },
+  );
+
+  it.each(lacking)('%s is refused for the %s role', async (_name, role, operation) => {
+    const before = snapshot();
+    expect(await send(operation, sessions[role])).toMatchObject({
+      status: 403,
+      message: '没有权限执行此操作',
+      data: null,
+    });
+    expect(snapshot()).toBe(before);
+  });
+
+  // Last, because these run the writes: the refusals above were for want of a right alone.
+  // Signing out comes at the very end, as it ends the session the others use.
+  const signOutLast = [...operations].sort(
+    (a, b) => Number(name(a) === 'DELETE /session') - Number(name(b) === 'DELETE /session'),
+  );
+  it.each(signOutLast.map((operation) => [name(operation), operation] as const))(
+    '%s passes the checks for the administrator',
+    async (_name, operation) => {
+      const answer = await send(operation, sessions.admin);
+      expect([401, 403]).not.toContain(answer.status);
+    },
+  );
+});

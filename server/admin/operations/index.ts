@@ -1,0 +1,22 @@
+// Every operation of the console, in the order of its menu.
+import type { ConsoleContext } from '../console-context';
+import type { ConsoleOperation } from '../console-operation';
+import { contentOperations } from './content';
+import { enterpriseOperations } from './enterprises';
+import { inboxOperations } from './inbox';
+import { jobOperations } from './jobs';
+import { sessionOperations } from './session';
+import { staffOperations } from './staff';
+import { withdrawalOperations } from './withdrawals';
+
+export function consoleOperations(context: ConsoleContext): ConsoleOperation[] {
+  return [
+    ...sessionOperations(context),
+    ...jobOperations(context),
+    ...enterpriseOperations(context),
+    ...contentOperations(context),
+    ...withdrawalOperations(context),
+    ...inboxOperations(context),
+    ...staffOperations(context),
+  ];
+}

@@ -1,0 +1,38 @@
+// What each staff role may do. Every console operation names the one right it needs; the
+// administrator holds them all.
+import type { StaffRole } from '../db/queries/staff';
+
+export const RIGHTS = [
+  'staff',
+  'audit',
+  'jobs',
+  'employment',
+  'posts',
+  'heldPosts',
+  'enterprises',
+  'feedback',
+  'withdrawals',
+] as const;
+export type Right = (typeof RIGHTS)[number];
+
+export const ROLE_NAMES: Readonly<Record<StaffRole, string>> = {
+  admin: '管理员',
+  operator: '运营',
+  reviewer: '审核',
+  finance: '财务',
+};
+
+const ROLE_RIGHTS: Readonly<Record<StaffRole, readonly Right[]>> = {
+  admin: RIGHTS,
+  operator: ['jobs', 'employment', 'posts'],
+  reviewer: ['enterprises', 'heldPosts', 'feedback'],
+  finance: ['withdrawals'],
+};
+
+export function rightsOf(role: StaffRole): readonly Right[] {
+  return ROLE_RIGHTS[role];
+}
+
+export function hasRight(role: StaffRole, right: Right): boolean {
+  return ROLE_RIGHTS[role].includes(right);
+}

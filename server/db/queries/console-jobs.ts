@@ -1,0 +1,184 @@
+// The console's side of the jobs: the list with its filters, writing a job, closing and
+// reopening it, and a job's sign-ups with the outcome staff record for each.
+import type { Database } from 'better-sqlite3';
+import type { JobListRow, NewJob } from './jobs';
+import { SIGNUP_COMPLETED, SIGNUP_NO_SHOW, SIGNUP_SIGNED_UP } from './job-signups';
+
+export type JobState = 'open' | 'closed' | 'ended';
+
+export interface ConsoleJobFilter {
+  cityId?: number;
+  areaId?: number;
+  state?: JobState;
+  keyword?: string;
+  /** "YYYY-MM-DD": jobs that still work on or after this day. */
+  from?: string;
+  /** "YYYY-MM-DD": jobs that start working on or before this day. */
+  until?: string;
+  /** Seconds since 1970: what "ended" is measured against. */
+  nowSeconds: number;
+}
+
+/** Everything staff write on a job; the counts of places taken stay the service's own. */
+export type JobFields = Omit<NewJob, 'job_number' | 'create_time' | 'now_number' | 'order_sex_num'>;
+
+export interface ConsoleSignUpRow {
+  id: number;
+  job_id: number;
+  user_id: number;
+  status: number;
+  pay_way: number;
+  points_spent: number;
+  paid_cents: number;
+  created_at: number;
+  paid_at: number | null;
+  phone: string;
+  nick_name: string;
+  user_name: string;
+  sex_id: number;
+}
+
+export type SignUpOutcome = typeof SIGNUP_COMPLETED | typeof SIGNUP_NO_SHOW;
+
+const JOB_FIELD_COLUMNS: readonly (keyof JobFields)[] = [
+  'title',
+  'salary',
+  'city_id',
+  'area_id',
+  'all_number',
+  'sex_type',
+  'sex_num',
+  'over_time',
+  'retreat_time',
+  'together_time',
+  'together_place',
+  'phone',
+  'datestart_time',
+  'dateover_time',
+  'jobstart_time',
+  'jobover_time',
+  'job_place',
+  'content',
+  'tips_content',
+  'tips_phone',
+  'commission_cents',
+  'apply_fee_cents',
+  'is_top',
+  'is_closed',
+  'work_type',
+  'work_type_name',
+  'start_apply_time',
+  'vip_priority_end',
+  'is_vip',
+  'points_cost',
+  'needs_alipay',
+];
+
+const escapeLike = (text: string) => text.replace(/[\\%_]/g, (character) => `\\${character}`);
+
+function whereClause(filter: ConsoleJobFilter) {
+  const conditions: string[] = [];
+  const values: Record<string, string | number> = { nowSeconds: filter.nowSeconds };
+  if (filter.cityId) {
+    conditions.push('jobs.city_id = @cityId');
+    values.cityId = filter.cityId;
+  }
+  if (filter.areaId) {
+    conditions.push('jobs.area_id = @areaId');
+    values.areaId = filter.areaId;
+  }
+  if (filter.state === 'open')
+    conditions.push('jobs.is_closed = 0 AND jobs.over_time > @nowSeconds');
+  if (filter.state === 'closed') conditions.push('jobs.is_closed = 1');
+  if (filter.state === 'ended')
+    conditions.push('jobs.is_closed = 0 AND jobs.over_time <= @nowSeconds');
+  if (filter.keyword) {
+    conditions.push(
+      "(jobs.title LIKE @keyword ESCAPE '\\' OR jobs.job_number LIKE @keyword ESCAPE '\\')",
+    );
+    values.keyword = `%${escapeLike(filter.keyword)}%`;
+  }
+  if (filter.from) {
+    conditions.push('jobs.dateover_time >= @from');
+    values.from = filter.from;
+  }
+  if (filter.until) {
+    conditions.push('jobs.datestart_time <= @until');
+    values.until = filter.until;
+  }
+  return { sql: conditions.length ? `WHERE ${conditions.join(' AND ')}` : '', values };
+}
+
+export function createConsoleJobQueries(db: Database) {
+  const update = db.prepare<JobFields & { id: number }>(
+    `UPDATE jobs SET ${JOB_FIELD_COLUMNS.map((column) => `${column} = @${column}`).join(', ')}
+     WHERE id = @id`,
+  );
+  const setClosed = db.prepare<[number, number, number]>(
+    'UPDATE jobs SET is_closed = ? WHERE id = ? AND is_closed = ?',
+  );
+  const signUps = db.prepare<[number], ConsoleSignUpRow>(
+    `SELECT s.id, s.job_id, s.user_id, s.status, s.pay_way, s.points_spent, s.paid_cents,
+       s.created_at, s.paid_at, u.phone, u.nick_name, u.user_name, u.sex_id
+     FROM job_signups s JOIN users u ON u.id = s.user_id
+     WHERE s.job_id = ? ORDER BY s.id DESC`,
+  );
+  const signUpById = db.prepare<[number], ConsoleSignUpRow>(
+    `SELECT s.id, s.job_id, s.user_id, s.status, s.pay_way, s.points_spent, s.paid_cents,
+       s.created_at, s.paid_at, u.phone, u.nick_name, u.user_name, u.sex_id
+     FROM job_signups s JOIN users u ON u.id = s.user_id WHERE s.id = ?`,
+  );
+  const setOutcome = db.prepare<[number, number]>(
+    `UPDATE job_signups SET status = ? WHERE id = ? AND status = ${SIGNUP_SIGNED_UP}`,
+  );
+  const countCompleted = db.prepare<[number]>(
+    `UPDATE users SET job_count = job_count + 1, promise_count = promise_count + 1,
+       job_experience = job_experience + 1 WHERE id = ?`,
+  );
+  const maxId = db.prepare<[], { id: number | null }>('SELECT MAX(id) AS id FROM jobs');
+
+  return {
+    page(filter: ConsoleJobFilter, offset: number, limit: number) {
+      const where = whereClause(filter);
+      const rows = db
+        .prepare<Record<string, string | number>, JobListRow>(
+          `SELECT jobs.*, city.name AS city_name, area.name AS area_name FROM jobs
+           JOIN regions AS city ON city.code = jobs.city_id
+           LEFT JOIN regions AS area ON area.code = jobs.area_id
+           ${where.sql} ORDER BY jobs.id DESC LIMIT @limit OFFSET @offset`,
+        )
+        .all({ ...where.values, limit, offset });
+      const total = db
+        .prepare<Record<string, string | number>, { count: number }>(
+          `SELECT COUNT(*) AS count FROM jobs ${where.sql}`,
+        )
+        .get(where.values);
+      return { rows, total: total?.count ?? 0 };
+    },
+
+    /** The job number the next new job gets: "JZ" with the city and a running number. */
+    nextJobNumber: (cityId: number): string =>
+      `JZ${cityId}${String((maxId.get()?.id ?? 0) + 1).padStart(4, '0')}`,
+
+    update: (id: number, fields: JobFields): boolean => update.run({ ...fields, id }).changes === 1,
+
+    /** Closes (or reopens) a job; false when it was so already. */
+    setClosed: (id: number, closed: boolean): boolean =>
+      setClosed.run(closed ? 1 : 0, id, closed ? 0 : 1).changes === 1,
+
+    signUps: (jobId: number): ConsoleSignUpRow[] => signUps.all(jobId),
+    findSignUp: (id: number): ConsoleSignUpRow | undefined => signUpById.get(id),
+
+    /**
+     * Records that a signed-up person worked the job or did not come; false when the sign-up
+     * was not (or no longer) signed up. A completed one counts in the person's achievements.
+     */
+    recordOutcome(signUp: ConsoleSignUpRow, outcome: SignUpOutcome): boolean {
+      if (setOutcome.run(outcome, signUp.id).changes !== 1) return false;
+      if (outcome === SIGNUP_COMPLETED) countCompleted.run(signUp.user_id);
+      return true;
+    },
+  };
+}
+
+export type ConsoleJobQueries = ReturnType<typeof createConsoleJobQueries>;

@@ -1,0 +1,108 @@
+// A service with staff accounts of every role, on a database file of its own, and helpers to
+// sign staff in and call the console's operations with their cookie and cross-site token.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import type { DemoServiceOptions } from '../app';
+import { openDatabase } from '../db';
+import { createQueries } from '../db/queries';
+import type { StaffRole } from '../db/queries/staff';
+import type { Envelope } from '../envelope';
+import { createStaffAccounts } from '../admin/staff-accounts';
+import { START, startService, type TestService } from './harness';
+
+export const STAFF_PASSWORD = 'Check-2468';
+
+/** One staff member of each role, by role. */
+export const STAFF_PHONES: Readonly<Record<StaffRole, string>> = {
+  admin: '13900009991',
+  operator: '13900009992',
+  reviewer: '13900009993',
+  finance: '13900009994',
+};
+
+export interface StaffSession {
+  cookie: string;
+  csrf: string;
+}
+
+export interface ConsoleRequest {
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  session?: StaffSession;
+  body?: unknown;
+  query?: Record<string, string>;
+  headers?: Record<string, string>;
+}
+
+export interface ConsoleService extends TestService {
+  databaseFile: string;
+  signInStaff(role: StaffRole): Promise<StaffSession>;
+  staffCall<Data = unknown>(url: string, request?: ConsoleRequest): Promise<Envelope<Data>>;
+  /** Reads the database through a connection of its own. */
+  read<Row>(sql: string, ...values: unknown[]): Row[];
+}
+
+export async function startConsoleService(
+  options: Partial<DemoServiceOptions> = {},
+): Promise<ConsoleService> {
+  const folder = mkdtempSync(join(tmpdir(), 'pelmora-console-'));
+  const databaseFile = join(folder, 'service.db');
+  const db = await openDatabase(databaseFile);
+  const queries = createQueries(db);
+  const accounts = createStaffAccounts(queries.staff, () => START);
+  for (const [role, phone] of Object.entries(STAFF_PHONES)) {
+    const prepared = await accounts.prepare({
+      phone,
+      name: `${role}员工`,
+      role,
+      password: STAFF_PASSWORD,
+    });
+    accounts.add(prepared);
+  }
+  db.close();
+
+  const service = await startService({ databaseFile, enterpriseReviewMs: null, ...options });
+  const reader = new BetterSqlite3(databaseFile, { readonly: true });
+
+  const staffCall = async <Data>(url: string, request: ConsoleRequest = {}) => {
+    const method = request.method ?? (request.body === undefined ? 'GET' : 'POST');
+    const headers: Record<string, string> = { ...request.headers };
+    if (request.session) {
+      headers.cookie = request.session.cookie;
+      if (method !== 'GET') headers['x-csrf-token'] = request.session.csrf;
+    }
+    const response = await service.app.inject({
+      method,
+      url: `/admin/api${url}`,
+      query: request.query,
+      headers,
+      ...(method === 'GET' ? {} : { payload: (request.body ?? {}) as object }),
+    });
+    if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode} from ${url}`);
+    return response.json<Envelope<Data>>();
+  };
+
+  return {
+    ...service,
+    databaseFile,
+    staffCall,
+    async signInStaff(role) {
+      const response = await service.app.inject({
+        method: 'POST',
+        url: '/admin/api/session',
+        payload: { phone: STAFF_PHONES[role], password: STAFF_PASSWORD },
+      });
+      const answer = response.json<Envelope<{ csrf_token: string }>>();
+      if (answer.status !== 0 || !answer.data) throw new Error(`staff sign-in: ${answer.message}`);
+      const setCookie = String(response.headers['set-cookie']);
+      return { cookie: setCookie.split(';')[0], csrf: answer.data.csrf_token };
+    },
+    read: <Row>(sql: string, ...values: unknown[]) => reader.prepare(sql).all(...values) as Row[],
+    async close() {
+      reader.close();
+      await service.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
