@@ -16,8 +16,3 @@ export function readPage<T>(
   const totalPage = Number(answer?.totalPage) || 0;
   return { items, page, hasMore: page < totalPage };
 }
-
-/** The list after loading `page`: the first page replaces, later pages append. */
-export function mergePage<T>(current: readonly T[], read: PageRead<T>): T[] {
-  return read.page <= 1 ? [...read.items] : [...current, ...read.items];
-}

@@ -165,7 +165,8 @@ describe('the world detail', () => {
     expect(toasts()).toContain('网络错误');
     expect(root.text()).toContain('加载失败，请重试');
     routes['/world/info'] = () => envelope(0, worldPost(5));
-    await root.find('.world-detail__retry').trigger('click');
+    const retry = root.findAll('button').find((button) => button.text() === '重新加载');
+    await retry!.trigger('click');
     await settle();
     expect(root.find('[data-test="world-detail-title"]').text()).toBe('标题5');
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mergePage, readPage } from '@/common/paging';
+import { readPage } from '@/common/paging';
 
 describe('paged list answers', () => {
   it.each([
@@ -12,10 +12,5 @@ describe('paged list answers', () => {
     const read = readPage<number>(answer, requested);
     expect(read.items).toEqual(items);
     expect(read.hasMore).toBe(hasMore);
-  });
-
-  it('replaces the list on the first page and appends later pages', () => {
-    expect(mergePage([1, 2], { items: [9], page: 1, hasMore: false })).toEqual([9]);
-    expect(mergePage([1, 2], { items: [3], page: 2, hasMore: false })).toEqual([1, 2, 3]);
   });
 });

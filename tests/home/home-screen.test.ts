@@ -149,6 +149,30 @@ describe('paging', () => {
   });
 });
 
+describe('a pull-down while the next page loads', () => {
+  it.each(['oldest-first', 'newest-first'] as const)(
+    'shows the fresh first page alone when the answers come %s',
+    async (order) => {
+      service.totalPage = 3;
+      await openHome();
+      service.holdJobs = true;
+      reachBottom(homeEntry());
+      await settle();
+      homeEntry().refreshing = true;
+      pullDownRefresh(homeEntry());
+      await settle();
+      service.release(order);
+      await settle();
+      expect(service.jobRequests().map((params) => params.page)).toEqual([1, 2, 1]);
+      expect(cardTitles()).toEqual(['城市110100的兼职1-0', '城市110100的兼职1-1']);
+      service.holdJobs = false;
+      reachBottom(homeEntry());
+      await settle();
+      expect(service.jobRequests().at(-1)?.page).toBe(2);
+    },
+  );
+});
+
 describe('"citySelected"', () => {
   it('empties the list and loads the first page of the new city, without new banners', async () => {
     service.totalPage = 3;

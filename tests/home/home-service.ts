@@ -11,7 +11,8 @@ export interface HomeService {
   banners: BannerItem[];
   /** While set, job list answers wait until `release` is called. */
   holdJobs: boolean;
-  release(): void;
+  /** Sends the held answers, the oldest first unless told otherwise. */
+  release(order?: 'oldest-first' | 'newest-first'): void;
   jobRequests(): Record<string, unknown>[];
   bannerRequests(): Record<string, unknown>[];
 }
@@ -40,8 +41,8 @@ export function scriptHomeService(double: PlatformDouble): HomeService {
       '/b/3.svg',
     ],
     holdJobs: false,
-    release() {
-      const waiting = held;
+    release(order = 'oldest-first') {
+      const waiting = order === 'oldest-first' ? held : [...held].reverse();
       held = [];
       waiting.forEach((answer) => answer());
     },

@@ -109,7 +109,7 @@ describe('QuantityPicker', () => {
   it('reopens at the value after a change', async () => {
     const wrapper = mount(QuantityPicker, { props: { visible: true, value: 1 } });
     await wrapper.find('[data-test="quantity-plus"]').trigger('click');
-    await wrapper.find('[data-test="quantity-close"]').trigger('click');
+    await wrapper.find('[data-test="sheet-close"]').trigger('click');
     expect(wrapper.emitted('update:visible')).toEqual([[false]]);
     await wrapper.setProps({ visible: false });
     await wrapper.setProps({ visible: true });

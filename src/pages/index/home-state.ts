@@ -25,7 +25,6 @@ export interface HomeState {
   jobList: JobRecord[];
   searchKeyword: string;
   jobPageInfo: JobPageInfo;
-  loadingMore: boolean;
   hasMore: boolean;
 }
 
@@ -41,7 +40,6 @@ export function createHomeState(platformType: string): HomeState {
     jobList: [],
     searchKeyword: '',
     jobPageInfo: { page: 1, size: JOB_PAGE_SIZE, total: 0, totalPage: 0 },
-    loadingMore: false,
     hasMore: true,
   };
 }

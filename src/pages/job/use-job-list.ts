@@ -58,33 +58,35 @@ export function useJobList() {
     }
   }
 
-  const { load: loadJobs } = usePageLoading({
+  const logFailure = (failure: unknown) => logLoadFailure(logger, failure, FAILURE_TEXTS);
+  const { refresh: reloadJobs } = usePageLoading({
     state,
     rows: toRef(state, 'jobList'),
     fetchPage: (page) => jobList(jobListParams(page, state.cityId, state.keyword, state.filters)),
-    onFailure: (failure) => logLoadFailure(logger, failure, FAILURE_TEXTS),
+    onRefused: logFailure,
+    onError: logFailure,
   });
 
   onLoad((args) => {
     state.cityId = store.cityInfo?.id ?? DEFAULT_CITY_ID;
     state.keyword = decodedKeyword(args.keyword);
     void loadAreas();
-    void loadJobs(true);
+    void reloadJobs();
   });
 
   function pickGender(value: OptionValue): void {
     state.filters.gender = Number(value) as JobListFilters['gender'];
-    void loadJobs(true);
+    void reloadJobs();
   }
 
   function pickArea(value: OptionValue): void {
     state.filters.area = areaFromPicker(value);
-    void loadJobs(true);
+    void reloadJobs();
   }
 
   function pickDate(date: string): void {
     state.filters.date = date;
-    void loadJobs(true);
+    void reloadJobs();
   }
 
   return {

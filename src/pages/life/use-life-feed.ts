@@ -1,14 +1,15 @@
 // The life feed's controller: the posts of the city the screen opened with, page by page,
 // the comment sheet's target, folding of long comment lists and deleting one's comments.
-import { computed, reactive, ref } from 'vue';
+import { computed, reactive, ref, toRef } from 'vue';
 import { deleteLifeComment, lifeList as fetchLifePage } from '@/api/life';
 import type { Identifier, LifeComment, LifePost } from '@/api/types';
 import { createLogger } from '@/common/logger';
 import { sameId } from '@/common/same-id';
+import { usePageLoading } from '@/common/use-page-loading';
 import { showMessage } from '@/common/utils';
 import { platform } from '@/platform';
 import { openScreen } from '@/common/open-screen';
-import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/runtime';
+import { onLoad } from '@/runtime';
 import { useGlobalStore } from '@/store';
 import { replyTargetOf, type ReplyInfo } from './life-comment-rules';
 
@@ -20,10 +21,6 @@ export function useLifeFeed() {
   const store = useGlobalStore();
   const feedback = platform().feedback;
 
-  const lifeList = ref<LifePost[]>([]);
-  const page = ref(1);
-  const hasMore = ref(true);
-  const loading = ref(false);
   const cityId = ref(NATIONWIDE);
   const commentInputVisible = ref(false);
   const currentCommentLifeId = ref<Identifier | null>(null);
@@ -40,53 +37,30 @@ export function useLifeFeed() {
     );
   }
 
-  async function loadLifeList(fromStart: boolean): Promise<void> {
-    if (loading.value) return;
-    loading.value = true;
-    if (fromStart) {
-      page.value = 1;
-      lifeList.value = [];
-      hasMore.value = true;
-      expandedComments.clear();
-    }
-    try {
-      const answer = await fetchLifePage({
-        page: page.value,
-        size: PAGE_SIZE,
-        city_id: cityId.value,
-        my: 0,
-      });
-      if (answer.data) {
-        const posts = answer.data.data ?? [];
-        lifeList.value = fromStart ? posts : [...lifeList.value, ...posts];
-        hasMore.value = page.value < answer.data.totalPage;
-      } else {
-        logger.error('获取Zandel生活列表失败:', answer);
-        showMessage(answer.message || '获取列表失败');
-      }
-    } catch (error) {
+  // A refresh folds every comment list back.
+  const {
+    rows: lifeList,
+    state: feed,
+    refresh: reloadLifeList,
+  } = usePageLoading<LifePost>({
+    fetchPage: (page) => fetchLifePage({ page, size: PAGE_SIZE, city_id: cityId.value, my: 0 }),
+    onRefresh: () => expandedComments.clear(),
+    onRefused: (answer) => {
+      logger.error('获取Zandel生活列表失败:', answer);
+      showMessage(answer.message || '获取列表失败');
+    },
+    onError: (error) => {
       logger.error('加载Zandel生活列表异常:', error);
       showMessage('加载失败，请重试');
-    } finally {
-      loading.value = false;
-    }
-  }
+    },
+  });
+  const hasMore = toRef(feed, 'hasMore');
+  const loading = toRef(feed, 'loading');
 
   onLoad(() => {
     const city = store.cityInfo;
     cityId.value = city?.id !== undefined && city.id !== null ? String(city.id) : NATIONWIDE;
-    void loadLifeList(true);
-  });
-
-  onReachBottom(() => {
-    if (!hasMore.value || loading.value) return;
-    page.value += 1;
-    void loadLifeList(false);
-  });
-
-  onPullDownRefresh(() => {
-    void loadLifeList(true);
-    stopPullDownRefresh();
+    void reloadLifeList();
   });
 
   function openComment(post: LifePost, replyInfo: ReplyInfo | null): void {
@@ -121,7 +95,7 @@ export function useLifeFeed() {
     try {
       await deleteLifeComment({ id: comment.id });
       showMessage('删除成功', 'success');
-      void loadLifeList(true);
+      void reloadLifeList();
     } catch (error) {
       logger.error('删除评论失败:', error);
       showMessage('删除失败，请重试');
@@ -129,7 +103,7 @@ export function useLifeFeed() {
   }
 
   function onCommentSuccess(): void {
-    void loadLifeList(true);
+    void reloadLifeList();
   }
 
   function previewImages(post: LifePost, index: number): void {

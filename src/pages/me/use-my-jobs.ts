@@ -36,26 +36,25 @@ export function useMyJobs() {
     currentPayItem: null as SignUpRecord | null,
   });
 
-  const { load: loadList } = usePageLoading({
+  const logFailure = (failure: unknown) => logLoadFailure(logger, failure, FAILURE_TEXTS);
+  const { refresh: reloadList } = usePageLoading({
     state,
     rows: toRef(state, 'jobList'),
     fetchPage: (page) => myJobList({ page, size: MY_JOBS_PAGE_SIZE, status: state.currentTab }),
-    onFailure: (failure) => {
-      logLoadFailure(logger, failure, FAILURE_TEXTS);
-      state.jobList = [];
-      state.hasMore = false;
-    },
+    emptyOnFailure: true,
+    onRefused: logFailure,
+    onError: logFailure,
   });
 
   onLoad((args) => {
     if (args.status !== undefined) state.currentTab = tabOf(args.status);
-    void loadList(true);
+    void reloadList();
   });
 
   function selectTab(status: SignUpStatus): void {
     if (status === state.currentTab) return;
     state.currentTab = status;
-    void loadList(true);
+    void reloadList();
   }
 
   function openJob(signUp: SignUpRecord): void {
@@ -77,12 +76,12 @@ export function useMyJobs() {
       const answer = await jobApplyPay({ id: signUp.id, pay_way: code });
       feedback.hideLoading();
       logger.log('支付结果:', answer);
-      handlePayResult(code, answer, () => void loadList(true));
+      handlePayResult(code, answer, () => void reloadList());
     } catch (failure) {
       feedback.hideLoading();
       logger.error('支付失败:', failure);
       showMessage(failureMessage(failure, '支付失败，请稍后重试'));
-      void loadList(true);
+      void reloadList();
     } finally {
       state.currentPayItem = null;
     }
@@ -101,10 +100,7 @@ export function useMyJobs() {
       feedback.hideLoading();
       showMessage(answer.message || '退订成功', 'success');
       state.jobList = state.jobList.filter((item) => !sameId(item.id, signUp.id));
-      if (state.jobList.length === 0 && state.hasMore) {
-        state.page = 1;
-        void loadList(false);
-      }
+      if (state.jobList.length === 0 && state.hasMore) void reloadList();
     } catch (failure) {
       feedback.hideLoading();
       logger.error('退订失败:', failure);

@@ -1,7 +1,7 @@
 // The chat dialog's controller: the history a page at a time (oldest at the top), messages
 // sent over the real-time channel and followed by temp id from "sending" to "success" or
 // "failed", messages arriving while the dialog is open, and the read marks.
-import { computed, nextTick, reactive } from 'vue';
+import { computed, nextTick, reactive, toRef } from 'vue';
 import { getMessageDetail, readMessage, type GetMessageDetailParams } from '@/api/message';
 import type { ChatMessage, Identifier } from '@/api/types';
 import {
@@ -14,7 +14,9 @@ import { formatServiceDateTime } from '@/common/service-time';
 import { createLogger } from '@/common/logger';
 import { isChatNotice, noticeBelongsTo } from '@/common/message-dialog-address';
 import { conversationStore } from '@/common/message-utils';
+import type { PageRead } from '@/common/paging';
 import { sameId } from '@/common/same-id';
+import { usePageLoading } from '@/common/use-page-loading';
 import { showMessage } from '@/common/utils';
 import { realtimeChannel } from '@/common/websocket-utils';
 import { hideTabBar, onLoad, onUnload, showTabBar, type ScreenArgs } from '@/runtime';
@@ -100,42 +102,41 @@ export function useChatDialog() {
     });
   }
 
-  async function loadHistory(mode: 'reset' | 'older'): Promise<void> {
-    if (state.loading) return;
-    state.loading = true;
-    if (mode === 'reset') state.page = 1;
-    try {
-      const params: GetMessageDetailParams = { page: state.page, size: state.pageSize };
-      if (state.user_id) params.user_id = state.user_id;
-      else if (state.group_type) params.group_type = state.group_type;
-      const answer = await getMessageDetail(params);
-      const data = answer.data;
-      if (answer.status === 0 && data) {
-        if (Array.isArray(data.data)) {
-          const oldestFirst = [...data.data].reverse();
-          state.messageList =
-            mode === 'reset' ? oldestFirst : [...oldestFirst, ...state.messageList];
-        }
-        if (data.totalPage !== undefined) state.totalPage = Number(data.totalPage) || 0;
-        if (data.page !== undefined) state.page = Number(data.page) || state.page;
-        state.hasMore = state.page < state.totalPage;
-        if (mode === 'reset') {
-          await nextTick();
-          later(100, scrollToBottom);
-        }
-      }
-    } catch (error) {
-      logger.error('加载消息记录失败:', error);
-    } finally {
-      state.loading = false;
-    }
+  function fetchHistory(page: number) {
+    const params: GetMessageDetailParams = { page, size: state.pageSize };
+    if (state.user_id) params.user_id = state.user_id;
+    else if (state.group_type) params.group_type = state.group_type;
+    return getMessageDetail(params);
   }
 
-  function loadOlder(): void {
-    if (state.loading || !state.hasMore) return;
-    state.page += 1;
-    void loadHistory('older');
+  // The service sends the newest first; older pages go above the messages shown. An answer
+  // without a page count keeps the count known so far.
+  const history = usePageLoading({
+    state,
+    rows: toRef(state, 'messageList'),
+    fetchPage: fetchHistory,
+    readAnswer: (answer, asked): PageRead<ChatMessage> | null => {
+      const data = answer.data;
+      if (answer.status !== 0 || !data) return null;
+      if (data.totalPage !== undefined) state.totalPage = Number(data.totalPage) || 0;
+      const page = data.page !== undefined ? Number(data.page) || asked : asked;
+      const items = Array.isArray(data.data) ? [...data.data].reverse() : [];
+      return { items, page, hasMore: page < state.totalPage };
+    },
+    placement: 'above',
+    clearOnRefresh: false,
+    onError: (error) => logger.error('加载消息记录失败:', error),
+    pullDown: 'none',
+    reachBottom: false,
+  });
+
+  async function loadFirstPage(): Promise<void> {
+    await history.refresh();
+    await nextTick();
+    if (state.messageList.length) later(100, scrollToBottom);
   }
+
+  const loadOlder = () => void history.loadMore();
 
   function sendMessage(): void {
     const content = state.inputMessage.trim();
@@ -230,7 +231,7 @@ export function useChatDialog() {
     eventBus.on('websocket:new_message', onNewMessage);
     eventBus.on('websocket:message_sent', onMessageSent);
     eventBus.on('websocket:message_failed', onMessageFailed);
-    void loadHistory('reset');
+    void loadFirstPage();
   });
 
   onUnload(() => {

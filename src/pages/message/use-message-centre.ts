@@ -1,26 +1,24 @@
 // The message centre's controller: the categories and conversations the conversation store
 // holds, a page at a time, synced with the service on the first load, on pull-down and when
 // another user has signed in.
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
 import type { ConversationRecord, Identifier, MessageCategory } from '@/api/types';
 import { eventBus } from '@/common/event-bus';
 import { createLogger } from '@/common/logger';
 import { categoryDialogAddress, conversationDialogAddress } from '@/common/message-dialog-address';
 import { conversationStore } from '@/common/message-utils';
+import type { PageRead } from '@/common/paging';
+import { usePageLoading } from '@/common/use-page-loading';
 import { showMessage } from '@/common/utils';
 import { useTabScreen } from '@/components/nav-menu/use-tab-screen';
-import {
-  navigateTo,
-  onPullDownRefresh,
-  onReachBottom,
-  onShow,
-  onUnload,
-  stopPullDownRefresh,
-} from '@/runtime';
+import { navigateTo, onShow, onUnload } from '@/runtime';
 import { useGlobalStore } from '@/store';
 
 const logger = createLogger('pages/message/message');
 const LOGIN_ADDRESS = '/pages/account/login';
+
+/** A sync's outcome, or a page read from the store alone. */
+type StoreRead = { success: true } | { success: false; message: string };
 
 export function useMessageCentre() {
   const store = useGlobalStore();
@@ -46,36 +44,42 @@ export function useMessageCentre() {
 
   // Pages 1 to `page` are read again as one, so a reload while several pages are shown
   // neither repeats nor loses entries.
-  function reloadFromStore(): void {
+  function storedPages(page: number): PageRead<ConversationRecord> {
     try {
       state.messageCategories = conversationStore.getCategories();
-      const shown = conversationStore.getConversations(1, state.page * state.pageSize);
-      state.messageList = shown.list;
-      state.hasMore = conversationStore.getConversations(state.page, state.pageSize).hasMore;
+      return {
+        items: conversationStore.getConversations(1, page * state.pageSize).list,
+        page,
+        hasMore: conversationStore.getConversations(page, state.pageSize).hasMore,
+      };
     } catch (error) {
       logger.error('读取会话列表失败:', error);
+      return { items: state.messageList, page, hasMore: state.hasMore };
     }
   }
 
-  async function sync(): Promise<void> {
-    if (state.loading) return;
-    state.loading = true;
-    try {
-      const result = await conversationStore.syncFromAPI();
-      if (result.success) {
-        state.page = 1;
-        reloadFromStore();
-      } else {
-        showMessage(result.message || '同步失败');
-      }
-    } catch (error) {
+  function reloadFromStore(): void {
+    const shown = storedPages(state.page);
+    state.messageList = shown.items;
+    state.hasMore = shown.hasMore;
+  }
+
+  // Page 1 syncs the store with the service first; later pages are read from the store.
+  const { refresh: sync } = usePageLoading({
+    state,
+    rows: toRef(state, 'messageList'),
+    fetchPage: (page): Promise<StoreRead> =>
+      page === 1 ? conversationStore.syncFromAPI() : Promise.resolve({ success: true }),
+    readAnswer: (result, page) => (result.success ? storedPages(page) : null),
+    placement: 'replace',
+    clearOnRefresh: false,
+    onRefused: (result) => showMessage((!result.success && result.message) || '同步失败'),
+    onError: (error) => {
       logger.error('同步消息失败:', error);
       showMessage('网络错误');
-    } finally {
-      state.loading = false;
-      stopPullDownRefresh();
-    }
-  }
+    },
+    pullDown: 'with-answer',
+  });
 
   function onNewMessage(): void {
     state.page = 1;
@@ -113,17 +117,6 @@ export function useMessageCentre() {
       });
       return;
     }
-    reloadFromStore();
-  });
-
-  onPullDownRefresh(() => {
-    state.page = 1;
-    void sync();
-  });
-
-  onReachBottom(() => {
-    if (state.loading || !state.hasMore) return;
-    state.page += 1;
     reloadFromStore();
   });
 
