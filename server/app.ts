@@ -41,7 +41,13 @@ import {
   type ServiceMetrics,
 } from './operations/metrics';
 import { registerRequestLog, requestIdOf } from './operations/request-log';
+import { PAID } from './payments/settlement-outcome';
+import { SettlementRegistry } from './payments/settlements';
 import { registerPosterRoutes } from './poster/poster-routes';
+import { MALL_ORDER_PREFIX } from './mall/records';
+import { VIP_ORDER_PREFIX, settleVipPayment } from './member/vip-orders';
+import { JOB_ORDER_PREFIX, settleJobSignUpPayment } from './routes/job-orders';
+import { settleMallOrderPayment } from './routes/mall-orders';
 import {
   acceptConnection,
   handleConnectionError,
@@ -160,6 +166,18 @@ function codeDeliveryOf(
   return { delivery: webhook };
 }
 
+/** The settlements of the areas that sell something, by their order numbers' prefixes. */
+function sellingAreasSettlements(): SettlementRegistry {
+  const settlements = new SettlementRegistry();
+  settlements.add(JOB_ORDER_PREFIX, settleJobSignUpPayment);
+  settlements.add(MALL_ORDER_PREFIX, settleMallOrderPayment);
+  settlements.add(VIP_ORDER_PREFIX, (...payment) => {
+    settleVipPayment(...payment);
+    return PAID;
+  });
+  return settlements;
+}
+
 export async function buildApp(options: ServiceOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const trustProxy = options.trustProxy ?? [];
@@ -213,6 +231,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     images: createImageStore(uploadFolder(app, options), queries, now, app.log),
     orderExpiryMs: options.orderExpiryMs ?? DEFAULT_ORDER_EXPIRY_MINUTES * MINUTE_MS,
     metrics,
+    settlements: sellingAreasSettlements(),
   };
   const stopOrderSweep = startOrderSweep(queries, now, (error) =>
     app.log.error({ err: error }, '过期订单处理失败'),

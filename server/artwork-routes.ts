@@ -1,6 +1,7 @@
 // Serves the service's own SVG pictures under /static-service/.
 import type { FastifyInstance } from 'fastify';
-import { ARTWORK_PREFIX, renderArtwork } from './artwork';
+import { ARTWORK_PREFIX } from './artwork-address';
+import { renderArtwork } from './artwork';
 
 export function registerArtworkRoutes(app: FastifyInstance): void {
   app.get<{ Params: { kind: string; file: string } }>(

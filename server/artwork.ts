@@ -1,10 +1,10 @@
 // The service's own pictures: user avatars, home banners, goods and community posts, drawn as
 // small SVG files so that the demo needs no outside image host.
+import { ARTWORK_PREFIX } from './artwork-address';
 import { escapeHtml } from './html-text';
 import { renderGoodsArtwork, type GoodsArtName } from './mall/goods-artwork';
 import { COMMUNITY_ARTWORK_KIND, renderCommunityArtwork } from './community/community-artwork';
 
-export const ARTWORK_PREFIX = '/static-service';
 
 interface AvatarArt {
   text: string;

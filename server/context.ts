@@ -7,6 +7,7 @@ import type { Queries } from './db/queries';
 import type { ConnectionRegistry } from './connection-registry';
 import type { ImageStore } from './uploads/image-store';
 import type { ServiceMetrics } from './operations/metrics';
+import type { SettlementRegistry } from './payments/settlements';
 import type { VerifyCodeService } from './verify-codes';
 import type { EnterpriseReview } from './work/enterprise-review';
 
@@ -26,4 +27,6 @@ export interface ServiceContext {
   /** How long an unpaid mall order waits for its payment before it expires. */
   orderExpiryMs: number;
   metrics: ServiceMetrics;
+  /** How a paid order of each kind settles, filled by the selling areas at start. */
+  settlements: SettlementRegistry;
 }

@@ -2,7 +2,7 @@
 // session header, so the address carries its own proof: an expiry and an HMAC over the sign-up
 // and that expiry, under a key made when the service starts and never stored or shown.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { ARTWORK_PREFIX } from '../artwork';
+import { ARTWORK_PREFIX } from '../artwork-address';
 import { HOUR_MS, toUnixSeconds } from '../clock';
 
 export const AGREEMENT_FOLDER = `${ARTWORK_PREFIX}/agreements`;

@@ -6,7 +6,6 @@ import { ServiceError } from '../envelope';
 import { newPaymentNonce, preparePayment, type PaymentOrder } from '../payment-preparation';
 import type { ServiceContext } from '../context';
 import type { SettlementOutcome } from './settlement-outcome';
-import { settlementFor } from './settlements';
 
 export const UNKNOWN_PAYMENT_MESSAGE = '支付订单不存在';
 export const PAYMENT_SETTLED_MESSAGE = '该订单已支付';
@@ -81,7 +80,7 @@ export function confirmProviderPayment(
   );
   if (payment.pay_way !== confirmation.payWay) throw new ServiceError('支付方式与订单不符');
   if (payment.cents !== confirmation.cents) throw new ServiceError('支付金额与订单不符');
-  const settle = settlementFor(payment.order_number);
+  const settle = context.settlements.settlementFor(payment.order_number);
   if (!settle) throw new ServiceError(UNKNOWN_PAYMENT_MESSAGE);
   return queries.inTransaction(() => {
     if (!queries.providerPayments.markSettled(payment.order_number, now())) {

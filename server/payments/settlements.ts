@@ -1,11 +1,9 @@
-// Which settlement an order number belongs to, by its prefix. Each settlement moves its order
-// to paid in one transaction, refusing another user's order, another amount and a second try.
+// Which settlement an order number belongs to, by its prefix. The areas that sell something
+// (mall orders, job sign-ups, VIP) add theirs when the service starts, so payments never
+// import an area. Each settlement moves its order to paid in one transaction, refusing another
+// user's order, another amount and a second try.
 import type { ServiceContext } from '../context';
-import { MALL_ORDER_PREFIX } from '../mall/records';
-import { VIP_ORDER_PREFIX, settleVipPayment } from '../member/vip-orders';
-import { JOB_ORDER_PREFIX, settleJobSignUpPayment } from '../routes/job-orders';
-import { settleMallOrderPayment } from '../routes/mall-orders';
-import { PAID, type SettlementOutcome } from './settlement-outcome';
+import type { SettlementOutcome } from './settlement-outcome';
 
 export type Settlement = (
   context: Pick<ServiceContext, 'queries' | 'now'>,
@@ -14,19 +12,16 @@ export type Settlement = (
   cents: number,
 ) => SettlementOutcome;
 
-// Read when a confirmation arrives, not when the modules load: the settlements' own modules
-// prepare payments through this one.
-const settlements = (): Readonly<Record<string, Settlement>> => ({
-  [JOB_ORDER_PREFIX]: settleJobSignUpPayment,
-  [MALL_ORDER_PREFIX]: settleMallOrderPayment,
-  [VIP_ORDER_PREFIX]: (...payment) => {
-    settleVipPayment(...payment);
-    return PAID;
-  },
-});
+export class SettlementRegistry {
+  private readonly byPrefix = new Map<string, Settlement>();
 
-export function settlementFor(orderNumber: string): Settlement | undefined {
-  const prefix = /^[A-Z]+/.exec(orderNumber)?.[0] ?? '';
-  const known = settlements();
-  return Object.hasOwn(known, prefix) ? known[prefix] : undefined;
+  add(prefix: string, settlement: Settlement): void {
+    if (this.byPrefix.has(prefix)) throw new Error(`订单前缀 ${prefix} 已有结算`);
+    this.byPrefix.set(prefix, settlement);
+  }
+
+  settlementFor(orderNumber: string): Settlement | undefined {
+    const prefix = /^[A-Z]+/.exec(orderNumber)?.[0] ?? '';
+    return this.byPrefix.get(prefix);
+  }
 }

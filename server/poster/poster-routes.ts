@@ -1,7 +1,7 @@
 // Serves the job posters under /static-service/posters/, drawn from the job as it is now. The
 // poster's QR code opens the job's detail screen on the address the poster was asked from.
 import type { FastifyInstance } from 'fastify';
-import { ARTWORK_PREFIX } from '../artwork';
+import { ARTWORK_PREFIX } from '../artwork-address';
 import type { JobQueries } from '../db/queries/jobs';
 import { renderJobPoster } from './job-poster';
 
