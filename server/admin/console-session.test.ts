@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { HOUR_MS } from '../clock';
+import { HOUR_MS } from '../platform/clock/clock';
 import {
   STAFF_PASSWORD,
   STAFF_PHONES,

@@ -8,7 +8,7 @@ import type { DemoServiceOptions } from '../app';
 import { openDatabase } from '../db';
 import { createQueries } from '../db/queries';
 import type { StaffRole } from '../db/queries/staff';
-import type { Envelope } from '../envelope';
+import type { Envelope } from '../platform/envelope/envelope';
 import { createStaffAccounts } from '../admin/staff-accounts';
 import { START, startService, type TestService } from './harness';
 

@@ -1,6 +1,6 @@
 // Community demo data: a few more people, follows between them and the demo users, life posts
 // with pictures, comments and replies in the demo cities, world categories and posts.
-import { HOUR_MS, MINUTE_MS } from '../../clock';
+import { HOUR_MS, MINUTE_MS } from '../../platform/clock/clock';
 import {
   communityAvatarPath,
   communityPicturePath,

@@ -2,7 +2,13 @@
 // VIP-only, paid with points, VIP priority, paid, per-sex places, plain), built from a few
 // kinds of work and the city's own districts and landmarks. Everything is deterministic and
 // relative to the seeding time.
-import { DAY_MS, HOUR_MS, MINUTE_MS, beijingDayStart, toUnixSeconds } from '../../clock';
+import {
+  DAY_MS,
+  HOUR_MS,
+  MINUTE_MS,
+  beijingDayStart,
+  toUnixSeconds,
+} from '../../platform/clock/clock';
 import { formatServiceDate } from '../../../src/common/service-time';
 import type { JobQueries, NewJob } from '../queries/jobs';
 

@@ -1,6 +1,6 @@
 // Demo employment information: a few positions in every seeded city, one of them pinned,
 // published by demo enterprises at times relative to the seeding time.
-import { HOUR_MS } from '../../clock';
+import { HOUR_MS } from '../../platform/clock/clock';
 import type { WorkInfoQueries } from '../queries/work-infos';
 import { seedCities } from './jobs';
 
