@@ -17,6 +17,14 @@ module.exports = {
       from: { path: '^(src|admin)/' },
       to: { path: '^server/' },
     },
+    {
+      name: 'platform-not-to-areas',
+      severity: 'error',
+      comment:
+        'The pieces every area uses know no area: areas hand them what they need at start (settlements, operations).',
+      from: { path: '^server/platform/' },
+      to: { path: '^server/', pathNot: '^server/(platform|db)/|^server/context\\.ts$' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -33,7 +33,8 @@ import {
   httpServerOptions,
 } from './platform/limits/http-limits';
 import type { LogLevel } from './platform/http/log-levels';
-import { DEFAULT_ORDER_EXPIRY_MINUTES, startOrderSweep } from './mall/order-expiry';
+import { startOrderSweep } from './mall/order-expiry';
+import { DEFAULT_ORDER_EXPIRY_MINUTES } from './platform/settings/settings';
 import { registerMallTestRoutes } from './mall/test-routes';
 import { createMessenger } from './messaging/messenger';
 import { registerMessageTestRoutes } from './messaging/test-routes';
@@ -57,9 +58,11 @@ import {
   handleConnectionError,
   websocketServerOptions,
   type ConnectionQuery,
-} from './platform/realtime/realtime';
+} from './messaging/realtime';
 import { createAnswerCache } from './platform/http/answer-cache';
-import { registerOperations } from './platform/api/operation-routes';
+import { API_PREFIX, registerOperations } from './platform/api/operation-routes';
+import { CONSOLE_API_PREFIX } from './admin/console-operation';
+import { serviceOperations } from './service-operations';
 import { requestCheckOptions } from './platform/api/request-check';
 import { registerSecurityHeaders } from './platform/security-headers/security-headers';
 import type { SheddingThresholds } from './platform/settings/settings';
@@ -263,10 +266,10 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     },
   });
   const staticApp = await registerStaticApp(app, options.staticDir, options.screenRenderer);
-  registerErrorHandling(app, staticApp);
+  registerErrorHandling(app, staticApp, [API_PREFIX, CONSOLE_API_PREFIX]);
   registerHealthRoutes(app, db, Object.keys(await projectMigrations()));
   registerMetricsRoute(app, metrics, options.metricsAllow ?? LOOPBACK_ADDRESSES);
-  registerOperations(app, context, createAnswerCache(db, now));
+  registerOperations(app, context, createAnswerCache(db, now), serviceOperations(context));
   await registerConsoleApi(app, context);
   registerArtworkRoutes(app);
   registerPosterRoutes(app, queries.jobs);

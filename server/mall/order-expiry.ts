@@ -7,7 +7,6 @@ import type { Clock } from '../platform/clock/clock';
 import { MINUTE_MS } from '../platform/clock/clock';
 import type { Queries } from '../db/queries';
 
-export const DEFAULT_ORDER_EXPIRY_MINUTES = 30;
 export const EXPIRED_ORDER_REASON = '订单已超时取消';
 
 /** How often a node sweeps, and how many orders one sweep expires at most. */

@@ -5,7 +5,7 @@ import {
   communityAvatarPath,
   communityPicturePath,
   type CommunityPersonName,
-} from '../../community/community-artwork';
+} from '../../platform/artwork/community-artwork';
 import type { Queries } from '../queries';
 import { DEMO_PHONES } from './users';
 

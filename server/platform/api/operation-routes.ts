@@ -15,27 +15,8 @@ import {
   fail,
   type Envelope,
 } from '../envelope/envelope';
-import { feedbackOperations } from '../../community/feedback-operations';
-import { followOperations } from '../../community/follow-operations';
-import { lifeOperations } from '../../community/life-operations';
-import { worldOperations } from '../../community/world-operations';
-import { accountOperations } from '../../account/account';
-import { accountDeletionOperations } from '../../account/account-deletion';
-import { accountSecurityOperations } from '../../account/account-security';
-import { areaOperations } from '../../regions/areas';
-import { homeOperations } from '../../home/home';
-import { jobOperations } from '../../jobs/job';
-import { jobOrderOperations } from '../../jobs/job-orders';
-import { mallOperations } from '../../mall/mall';
-import { memberOperations } from '../../member/member';
-import { messageOperations } from '../../messaging/message';
 import type { OperationHandlers, OperationInput } from './operation';
 import { paramsAsSent, refusalOf } from './request-check';
-import { regionOperations } from '../../regions/region';
-import { userOperations } from '../../account/user';
-import { workOperations } from '../../work/work';
-import { walletOperations } from '../../wallet/wallet';
-import { wechatAccountOperations } from '../../account/wechat-account';
 
 export const API_PREFIX = '/v1';
 
@@ -61,29 +42,8 @@ export function registerOperations(
   app: FastifyInstance,
   context: ServiceContext,
   answers: AnswerCache,
+  handlers: OperationHandlers,
 ): void {
-  const handlers: OperationHandlers = {
-    ...accountOperations(context),
-    ...accountSecurityOperations(context),
-    ...accountDeletionOperations(context),
-    ...userOperations(context),
-    ...jobOperations(context),
-    ...homeOperations(context),
-    ...regionOperations(context),
-    ...areaOperations(context),
-    ...mallOperations(context),
-    ...messageOperations(context),
-    ...lifeOperations(context),
-    ...worldOperations(context),
-    ...followOperations(context),
-    ...feedbackOperations(context),
-    ...jobOrderOperations(context),
-    ...workOperations(context),
-    ...walletOperations(context),
-    ...memberOperations(context),
-    ...wechatAccountOperations(context),
-  };
-
   for (const name of Object.keys(operations) as OperationName[]) {
     const operation = operations[name];
     // The router checks the session below, so each handler gets the input its type asks for.

@@ -2,8 +2,8 @@
 // small SVG files so that the demo needs no outside image host.
 import { ARTWORK_PREFIX } from './artwork-address';
 import { escapeHtml } from './html-text';
-import { renderGoodsArtwork, type GoodsArtName } from '../../mall/goods-artwork';
-import { COMMUNITY_ARTWORK_KIND, renderCommunityArtwork } from '../../community/community-artwork';
+import { renderGoodsArtwork, type GoodsArtName } from './goods-artwork';
+import { COMMUNITY_ARTWORK_KIND, renderCommunityArtwork } from './community-artwork';
 
 interface AvatarArt {
   text: string;

@@ -12,8 +12,6 @@ import {
   type Envelope,
 } from './envelope';
 import { isClientHangUp } from '../limits/http-limits';
-import { CONSOLE_API_PREFIX } from '../../admin/console-operation';
-import { API_PREFIX } from '../api/operation-routes';
 import { isPageAddress, type StaticApp } from '../http/static-app';
 
 export function pathOf(url: string): string {
@@ -22,11 +20,6 @@ export function pathOf(url: string): string {
 }
 
 const under = (path: string, prefix: string) => path === prefix || path.startsWith(`${prefix}/`);
-
-function isApiPath(url: string): boolean {
-  const path = pathOf(url);
-  return under(path, API_PREFIX) || under(path, CONSOLE_API_PREFIX);
-}
 
 /** Pages of the operators' console, which its own index.html answers. */
 const CONSOLE_PREFIX = '/admin';
@@ -46,7 +39,16 @@ function envelopeFor(error: FastifyError | ServiceError, request: FastifyRequest
   return fail(STATUS_SERVER_ERROR, SERVER_ERROR_MESSAGE);
 }
 
-export function registerErrorHandling(app: FastifyInstance, staticApp: StaticApp | undefined) {
+/** Answers failures under the given prefixes with the envelope, elsewhere with plain text. */
+export function registerErrorHandling(
+  app: FastifyInstance,
+  staticApp: StaticApp | undefined,
+  apiPrefixes: readonly string[],
+) {
+  const isApiPath = (url: string) => {
+    const path = pathOf(url);
+    return apiPrefixes.some((prefix) => under(path, prefix));
+  };
   app.setErrorHandler((error: FastifyError | ServiceError, request, reply: FastifyReply) => {
     if (!(error instanceof ServiceError) && isClientHangUp(error)) {
       // Nobody is left to read an answer; the line is noted, not treated as a fault.

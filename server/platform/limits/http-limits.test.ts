@@ -2,7 +2,7 @@ import { once } from 'node:events';
 import { connect, type AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { MAX_FRAME_BYTES } from '../realtime/realtime';
+import { MAX_FRAME_BYTES } from '../../messaging/realtime';
 import { startService, XIAOLIN, type TestService } from '../../testing/harness';
 
 interface LogLine {

@@ -13,7 +13,6 @@ import {
 } from '../http/address-list';
 import { MINUTE_MS } from '../clock/clock';
 import { LOG_LEVELS, type LogLevel } from '../http/log-levels';
-import { DEFAULT_ORDER_EXPIRY_MINUTES } from '../../mall/order-expiry';
 import { configuredOrigins } from '../security-headers/security-headers';
 
 FormatRegistry.Set('address-list', isAddressList);
@@ -27,6 +26,9 @@ FormatRegistry.Set('http-url', (text) => {
 });
 
 export const DEFAULT_DEMO_PASSWORD = 'pelmora123';
+
+/** How long an unpaid mall order waits for its payment when no setting says otherwise. */
+export const DEFAULT_ORDER_EXPIRY_MINUTES = 30;
 
 /** What each setting accepts, as the refusal names it. */
 const accepts = (description: string) => ({ description });

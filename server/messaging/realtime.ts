@@ -3,17 +3,17 @@
 // frames can be delivered to every device the user has open.
 import type { WebSocket } from 'ws';
 import type { FastifyBaseLogger } from 'fastify';
-import type { SessionService } from '../sessions/auth';
-import type { Clock } from '../clock/clock';
+import type { SessionService } from '../platform/sessions/auth';
+import type { Clock } from '../platform/clock/clock';
 import {
   refuseSession,
   sendFrame,
   type Connection,
   type ConnectionRegistry,
   type Frame,
-} from './connection-registry';
-import type { MessageQueries } from '../../db/queries/messages';
-import type { Messenger } from '../../messaging/messenger';
+} from '../platform/realtime/connection-registry';
+import type { MessageQueries } from '../db/queries/messages';
+import type { Messenger } from './messenger';
 
 /**
  * The largest frame a client may send: a chat message of 1000 characters with its fields is a

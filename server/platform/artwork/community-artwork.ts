@@ -1,7 +1,7 @@
 // Pictures of the seeded community posts and the avatars of the seeded people: our own small
 // SVG drawings, served with the service's other artwork.
-import { escapeHtml } from '../platform/artwork/html-text';
-import { ARTWORK_PREFIX } from '../platform/artwork/artwork-address';
+import { escapeHtml } from './html-text';
+import { ARTWORK_PREFIX } from './artwork-address';
 
 interface PictureArt {
   caption: string;

@@ -1,6 +1,6 @@
 // Pictures of the mall's goods, drawn as SVG: a coloured card with the goods' short label and a
 // motif, in three compositions so that a goods' carousel shows three different pictures.
-import { escapeHtml } from '../platform/artwork/html-text';
+import { escapeHtml } from './html-text';
 interface GoodsArt {
   label: string;
   caption: string;

@@ -5,16 +5,16 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { AJIE, startService, XIAOLIN, type TestService } from '../../testing/harness';
-import { CHAT_MESSAGES_PER_SENDER } from '../limits/attempt-limits';
+import { AJIE, startService, XIAOLIN, type TestService } from '../testing/harness';
+import { CHAT_MESSAGES_PER_SENDER } from '../platform/limits/attempt-limits';
 import {
   MAX_CONNECTIONS_PER_USER,
   MAX_QUEUED_BYTES,
   REPLACED_CLOSE_CODE,
   REPLACED_CLOSE_REASON,
-} from './connection-registry';
+} from '../platform/realtime/connection-registry';
 import { MAX_FRAME_BYTES } from './realtime';
-import { connectClient, signedInClient, type SocketClient } from '../../testing/socket-client';
+import { connectClient, signedInClient, type SocketClient } from '../testing/socket-client';
 
 let service: TestService;
 let folder: string;
