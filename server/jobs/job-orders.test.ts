@@ -10,6 +10,7 @@ import type { JobRecord } from './job-record';
 import { pdfTitleOf } from '../testing/pdf-title';
 import { AJIE, START, startService, XIAOLIN, type TestService } from '../testing/harness';
 import { settleJobSignUpPayment, type SignUpRecord } from './job-orders';
+import { firstItem } from '../testing/first-item';
 
 const BEIJING = 110100;
 
@@ -95,7 +96,7 @@ describe('myJobList', () => {
       together_place: paid.together_place,
       retreat_time: paid.retreat_time,
     });
-    const [signed] = await myJobs(token, 2);
+    const signed = firstItem(await myJobs(token, 2));
     expect(signed).toMatchObject({ job_id: free.id, status: 2, status_name: '已报名' });
     expect(signed.agreement_url).toMatch(
       new RegExp(`^/static-service/agreements/${signed.id}\\.pdf\\?expires=\\d+&signature=`),
@@ -113,7 +114,7 @@ describe('myJobList', () => {
 describe('jobApplyPay', () => {
   async function unpaidSignUp(token: string): Promise<SignUpRecord> {
     await service.call('jobApply', { id: (await paidJob()).id, pay_way: 3 }, token);
-    const [signUp] = await myJobs(token, 1);
+    const signUp = firstItem(await myJobs(token, 1));
     return signUp;
   }
 
@@ -175,7 +176,7 @@ describe('jobRefund', () => {
     const token = await service.login(XIAOLIN);
     const job = await paidJob();
     await service.call('jobApply', { id: job.id, pay_way: 2 }, token);
-    const [signUp] = await myJobs(token, 2);
+    const signUp = firstItem(await myJobs(token, 2));
     expect(await service.call('jobRefund', { id: signUp.id }, token)).toMatchObject({
       status: 0,
       message: '退订成功，￥19.90已退回余额',
@@ -200,7 +201,7 @@ describe('jobRefund', () => {
   it('gives back once when the same cancellation arrives twice at the same time', async () => {
     const token = await service.login(XIAOLIN);
     await service.call('jobApply', { id: (await paidJob()).id, pay_way: 2 }, token);
-    const [signUp] = await myJobs(token, 2);
+    const signUp = firstItem(await myJobs(token, 2));
     const answers = await Promise.all([
       service.call('jobRefund', { id: signUp.id }, token),
       service.call('jobRefund', { id: signUp.id }, token),
@@ -213,7 +214,7 @@ describe('jobRefund', () => {
     const token = await service.login(XIAOLIN);
     await service.call('jobApply', { id: (await pointsJob()).id, pay_way: 9 }, token);
     expect(await integral(token)).toBe(230);
-    const [signUp] = await myJobs(token, 2);
+    const signUp = firstItem(await myJobs(token, 2));
     expect(await service.call('jobRefund', { id: signUp.id }, token)).toMatchObject({
       status: 0,
       message: '退订成功，已返还15积分',
@@ -224,7 +225,7 @@ describe('jobRefund', () => {
   it('refuses after the cancellation deadline, and another user\u2019s sign-up', async () => {
     const token = await service.login(XIAOLIN);
     await service.call('jobApply', { id: (await freeJob()).id, pay_way: 3 }, token);
-    const [signUp] = await myJobs(token, 2);
+    const signUp = firstItem(await myJobs(token, 2));
     expect(await service.call('jobRefund', { id: signUp.id }, await service.login(AJIE))).toEqual({
       status: 404,
       message: '报名记录不存在',
@@ -270,7 +271,7 @@ describe('places per sex', () => {
       status: 0,
     });
     expect(women(await detail(job.id))).toBe((women(job) ?? 0) + 1);
-    const [signUp] = await myJobs(token, 2);
+    const signUp = firstItem(await myJobs(token, 2));
     await service.call('jobRefund', { id: signUp.id }, token);
     expect(women(await detail(job.id))).toBe(women(job));
   });
@@ -301,7 +302,7 @@ describe('settleJobSignUpPayment', () => {
   async function providerSignUp(): Promise<{ signUp: SignUpRecord; userId: number }> {
     const token = await service.login(XIAOLIN);
     await service.call('jobApply', { id: (await paidJob()).id, pay_way: 5 }, token);
-    const [signUp] = await myJobs(token, 1);
+    const signUp = firstItem(await myJobs(token, 1));
     const info = await service.call<{ user: { user_id: number } }>('getUserInfo', {}, token);
     return { signUp, userId: Number(info.data?.user.user_id) };
   }
@@ -342,7 +343,7 @@ describe('the agreement document', () => {
     const token = await service.login(XIAOLIN);
     const job = await freeJob();
     await service.call('jobApply', { id: job.id, pay_way: 3 }, token);
-    const [signUp] = await myJobs(token, 2);
+    const signUp = firstItem(await myJobs(token, 2));
     return { job, signUp };
   }
 

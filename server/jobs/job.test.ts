@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOUR_MS } from '../platform/clock/clock';
 import type { JobRecord } from './job-record';
 import { AJIE, startService, XIAOLIN, type Params, type TestService } from '../testing/harness';
+import { firstItem } from '../testing/first-item';
 
 interface JobPage {
   data: JobRecord[];
@@ -73,7 +74,8 @@ describe('jobList paging', () => {
     expect(data.slice(0, pinned.length)).toEqual(pinned);
     const rest = data.slice(pinned.length).map((job) => job.create_time);
     expect(rest).toEqual([...rest].sort().reverse());
-    expect(pinned[0].create_time < rest[rest.length - 1]).toBe(true);
+    expect(pinned[0]?.create_time).toBeDefined();
+    expect(`${pinned[0]?.create_time}` < `${rest.at(-1)}`).toBe(true);
   });
 });
 
@@ -107,7 +109,7 @@ describe('jobList filters', () => {
     expect(men.data.some((job) => job.id === womenOnly?.id)).toBe(false);
     expect((await jobPage({ city_id: 440300, sex: 2 })).total).toBe(all.total);
 
-    const day = all.data[0].datestart_time;
+    const day = firstItem(all.data).datestart_time;
     const onDay = await jobPage({ city_id: 440300, date: day });
     expect(onDay.total).toBeGreaterThan(0);
     expect(onDay.data.every((job) => job.datestart_time <= day && job.dateover_time >= day)).toBe(
@@ -159,7 +161,7 @@ describe('getCityArea', () => {
 
 describe('job records', () => {
   it('carry the card fields in the shapes the client reads', async () => {
-    const [job] = (await jobPage({ city_id: 330100, size: 1 })).data;
+    const job = firstItem((await jobPage({ city_id: 330100, size: 1 })).data);
     expect(job).toMatchObject({
       id: expect.any(Number),
       title: expect.any(String),

@@ -559,7 +559,7 @@ describe('unpaid orders expire', () => {
   async function unpaidOrder(token: string) {
     const answer = await buy(token, VIP_MONTH_BOX, 5);
     const prepared = answer.data!;
-    return { orderNumber: prepared.order_number, nonce: prepared.noncestr };
+    return { orderNumber: prepared.order_number ?? '', nonce: prepared.noncestr ?? '' };
   }
 
   const confirmByProvider = (token: string, order: { orderNumber: string; nonce: string }) =>

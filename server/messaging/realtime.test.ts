@@ -131,7 +131,7 @@ describe('limits', () => {
       expect((await device.next()).type).toBe('welcome');
       devices.push(device);
     }
-    expect(await devices[0].closed).toEqual({
+    expect(await devices[0]?.closed).toEqual({
       code: REPLACED_CLOSE_CODE,
       reason: REPLACED_CLOSE_REASON,
     });

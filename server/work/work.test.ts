@@ -73,10 +73,10 @@ describe('employment information', () => {
     expect(list.status).toBe(0);
     expect(list.data?.data.length).toBe(3);
     expect(list.data?.data[0]).toMatchObject({ is_top: 1, salary: '6000-9000元/月' });
-    expect(typeof list.data?.data[0].enterprise).toBe('string');
+    expect(typeof list.data?.data[0]?.enterprise).toBe('string');
 
     const entry = await service.call<Record<string, unknown>>('workInfoDetail', {
-      id: list.data?.data[0].id,
+      id: list.data?.data[0]?.id,
     });
     expect(entry.data).toMatchObject({
       city: '北京市',

@@ -107,7 +107,7 @@ export function placesLeftOf(job: PosterJob): string {
 function payParts(salary: string): { amount: string; rest: string } {
   const match = /^(.*?)(\d+(?:\.\d+)?)(.*)$/.exec(salary);
   const parts = match
-    ? { amount: `${match[1]}${match[2]}`, rest: match[3] }
+    ? { amount: `${match[1]}${match[2]}`, rest: match[3] ?? '' }
     : { amount: '', rest: salary };
   return textWidth(parts.amount, 60, 'bold') > INNER_WIDTH ? { amount: '', rest: salary } : parts;
 }

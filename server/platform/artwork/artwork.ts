@@ -2,6 +2,7 @@
 // small SVG files so that the demo needs no outside image host.
 import { ARTWORK_PREFIX } from './artwork-address';
 import { escapeHtml } from './html-text';
+import { ownEntry } from './own-entry';
 import { renderGoodsArtwork, type GoodsArtName } from './goods-artwork';
 import { COMMUNITY_ARTWORK_KIND, renderCommunityArtwork } from './community-artwork';
 
@@ -119,11 +120,12 @@ function licenceSvg(art: LicenceArt): string {
 
 /** The SVG text of a picture, or undefined when there is none of that kind and name. */
 export function renderArtwork(kind: string, name: string): string | undefined {
-  if (kind === 'avatars' && Object.hasOwn(avatarTable, name)) return avatarSvg(avatarTable[name]);
-  if (kind === 'banners' && Object.hasOwn(bannerTable, name)) return bannerSvg(bannerTable[name]);
-  if (kind === 'licences' && Object.hasOwn(licenceTable, name)) {
-    return licenceSvg(licenceTable[name]);
-  }
+  const avatar = kind === 'avatars' ? ownEntry(avatarTable, name) : undefined;
+  if (avatar) return avatarSvg(avatar);
+  const banner = kind === 'banners' ? ownEntry(bannerTable, name) : undefined;
+  if (banner) return bannerSvg(banner);
+  const licence = kind === 'licences' ? ownEntry(licenceTable, name) : undefined;
+  if (licence) return licenceSvg(licence);
   if (kind === 'goods') return renderGoodsArtwork(name);
   if (kind === COMMUNITY_ARTWORK_KIND) return renderCommunityArtwork(name);
   return undefined;

@@ -1,6 +1,7 @@
 // Pictures of the seeded community posts and the avatars of the seeded people: our own small
 // SVG drawings, served with the service's other artwork.
 import { escapeHtml } from './html-text';
+import { ownEntry } from './own-entry';
 import { ARTWORK_PREFIX } from './artwork-address';
 
 interface PictureArt {
@@ -75,7 +76,9 @@ function personSvg(art: PersonArt): string {
 export function renderCommunityArtwork(name: string): string | undefined {
   if (name.startsWith('person-')) {
     const person = name.slice('person-'.length);
-    return Object.hasOwn(personTable, person) ? personSvg(personTable[person]) : undefined;
+    const art = ownEntry(personTable, person);
+    return art && personSvg(art);
   }
-  return Object.hasOwn(pictureTable, name) ? pictureSvg(pictureTable[name]) : undefined;
+  const art = ownEntry(pictureTable, name);
+  return art && pictureSvg(art);
 }

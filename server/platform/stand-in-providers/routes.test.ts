@@ -58,12 +58,16 @@ async function prepare(token: string, jobId: number, payWay: number): Promise<Pr
   );
   const data = answer.data ?? {};
   if (payWay === 5) {
-    return { order_number: data.prepayid.replace(/^wx/, ''), nonce: data.noncestr, pay_way: 5 };
+    return {
+      order_number: (data.prepayid ?? '').replace(/^wx/, ''),
+      nonce: data.noncestr ?? '',
+      pay_way: 5,
+    };
   }
   if (payWay === 1) {
     return {
-      order_number: data.package.replace(/^prepay_id=wx/, ''),
-      nonce: data.nonceStr,
+      order_number: (data.package ?? '').replace(/^prepay_id=wx/, ''),
+      nonce: data.nonceStr ?? '',
       pay_way: 1,
     };
   }
@@ -156,7 +160,7 @@ describe('provider payment confirmation', () => {
     });
     const created = response.json<Envelope<Record<string, string>>>();
     const prepared = {
-      order_number: created.data?.prepayid.replace(/^wx/, '') ?? '',
+      order_number: created.data?.prepayid?.replace(/^wx/, '') ?? '',
       nonce: created.data?.noncestr ?? '',
       pay_way: 5,
     };
