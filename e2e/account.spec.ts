@@ -185,7 +185,7 @@ test('the login, registration and recovery screens stand on the page background'
     ['/pages/account/login', '.login'],
     ['/pages/account/register', '.account-form'],
     ['/pages/account/forgot-password', '.account-form'],
-  ]) {
+  ] as const) {
     await page.goto(address);
     const screen = topScreen(page).locator(root);
     await expect(screen).toHaveCSS('background-color', 'rgb(244, 244, 250)');

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { firstItem } from '../server/testing/first-item';
 import { pdfTitleOf } from '../server/testing/pdf-title';
 import { DEMO_PASSWORD, DEMO_PHONES, expect, test } from './support/fixtures';
 import { storeLoginRecord } from './support/stored-login';
@@ -81,7 +82,7 @@ test('filtering by 女 and a date sends sex 2 and the date without leading zeros
   page,
   request,
 }) => {
-  const day = (await jobs(request, '&sex=2'))[0].datestart_time;
+  const day = firstItem(await jobs(request, '&sex=2')).datestart_time;
   const [year, month, date] = day.split('-').map(Number);
   const expected = await jobs(request, `&sex=2&date=${day}`);
   const asked: string[] = [];

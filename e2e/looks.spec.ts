@@ -146,7 +146,7 @@ test('the picture viewer covers the whole screen, title bar included', async ({ 
   const bar = await titleBar.boundingBox();
   const onTop = await page.evaluate(
     ([x, y]) => document.elementFromPoint(x, y)?.closest('.custom-titlebar') === null,
-    [(bar?.x ?? 0) + 20, (bar?.y ?? 0) + (bar?.height ?? 0) / 2],
+    [(bar?.x ?? 0) + 20, (bar?.y ?? 0) + (bar?.height ?? 0) / 2] as const,
   );
   expect(onTop, 'the viewer is above the title bar').toBe(true);
   await page.screenshot({ path: 'screenshots/looks-picture-viewer.png' });

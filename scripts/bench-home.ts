@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
-import { escapeHtml } from '../server/html-text';
+import { escapeHtml } from '../server/platform/artwork/html-text';
 import { launchBrowser } from './bench/browser';
 import { startService } from './bench/support';
 

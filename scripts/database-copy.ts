@@ -4,7 +4,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BackupError, backupDatabase, restoreDatabase } from '../server/db/backup';
-import { readSettingsOrExit } from '../server/settings';
+import { readSettingsOrExit } from '../server/platform/settings/settings';
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const [action, file] = process.argv.slice(2);

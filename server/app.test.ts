@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { operations, type OperationName } from '../src/api/catalogue';
-import { SESSION_LIFETIME_MS } from './auth';
+import { SESSION_LIFETIME_MS } from './platform/sessions/auth';
 import { AJIE, startService, XIAOLIN, type TestService } from './testing/harness';
 
 let service: TestService;

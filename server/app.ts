@@ -7,18 +7,18 @@ import { dirname, join } from 'node:path';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { registerAgreementRoutes } from './agreement/agreement-routes';
-import { createAccountLimits } from './attempt-limits';
-import { createSessionService } from './auth';
-import { registerArtworkRoutes } from './artwork-routes';
+import { createAccountLimits } from './platform/limits/attempt-limits';
+import { createSessionService } from './platform/sessions/auth';
+import { registerArtworkRoutes } from './platform/artwork/artwork-routes';
 import { registerConsoleApi } from './admin/console-api';
 import { registerAppPackageRoutes, registerAppReleaseTestRoute } from './member/app-release';
-import { registerBodyParsers } from './body-parsers';
-import { MINUTE_MS, type Clock } from './clock';
-import { LOOPBACK_ADDRESSES, addressMatcher, type AddressList } from './address-list';
-import { createCodeInbox, type CodeDelivery, type CodeInbox } from './code-delivery';
-import { registerCompression } from './compression';
-import { ConnectionRegistry } from './connection-registry';
-import { registerDemoInboxRoute } from './demo-inbox-route';
+import { registerBodyParsers } from './platform/http/body-parsers';
+import { MINUTE_MS, type Clock } from './platform/clock/clock';
+import { LOOPBACK_ADDRESSES, addressMatcher, type AddressList } from './platform/http/address-list';
+import { createCodeInbox, type CodeDelivery, type CodeInbox } from './platform/codes/code-delivery';
+import { registerCompression } from './platform/http/compression';
+import { ConnectionRegistry } from './platform/realtime/connection-registry';
+import { registerDemoInboxRoute } from './platform/codes/demo-inbox-route';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db';
 import { projectMigrations } from './db/migration-files';
@@ -26,41 +26,54 @@ import { timeStatements } from './db/timed-statements';
 import { createQueries } from './db/queries';
 import { isEmptyDatabase, seedDatabase, seedReferenceData } from './db/seed';
 import { hashDemoPasswords } from './db/seed/users';
-import { registerErrorHandling } from './error-handling';
-import { REQUEST_TIMEOUT_MS, answerClientError, httpServerOptions } from './http-limits';
-import type { LogLevel } from './log-levels';
-import { DEFAULT_ORDER_EXPIRY_MINUTES, startOrderSweep } from './mall/order-expiry';
+import { registerErrorHandling } from './platform/envelope/error-handling';
+import {
+  REQUEST_TIMEOUT_MS,
+  answerClientError,
+  httpServerOptions,
+} from './platform/limits/http-limits';
+import type { LogLevel } from './platform/http/log-levels';
+import { startOrderSweep } from './mall/order-expiry';
+import { DEFAULT_ORDER_EXPIRY_MINUTES } from './platform/settings/settings';
 import { registerMallTestRoutes } from './mall/test-routes';
 import { createMessenger } from './messaging/messenger';
 import { registerMessageTestRoutes } from './messaging/test-routes';
-import { registerHealthRoutes } from './operations/health-routes';
-import { registerLoadShedding } from './operations/load-shedding';
+import { registerHealthRoutes } from './platform/operations/health-routes';
+import { registerLoadShedding } from './platform/operations/load-shedding';
 import {
   createServiceMetrics,
   registerMetricsRoute,
   type ServiceMetrics,
-} from './operations/metrics';
-import { registerRequestLog, requestIdOf } from './operations/request-log';
-import { registerPosterRoutes } from './poster/poster-routes';
+} from './platform/operations/metrics';
+import { registerRequestLog, requestIdOf } from './platform/operations/request-log';
+import { PAID } from './platform/payments/settlement-outcome';
+import { SettlementRegistry } from './platform/payments/settlements';
+import { registerPosterRoutes } from './jobs/poster/poster-routes';
+import { MALL_ORDER_PREFIX } from './mall/records';
+import { VIP_ORDER_PREFIX, settleVipPayment } from './member/vip-orders';
+import { JOB_ORDER_PREFIX, settleJobSignUpPayment } from './jobs/job-orders';
+import { settleMallOrderPayment } from './mall/mall-orders';
 import {
   acceptConnection,
   handleConnectionError,
   websocketServerOptions,
   type ConnectionQuery,
-} from './realtime';
-import { createAnswerCache } from './answer-cache';
-import { registerOperations } from './routes';
-import { requestCheckOptions } from './routes/request-check';
-import { registerSecurityHeaders } from './security-headers';
-import type { SheddingThresholds } from './settings';
-import { createSmsWebhook } from './sms-webhook';
-import { registerStandInProviderRoutes } from './stand-in-providers/routes';
-import type { ScreenRenderer } from './first-paint/screen-renderer';
-import { registerStaticApp } from './static-app';
-import { registerTestRoutes } from './test-routes';
-import { createImageStore } from './uploads/image-store';
-import { registerUploadRoutes } from './uploads/upload-routes';
-import { createVerifyCodeService } from './verify-codes';
+} from './messaging/realtime';
+import { createAnswerCache } from './platform/http/answer-cache';
+import { API_PREFIX, registerOperations } from './platform/api/operation-routes';
+import { CONSOLE_API_PREFIX } from './admin/console-operation';
+import { serviceOperations } from './service-operations';
+import { requestCheckOptions } from './platform/api/request-check';
+import { registerSecurityHeaders } from './platform/security-headers/security-headers';
+import type { SheddingThresholds } from './platform/settings/settings';
+import { createSmsWebhook } from './platform/codes/sms-webhook';
+import { registerStandInProviderRoutes } from './platform/stand-in-providers/routes';
+import type { ScreenRenderer } from './platform/first-paint/screen-renderer';
+import { registerStaticApp } from './platform/http/static-app';
+import { registerTestRoutes } from './platform/http/test-routes';
+import { createImageStore } from './platform/uploads/image-store';
+import { registerUploadRoutes } from './platform/uploads/upload-routes';
+import { createVerifyCodeService } from './platform/codes/verify-codes';
 import { createEnterpriseReview } from './work/enterprise-review';
 import { registerEnterpriseTestRoutes } from './work/test-routes';
 
@@ -160,6 +173,18 @@ function codeDeliveryOf(
   return { delivery: webhook };
 }
 
+/** The settlements of the areas that sell something, by their order numbers' prefixes. */
+function sellingAreasSettlements(): SettlementRegistry {
+  const settlements = new SettlementRegistry();
+  settlements.add(JOB_ORDER_PREFIX, settleJobSignUpPayment);
+  settlements.add(MALL_ORDER_PREFIX, settleMallOrderPayment);
+  settlements.add(VIP_ORDER_PREFIX, (...payment) => {
+    settleVipPayment(...payment);
+    return PAID;
+  });
+  return settlements;
+}
+
 export async function buildApp(options: ServiceOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const trustProxy = options.trustProxy ?? [];
@@ -213,6 +238,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     images: createImageStore(uploadFolder(app, options), queries, now, app.log),
     orderExpiryMs: options.orderExpiryMs ?? DEFAULT_ORDER_EXPIRY_MINUTES * MINUTE_MS,
     metrics,
+    settlements: sellingAreasSettlements(),
   };
   const stopOrderSweep = startOrderSweep(queries, now, (error) =>
     app.log.error({ err: error }, '过期订单处理失败'),
@@ -240,10 +266,10 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     },
   });
   const staticApp = await registerStaticApp(app, options.staticDir, options.screenRenderer);
-  registerErrorHandling(app, staticApp);
+  registerErrorHandling(app, staticApp, [API_PREFIX, CONSOLE_API_PREFIX]);
   registerHealthRoutes(app, db, Object.keys(await projectMigrations()));
   registerMetricsRoute(app, metrics, options.metricsAllow ?? LOOPBACK_ADDRESSES);
-  registerOperations(app, context, createAnswerCache(db, now));
+  registerOperations(app, context, createAnswerCache(db, now), serviceOperations(context));
   await registerConsoleApi(app, context);
   registerArtworkRoutes(app);
   registerPosterRoutes(app, queries.jobs);

@@ -1,4 +1,4 @@
-// Starts the service from its environment settings (server/settings.ts; `.env.example` lists
+// Starts the service from its environment settings (server/platform/settings/settings.ts; `.env.example` lists
 // them). A bad or missing setting stops the start with one line saying which. The built client
 // in dist/ at the project root is served when it exists. SIGTERM or SIGINT stops it gracefully:
 // no new connections, real-time clients told to reconnect (1001), running requests finished
@@ -10,7 +10,7 @@ import closeWithGrace from 'close-with-grace';
 import { buildApp, type ServiceOptions } from './app';
 import { DEMO_PHONES } from './db/seed/users';
 import { holdDatabaseLock } from './db/database-lock';
-import { DEFAULT_DEMO_PASSWORD, readSettingsOrExit } from './settings';
+import { DEFAULT_DEMO_PASSWORD, readSettingsOrExit } from './platform/settings/settings';
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const staticDir = join(projectRoot, 'dist');

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { buildApp } from '../../server/app';
-import { hashToken } from '../../server/auth';
+import { hashToken } from '../../server/platform/sessions/auth';
 import { freePort, startServiceProcess } from '../../server/testing/service-process';
 
 export const BENCH_PASSWORD = 'bench-pass-1';

@@ -12,7 +12,7 @@ import {
   STATUS_SESSION_INVALID,
   fail,
   type Envelope,
-} from '../envelope';
+} from '../platform/envelope/envelope';
 import { createConsoleContext } from './console-context';
 import { CONSOLE_API_PREFIX, type ConsoleOperation } from './console-operation';
 import { consoleOperations } from './operations';

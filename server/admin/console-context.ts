@@ -1,7 +1,7 @@
 // What the console's operations share: the queries, the clock, staff sessions, the sign-in
 // limits, and the one way a staff write is done: in a transaction with its audit entry.
-import { createAccountLimits, type AccountLimits } from '../attempt-limits';
-import type { Clock } from '../clock';
+import { createAccountLimits, type AccountLimits } from '../platform/limits/attempt-limits';
+import type { Clock } from '../platform/clock/clock';
 import type { ServiceContext } from '../context';
 import type { Queries } from '../db/queries';
 import { createStaffAccounts, type StaffAccounts } from './staff-accounts';

@@ -2,7 +2,7 @@
 // needs, its TypeBox schemas (which Fastify validates) and its handler.
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
-import type { Envelope } from '../envelope';
+import type { Envelope } from '../platform/envelope/envelope';
 import type { Right } from './staff-rights';
 import type { StaffViewer } from './staff-sessions';
 

@@ -2,7 +2,7 @@
 // that lacks its right: all refused, and nothing in the database changes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db';
-import { createServiceMetrics } from '../operations/metrics';
+import { createServiceMetrics } from '../platform/operations/metrics';
 import { createQueries } from '../db/queries';
 import { STAFF_ROLES, type StaffRole } from '../db/queries/staff';
 import { createConsoleContext } from './console-context';

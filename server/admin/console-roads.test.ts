@@ -9,6 +9,7 @@ import {
 import { AJIE, XIAOLIN } from '../testing/harness';
 import { uploadThrough } from '../testing/multipart';
 import { tinyPng } from '../testing/tiny-png';
+import { firstItem } from '../testing/first-item';
 
 interface AppPage<Row> {
   data: Row[];
@@ -102,18 +103,22 @@ describe('jobs', () => {
     expect((await service.call<{ is_over: number }>('jobDetail', { id })).data?.is_over).toBe(0);
 
     expect(auditActions()).toEqual(['job.publish', 'job.edit', 'job.close', 'job.reopen']);
-    const [entry] = service.read<{
-      target_id: string;
-      before_json: string | null;
-      after_json: string;
-    }>("SELECT * FROM audit_log WHERE action = 'job.edit'");
+    const entry = firstItem(
+      service.read<{
+        target_id: string;
+        before_json: string | null;
+        after_json: string;
+      }>("SELECT * FROM audit_log WHERE action = 'job.edit'"),
+    );
     expect(entry.target_id).toBe(String(id));
     expect(JSON.parse(entry.after_json)).toMatchObject({ salary: '350元/天' });
     expect(JSON.parse(entry.before_json ?? '{}')).toMatchObject({ salary: '320元/天' });
   });
 
   it('refuses an edit that would leave fewer places than people signed up, and records nothing', async () => {
-    const [job] = service.read<{ now_number: number }>('SELECT now_number FROM jobs WHERE id = 2');
+    const job = firstItem(
+      service.read<{ now_number: number }>('SELECT now_number FROM jobs WHERE id = 2'),
+    );
     const { data } = await service.staffCall<Record<string, unknown>>('/jobs/2', {
       session: admin,
     });
@@ -130,8 +135,10 @@ describe('jobs', () => {
   });
 
   it('filters the list by city, district, state, keyword and working days', async () => {
-    const [closed] = service.read<{ city_id: number; area_id: number }>(
-      'SELECT city_id, area_id FROM jobs WHERE is_closed = 1 ORDER BY id LIMIT 1',
+    const closed = firstItem(
+      service.read<{ city_id: number; area_id: number }>(
+        'SELECT city_id, area_id FROM jobs WHERE is_closed = 1 ORDER BY id LIMIT 1',
+      ),
     );
     const query = {
       city_id: String(closed.city_id),
@@ -176,7 +183,7 @@ describe('jobs', () => {
         session: admin,
       },
     );
-    const [signUp] = signUps.data ?? [];
+    const signUp = firstItem(signUps.data ?? []);
     expect(signUp).toMatchObject({ phone: '138****8001', status_name: '已报名' });
 
     expect(
@@ -196,9 +203,10 @@ describe('jobs', () => {
       message: '只有已报名的记录可以标记',
     });
 
-    const [other] =
+    const other = firstItem(
       (await service.staffCall<{ id: number }[]>('/jobs/11/sign-ups', { session: admin })).data ??
-      [];
+        [],
+    );
     await service.staffCall(`/sign-ups/${other.id}/absent`, { session: admin, body: {} });
     expect((await achievementOf())?.job_count).toBe((before?.job_count ?? 0) + 1);
     expect(service.read('SELECT status FROM job_signups WHERE id = ?', other.id)).toEqual([
@@ -236,7 +244,9 @@ describe('enterprise applications', () => {
       (await service.call<{ status: number }>('getEnterpriseInfo', {}, xiaolin)).data?.status,
     ).toBe(1);
 
-    const [userRow] = service.read<{ id: number }>('SELECT id FROM users WHERE phone = ?', XIAOLIN);
+    const userRow = firstItem(
+      service.read<{ id: number }>('SELECT id FROM users WHERE phone = ?', XIAOLIN),
+    );
     const queue = await service.staffCall<{ list: { user_id: number; licence_image: string }[] }>(
       '/enterprises',
       {
@@ -323,8 +333,10 @@ describe('posts and employment information', () => {
   });
 
   it('takes down a life post and a comment so that neither the feed nor the detail shows them', async () => {
-    const [comment] = service.read<{ id: number; post_id: number }>(
-      'SELECT id, post_id FROM life_comments ORDER BY id LIMIT 1',
+    const comment = firstItem(
+      service.read<{ id: number; post_id: number }>(
+        'SELECT id, post_id FROM life_comments ORDER BY id LIMIT 1',
+      ),
     );
     await service.staffCall(`/life-comments/${comment.id}/take-down`, { session: admin, body: {} });
     const detail = await service.call<{ comment: { id: number }[] }>('lifeDetail', {
@@ -346,8 +358,10 @@ describe('posts and employment information', () => {
   });
 
   it('refuses employment information with a reason, which takes it off the app', async () => {
-    const [work] = service.read<{ id: number; city_id: number }>(
-      'SELECT id, city_id FROM work_infos ORDER BY id LIMIT 1',
+    const work = firstItem(
+      service.read<{ id: number; city_id: number }>(
+        'SELECT id, city_id FROM work_infos ORDER BY id LIMIT 1',
+      ),
     );
     expect(
       await service.staffCall(`/work-infos/${work.id}/refuse`, { session: admin, body: {} }),
@@ -395,9 +409,9 @@ describe('withdrawals', () => {
   beforeEach(async () => {
     ajie = await service.login(AJIE);
     await service.call('walletWithdraw', { type: 1, money: '50' }, ajie);
-    [{ id: withdrawalId }] = service.read<{ id: number }>(
-      'SELECT id FROM withdrawals ORDER BY id DESC LIMIT 1',
-    );
+    ({ id: withdrawalId } = firstItem(
+      service.read<{ id: number }>('SELECT id FROM withdrawals ORDER BY id DESC LIMIT 1'),
+    ));
   });
 
   it('shows the request with the balance and recent trades, and paid in the app once paid out', async () => {
@@ -494,7 +508,7 @@ describe('the inbox and the audit log', () => {
         content: expect.stringMatching(/^联系人：王经理/),
       }),
     ]);
-    const id = cooperation.data?.list[0].id;
+    const id = cooperation.data?.list[0]?.id;
     expect(
       await service.staffCall(`/feedback/${id}/handle`, { session: admin, body: { note: ' ' } }),
     ).toMatchObject({
@@ -522,8 +536,8 @@ describe('the inbox and the audit log', () => {
     const operator = await service.signInStaff('operator');
     await service.staffCall('/jobs/1/close', { session: operator, body: {} });
     await service.staffCall('/jobs/2/close', { session: admin, body: {} });
-    const [operatorRow] = service.read<{ id: number }>(
-      "SELECT id FROM staff WHERE role = 'operator'",
+    const operatorRow = firstItem(
+      service.read<{ id: number }>("SELECT id FROM staff WHERE role = 'operator'"),
     );
     const byOperator = await service.staffCall<{
       list: {
@@ -553,7 +567,9 @@ describe('the inbox and the audit log', () => {
   });
 
   it('never keeps a password or its hash in the log', async () => {
-    const [{ id }] = service.read<{ id: number }>("SELECT id FROM staff WHERE role = 'finance'");
+    const { id } = firstItem(
+      service.read<{ id: number }>("SELECT id FROM staff WHERE role = 'finance'"),
+    );
     await service.staffCall(`/staff/${id}/password`, {
       session: admin,
       body: { password: 'Secret-9753' },

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { HOUR_MS } from '../clock';
+import { HOUR_MS } from '../platform/clock/clock';
 import {
   STAFF_PASSWORD,
   STAFF_PHONES,
@@ -7,6 +7,7 @@ import {
   type ConsoleService,
 } from '../testing/console-harness';
 import { XIAOLIN } from '../testing/harness';
+import { firstItem } from '../testing/first-item';
 
 let service: ConsoleService;
 
@@ -97,9 +98,8 @@ describe('ending sessions at once', () => {
     const admin = await service.signInStaff('admin');
     const first = await service.signInStaff('operator');
     const second = await service.signInStaff('operator');
-    const [{ id }] = service.read<{ id: number }>(
-      'SELECT id FROM staff WHERE phone = ?',
-      STAFF_PHONES.operator,
+    const { id } = firstItem(
+      service.read<{ id: number }>('SELECT id FROM staff WHERE phone = ?', STAFF_PHONES.operator),
     );
     const [url, body] = change(id);
     expect(await service.staffCall(url, { session: admin, body })).toMatchObject({ status: 0 });
@@ -111,9 +111,8 @@ describe('ending sessions at once', () => {
 
   it('a disabled account cannot sign in again until it is enabled', async () => {
     const admin = await service.signInStaff('admin');
-    const [{ id }] = service.read<{ id: number }>(
-      'SELECT id FROM staff WHERE phone = ?',
-      STAFF_PHONES.finance,
+    const { id } = firstItem(
+      service.read<{ id: number }>('SELECT id FROM staff WHERE phone = ?', STAFF_PHONES.finance),
     );
     await service.staffCall(`/staff/${id}/disable`, { session: admin, body: {} });
     expect((await signInWith(STAFF_PHONES.finance, STAFF_PASSWORD)).json()).toMatchObject({
@@ -128,9 +127,8 @@ describe('ending sessions at once', () => {
 
   it('never disables or demotes the last administrator', async () => {
     const admin = await service.signInStaff('admin');
-    const [{ id }] = service.read<{ id: number }>(
-      'SELECT id FROM staff WHERE phone = ?',
-      STAFF_PHONES.admin,
+    const { id } = firstItem(
+      service.read<{ id: number }>('SELECT id FROM staff WHERE phone = ?', STAFF_PHONES.admin),
     );
     for (const [url, body] of [
       [`/staff/${id}/disable`, {}],

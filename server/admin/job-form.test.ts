@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db';
 import { createQueries } from '../db/queries';
 import { seedRegions } from '../db/seed/regions';
-import { ServiceError } from '../envelope';
+import { ServiceError } from '../platform/envelope/envelope';
 import { jobFieldsOf, type JobFormInput } from './job-form';
 
 const db = await openDatabase(':memory:');

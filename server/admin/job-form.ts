@@ -2,11 +2,11 @@
 // Times staff pick are Beijing date-times ("2027-01-05 09:00:00"); the table keeps sign-up
 // times in seconds since 1970, working days and hours as the app shows them.
 import { Type, type Static } from '@sinclair/typebox';
-import { toUnixSeconds } from '../clock';
+import { toUnixSeconds } from '../platform/clock/clock';
 import { parseServiceDateTime } from '../../src/common/service-time';
 import type { JobFields } from '../db/queries/console-jobs';
 import { CITY_LEVEL, COUNTY_LEVEL, type RegionQueries } from '../db/queries/regions';
-import { ServiceError } from '../envelope';
+import { ServiceError } from '../platform/envelope/envelope';
 
 export const WORK_TYPES: Readonly<Record<number, string>> = {
   1: '日结',

@@ -1,14 +1,14 @@
 // Creating and changing staff accounts, for the console's staff screen and the shell command
 // alike. Disabling an account, changing its role or its password ends its sessions at once;
 // the last administrator who can sign in is never disabled or given another role.
-import type { Clock } from '../clock';
+import type { Clock } from '../platform/clock/clock';
 import {
   STAFF_ROLES,
   type StaffQueries,
   type StaffRecord,
   type StaffRole,
 } from '../db/queries/staff';
-import { ServiceError } from '../envelope';
+import { ServiceError } from '../platform/envelope/envelope';
 import { isMobileNumber } from '../../src/common/mobile-number';
 import { STAFF_PASSWORD_RULE, hashStaffPassword, isValidStaffPassword } from './staff-passwords';
 

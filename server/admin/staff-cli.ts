@@ -12,7 +12,7 @@ import { parseArgs } from 'node:util';
 import { formatServiceDateTime } from '../../src/common/service-time';
 import { openDatabase } from '../db';
 import { createQueries } from '../db/queries';
-import { ServiceError } from '../envelope';
+import { ServiceError } from '../platform/envelope/envelope';
 import { createStaffAccounts } from './staff-accounts';
 import { ROLE_NAMES } from './staff-rights';
 

@@ -3,8 +3,8 @@
 // Sessions live in the database so that signing out, disabling an account or changing its
 // role ends them at once on every node.
 import { randomBytes } from 'node:crypto';
-import { hashToken } from '../auth';
-import { HOUR_MS, type Clock } from '../clock';
+import { hashToken } from '../platform/sessions/auth';
+import { HOUR_MS, type Clock } from '../platform/clock/clock';
 import type { StaffQueries, StaffRecord } from '../db/queries/staff';
 
 export const STAFF_SESSION_LIFETIME_MS = 12 * HOUR_MS;

@@ -2,8 +2,8 @@
 // session header, so the address carries its own proof: an expiry and an HMAC over the sign-up
 // and that expiry, under a key made when the service starts and never stored or shown.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { ARTWORK_PREFIX } from '../artwork';
-import { HOUR_MS, toUnixSeconds } from '../clock';
+import { ARTWORK_PREFIX } from '../platform/artwork/artwork-address';
+import { HOUR_MS, toUnixSeconds } from '../platform/clock/clock';
 
 export const AGREEMENT_FOLDER = `${ARTWORK_PREFIX}/agreements`;
 export const AGREEMENT_LINK_LIFETIME_MS = 2 * HOUR_MS;

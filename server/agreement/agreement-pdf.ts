@@ -6,8 +6,8 @@ import { formatServiceDateTime } from '../../src/common/service-time';
 import type { JobSignUpRow } from '../db/queries/job-signups';
 import type { JobListRow } from '../db/queries/jobs';
 import type { UserRow } from '../db/queries/users';
-import { cjkFont } from '../fonts';
-import { centsToYuan } from '../money';
+import { cjkFont } from '../platform/artwork/fonts';
+import { centsToYuan } from '../platform/payments/money';
 
 export interface AgreementParts {
   signUp: JobSignUpRow;

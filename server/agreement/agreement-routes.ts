@@ -1,7 +1,7 @@
 // Serves each sign-up's agreement under /static-service/agreements/<id>.pdf, only to an
 // address whose signature the service issued for that very sign-up and that has not expired.
 import type { FastifyInstance } from 'fastify';
-import type { Clock } from '../clock';
+import type { Clock } from '../platform/clock/clock';
 import type { Queries } from '../db/queries';
 import { SIGNUP_UNPAID, SIGNUP_CANCELLED } from '../db/queries/job-signups';
 import { AGREEMENT_FOLDER, agreementSigner } from './agreement-link';

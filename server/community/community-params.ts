@@ -1,12 +1,12 @@
 // What the community operations share: paging, the pictures a post may carry and how stored
 // pictures and avatars are addressed.
-import { DEFAULT_AVATAR } from '../artwork';
+import { DEFAULT_AVATAR } from '../platform/artwork/artwork';
 import type { Queries } from '../db/queries';
-import { ServiceError } from '../envelope';
+import { ServiceError } from '../platform/envelope/envelope';
 import type { PagingParams } from '../../src/api/contract/wire';
-import { urlOfStoredPath } from '../uploads/image-store';
-import { ownUpload } from '../uploads/own-upload';
-import { numberGiven } from '../routes/given-number';
+import { urlOfStoredPath } from '../platform/uploads/image-store';
+import { ownUpload } from '../platform/uploads/own-upload';
+import { numberGiven } from '../platform/api/given-number';
 
 export const MAX_PAGE_SIZE = 50;
 

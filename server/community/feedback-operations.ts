@@ -1,7 +1,7 @@
 // Feedback texts for the operator; cooperation requests arrive through the same operation.
 import type { ServiceContext } from '../context';
-import { ok } from '../envelope';
-import type { OperationHandlers } from '../routes/operation';
+import { ok } from '../platform/envelope/envelope';
+import type { OperationHandlers } from '../platform/api/operation';
 import { requiredText } from './community-params';
 
 export const FEEDBACK_LIMIT = 1000;

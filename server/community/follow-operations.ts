@@ -1,11 +1,11 @@
 // Users' public profiles as a viewer sees them, following, the three follow lists, note
 // names and blocking.
-import type { Viewer } from '../auth';
+import type { Viewer } from '../platform/sessions/auth';
 import type { ServiceContext } from '../context';
 import type { FollowListKind } from '../db/queries/follows';
 import type { UserRow } from '../db/queries/users';
-import { STATUS_NOT_FOUND, ServiceError, ok } from '../envelope';
-import type { OperationHandlers } from '../routes/operation';
+import { STATUS_NOT_FOUND, ServiceError, ok } from '../platform/envelope/envelope';
+import type { OperationHandlers } from '../platform/api/operation';
 import { avatarOf, characterCount, pagingOf, totalPages } from './community-params';
 
 export const REMARK_LIMIT = 20;

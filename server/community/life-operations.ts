@@ -5,8 +5,8 @@ import type { LifeComment, LifePost } from '../../src/api/contract/life';
 import { formatServiceDateTime } from '../../src/common/service-time';
 import type { ServiceContext } from '../context';
 import type { LifeCommentRow, LifePostRow } from '../db/queries/life';
-import { STATUS_NOT_FOUND, ServiceError, ok } from '../envelope';
-import type { OperationHandlers } from '../routes/operation';
+import { STATUS_NOT_FOUND, ServiceError, ok } from '../platform/envelope/envelope';
+import type { OperationHandlers } from '../platform/api/operation';
 import {
   avatarOf,
   ownPictures,

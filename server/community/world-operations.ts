@@ -2,14 +2,14 @@
 // at once), the feed, one post, consulting its poster once per viewer, deleting one's own.
 import type { Static } from '@sinclair/typebox';
 import type { WorldPost } from '../../src/api/contract/world';
-import type { Viewer } from '../auth';
+import type { Viewer } from '../platform/sessions/auth';
 import { formatServiceDateTime } from '../../src/common/service-time';
 import type { ServiceContext } from '../context';
 import { CITY_LEVEL } from '../db/queries/regions';
 import type { WorldPostRow } from '../db/queries/world';
-import { STATUS_NOT_FOUND, ServiceError, ok } from '../envelope';
+import { STATUS_NOT_FOUND, ServiceError, ok } from '../platform/envelope/envelope';
 import type { ParamsOf } from '../../src/api/catalogue';
-import type { OperationHandlers } from '../routes/operation';
+import type { OperationHandlers } from '../platform/api/operation';
 import {
   avatarOf,
   ownPictures,

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { verifyPassword } from '../passwords';
+import { verifyPassword } from '../platform/sessions/passwords';
 import { AJIE, DEMO_PASSWORD, startService, XIAOLIN } from '../testing/harness';
 import { openDatabase } from '.';
 

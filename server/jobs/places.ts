@@ -2,7 +2,7 @@
 // inside the caller's transaction and read the job afresh there, so two requests for the last
 // place cannot both get it.
 import type { Queries } from '../db/queries';
-import { ServiceError } from '../envelope';
+import { ServiceError } from '../platform/envelope/envelope';
 import { changeTaken, parseSexPlaces, sexPlaceRefusal } from './sex-places';
 
 const PER_SEX = 1;

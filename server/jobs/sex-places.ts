@@ -1,7 +1,7 @@
 // Places per sex: a job with `sex_type` 1 lists how many men and women it needs (`sex_num`)
 // and how many of each have signed up (`order_sex_num`). An entry's `sex` is 1 for men and
 // anything else for women, and may come as a number or as text.
-import type { SexPlaces } from '../records/job-record';
+import type { SexPlaces } from './job-record';
 
 export const MALE = 1;
 export const FEMALE = 2;

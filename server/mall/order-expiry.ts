@@ -3,11 +3,10 @@
 // from the database alone, so any node may sweep at any time, and the orders of a user are
 // checked again whenever they are read or paid: a due order is never shown as payable nor paid
 // because a sweep has not run yet. Two nodes expiring the same order find one of them applied.
-import type { Clock } from '../clock';
-import { MINUTE_MS } from '../clock';
+import type { Clock } from '../platform/clock/clock';
+import { MINUTE_MS } from '../platform/clock/clock';
 import type { Queries } from '../db/queries';
 
-export const DEFAULT_ORDER_EXPIRY_MINUTES = 30;
 export const EXPIRED_ORDER_REASON = '订单已超时取消';
 
 /** How often a node sweeps, and how many orders one sweep expires at most. */

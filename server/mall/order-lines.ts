@@ -3,7 +3,7 @@
 // stock in its transaction), and the totals in cents.
 import type { GoodsQueries, GoodsRow } from '../db/queries/goods';
 import type { NewMallOrderLine } from '../db/queries/mall-orders';
-import { STATUS_BAD_REQUEST, ServiceError } from '../envelope';
+import { STATUS_BAD_REQUEST, ServiceError } from '../platform/envelope/envelope';
 import type { ParamsOf } from '../../src/api/catalogue';
 
 export const MAX_BUY_NUM = 99;

@@ -7,7 +7,7 @@ import type { GoodsRow } from '../db/queries/goods';
 import type { MallAddressRow } from '../db/queries/mall-addresses';
 import type { MallOrderLineRow, MallOrderRow } from '../db/queries/mall-orders';
 import type { RegionQueries } from '../db/queries/regions';
-import { centsToYuan } from '../money';
+import { centsToYuan } from '../platform/payments/money';
 
 /** Order numbers of the mall: this prefix and the order's id. */
 export const MALL_ORDER_PREFIX = 'MO';

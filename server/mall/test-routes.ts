@@ -1,10 +1,10 @@
 // A test-mode route that ships a paid mall order, as the warehouse would, so that browser tests
 // and the demo can confirm its receipt.
 import type { FastifyInstance } from 'fastify';
-import type { Clock } from '../clock';
+import type { Clock } from '../platform/clock/clock';
 import type { Queries } from '../db/queries';
-import { STATUS_NOT_FOUND, STATUS_REFUSED, fail, ok } from '../envelope';
-import { textParam, type Params } from '../params';
+import { STATUS_NOT_FOUND, STATUS_REFUSED, fail, ok } from '../platform/envelope/envelope';
+import { textParam, type Params } from '../platform/http/params';
 
 export const TEST_EXPRESS_NAME = '顺丰速运';
 

@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Queries } from '../db/queries';
 import type { AppPlatform } from '../db/queries/member-settings';
-import { ServiceError, ok } from '../envelope';
-import { isRecord, integerParam, textParam } from '../params';
+import { ServiceError, ok } from '../platform/envelope/envelope';
+import { isRecord, integerParam, textParam } from '../platform/http/params';
 
 const PACKAGE_NAME = /^pelmora-(\d{1,9})\.apk$/;
 

@@ -1,7 +1,7 @@
 // The paged-list convention of the member centre's lists: `page` from 1 and `size`, answered
 // with the rows as `data`, the count of all rows, the page and the page count.
 import type { PagingParams } from '../../src/api/contract/wire';
-import { numberGiven } from '../routes/given-number';
+import { numberGiven } from '../platform/api/given-number';
 
 const MAX_PAGE_SIZE = 50;
 

@@ -1,9 +1,9 @@
 // Buying VIP: a balance payment settles at once; a provider payment leaves an unpaid order
 // ("VO" + its number) that the provider's confirmation settles exactly once.
-import { DAY_MS, toUnixSeconds } from '../clock';
+import { DAY_MS, toUnixSeconds } from '../platform/clock/clock';
 import type { ServiceContext } from '../context';
 import { VIP_ORDER_UNPAID, type VipOrderRow } from '../db/queries/vip';
-import { ServiceError } from '../envelope';
+import { ServiceError } from '../platform/envelope/envelope';
 
 /** What settling needs of the service: its queries and its clock. */
 export type VipContext = Pick<ServiceContext, 'queries' | 'now'>;

@@ -1,5 +1,5 @@
 // The withdrawal rules the screen shows and the service enforces.
-import { ServiceError } from '../envelope';
+import { ServiceError } from '../platform/envelope/envelope';
 
 export const WITHDRAW_CONFIG = {
   withdraw_min: '5',

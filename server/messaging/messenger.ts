@@ -1,14 +1,14 @@
 // Storing and delivering messages: a chat message from a signed-in user to another user, and
 // system messages of a category. Each is pushed as "new_message" to every open connection of
 // the recipient.
-import { CHAT_MESSAGES_PER_SENDER, createAttemptCounter } from '../attempt-limits';
-import { type Clock } from '../clock';
+import { CHAT_MESSAGES_PER_SENDER, createAttemptCounter } from '../platform/limits/attempt-limits';
+import { type Clock } from '../platform/clock/clock';
 import { formatServiceDateTime } from '../../src/common/service-time';
 import { CHAT_GROUP_TYPE } from '../db/queries/messages';
-import { isRecord } from '../params';
+import { isRecord } from '../platform/http/params';
 import type { Queries } from '../db/queries';
-import type { ConnectionRegistry, Frame } from '../connection-registry';
-import type { ServiceMetrics } from '../operations/metrics';
+import type { ConnectionRegistry, Frame } from '../platform/realtime/connection-registry';
+import type { ServiceMetrics } from '../platform/operations/metrics';
 import { categoryName } from './categories';
 import type { MessageFailedFrameData, MessageSentFrameData, NewMessageFrameData } from './frames';
 

@@ -2,8 +2,8 @@
 // orders do, so browser tests can watch a category notice arrive.
 import type { FastifyInstance } from 'fastify';
 import type { Queries } from '../db/queries';
-import { STATUS_BAD_REQUEST, STATUS_NOT_FOUND, fail, ok } from '../envelope';
-import { integerParam, textParam, type Params } from '../params';
+import { STATUS_BAD_REQUEST, STATUS_NOT_FOUND, fail, ok } from '../platform/envelope/envelope';
+import { integerParam, textParam, type Params } from '../platform/http/params';
 import { isMessageCategory } from './categories';
 import type { Messenger } from './messenger';
 

@@ -8,7 +8,7 @@ import type { DemoServiceOptions } from '../app';
 import { openDatabase } from '../db';
 import { createQueries } from '../db/queries';
 import type { StaffRole } from '../db/queries/staff';
-import type { Envelope } from '../envelope';
+import type { Envelope } from '../platform/envelope/envelope';
 import { createStaffAccounts } from '../admin/staff-accounts';
 import { START, startService, type TestService } from './harness';
 
@@ -96,7 +96,7 @@ export async function startConsoleService(
       const answer = response.json<Envelope<{ csrf_token: string }>>();
       if (answer.status !== 0 || !answer.data) throw new Error(`staff sign-in: ${answer.message}`);
       const setCookie = String(response.headers['set-cookie']);
-      return { cookie: setCookie.split(';')[0], csrf: answer.data.csrf_token };
+      return { cookie: setCookie.replace(/;.*$/s, ''), csrf: answer.data.csrf_token };
     },
     read: <Row>(sql: string, ...values: unknown[]) => reader.prepare(sql).all(...values) as Row[],
     async close() {

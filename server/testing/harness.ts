@@ -8,7 +8,7 @@ import {
   type ProductionServiceOptions,
   type ServiceOptions,
 } from '../app';
-import type { Envelope } from '../envelope';
+import type { Envelope } from '../platform/envelope/envelope';
 
 export const DEMO_PASSWORD = 'demo1234';
 export const XIAOLIN = '13800138001';

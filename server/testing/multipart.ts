@@ -1,6 +1,6 @@
 // Multipart bodies for calling the upload endpoint through `inject`.
 import type { TestService } from './harness';
-import type { Envelope } from '../envelope';
+import type { Envelope } from '../platform/envelope/envelope';
 
 export interface UploadPart {
   bytes: Buffer;

@@ -12,14 +12,15 @@ export function pdfTitleOf(pdf: Buffer): string | undefined {
   if (start < 0) return undefined;
   const bytes: number[] = [];
   for (let index = start + opening.length; index < text.length; index += 1) {
-    const character = text[index];
+    const character = text.charAt(index);
     if (character === ')') break;
     if (character !== '\\') {
       bytes.push(character.charCodeAt(0));
       continue;
     }
     index += 1;
-    const escaped = text[index];
+    const escaped = text.charAt(index);
+    if (!escaped) break;
     const octal = /^[0-7]{1,3}/.exec(text.slice(index, index + 3))?.[0];
     if (octal) {
       bytes.push(parseInt(octal, 8));

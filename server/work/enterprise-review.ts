@@ -4,7 +4,7 @@
 // process decides it. With `reviewMs` null (production, or a demo that leaves it to staff)
 // nothing is approved by time: staff decide in the console. A user is an enterprise exactly
 // when their enterprise record is approved; nothing else holds that fact.
-import type { Clock } from '../clock';
+import type { Clock } from '../platform/clock/clock';
 import type { Queries } from '../db/queries';
 import {
   ENTERPRISE_APPROVED,

@@ -3,7 +3,7 @@
 // district lies in its city and the city in its province.
 import type { RegionQueries } from '../db/queries/regions';
 import { CITY_LEVEL, COUNTY_LEVEL, PROVINCE_LEVEL } from '../db/queries/regions';
-import { ServiceError } from '../envelope';
+import { ServiceError } from '../platform/envelope/envelope';
 import { isMobileNumber } from '../../src/common/mobile-number';
 
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

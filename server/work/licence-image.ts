@@ -1,9 +1,9 @@
 // The licence photo of an enterprise application: the stored path must be a picture the
 // applicant uploaded themselves, and it is shown at the address the upload store serves it at.
 import type { Queries } from '../db/queries';
-import { ServiceError } from '../envelope';
-import { urlOfStoredPath } from '../uploads/image-store';
-import { ownUpload } from '../uploads/own-upload';
+import { ServiceError } from '../platform/envelope/envelope';
+import { urlOfStoredPath } from '../platform/uploads/image-store';
+import { ownUpload } from '../platform/uploads/own-upload';
 
 export function storedLicencePath(queries: Queries, path: string, userId: number): string {
   if (!path) throw new ServiceError('请上传营业执照');

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Queries } from '../db/queries';
 import { ENTERPRISE_APPROVED, ENTERPRISE_TO_CORRECT } from '../db/queries/enterprises';
-import { STATUS_NOT_FOUND, fail, ok } from '../envelope';
+import { STATUS_NOT_FOUND, fail, ok } from '../platform/envelope/envelope';
 
 interface ReviewBody {
   phone?: string;

@@ -48,7 +48,15 @@ const SERVICE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?: (\d{1,2}):(\d{1,2})(?::(\d
 function readServiceTime(text: string | null | undefined, withTime: boolean): number | undefined {
   const match = SERVICE_TIME.exec((text ?? '').trim());
   if (!match || (!withTime && match[4] !== undefined)) return undefined;
-  const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0));
+  const part = (index: number) => Number(match[index] ?? 0);
+  const [year, month, day, hour, minute, second] = [
+    part(1),
+    part(2),
+    part(3),
+    part(4),
+    part(5),
+    part(6),
+  ] as const;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
   const utc = Date.UTC(year, month - 1, day, hour, minute, second);
   // Date.UTC carries an impossible day over into the next month: 2025-02-31 would be 3 March.

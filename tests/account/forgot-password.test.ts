@@ -21,7 +21,7 @@ let routes: Record<string, HttpScript>;
 
 async function openRecovery(): Promise<VueWrapper> {
   const root = await openOverMe('/pages/account/login', '.login');
-  await top(root, '.login').findAll('.login__links button')[1].trigger('click');
+  await top(root, '.login').findAll('.login__links button')[1]?.trigger('click');
   await vi.waitFor(() => expect(top(root, '.forgot-password').exists()).toBe(true));
   return root;
 }

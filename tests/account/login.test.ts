@@ -98,7 +98,7 @@ describe('password sign-in checks', () => {
     'link %i of the consent row opens %s as "%s" without ticking the box',
     async (link, path, title) => {
       const root = await openLogin();
-      await root.findAll('.login__link')[link].trigger('click');
+      await root.findAll('.login__link')[link]?.trigger('click');
       await settle();
       expect(consentMark(root)).toBe('');
       await vi.waitFor(() => expect(routeNames().at(-1)).toBe('pages/webview/webview'));

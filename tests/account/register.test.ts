@@ -142,7 +142,7 @@ describe('registering', () => {
     [1, 'Pelmora隐私政策'],
   ])('link %i opens "%s" without ticking the box', async (link, title) => {
     const root = await openRegister();
-    await top(root, '.register').findAll('.account-form__link')[link].trigger('click');
+    await top(root, '.register').findAll('.account-form__link')[link]?.trigger('click');
     await vi.waitFor(() => expect(routeNames().at(-1)).toBe('pages/webview/webview'));
     expect(getCurrentPages().at(-1)?.options.title).toBe(encodeURIComponent(title));
     expect(useGlobalStore().isLogin).toBe(false);

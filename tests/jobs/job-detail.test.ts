@@ -93,7 +93,7 @@ describe('loading the job', () => {
       ],
       order_sex_num: [{ sex: '2', num: 3 }],
     });
-    expect(sent('/job/info')[0].data).toEqual({ id: '7' });
+    expect(sent('/job/info')[0]?.data).toEqual({ id: '7' });
     expect(root.find('.job-detail__title').text()).toBe('三里屯商场促销员');
     expect(root.find('.job-detail__salary .money-num').text()).toBe('150');
     expect(root.find('[data-test="job-count"]').text()).toBe('已报3人/需12人');
@@ -343,7 +343,7 @@ describe('the share poster', () => {
 
   it('asks the service for the poster and shows it', async () => {
     const root = await openPoster('web-ios');
-    expect(sent('/promotion/poster')[0].data).toEqual({ id: '7' });
+    expect(sent('/promotion/poster')[0]?.data).toEqual({ id: '7' });
     expect(double().loading).toEqual(['生成海报...']);
     const image = root.find('.poster-dialog__image');
     expect(image.attributes('src')).toMatch(/^https?:\/\/.+\/static-service\/posters\/job-7\.png$/);

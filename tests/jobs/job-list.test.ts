@@ -198,10 +198,9 @@ describe('the date picker', () => {
   }
 
   const columnTexts = (picker: VueWrapper, index: number) =>
-    picker
-      .findAll('.van-picker-column')
-      [index].findAll('.van-picker-column__item')
-      .map((item) => item.text());
+    (picker.findAll('.van-picker-column')[index]?.findAll('.van-picker-column__item') ?? []).map(
+      (item) => item.text(),
+    );
 
   it('builds last year to next year, and February days after the month changes', async () => {
     const picker = await open();
@@ -209,8 +208,8 @@ describe('the date picker', () => {
     expect(columnTexts(picker, 2)).toHaveLength(31);
     await picker
       .findAll('.van-picker-column')[1]
-      .findAll('.van-picker-column__item')[1]
-      .trigger('click');
+      ?.findAll('.van-picker-column__item')[1]
+      ?.trigger('click');
     await vi.advanceTimersByTimeAsync(1000);
     expect(columnTexts(picker, 2)).toHaveLength(28);
     await picker.find('[data-test="sheet-action"]').trigger('click');

@@ -61,7 +61,7 @@ describe('my jobs tabs', () => {
     ['/pages/me/job?status=9', 1, '未支付'],
   ])('%s opens on tab %i', async (address, status, label) => {
     const root = await mountRuntime(address);
-    expect(listRequests()[0].data).toEqual({ page: 1, size: 15, status });
+    expect(listRequests()[0]?.data).toEqual({ page: 1, size: 15, status });
     expect(root.find('.my-jobs__tab--current').text()).toBe(label);
   });
 
@@ -70,7 +70,7 @@ describe('my jobs tabs', () => {
     await tap(root, '[data-test="sign-up-tab"]', '已报名');
     expect(listRequests()).toHaveLength(1);
     await tap(root, '[data-test="sign-up-tab"]', '已退订');
-    expect(listRequests()[1].data).toEqual({ page: 1, size: 15, status: 3 });
+    expect(listRequests()[1]?.data).toEqual({ page: 1, size: 15, status: 3 });
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { platform, type HttpRequest } from '@/platform';
 import { useGlobalStore } from '@/store';
 import { envelope, uploadEnvelope, type PlatformDouble } from '../support/platform-double';
 import { mountRuntime, settle } from '../support/test-app';
+import { firstItem } from '../../server/testing/first-item';
 
 const double = () => platform() as PlatformDouble;
 const toastTitles = () => double().toasts.map((toast) => toast.title);
@@ -144,7 +145,7 @@ describe('the enterprise screen', () => {
     );
     await submit(root);
     expect(sent('/home/upload')).toHaveLength(0);
-    const [request] = sent('/enterprise/info').filter((entry) => entry.method === 'POST');
+    const request = firstItem(sent('/enterprise/info').filter((entry) => entry.method === 'POST'));
     expect(request.data).toMatchObject({ image: 'uploads/yyzz/a.png', area_id: '110105' });
     expect(toastTitles()).toContain('提交成功，请等待审核');
   });
@@ -167,7 +168,7 @@ describe('the enterprise screen', () => {
     await root.find('[data-test="licence-add"]').trigger('click');
     await settle();
     await submit(root);
-    expect(double().uploadRequests[0].formData).toMatchObject({ pre: 'yyzz' });
+    expect(double().uploadRequests[0]?.formData).toMatchObject({ pre: 'yyzz' });
     expect(toastTitles()).toContain('营业执照上传失败，请重试');
     expect(sent('/enterprise/info').filter((entry) => entry.method === 'POST')).toHaveLength(0);
     expect(root.find('[data-test="licence-photo"]').exists()).toBe(true);
@@ -208,7 +209,7 @@ describe('the publishing screen', () => {
     await root.find('textarea').setValue('负责前厅');
     await root.find('[data-test="publish-submit"]').trigger('click');
     await settle();
-    const [request] = sent('/work/info');
+    const request = firstItem(sent('/work/info'));
     expect(request.data).toMatchObject({
       title: '餐厅领班',
       min_salary: 300,

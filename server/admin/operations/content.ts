@@ -11,7 +11,7 @@ import type {
   ModerationWorldPost,
 } from '../../db/queries/moderation';
 import { WORK_INFO_APPROVED } from '../../db/queries/moderation';
-import { STATUS_NOT_FOUND, ServiceError, ok } from '../../envelope';
+import { STATUS_NOT_FOUND, ServiceError, ok } from '../../platform/envelope/envelope';
 import type { ConsoleContext } from '../console-context';
 import { defineOperation, type ConsoleOperation } from '../console-operation';
 import {

@@ -8,7 +8,7 @@ import {
   ENTERPRISE_TO_CORRECT,
   ENTERPRISE_WAITING,
 } from '../../db/queries/enterprises';
-import { STATUS_NOT_FOUND, ServiceError, ok } from '../../envelope';
+import { STATUS_NOT_FOUND, ServiceError, ok } from '../../platform/envelope/envelope';
 import { licenceImageAddress } from '../../work/licence-image';
 import type { ConsoleContext } from '../console-context';
 import { defineOperation, type ConsoleOperation } from '../console-operation';

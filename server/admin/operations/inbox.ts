@@ -2,7 +2,7 @@
 import { Type } from '@sinclair/typebox';
 import { formatServiceDateTime } from '../../../src/common/service-time';
 import { COOPERATION_MARK, type FeedbackInboxRow } from '../../db/queries/console-reviews';
-import { STATUS_NOT_FOUND, ServiceError, ok } from '../../envelope';
+import { STATUS_NOT_FOUND, ServiceError, ok } from '../../platform/envelope/envelope';
 import type { ConsoleContext } from '../console-context';
 import { defineOperation, type ConsoleOperation } from '../console-operation';
 import { IdParams, PagingQuery, maskPhone, pageAnswer, pagingOf } from '../console-paging';

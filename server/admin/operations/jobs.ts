@@ -1,7 +1,7 @@
 // Jobs in the console: the list with its filters, publishing and editing, closing and
 // reopening, and each job's sign-ups with the outcome staff record.
 import { Type } from '@sinclair/typebox';
-import { toUnixSeconds } from '../../clock';
+import { toUnixSeconds } from '../../platform/clock/clock';
 import { formatServiceDateTime } from '../../../src/common/service-time';
 import type { ConsoleSignUpRow, JobFields } from '../../db/queries/console-jobs';
 import {
@@ -11,7 +11,7 @@ import {
 } from '../../db/queries/job-signups';
 import type { JobListRow } from '../../db/queries/jobs';
 import { CITY_LEVEL, COUNTY_LEVEL } from '../../db/queries/regions';
-import { STATUS_NOT_FOUND, ServiceError, ok } from '../../envelope';
+import { STATUS_NOT_FOUND, ServiceError, ok } from '../../platform/envelope/envelope';
 import {
   PAY_APP_ALIPAY,
   PAY_APP_WECHAT,
@@ -19,7 +19,7 @@ import {
   PAY_FREE,
   PAY_MINI_WECHAT,
   PAY_POINTS,
-} from '../../payment-preparation';
+} from '../../platform/payments/payment-preparation';
 import { parseSexPlaces, placesFor, MALE, FEMALE } from '../../jobs/sex-places';
 import type { ConsoleContext } from '../console-context';
 import { defineOperation, type ConsoleOperation } from '../console-operation';

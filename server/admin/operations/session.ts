@@ -2,7 +2,7 @@
 import { Type } from '@sinclair/typebox';
 import { formatServiceDateTime } from '../../../src/common/service-time';
 import type { StaffRecord } from '../../db/queries/staff';
-import { ServiceError, ok } from '../../envelope';
+import { ServiceError, ok } from '../../platform/envelope/envelope';
 import type { ConsoleContext } from '../console-context';
 import { defineOperation, type ConsoleOperation } from '../console-operation';
 import { hashStaffPassword, verifyStaffPassword } from '../staff-passwords';

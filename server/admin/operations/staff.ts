@@ -1,9 +1,9 @@
 // The administrator's screens: staff accounts and the audit log.
 import { Type } from '@sinclair/typebox';
-import { DAY_MS } from '../../clock';
+import { DAY_MS } from '../../platform/clock/clock';
 import { formatServiceDateTime, parseServiceDateTime } from '../../../src/common/service-time';
 import { STAFF_ROLES } from '../../db/queries/staff';
-import { ok } from '../../envelope';
+import { ok } from '../../platform/envelope/envelope';
 import type { ConsoleContext } from '../console-context';
 import { defineOperation, type ConsoleOperation } from '../console-operation';
 import { IdParams, PagingQuery, pageAnswer, pagingOf } from '../console-paging';

@@ -6,7 +6,7 @@ import { Type } from '@sinclair/typebox';
 import { formatServiceDateTime } from '../../../src/common/service-time';
 import type { WithdrawalQueueRow } from '../../db/queries/console-reviews';
 import { WITHDRAW_FAILED, WITHDRAW_PAID, WITHDRAW_PENDING } from '../../db/queries/withdrawals';
-import { STATUS_NOT_FOUND, ServiceError, ok } from '../../envelope';
+import { STATUS_NOT_FOUND, ServiceError, ok } from '../../platform/envelope/envelope';
 import { TRADE_TYPES } from '../../wallet/trade-types';
 import type { ConsoleContext } from '../console-context';
 import { defineOperation, type ConsoleOperation } from '../console-operation';

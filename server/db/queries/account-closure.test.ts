@@ -32,7 +32,7 @@ describe('closing an account', () => {
     for (const [sender, recipient] of [
       [user.id, peer.id],
       [peer.id, user.id],
-    ]) {
+    ] as const) {
       queries.messages.insert({
         sender_id: sender,
         recipient_id: recipient,

@@ -1,5 +1,5 @@
 // Home carousel banners; city 0 shows everywhere. The links are screens of the app.
-import { bannerPath } from '../../artwork';
+import { bannerPath } from '../../platform/artwork/artwork';
 import type { BannerQueries, NewBanner } from '../queries/banners';
 
 export function seedBanners(banners: BannerQueries): void {

@@ -1,12 +1,13 @@
 // Community demo data: a few more people, follows between them and the demo users, life posts
 // with pictures, comments and replies in the demo cities, world categories and posts.
-import { HOUR_MS, MINUTE_MS } from '../../clock';
+import { HOUR_MS, MINUTE_MS } from '../../platform/clock/clock';
 import {
   communityAvatarPath,
   communityPicturePath,
   type CommunityPersonName,
-} from '../../community/community-artwork';
+} from '../../platform/artwork/community-artwork';
 import type { Queries } from '../queries';
+import { firstItems, roundItem } from './seed-lists';
 import { DEMO_PHONES } from './users';
 
 const BEIJING = 110100;
@@ -55,7 +56,10 @@ export function seedCommunity(queries: Queries, now: number): void {
   }
   const xiaolin = idOf(DEMO_PHONES[0]);
   const ajie = idOf(DEMO_PHONES[1]);
-  const [xiaoyu, laozhou, mengmeng, dawei] = SEEDED_PEOPLE.map((person) => idOf(person.phone));
+  const [xiaoyu, laozhou, mengmeng, dawei] = firstItems(
+    SEEDED_PEOPLE.map((person) => idOf(person.phone)),
+    4,
+  );
   const ago = (hours: number) => now - hours * HOUR_MS;
 
   // 小林 and 小雨 follow each other; 老周 and 萌萌 follow 小林; 小林 follows 老周 with a note name.
@@ -139,7 +143,7 @@ export function seedCommunity(queries: Queries, now: number): void {
       replyId,
       createdAt: ago(hours) + 10 * MINUTE_MS,
     });
-  const [parkPost, foodPost, bookPost] = postIds;
+  const [parkPost, foodPost, bookPost] = firstItems(postIds, 3);
   const question = comment(parkPost, xiaolin, '奥森早上几点人最少？', 0, 29);
   comment(parkPost, xiaoyu, '七点以前，基本没人', question, 28);
   comment(parkPost, xiaolin, '好的，下周去试试！', question, 27);
@@ -149,7 +153,7 @@ export function seedCommunity(queries: Queries, now: number): void {
   comment(bookPost, xiaolin, '一本旧版的《城南旧事》', bookPraise, 4);
   const chatter = ['真不错', '羡慕！', '下次带上我', '求地址', '收藏了', '好看', '周末见'];
   chatter.forEach((text, index) =>
-    comment(bookPost, [xiaoyu, laozhou, ajie][index % 3], text, 0, 4 - index * 0.2),
+    comment(bookPost, roundItem([xiaoyu, laozhou, ajie], index), text, 0, 4 - index * 0.2),
   );
 
   for (const category of WORLD_CATEGORIES) queries.world.addCategory({ ...category });
@@ -208,7 +212,8 @@ export function seedCommunity(queries: Queries, now: number): void {
   const worldIds = worldPosts.map(({ hours, ...post }) =>
     queries.world.add({ ...post, approved: true, createdAt: ago(hours) }),
   );
-  queries.world.recordConsult(worldIds[0], xiaolin, ago(30));
-  queries.world.recordConsult(worldIds[0], xiaoyu, ago(29));
-  queries.world.recordConsult(worldIds[1], laozhou, ago(20));
+  const [bicyclePost, roomPost] = firstItems(worldIds, 2);
+  queries.world.recordConsult(bicyclePost, xiaolin, ago(30));
+  queries.world.recordConsult(bicyclePost, xiaoyu, ago(29));
+  queries.world.recordConsult(roomPost, laozhou, ago(20));
 }

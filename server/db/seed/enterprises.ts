@@ -1,7 +1,7 @@
 // The demo's verified enterprise: the second demo account's approved enterprise record, which
 // is what makes that account an enterprise.
-import { licenceStoredPath } from '../../artwork';
-import { DAY_MS } from '../../clock';
+import { licenceStoredPath } from '../../platform/artwork/artwork';
+import { DAY_MS } from '../../platform/clock/clock';
 import type { Queries } from '../queries';
 import { ENTERPRISE_APPROVED } from '../queries/enterprises';
 import { DEMO_PHONES } from './users';

@@ -1,8 +1,8 @@
 // The mall's demo goods (several carrying VIP time, some with a former price, one sold out)
 // and, for the first demo account, a shipping address with an order on its way and one done.
-import { goodsPicturePath } from '../../artwork';
-import { DAY_MS, HOUR_MS } from '../../clock';
-import type { GoodsArtName } from '../../mall/goods-artwork';
+import { goodsPicturePath } from '../../platform/artwork/artwork';
+import { DAY_MS, HOUR_MS } from '../../platform/clock/clock';
+import type { GoodsArtName } from '../../platform/artwork/goods-artwork';
 import { mallOrderNumber, shippingAddressText } from '../../mall/records';
 import type { Queries } from '../queries';
 import { ORDER_PAID, ORDER_RECEIVED, ORDER_SHIPPED } from '../queries/mall-orders';

@@ -2,9 +2,16 @@
 // VIP-only, paid with points, VIP priority, paid, per-sex places, plain), built from a few
 // kinds of work and the city's own districts and landmarks. Everything is deterministic and
 // relative to the seeding time.
-import { DAY_MS, HOUR_MS, MINUTE_MS, beijingDayStart, toUnixSeconds } from '../../clock';
+import {
+  DAY_MS,
+  HOUR_MS,
+  MINUTE_MS,
+  beijingDayStart,
+  toUnixSeconds,
+} from '../../platform/clock/clock';
 import { formatServiceDate } from '../../../src/common/service-time';
 import type { JobQueries, NewJob } from '../queries/jobs';
+import { firstItems, roundItem } from './seed-lists';
 
 interface District {
   code: number;
@@ -295,15 +302,15 @@ const rules: Record<Variant, VariantRule> = {
 
 /** The instant of a Beijing wall-clock time "HH:MM" on the Beijing day holding `dayMs`. */
 const atHour = (dayMs: number, time: string): number => {
-  const [hours, minutes] = time.split(':').map(Number);
+  const [hours, minutes] = firstItems(time.split(':').map(Number), 2);
   return beijingDayStart(dayMs) + hours * HOUR_MS + minutes * MINUTE_MS;
 };
 
 function buildJob(city: SeedCity, cityIndex: number, variantIndex: number, now: number): NewJob {
-  const variant = variants[variantIndex];
+  const variant = roundItem(variants, variantIndex);
   const rule = rules[variant];
-  const kind = kinds[(variantIndex + cityIndex) % kinds.length];
-  const district = city.districts[(variantIndex + cityIndex) % city.districts.length];
+  const kind = roundItem(kinds, variantIndex + cityIndex);
+  const district = roundItem(city.districts, variantIndex + cityIndex);
   const serial = cityIndex * variants.length + variantIndex + 1;
 
   // Pinned jobs are the oldest, so that "pinned first" differs from "newest first".

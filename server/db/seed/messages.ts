@@ -1,6 +1,6 @@
 // Demo messages: a short chat between the two demo accounts and system messages of each
 // category, all already read, so a new database starts with no unread count.
-import { HOUR_MS, MINUTE_MS, DAY_MS } from '../../clock';
+import { HOUR_MS, MINUTE_MS, DAY_MS } from '../../platform/clock/clock';
 import { CHAT_GROUP_TYPE, type MessageQueries } from '../queries/messages';
 import type { UserQueries } from '../queries/users';
 import { DEMO_PHONES } from './users';

@@ -1,7 +1,7 @@
 // The two demo accounts.
-import { avatarPath } from '../../artwork';
-import { DAY_MS, toUnixSeconds } from '../../clock';
-import { hashPassword } from '../../passwords';
+import { avatarPath } from '../../platform/artwork/artwork';
+import { DAY_MS, toUnixSeconds } from '../../platform/clock/clock';
+import { hashPassword } from '../../platform/sessions/passwords';
 import type { NewUser, UserQueries } from '../queries/users';
 
 export const DEMO_PHONES = ['13800138001', '13800138002'] as const;

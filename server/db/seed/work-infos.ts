@@ -1,8 +1,9 @@
 // Demo employment information: a few positions in every seeded city, one of them pinned,
 // published by demo enterprises at times relative to the seeding time.
-import { HOUR_MS } from '../../clock';
+import { HOUR_MS } from '../../platform/clock/clock';
 import type { WorkInfoQueries } from '../queries/work-infos';
 import { seedCities } from './jobs';
+import { roundItem } from './seed-lists';
 
 interface Position {
   title: string;
@@ -46,7 +47,7 @@ export function seedWorkInfos(workInfos: WorkInfoQueries, now: number): void {
   for (const city of seedCities) {
     const province = Number(`${String(city.code).slice(0, 2)}0000`);
     positions.forEach((position, index) => {
-      const district = city.districts[index % city.districts.length];
+      const district = roundItem(city.districts, index);
       workInfos.insert({
         user_id: null,
         corporate: position.corporate,

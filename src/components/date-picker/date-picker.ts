@@ -51,6 +51,7 @@ export function daysOf(year: number, month: number): number[] {
 export function readDateText(text: string): PickedDate | undefined {
   if (text.includes('-')) {
     const [year, month, day] = text.split('-').map((part) => Number.parseInt(part, 10));
+    if (year === undefined || month === undefined || day === undefined) return undefined;
     if ([year, month, day].some((part) => !Number.isFinite(part))) return undefined;
     return { year, month, day };
   }
@@ -80,7 +81,10 @@ export function columnsFor(
 /** Keeps the day column within the chosen month. */
 export function clampDay(positions: ColumnPositions, years: readonly number[]): ColumnPositions {
   const [yearIndex, monthIndex, dayIndex] = positions;
-  const last = daysInMonth(years[yearIndex] ?? years[0], monthIndex + 1) - 1;
+  const year = years[yearIndex] ?? years[0];
+  // With no year offered there is no day column to keep within its month.
+  if (year === undefined) return positions;
+  const last = daysInMonth(year, monthIndex + 1) - 1;
   return [yearIndex, monthIndex, Math.min(dayIndex, last)];
 }
 

@@ -44,7 +44,7 @@ describe('PaymentMethodDialog entries', () => {
 
   it('confirms the method tapped', async () => {
     const wrapper = await openDialog('app-ios');
-    await wrapper.findAll('[data-test="payment-method"]')[1].trigger('click');
+    await wrapper.findAll('[data-test="payment-method"]')[1]?.trigger('click');
     expect(selected(wrapper)).toContain('支付宝');
     await wrapper.find('[data-test="payment-confirm"]').trigger('click');
     expect(wrapper.emitted('confirm')).toEqual([[6]]);
@@ -52,7 +52,7 @@ describe('PaymentMethodDialog entries', () => {
 
   it('selects the first method again when reopened', async () => {
     const wrapper = await openDialog('app-ios');
-    await wrapper.findAll('[data-test="payment-method"]')[2].trigger('click');
+    await wrapper.findAll('[data-test="payment-method"]')[2]?.trigger('click');
     await wrapper.setProps({ visible: false });
     await wrapper.setProps({ visible: true });
     expect(selected(wrapper)).toContain('微信支付');

@@ -1,0 +1,60 @@
+// Kept answers never outlive the data or the second they were read in.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { JobRecord } from '../../../src/api/types';
+import type { UserRecord } from '../../account/user-record';
+import { startService, XIAOLIN, type TestService } from '../../testing/harness';
+
+const FIRST_PAGE = { city_id: 110100, page: 1 };
+
+let folder: string;
+let service: TestService;
+let token: string;
+
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'pelmora-answers-'));
+  service = await startService({ databaseFile: join(folder, 'service.db') });
+  token = await service.login(XIAOLIN);
+});
+
+afterAll(async () => {
+  await service.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const firstJob = async () =>
+  (await service.call<{ data: JobRecord[] }>('jobList', FIRST_PAGE)).data?.data[0] as JobRecord;
+const user = async () =>
+  (await service.call<{ user: UserRecord }>('getUserInfo', {}, token)).data?.user as UserRecord;
+
+describe('a kept answer', () => {
+  it('gives way to a write through the service in the same second', async () => {
+    expect((await user()).nick_name).toBe('小林');
+    await service.call('setUserInfo', { nick_name: '林小林' }, token);
+    expect((await user()).nick_name).toBe('林小林');
+  });
+
+  it('gives way to a write through another connection to the database', async () => {
+    const job = await firstJob();
+    const other = new BetterSqlite3(join(folder, 'service.db'));
+    other.prepare('UPDATE jobs SET title = ? WHERE id = ?').run('临时促销员', job.id);
+    other.close();
+    expect((await firstJob()).title).toBe('临时促销员');
+  });
+
+  it('holds only for its second: the next one reads the clock again', async () => {
+    const before = (await firstJob()).curr_time_unix;
+    expect((await firstJob()).curr_time_unix).toBe(before);
+    service.advance(1000);
+    expect((await firstJob()).curr_time_unix).toBe(Number(before) + 1);
+  });
+
+  it('is kept per viewer', async () => {
+    const anonymous = await service.app.inject({ url: '/v1/user/info' });
+    expect(anonymous.json()).toMatchObject({ status: 401 });
+    expect((await user()).phone).toBe(XIAOLIN);
+  });
+});
