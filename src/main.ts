@@ -1,11 +1,9 @@
 // Start-up: install the host, hand the request layer the store's session, turn each
 // "refreshUserInfo" into a user refresh, then mount the app. When the service drew the first
 // screen into the page, the app launches first and hydrates that markup if it would draw the
-// same screen from the same answers; otherwise it drops the markup and draws its own. The
-// launch waits for the drawn screen's first paint.
+// same screen from the same answers; otherwise it drops the markup and draws its own.
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { createApp, createSSRApp } from 'vue';
-import { afterNextPaint } from './app/after-paint';
 import { createAppShell } from './app/app-shell';
 import { derivePlatformType } from './app/platform-type';
 import { joinRealtimeLaunch } from './app/realtime-wiring';
@@ -73,7 +71,6 @@ async function start(): Promise<void> {
     createAppShell(createApp, pinia).mount('#app');
     return;
   }
-  await afterNextPaint();
   const hydrate = await launchOnto(served, pinia);
   if (!hydrate) platform().app.dropServedScreen();
   createAppShell(hydrate ? createSSRApp : createApp, pinia, { launched: true }).mount('#app');
