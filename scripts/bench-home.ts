@@ -178,22 +178,31 @@ async function load(browser: Browser, url: string, selectors: string[]): Promise
     uploadThroughput: THROTTLING.uploadThroughput,
   });
   await session.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuSlowdown });
-  let requests = 0;
-  let bytes = 0;
-  let counting = true;
-  session.on('Network.requestWillBeSent', () => {
-    if (counting) requests += 1;
-  });
-  session.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
-    if (counting) bytes += event.encodedDataLength;
-  });
+  // Requests and bytes are told by when they happened on the page's own clock (seconds since
+  // the document was asked for), so a load that ends while the bench hears of the first
+  // content is not counted. A data: address is read from the page, not asked for on the line.
+  let startedAt: number | undefined;
+  const sentAt: number[] = [];
+  const finished: { at: number; bytes: number }[] = [];
+  session.on(
+    'Network.requestWillBeSent',
+    (event: { request: { url: string }; timestamp: number; type?: string }) => {
+      if (event.type === 'Document' && startedAt === undefined) startedAt = event.timestamp;
+      if (!event.request.url.startsWith('data:')) sentAt.push(event.timestamp);
+    },
+  );
+  session.on(
+    'Network.loadingFinished',
+    (event: { encodedDataLength: number; timestamp: number }) => {
+      finished.push({ at: event.timestamp, bytes: event.encodedDataLength });
+    },
+  );
   await page.goto(url);
   await page.waitForFunction(
     () => (window as unknown as { __firstContent: number }).__firstContent,
     undefined,
     { timeout: 60_000 },
   );
-  counting = false;
   // Shifts after the first content are counted too: the rest of the page settles meanwhile.
   await page.waitForTimeout(1500);
   const measured = await page.evaluate(() => {
@@ -208,6 +217,11 @@ async function load(browser: Browser, url: string, selectors: string[]): Promise
       layoutShift: marks.__layoutShift,
     };
   });
+  const shownAt = (startedAt ?? 0) + measured.firstContent / 1000;
+  const requests = sentAt.filter((at) => at <= shownAt).length;
+  const bytes = finished
+    .filter((load) => load.at <= shownAt)
+    .reduce((sum, load) => sum + load.bytes, 0);
   await context.close();
   return { ...measured, bytes, requests };
 }

@@ -4,6 +4,7 @@
 //   --geolocation  grants the page a device position, so a launch without a city finds one
 //   --scroll       scrolls the visible screen by that many pixels before each screenshot
 //   --sign-in      signs that demo phone number in before the first screenshot
+//   --no-js        loads the pages with JavaScript off (the screens the service draws)
 // In an address, ORIGIN stands for the service's own origin, URL-encoded (for web page shots).
 import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync } from 'node:fs';
@@ -23,6 +24,7 @@ const geolocation =
     : undefined;
 const scroll = Number(optionValue('scroll') ?? 0) || 0;
 const signInPhone = optionValue('sign-in');
+const javaScriptEnabled = !process.argv.includes('--no-js');
 
 const addresses = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
 if (addresses.length === 0) addresses.push('/pages/index/index', '/pages/me/me');
@@ -52,6 +54,7 @@ const page = await browser.newPage({
   isMobile: true,
   hasTouch: true,
   locale: 'zh-CN',
+  javaScriptEnabled,
   ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
 });
 const origin = `http://127.0.0.1:${port}`;
@@ -78,7 +81,7 @@ for (const address of addresses) {
     await page.locator('.page-host:visible').evaluate((host, top) => host.scrollTo(0, top), scroll);
     await page.waitForTimeout(400);
   }
-  const name = `${address.replace(/^\//, '').replace(/[/?=&%]+/g, '_')}${scroll ? `_scroll${scroll}` : ''}`;
+  const name = `${address.replace(/^\//, '').replace(/[/?=&%]+/g, '_')}${scroll ? `_scroll${scroll}` : ''}${javaScriptEnabled ? '' : '_no-js'}`;
   const file = join(outDir, `${name}.png`);
   await page.screenshot({ path: file });
   console.log(file);

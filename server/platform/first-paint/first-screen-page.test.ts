@@ -9,7 +9,9 @@ import type { ScreenRenderer } from './screen-renderer';
 import { startService, type TestService } from '../../testing/harness';
 
 const ENTRY_CSS = '.home{color:red}';
-const SCREEN_CSS = '.job-item{color:blue}';
+const SCREEN_CSS = ".job-item{color:blue;background:url('/static/icon/icon-signup.png')}";
+const SIGN_UP_ICON = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const SIGN_UP_DATA = `data:image/png;base64,${SIGN_UP_ICON.toString('base64')}`;
 const DETAIL_CSS = '.job-detail{color:green}';
 const INDEX = [
   '<!doctype html><html><head><title>Pelmora</title>',
@@ -55,6 +57,8 @@ beforeAll(async () => {
   writeFileSync(join(folder, 'assets', 'screen.css'), SCREEN_CSS);
   writeFileSync(join(folder, 'assets', 'detail.css'), DETAIL_CSS);
   writeFileSync(join(folder, '.vite', 'manifest.json'), JSON.stringify(MANIFEST));
+  mkdirSync(join(folder, 'static', 'icon'), { recursive: true });
+  writeFileSync(join(folder, 'static', 'icon', 'icon-signup.png'), SIGN_UP_ICON);
   service = await startService({
     staticDir: folder,
     databaseFile: join(folder, 'service.db'),
@@ -128,7 +132,8 @@ describe('the home address', () => {
     expect(body).toContain(`<style>${ENTRY_CSS}</style>`);
     expect(body).not.toContain('href="/assets/entry.css"');
     expect(body).toContain(
-      `<style>${SCREEN_CSS}</style><link disabled rel="stylesheet" crossorigin href="/assets/screen.css">`,
+      `<style>${SCREEN_CSS.replace('/static/icon/icon-signup.png', SIGN_UP_DATA)}</style>` +
+        '<link disabled rel="stylesheet" crossorigin href="/assets/screen.css">',
     );
   });
 

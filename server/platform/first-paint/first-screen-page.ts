@@ -9,6 +9,7 @@ import { operations } from '../../../src/api/catalogue';
 import type { ServedCall, ServedScreen } from '../../../src/platform/types';
 import { firstCallsOf, type FirstCall } from '../../../src/pages/first-screens';
 import { PLACEHOLDER_CITY } from '../../../src/pages/index/home-first-calls';
+import { createPictureInliner } from './inline-pictures';
 import type { ScreenRenderer } from './screen-renderer';
 
 export const SERVED_SCREEN_ID = 'served-screen';
@@ -21,7 +22,7 @@ const ANONYMOUS = { city: PLACEHOLDER_CITY, signedIn: false };
 const SPLASH_AND_MOUNT_POINT = /<div id="splash"[\s\S]*?<div id="app"><\/div>/;
 const STYLESHEET = /<link rel="stylesheet" crossorigin href="\/(assets\/[^"]+\.css)">/g;
 /** Styles that cannot move into the page as they are: a relative address, or an end tag. */
-const PAGE_BOUND = /url\(\s*['"]?(?!\/|data:)|<\/style/i;
+const PAGE_BOUND = /url\(\s*(?!['"]?(?:\/|data:))|<\/style/i;
 const HEAD_END = '</head>';
 const MODULE_PRELOAD = /\s*<link rel="modulepreload"[^>]*>/g;
 const ENTRY_SCRIPT = /<script type="module"[^>]*><\/script>/;
@@ -104,11 +105,16 @@ function screenFiles(manifest: Manifest, screenModule: string) {
  * round trip. A sheet of a screen's code keeps its link, disabled (a browser fetches no
  * disabled sheet), so that the app's loader sees it as there and asks for it no more.
  */
-function withStylesInline(index: string, staticDir: string, entryOnly: Set<string>): string {
+function withStylesInline(
+  index: string,
+  staticDir: string,
+  entryOnly: Set<string>,
+  inlinePictures: (css: string) => string,
+): string {
   return index.replace(STYLESHEET, (link, file: string) => {
     const css = readFileSync(join(staticDir, file), 'utf8');
     if (PAGE_BOUND.test(css)) return link;
-    const style = `<style>${css}</style>`;
+    const style = `<style>${inlinePictures(css)}</style>`;
     return entryOnly.has(file) ? style : `${style}${link.replace('<link ', '<link disabled ')}`;
   });
 }
@@ -157,14 +163,16 @@ export function createFirstScreenPages(
   renderer: ScreenRenderer,
 ) {
   const manifest = readManifest(staticDir);
+  const inlinePictures = createPictureInliner(staticDir);
   const raw = readFileSync(join(staticDir, 'index.html'), 'utf8');
   if (!SPLASH_AND_MOUNT_POINT.test(raw)) return undefined;
-  const index = withStylesInline(raw, staticDir, entryStyles(manifest));
+  const index = withStylesInline(raw, staticDir, entryStyles(manifest), inlinePictures);
   const pages = new Map(
     Object.entries(SCREEN_MODULES).map(([route, module]) => {
       const styles = screenStyles(manifest, module, index);
       const page = index.replace(HEAD_END, `${styles}${HEAD_END}`);
-      return [route, withCodeAfterPictures(withStylesInline(page, staticDir, new Set()))];
+      const drawn = withStylesInline(page, staticDir, new Set(), inlinePictures);
+      return [route, withCodeAfterPictures(drawn)];
     }),
   );
 
@@ -177,7 +185,7 @@ export function createFirstScreenPages(
     // A screen whose answers failed is drawn by the app, which shows the failure as it should.
     if (calls.some((call) => (call.answer as Envelope | null)?.status !== 0)) return undefined;
     const served: ServedScreen = { address, calls };
-    const markup = await renderer.renderFirstScreen(served);
+    const markup = inlinePictures(await renderer.renderFirstScreen(served));
     const picture = leadPicture(calls);
     const head = picture
       ? `<link rel="preload" as="image" fetchpriority="high" href="${attribute(picture)}">${HEAD_END}`
