@@ -4,6 +4,7 @@ import { createAccountLimits, type AccountLimits } from '../attempt-limits';
 import type { Clock } from '../clock';
 import type { ServiceContext } from '../context';
 import type { Queries } from '../db/queries';
+import type { ImageStore } from '../uploads/image-store';
 import { createStaffAccounts, type StaffAccounts } from './staff-accounts';
 import { createStaffSessions, type StaffSessions, type StaffViewer } from './staff-sessions';
 
@@ -23,6 +24,8 @@ export interface AuditedChange<Result> {
 
 export interface ConsoleContext {
   queries: Queries;
+  /** Where the pictures staff upload for goods and banners are kept. */
+  images: ImageStore;
   now: Clock;
   sessions: StaffSessions;
   accounts: StaffAccounts;
@@ -39,11 +42,12 @@ export interface ConsoleContext {
 }
 
 export function createConsoleContext(
-  service: Pick<ServiceContext, 'queries' | 'now' | 'metrics'>,
+  service: Pick<ServiceContext, 'queries' | 'now' | 'metrics' | 'images'>,
 ): ConsoleContext {
-  const { queries, now, metrics } = service;
+  const { queries, now, metrics, images } = service;
   return {
     queries,
+    images,
     now,
     sessions: createStaffSessions(queries.staff, now),
     accounts: createStaffAccounts(queries.staff, now),

@@ -1,7 +1,9 @@
 // Every console operation, sent with no session, with an app user's token and by each role
 // that lacks its right: all refused, and nothing in the database changes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tmpdir } from 'node:os';
 import { openDatabase } from '../db';
+import { createImageStore } from '../uploads/image-store';
 import { createServiceMetrics } from '../operations/metrics';
 import { createQueries } from '../db/queries';
 import { STAFF_ROLES, type StaffRole } from '../db/queries/staff';
@@ -19,11 +21,13 @@ import { uploadThrough } from '../testing/multipart';
 import { tinyPng } from '../testing/tiny-png';
 
 const memory = await openDatabase(':memory:');
+const memoryQueries = createQueries(memory);
 const operations: ConsoleOperation[] = consoleOperations(
   createConsoleContext({
-    queries: createQueries(memory),
+    queries: memoryQueries,
     now: () => START,
     metrics: createServiceMetrics({ processMetrics: false }),
+    images: createImageStore(tmpdir(), memoryQueries, () => START, console),
   }),
 ).filter((operation) => operation.access !== 'public');
 memory.close();
@@ -64,6 +68,11 @@ beforeAll(async () => {
     },
     xiaolin,
   );
+  await service.call(
+    'mallOrderCreate',
+    { address_id: 1, detail_data: [{ goods_id: '9', buy_num: 1 }], mark: '', pay_way: 2 },
+    xiaolin,
+  );
   const first = (sql: string) => service.read<{ id: number }>(sql)[0]?.id ?? 0;
   ids.withdrawal = first('SELECT id FROM withdrawals ORDER BY id DESC');
   ids.feedback = first('SELECT id FROM feedback ORDER BY id DESC');
@@ -71,6 +80,7 @@ beforeAll(async () => {
   ids.lifePost = first('SELECT id FROM life_posts ORDER BY id');
   ids.lifeComment = first('SELECT id FROM life_comments ORDER BY id');
   ids.workInfo = first('SELECT id FROM work_infos ORDER BY id');
+  ids.mallOrder = first('SELECT id FROM mall_orders ORDER BY id DESC');
   ids.staff = first('SELECT id FROM staff ORDER BY id DESC');
   ids.xiaolin = first(`SELECT id FROM users WHERE phone = '${XIAOLIN}'`);
   for (const role of STAFF_ROLES) sessions[role] = await service.signInStaff(role);
@@ -89,10 +99,24 @@ function addressOf(url: string): string {
     [/^\/withdrawals\/:id/, String(ids.withdrawal)],
     [/^\/feedback\/:id/, String(ids.feedback)],
     [/^\/staff\/:id/, String(ids.staff)],
+    [/^\/goods\/:id/, '9'],
+    [/^\/mall-orders\/:id/, String(ids.mallOrder)],
   ];
   const match = idFor.find(([pattern]) => pattern.test(url));
   return url.replace(':userId', String(ids.xiaolin)).replace(':id', match?.[1] ?? '0');
 }
+
+const GOODS_FORM = {
+  name: '保温杯',
+  pictures: ['/artwork/goods/tote-1.png'],
+  price_cents: 4990,
+  origin_price_cents: null,
+  vip_months: 0,
+  stock: 10,
+  content: '',
+  sort: 1,
+  is_on_sale: 1,
+};
 
 const BODIES: Record<string, unknown> = {
   'POST /staff': { phone: '13911113333', name: '新员工', role: 'operator', password: 'Check-1357' },
@@ -104,6 +128,10 @@ const BODIES: Record<string, unknown> = {
   'POST /withdrawals/:id/pay': { payout_reference: 'WX20250301001' },
   'POST /withdrawals/:id/refuse': { reason: '账户异常' },
   'POST /feedback/:id/handle': { note: '已回复' },
+  'POST /goods': GOODS_FORM,
+  'PUT /goods/:id': GOODS_FORM,
+  'POST /mall-orders/:id/ship': { express_name: '顺丰速运', express_number: 'SF1234567890' },
+  'POST /mall-orders/:id/refund': { reason: '用户申请退款' },
 };
 
 const send = (

@@ -12,6 +12,9 @@ export const RIGHTS = [
   'enterprises',
   'feedback',
   'withdrawals',
+  'mall',
+  'mallOrders',
+  'refunds',
 ] as const;
 export type Right = (typeof RIGHTS)[number];
 
@@ -24,9 +27,9 @@ export const ROLE_NAMES: Readonly<Record<StaffRole, string>> = {
 
 const ROLE_RIGHTS: Readonly<Record<StaffRole, readonly Right[]>> = {
   admin: RIGHTS,
-  operator: ['jobs', 'employment', 'posts'],
+  operator: ['jobs', 'employment', 'posts', 'mall', 'mallOrders'],
   reviewer: ['enterprises', 'heldPosts', 'feedback'],
-  finance: ['withdrawals'],
+  finance: ['withdrawals', 'mallOrders', 'refunds'],
 };
 
 export function rightsOf(role: StaffRole): readonly Right[] {

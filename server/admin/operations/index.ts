@@ -5,6 +5,7 @@ import { contentOperations } from './content';
 import { enterpriseOperations } from './enterprises';
 import { inboxOperations } from './inbox';
 import { jobOperations } from './jobs';
+import { mallOperations } from './mall';
 import { sessionOperations } from './session';
 import { staffOperations } from './staff';
 import { withdrawalOperations } from './withdrawals';
@@ -15,6 +16,7 @@ export function consoleOperations(context: ConsoleContext): ConsoleOperation[] {
     ...jobOperations(context),
     ...enterpriseOperations(context),
     ...contentOperations(context),
+    ...mallOperations(context),
     ...withdrawalOperations(context),
     ...inboxOperations(context),
     ...staffOperations(context),

@@ -33,6 +33,8 @@ import { createAuditLogQueries } from './audit-log';
 import { createConsoleJobQueries } from './console-jobs';
 import { createConsoleReviewQueries } from './console-reviews';
 import { createModerationQueries } from './moderation';
+import { createStaffUploadQueries } from './staff-uploads';
+import { createConsoleMallQueries } from './console-mall';
 
 export function createQueries(db: Database) {
   return {
@@ -71,6 +73,8 @@ export function createQueries(db: Database) {
     consoleJobs: createConsoleJobQueries(db),
     consoleReviews: createConsoleReviewQueries(db),
     moderation: createModerationQueries(db),
+    staffUploads: createStaffUploadQueries(db),
+    consoleMall: createConsoleMallQueries(db),
   };
 }
 
