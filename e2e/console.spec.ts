@@ -226,3 +226,94 @@ test('a post taken down in the console disappears from the app feed', async ({
   await expect(post).toHaveCount(0);
   await staff.context().close();
 });
+
+/** A paid order of one goods, made from the balance through the app's service. */
+async function buyWithBalance(page: Page, phone: string, goodsName: string): Promise<number> {
+  const login = await (
+    await page.request.post('/v1/account/in-pass', {
+      data: { login_name: phone, password: DEMO_PASSWORD },
+    })
+  ).json();
+  const headers = { 'access-token': login.data.access_token };
+  const goods = await (await page.request.get('/v1/vip-goods/goods-list?page=1')).json();
+  const id = goods.data.data.find((entry: { name: string }) => entry.name === goodsName).id;
+  const addresses = await (
+    await page.request.get('/v1/address/list', { headers })
+  ).json();
+  const order = await page.request.post('/v1/vip-goods/order-info', {
+    headers,
+    data: {
+      address_id: addresses.data[0].id,
+      detail_data: [{ goods_id: String(id), buy_num: 1 }],
+      mark: '',
+      pay_way: 2,
+    },
+  });
+  expect((await order.json()).status).toBe(0);
+  const list = await (
+    await page.request.get('/v1/vip-goods/order-list?page=1&status=2', { headers })
+  ).json();
+  return list.data.data[0].id;
+}
+
+test('goods added in the console sell in the app; the shipped order shows its courier and a refunded one returns the money', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const staff = await openConsole(browser, baseURL ?? '');
+  await staff.getByRole('menuitem', { name: '商城商品' }).click();
+  await staff.getByRole('button', { name: '添加商品' }).click();
+  const drawer = staff.getByRole('dialog', { name: '添加商品' });
+  await drawer
+    .locator('.el-form-item', { hasText: '商品名称' })
+    .getByRole('textbox')
+    .fill('城市徒步保温杯');
+  const picture = new Resvg(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400"><rect width="400" height="400" fill="#FFB38A"/></svg>',
+  )
+    .render()
+    .asPng();
+  const chooser = staff.waitForEvent('filechooser');
+  await drawer.getByText('上传图片').click();
+  await (await chooser).setFiles({ name: 'cup.png', mimeType: 'image/png', buffer: picture });
+  await expect(drawer.locator('.picture-list__item img')).toBeVisible();
+  await drawer.locator('.el-form-item', { hasText: '售价' }).getByRole('spinbutton').fill('19.9');
+  await drawer.locator('.el-form-item', { hasText: '库存' }).getByRole('spinbutton').fill('5');
+  await drawer.getByRole('button', { name: '保存' }).click();
+  await expect(consoleToast(staff, '商品已保存')).toBeVisible();
+  await expect(staff.locator('.el-table__row', { hasText: '城市徒步保温杯' })).toContainText(
+    '在售',
+  );
+
+  await openApp(page, XIAOLIN, '/pages/mall/index');
+  const card = screen(page).locator('[data-test="goods-card"]', { hasText: '城市徒步保温杯' });
+  await expect(card).toContainText('19.90');
+  const shippedId = await buyWithBalance(page, XIAOLIN, '城市徒步保温杯');
+  const balance = await walletBalance(page);
+  const refundedId = await buyWithBalance(page, XIAOLIN, '城市徒步保温杯');
+
+  await staff.getByRole('menuitem', { name: '商城订单' }).click();
+  const shippedRow = staff.locator('.el-table__row', { hasText: `MO${shippedId}` });
+  await shippedRow.getByRole('button', { name: '发货' }).click();
+  const dialog = staff.getByRole('dialog', { name: '订单发货' });
+  await dialog.getByPlaceholder('请填写快递单号').fill('SF1234567890');
+  await dialog.getByRole('button', { name: '确认发货' }).click();
+  await expect(consoleToast(staff, '已发货')).toBeVisible();
+
+  await staff
+    .locator('.el-table__row', { hasText: `MO${refundedId}` })
+    .getByRole('button', { name: '退款' })
+    .click();
+  await staff.getByRole('dialog').getByRole('textbox').fill('用户申请退款');
+  await staff.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(consoleToast(staff, '已退款')).toBeVisible();
+
+  await page.goto(`/pages/me/order-detail?id=${shippedId}`);
+  await expect(screen(page)).toContainText('顺丰速运');
+  await expect(screen(page)).toContainText('SF1234567890');
+  await page.goto(`/pages/me/order-detail?id=${refundedId}`);
+  await expect(screen(page).locator('[data-test="detail-status"]')).toHaveText('已退款');
+  expect(await walletBalance(page)).toBe(balance);
+  await staff.context().close();
+});

@@ -62,6 +62,16 @@ const routes: RouteRecordRaw[] = [
         meta: { title: '内容管理', right: 'posts' },
       },
       {
+        path: 'goods',
+        component: () => import('./views/GoodsListView.vue'),
+        meta: { title: '商城商品', right: 'mall' },
+      },
+      {
+        path: 'mall-orders',
+        component: () => import('./views/MallOrdersView.vue'),
+        meta: { title: '商城订单', right: 'mallOrders' },
+      },
+      {
         path: 'withdrawals',
         component: () => import('./views/WithdrawalQueueView.vue'),
         meta: { title: '提现审核', right: 'withdrawals' },

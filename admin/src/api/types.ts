@@ -9,7 +9,10 @@ export type Right =
   | 'heldPosts'
   | 'enterprises'
   | 'feedback'
-  | 'withdrawals';
+  | 'withdrawals'
+  | 'mall'
+  | 'mallOrders'
+  | 'refunds';
 
 export type StaffRole = 'admin' | 'operator' | 'reviewer' | 'finance';
 
@@ -230,4 +233,55 @@ export interface AuditEntry {
   before: unknown;
   after: unknown;
   created_at: string;
+}
+
+export interface GoodsFields {
+  name: string;
+  pictures: string[];
+  price_cents: number;
+  origin_price_cents: number | null;
+  vip_months: number;
+  stock: number;
+  content: string;
+  sort: number;
+  is_on_sale: 0 | 1;
+}
+
+export interface Goods extends GoodsFields {
+  id: number;
+  img: string;
+  sale_num: number;
+  created_at: string;
+}
+
+export interface MallOrder {
+  id: number;
+  order_number: string;
+  user_id: number;
+  buyer_name: string;
+  buyer_phone: string;
+  status: number;
+  status_name: string;
+  pay_way_name: string;
+  real_cents: number;
+  vip_months: number;
+  mark: string;
+  receive_user: string;
+  receive_phone: string;
+  receive_address: string;
+  express_name: string;
+  express_number: string;
+  created_at: string;
+  paid_at: string;
+  delivered_at: string;
+  refunded_at: string;
+}
+
+export interface MallOrderDetail extends MallOrder {
+  lines: { goods_id: number; name: string; image: string; price_cents: number; nums: number }[];
+}
+
+export interface StoredPicture {
+  path: string;
+  url: string;
 }

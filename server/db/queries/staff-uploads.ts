@@ -17,8 +17,7 @@ export function createStaffUploadQueries(db: Database) {
   );
   const byPath = db.prepare<[string], StaffUploadRow>('SELECT * FROM staff_uploads WHERE path = ?');
   return {
-    add: (upload: Omit<StaffUploadRow, 'id'>): number =>
-      Number(insert.run(upload).lastInsertRowid),
+    add: (upload: Omit<StaffUploadRow, 'id'>): number => Number(insert.run(upload).lastInsertRowid),
     byPath: (path: string): StaffUploadRow | undefined => byPath.get(path),
   };
 }
