@@ -6,6 +6,7 @@ import {
   type ConsoleService,
   type StaffSession,
 } from '../testing/console-harness';
+import { mallOrderNumber } from '../mall/records';
 import { XIAOLIN } from '../testing/harness';
 import { MULTIPART_TYPE, multipartBody } from '../testing/multipart';
 import { tinyPng } from '../testing/tiny-png';
@@ -41,22 +42,9 @@ async function uploadPicture(session: StaffSession, bytes = tinyPng()) {
   });
 }
 
-async function paidOrder(token: string, goodsId = TOTE): Promise<{ id: number; number: string }> {
-  const answer = await service.call(
-    'mallOrderCreate',
-    {
-      address_id: 1,
-      detail_data: [{ goods_id: String(goodsId), buy_num: 2 }],
-      mark: '',
-      pay_way: 2,
-    },
-    token,
-  );
-  expect(answer).toMatchObject({ status: 0 });
-  const [row] = service.read<{ id: number; order_number: string }>(
-    'SELECT id, order_number FROM mall_orders ORDER BY id DESC LIMIT 1',
-  );
-  return { id: row!.id, number: row!.order_number };
+async function paidOrder(token: string): Promise<{ id: number; number: string }> {
+  const id = await service.buyWithBalance(token, TOTE, 2);
+  return { id, number: mallOrderNumber(id) };
 }
 
 const moneyOf = (phone: string) =>

@@ -68,11 +68,7 @@ beforeAll(async () => {
     },
     xiaolin,
   );
-  await service.call(
-    'mallOrderCreate',
-    { address_id: 1, detail_data: [{ goods_id: '9', buy_num: 1 }], mark: '', pay_way: 2 },
-    xiaolin,
-  );
+  ids.mallOrder = await service.buyWithBalance(xiaolin, 9);
   const first = (sql: string) => service.read<{ id: number }>(sql)[0]?.id ?? 0;
   ids.withdrawal = first('SELECT id FROM withdrawals ORDER BY id DESC');
   ids.feedback = first('SELECT id FROM feedback ORDER BY id DESC');
@@ -80,7 +76,7 @@ beforeAll(async () => {
   ids.lifePost = first('SELECT id FROM life_posts ORDER BY id');
   ids.lifeComment = first('SELECT id FROM life_comments ORDER BY id');
   ids.workInfo = first('SELECT id FROM work_infos ORDER BY id');
-  ids.mallOrder = first('SELECT id FROM mall_orders ORDER BY id DESC');
+  ids.banner = first('SELECT id FROM banners ORDER BY id');
   ids.staff = first('SELECT id FROM staff ORDER BY id DESC');
   ids.xiaolin = first(`SELECT id FROM users WHERE phone = '${XIAOLIN}'`);
   for (const role of STAFF_ROLES) sessions[role] = await service.signInStaff(role);
@@ -100,6 +96,7 @@ function addressOf(url: string): string {
     [/^\/feedback\/:id/, String(ids.feedback)],
     [/^\/staff\/:id/, String(ids.staff)],
     [/^\/goods\/:id/, '9'],
+    [/^\/banners\/:id/, String(ids.banner)],
     [/^\/mall-orders\/:id/, String(ids.mallOrder)],
   ];
   const match = idFor.find(([pattern]) => pattern.test(url));
@@ -118,6 +115,15 @@ const GOODS_FORM = {
   is_on_sale: 1,
 };
 
+const BANNER_FORM = {
+  city_id: 310100,
+  image: '/uploads/banner/none.png',
+  url: '/pages/mall/index',
+  sort: 1,
+  starts_at: '',
+  ends_at: '',
+};
+
 const BODIES: Record<string, unknown> = {
   'POST /staff': { phone: '13911113333', name: '新员工', role: 'operator', password: 'Check-1357' },
   'POST /staff/:id/role': { role: 'reviewer' },
@@ -132,6 +138,8 @@ const BODIES: Record<string, unknown> = {
   'PUT /goods/:id': GOODS_FORM,
   'POST /mall-orders/:id/ship': { express_name: '顺丰速运', express_number: 'SF1234567890' },
   'POST /mall-orders/:id/refund': { reason: '用户申请退款' },
+  'POST /banners': BANNER_FORM,
+  'PUT /banners/:id': BANNER_FORM,
 };
 
 const send = (

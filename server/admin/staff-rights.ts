@@ -15,6 +15,7 @@ export const RIGHTS = [
   'mall',
   'mallOrders',
   'refunds',
+  'banners',
 ] as const;
 export type Right = (typeof RIGHTS)[number];
 
@@ -27,7 +28,7 @@ export const ROLE_NAMES: Readonly<Record<StaffRole, string>> = {
 
 const ROLE_RIGHTS: Readonly<Record<StaffRole, readonly Right[]>> = {
   admin: RIGHTS,
-  operator: ['jobs', 'employment', 'posts', 'mall', 'mallOrders'],
+  operator: ['jobs', 'employment', 'posts', 'mall', 'mallOrders', 'banners'],
   reviewer: ['enterprises', 'heldPosts', 'feedback'],
   finance: ['withdrawals', 'mallOrders', 'refunds'],
 };

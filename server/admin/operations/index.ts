@@ -1,6 +1,7 @@
 // Every operation of the console, in the order of its menu.
 import type { ConsoleContext } from '../console-context';
 import type { ConsoleOperation } from '../console-operation';
+import { bannerOperations } from './banners';
 import { contentOperations } from './content';
 import { enterpriseOperations } from './enterprises';
 import { inboxOperations } from './inbox';
@@ -17,6 +18,7 @@ export function consoleOperations(context: ConsoleContext): ConsoleOperation[] {
     ...enterpriseOperations(context),
     ...contentOperations(context),
     ...mallOperations(context),
+    ...bannerOperations(context),
     ...withdrawalOperations(context),
     ...inboxOperations(context),
     ...staffOperations(context),

@@ -10,10 +10,9 @@ import type { GoodsRow } from '../../db/queries/goods';
 import { ORDER_PAID } from '../../db/queries/mall-orders';
 import { STATUS_NOT_FOUND, ServiceError, ok } from '../../envelope';
 import { ORDER_STATUS_NAMES } from '../../mall/records';
-import { answerSaved, readUpload } from '../../uploads/upload-routes';
-import { urlOfStoredPath } from '../../uploads/image-store';
 import type { ConsoleContext } from '../console-context';
 import { defineOperation, type ConsoleOperation } from '../console-operation';
+import { pictureUploadOperation, staffPictureAddress } from '../staff-pictures';
 import { IdParams, PagingQuery, maskPhone, pageAnswer, pagingOf } from '../console-paging';
 import { PAY_WAY_NAMES } from './jobs';
 
@@ -90,7 +89,7 @@ function orderRecord(row: ConsoleOrderRow) {
 }
 
 export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
-  const { queries, now, audited, images } = context;
+  const { queries, now, audited } = context;
   const mall = queries.consoleMall;
 
   const findGoods = (id: number) => {
@@ -114,17 +113,6 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
     })),
   });
 
-  /**
-   * A picture the goods names: one staff uploaded, or one the goods already shows (the seed's
-   * artwork among them); kept as the address it is served at.
-   */
-  const pictureAddress = (sent: string, shown: ReadonlySet<string>): string => {
-    const stored = sent.startsWith('/') ? sent.slice(1) : sent;
-    const known = shown.has(sent) || queries.staffUploads.byPath(stored) !== undefined;
-    if (!known) throw new ServiceError('商品图片无效，请重新上传');
-    return sent.startsWith('/') ? sent : urlOfStoredPath(sent);
-  };
-
   function fieldsOf(form: Static<typeof GoodsForm>, current?: GoodsRow): GoodsFields {
     const name = form.name.trim();
     if (!name) throw new ServiceError('请填写商品名称');
@@ -133,7 +121,9 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
       throw new ServiceError('原价应高于售价');
     }
     const shown = new Set(current ? [current.img, ...picturesOf(current)] : []);
-    const pictures = form.pictures.map((picture) => pictureAddress(picture, shown));
+    const pictures = form.pictures.map((picture) =>
+      staffPictureAddress(queries, picture, shown, '商品图片无效，请重新上传'),
+    );
     return {
       name,
       img: pictures[0]!,
@@ -169,18 +159,7 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
     });
 
   return [
-    defineOperation({
-      method: 'POST',
-      url: '/goods/pictures',
-      access: 'mall',
-      async handler({ viewer, request }) {
-        const parts = await readUpload(request);
-        if (!('pre' in parts)) return parts;
-        return answerSaved(() =>
-          images.saveForStaff(viewer.staff.id, GOODS_PICTURE_FOLDER, parts.bytes),
-        );
-      },
-    }),
+    pictureUploadOperation(context, '/goods/pictures', 'mall', GOODS_PICTURE_FOLDER),
 
     defineOperation({
       method: 'GET',

@@ -35,6 +35,7 @@ import { createConsoleReviewQueries } from './console-reviews';
 import { createModerationQueries } from './moderation';
 import { createStaffUploadQueries } from './staff-uploads';
 import { createConsoleMallQueries } from './console-mall';
+import { createConsoleBannerQueries } from './console-banners';
 
 export function createQueries(db: Database) {
   return {
@@ -75,6 +76,7 @@ export function createQueries(db: Database) {
     moderation: createModerationQueries(db),
     staffUploads: createStaffUploadQueries(db),
     consoleMall: createConsoleMallQueries(db),
+    consoleBanners: createConsoleBannerQueries(db),
   };
 }
 
