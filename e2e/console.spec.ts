@@ -237,9 +237,7 @@ async function buyWithBalance(page: Page, phone: string, goodsName: string): Pro
   const headers = { 'access-token': login.data.access_token };
   const goods = await (await page.request.get('/v1/vip-goods/goods-list?page=1')).json();
   const id = goods.data.data.find((entry: { name: string }) => entry.name === goodsName).id;
-  const addresses = await (
-    await page.request.get('/v1/address/list', { headers })
-  ).json();
+  const addresses = await (await page.request.get('/v1/address/list', { headers })).json();
   const order = await page.request.post('/v1/vip-goods/order-info', {
     headers,
     data: {
@@ -315,5 +313,77 @@ test('goods added in the console sell in the app; the shipped order shows its co
   await page.goto(`/pages/me/order-detail?id=${refundedId}`);
   await expect(screen(page).locator('[data-test="detail-status"]')).toHaveText('已退款');
   expect(await walletBalance(page)).toBe(balance);
+  await staff.context().close();
+});
+
+test("a banner published for 上海市 shows on 上海市's home tab and not on 北京市's; moved to 北京市 it is in the drawn first screen", async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const staff = await openConsole(browser, baseURL ?? '');
+  await staff.getByRole('menuitem', { name: '首页轮播' }).click();
+  await staff.getByRole('button', { name: '发布轮播图' }).click();
+  const drawer = staff.getByRole('dialog', { name: '发布轮播图' });
+  await choose(
+    staff,
+    drawer.locator('.el-form-item', { hasText: '城市' }).locator('.el-select__wrapper'),
+    '上海市',
+  );
+  const picture = new Resvg(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300"><rect width="750" height="300" fill="#5B8DEF"/></svg>',
+  )
+    .render()
+    .asPng();
+  const chooser = staff.waitForEvent('filechooser');
+  await drawer.getByText('上传图片').click();
+  await (await chooser).setFiles({ name: 'spring.png', mimeType: 'image/png', buffer: picture });
+  const uploaded = drawer.locator('.banner-upload img');
+  await expect(uploaded).toBeVisible();
+  const address = new URL((await uploaded.getAttribute('src')) ?? '', baseURL).pathname;
+  await drawer.getByPlaceholder(/留空则不跳转/).fill('javascript:alert(1)');
+  await drawer.getByRole('button', { name: '保存' }).click();
+  await expect(consoleToast(staff, '跳转地址只能是应用内页面')).toBeVisible();
+  await drawer.getByPlaceholder(/留空则不跳转/).fill('/pages/mall/index');
+  await drawer.getByRole('button', { name: '保存' }).click();
+  await expect(consoleToast(staff, '轮播图已发布')).toBeVisible();
+
+  const banner = (target: Page) =>
+    screen(target).locator(`[data-test="banner-item"] img[src="${address}"]`);
+  await page.addInitScript(() => {
+    localStorage.setItem(
+      '$cityInfo',
+      JSON.stringify({ cityInfo: { id: 310100, areaname: '上海市' }, createTime: Date.now() }),
+    );
+    localStorage.setItem('locationPermissionDenied', 'true');
+  });
+  await page.goto('/');
+  await expect(screen(page).locator('[data-test="city-text"]')).toHaveText('上海市');
+  await expect(banner(page)).toHaveCount(1);
+
+  const beijing = await browser.newPage({ baseURL });
+  await beijing.addInitScript(() => localStorage.setItem('locationPermissionDenied', 'true'));
+  await beijing.goto('/');
+  await expect(screen(beijing).locator('[data-test="city-text"]')).toHaveText('北京市');
+  await expect(screen(beijing).locator('[data-test="banner-item"]').first()).toBeAttached();
+  await expect(banner(beijing)).toHaveCount(0);
+
+  await staff
+    .locator('.el-table__row', { hasText: '上海市' })
+    .getByRole('button', { name: '编辑' })
+    .click();
+  const edit = staff.getByRole('dialog', { name: '编辑轮播图' });
+  await choose(
+    staff,
+    edit.locator('.el-form-item', { hasText: '城市' }).locator('.el-select__wrapper'),
+    '北京市',
+  );
+  await edit.getByRole('button', { name: '保存' }).click();
+  await expect(consoleToast(staff, '轮播图已保存')).toBeVisible();
+  const firstScreen = await (await beijing.request.get('/')).text();
+  expect(firstScreen).toContain(address);
+  await beijing.reload();
+  await expect(banner(beijing)).toHaveCount(1);
+  await beijing.close();
   await staff.context().close();
 });

@@ -185,6 +185,7 @@ const screens: [string, string][] = [
   ['/admin/held-posts', 'held-posts'],
   ['/admin/work-infos', 'work-infos'],
   ['/admin/posts', 'posts'],
+  ['/admin/banners', 'banners'],
   ['/admin/goods', 'goods'],
   ['/admin/mall-orders', 'mall-orders'],
   ['/admin/withdrawals', 'withdrawals'],
@@ -204,6 +205,10 @@ await shoot(page, 'enterprise-detail');
 await page.goto(`${origin}/admin/withdrawals`);
 await page.getByRole('button', { name: '详情' }).first().click();
 await shoot(page, 'withdrawal-detail');
+
+await page.goto(`${origin}/admin/banners`);
+await page.getByRole('button', { name: '编辑' }).first().click();
+await shoot(page, 'banner-edit');
 
 await page.goto(`${origin}/admin/goods`);
 await page.getByRole('button', { name: '编辑' }).first().click();

@@ -9,6 +9,7 @@ import {
   ShoppingCart,
   Money,
   OfficeBuilding,
+  Picture,
   Tickets,
   User,
   View,
@@ -35,6 +36,7 @@ export const MENU: readonly MenuEntry[] = [
   { path: '/held-posts', title: '帖子审核', right: 'heldPosts', icon: View, group: '审核' },
   { path: '/work-infos', title: '招聘信息', right: 'employment', icon: Files, group: '审核' },
   { path: '/posts', title: '内容管理', right: 'posts', icon: Document, group: '业务' },
+  { path: '/banners', title: '首页轮播', right: 'banners', icon: Picture, group: '业务' },
   { path: '/goods', title: '商城商品', right: 'mall', icon: Goods, group: '商城' },
   {
     path: '/mall-orders',

@@ -62,6 +62,11 @@ const routes: RouteRecordRaw[] = [
         meta: { title: '内容管理', right: 'posts' },
       },
       {
+        path: 'banners',
+        component: () => import('./views/BannersView.vue'),
+        meta: { title: '首页轮播', right: 'banners' },
+      },
+      {
         path: 'goods',
         component: () => import('./views/GoodsListView.vue'),
         meta: { title: '商城商品', right: 'mall' },

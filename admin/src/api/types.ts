@@ -12,7 +12,8 @@ export type Right =
   | 'withdrawals'
   | 'mall'
   | 'mallOrders'
-  | 'refunds';
+  | 'refunds'
+  | 'banners';
 
 export type StaffRole = 'admin' | 'operator' | 'reviewer' | 'finance';
 
@@ -284,4 +285,20 @@ export interface MallOrderDetail extends MallOrder {
 export interface StoredPicture {
   path: string;
   url: string;
+}
+
+export interface BannerFields {
+  city_id: number;
+  image: string;
+  url: string;
+  sort: number;
+  starts_at: string;
+  ends_at: string;
+}
+
+export interface Banner extends BannerFields {
+  id: number;
+  city_name: string;
+  state: 'showing' | 'scheduled' | 'ended';
+  state_name: string;
 }
