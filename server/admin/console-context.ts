@@ -1,6 +1,7 @@
 // What the console's operations share: the queries, the clock, staff sessions, the sign-in
 // limits, and the one way a staff write is done: in a transaction with its audit entry.
 import { createAccountLimits, type AccountLimits } from '../attempt-limits';
+import type { SessionService } from '../auth';
 import type { Clock } from '../clock';
 import type { ServiceContext } from '../context';
 import type { Queries } from '../db/queries';
@@ -26,6 +27,8 @@ export interface ConsoleContext {
   queries: Queries;
   /** Where the pictures staff upload for goods and banners are kept. */
   images: ImageStore;
+  /** App users' sessions, which disabling an account ends. */
+  appSessions: SessionService;
   now: Clock;
   sessions: StaffSessions;
   accounts: StaffAccounts;
@@ -42,12 +45,13 @@ export interface ConsoleContext {
 }
 
 export function createConsoleContext(
-  service: Pick<ServiceContext, 'queries' | 'now' | 'metrics' | 'images'>,
+  service: Pick<ServiceContext, 'queries' | 'now' | 'metrics' | 'images' | 'sessions'>,
 ): ConsoleContext {
   const { queries, now, metrics, images } = service;
   return {
     queries,
     images,
+    appSessions: service.sessions,
     now,
     sessions: createStaffSessions(queries.staff, now),
     accounts: createStaffAccounts(queries.staff, now),

@@ -2,6 +2,8 @@
 // that lacks its right: all refused, and nothing in the database changes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tmpdir } from 'node:os';
+import { createSessionService } from '../auth';
+import { ConnectionRegistry } from '../connection-registry';
 import { openDatabase } from '../db';
 import { createImageStore } from '../uploads/image-store';
 import { createServiceMetrics } from '../operations/metrics';
@@ -28,6 +30,7 @@ const operations: ConsoleOperation[] = consoleOperations(
     now: () => START,
     metrics: createServiceMetrics({ processMetrics: false }),
     images: createImageStore(tmpdir(), memoryQueries, () => START, console),
+    sessions: createSessionService(memoryQueries.sessions, new ConnectionRegistry(), () => START),
   }),
 ).filter((operation) => operation.access !== 'public');
 memory.close();
@@ -97,6 +100,7 @@ function addressOf(url: string): string {
     [/^\/staff\/:id/, String(ids.staff)],
     [/^\/goods\/:id/, '9'],
     [/^\/banners\/:id/, String(ids.banner)],
+    [/^\/users\/:id/, String(ids.xiaolin)],
     [/^\/mall-orders\/:id/, String(ids.mallOrder)],
   ];
   const match = idFor.find(([pattern]) => pattern.test(url));
@@ -140,6 +144,9 @@ const BODIES: Record<string, unknown> = {
   'POST /mall-orders/:id/refund': { reason: '用户申请退款' },
   'POST /banners': BANNER_FORM,
   'PUT /banners/:id': BANNER_FORM,
+  'POST /users/:id/disable': { reason: '违规发布信息' },
+  'POST /users/:id/balance': { amount: 100, reason: '活动补偿' },
+  'POST /users/:id/points': { amount: 10, reason: '活动补偿' },
 };
 
 const send = (

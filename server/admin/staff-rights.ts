@@ -16,6 +16,11 @@ export const RIGHTS = [
   'mallOrders',
   'refunds',
   'banners',
+  'users',
+  'accounts',
+  'adjustments',
+  /** Seeing app users' numbers whole rather than masked. */
+  'fullNumbers',
 ] as const;
 export type Right = (typeof RIGHTS)[number];
 
@@ -28,9 +33,9 @@ export const ROLE_NAMES: Readonly<Record<StaffRole, string>> = {
 
 const ROLE_RIGHTS: Readonly<Record<StaffRole, readonly Right[]>> = {
   admin: RIGHTS,
-  operator: ['jobs', 'employment', 'posts', 'mall', 'mallOrders', 'banners'],
-  reviewer: ['enterprises', 'heldPosts', 'feedback'],
-  finance: ['withdrawals', 'mallOrders', 'refunds'],
+  operator: ['jobs', 'employment', 'posts', 'mall', 'mallOrders', 'banners', 'users', 'accounts'],
+  reviewer: ['enterprises', 'heldPosts', 'feedback', 'users'],
+  finance: ['withdrawals', 'mallOrders', 'refunds', 'users', 'adjustments', 'fullNumbers'],
 };
 
 export function rightsOf(role: StaffRole): readonly Right[] {

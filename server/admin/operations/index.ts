@@ -9,6 +9,7 @@ import { jobOperations } from './jobs';
 import { mallOperations } from './mall';
 import { sessionOperations } from './session';
 import { staffOperations } from './staff';
+import { userOperations } from './users';
 import { withdrawalOperations } from './withdrawals';
 
 export function consoleOperations(context: ConsoleContext): ConsoleOperation[] {
@@ -17,6 +18,7 @@ export function consoleOperations(context: ConsoleContext): ConsoleOperation[] {
     ...jobOperations(context),
     ...enterpriseOperations(context),
     ...contentOperations(context),
+    ...userOperations(context),
     ...mallOperations(context),
     ...bannerOperations(context),
     ...withdrawalOperations(context),

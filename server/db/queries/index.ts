@@ -36,6 +36,7 @@ import { createModerationQueries } from './moderation';
 import { createStaffUploadQueries } from './staff-uploads';
 import { createConsoleMallQueries } from './console-mall';
 import { createConsoleBannerQueries } from './console-banners';
+import { createConsoleUserQueries } from './console-users';
 
 export function createQueries(db: Database) {
   return {
@@ -77,6 +78,7 @@ export function createQueries(db: Database) {
     staffUploads: createStaffUploadQueries(db),
     consoleMall: createConsoleMallQueries(db),
     consoleBanners: createConsoleBannerQueries(db),
+    consoleUsers: createConsoleUserQueries(db),
   };
 }
 
