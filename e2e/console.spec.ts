@@ -387,3 +387,41 @@ test("a banner published for 上海市 shows on 上海市's home tab and not on 
   await beijing.close();
   await staff.context().close();
 });
+
+test("a user disabled in the console is signed out of the open app with the reason, and can't sign in until enabled", async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  await openApp(page, AJIE, '/pages/me/me');
+  await expect(screen(page).locator('[data-test="me-user"]')).toBeVisible();
+
+  const staff = await openConsole(browser, baseURL ?? '');
+  await staff.getByRole('menuitem', { name: '用户管理' }).click();
+  await staff.getByPlaceholder('手机号、昵称、姓名或用户ID').fill(AJIE);
+  await staff.getByRole('button', { name: '查询' }).click();
+  const row = staff.locator('.el-table__row', { hasText: AJIE });
+  await row.getByRole('button', { name: '停用' }).click();
+  await staff.getByRole('dialog').getByRole('textbox').fill('多次发布虚假招聘信息');
+  await staff.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(consoleToast(staff, '账号已停用')).toBeVisible();
+  await expect(row).toContainText('已停用');
+
+  await expect(page.locator('.van-toast:visible')).toContainText('账号已被停用，请联系客服');
+  await expect(screen(page).getByText('未登录，请先登录')).toBeVisible();
+  await screen(page).getByText('未登录，请先登录').click();
+  await expect(page).toHaveURL(/\/pages\/account\/login$/);
+  const login = screen(page);
+  await login.getByPlaceholder('请输入手机号').fill(AJIE);
+  await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+  await login.locator('.login__check').click();
+  await login.locator('[data-test="login-submit"]').click();
+  await expect(page.locator('.van-toast:visible')).toContainText('账号已被停用，请联系客服');
+
+  await row.getByRole('button', { name: '启用' }).click();
+  await staff.getByRole('dialog').getByRole('button', { name: '启用' }).click();
+  await expect(consoleToast(staff, '账号已启用')).toBeVisible();
+  await login.locator('[data-test="login-submit"]').click();
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await staff.context().close();
+});

@@ -185,6 +185,7 @@ const screens: [string, string][] = [
   ['/admin/held-posts', 'held-posts'],
   ['/admin/work-infos', 'work-infos'],
   ['/admin/posts', 'posts'],
+  ['/admin/users', 'users'],
   ['/admin/banners', 'banners'],
   ['/admin/goods', 'goods'],
   ['/admin/mall-orders', 'mall-orders'],
@@ -205,6 +206,10 @@ await shoot(page, 'enterprise-detail');
 await page.goto(`${origin}/admin/withdrawals`);
 await page.getByRole('button', { name: '详情' }).first().click();
 await shoot(page, 'withdrawal-detail');
+
+await page.goto(`${origin}/admin/users`);
+await page.getByRole('button', { name: '详情' }).last().click();
+await shoot(page, 'user-detail');
 
 await page.goto(`${origin}/admin/banners`);
 await page.getByRole('button', { name: '编辑' }).first().click();

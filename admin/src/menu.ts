@@ -1,6 +1,7 @@
 // The console's screens: address, title, the right that opens them, and their menu entry.
 import type { Component } from 'vue';
 import {
+  Avatar,
   Briefcase,
   ChatLineSquare,
   Document,
@@ -36,6 +37,7 @@ export const MENU: readonly MenuEntry[] = [
   { path: '/held-posts', title: '帖子审核', right: 'heldPosts', icon: View, group: '审核' },
   { path: '/work-infos', title: '招聘信息', right: 'employment', icon: Files, group: '审核' },
   { path: '/posts', title: '内容管理', right: 'posts', icon: Document, group: '业务' },
+  { path: '/users', title: '用户管理', right: 'users', icon: Avatar, group: '业务' },
   { path: '/banners', title: '首页轮播', right: 'banners', icon: Picture, group: '业务' },
   { path: '/goods', title: '商城商品', right: 'mall', icon: Goods, group: '商城' },
   {

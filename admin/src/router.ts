@@ -62,6 +62,11 @@ const routes: RouteRecordRaw[] = [
         meta: { title: '内容管理', right: 'posts' },
       },
       {
+        path: 'users',
+        component: () => import('./views/UsersView.vue'),
+        meta: { title: '用户管理', right: 'users' },
+      },
+      {
         path: 'banners',
         component: () => import('./views/BannersView.vue'),
         meta: { title: '首页轮播', right: 'banners' },

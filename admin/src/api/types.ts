@@ -13,7 +13,11 @@ export type Right =
   | 'mall'
   | 'mallOrders'
   | 'refunds'
-  | 'banners';
+  | 'banners'
+  | 'users'
+  | 'accounts'
+  | 'adjustments'
+  | 'fullNumbers';
 
 export type StaffRole = 'admin' | 'operator' | 'reviewer' | 'finance';
 
@@ -301,4 +305,48 @@ export interface Banner extends BannerFields {
   city_name: string;
   state: 'showing' | 'scheduled' | 'ended';
   state_name: string;
+}
+
+export interface AppUser {
+  id: number;
+  phone: string;
+  nick_name: string;
+  user_name: string;
+  avatar: string;
+  balance_cents: number;
+  points: number;
+  vip_end: string;
+  created_at: string;
+  disabled: boolean;
+  disabled_at: string;
+  disabled_reason: string;
+  closed: boolean;
+}
+
+export interface AppUserDetail extends AppUser {
+  trades: Trade[];
+  sign_ups: {
+    id: number;
+    job_id: number;
+    job_title: string;
+    status_name: string;
+    paid_cents: number;
+    points_spent: number;
+    time: string;
+  }[];
+  orders: {
+    id: number;
+    order_number: string;
+    status_name: string;
+    real_cents: number;
+    time: string;
+  }[];
+  posts: {
+    kind: string;
+    kind_name: string;
+    id: number;
+    text: string;
+    taken_down: boolean;
+    time: string;
+  }[];
 }
