@@ -147,6 +147,14 @@ const BODIES: Record<string, unknown> = {
   'POST /users/:id/disable': { reason: '违规发布信息' },
   'POST /users/:id/balance': { amount: 100, reason: '活动补偿' },
   'POST /users/:id/points': { amount: 10, reason: '活动补偿' },
+  'POST /app-versions': {
+    platform: 'android',
+    version_code: 102,
+    version_name: '1.0.2',
+    version_desc: '修复已知问题',
+    is_force: false,
+    download_url: 'https://dl.example.com/pelmora-102.apk',
+  },
 };
 
 const send = (

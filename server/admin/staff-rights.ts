@@ -19,6 +19,7 @@ export const RIGHTS = [
   'users',
   'accounts',
   'adjustments',
+  'appVersions',
   /** Seeing app users' numbers whole rather than masked. */
   'fullNumbers',
 ] as const;
@@ -33,7 +34,17 @@ export const ROLE_NAMES: Readonly<Record<StaffRole, string>> = {
 
 const ROLE_RIGHTS: Readonly<Record<StaffRole, readonly Right[]>> = {
   admin: RIGHTS,
-  operator: ['jobs', 'employment', 'posts', 'mall', 'mallOrders', 'banners', 'users', 'accounts'],
+  operator: [
+    'jobs',
+    'employment',
+    'posts',
+    'mall',
+    'mallOrders',
+    'banners',
+    'users',
+    'accounts',
+    'appVersions',
+  ],
   reviewer: ['enterprises', 'heldPosts', 'feedback', 'users'],
   finance: ['withdrawals', 'mallOrders', 'refunds', 'users', 'adjustments', 'fullNumbers'],
 };

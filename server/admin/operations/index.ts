@@ -1,6 +1,7 @@
 // Every operation of the console, in the order of its menu.
 import type { ConsoleContext } from '../console-context';
 import type { ConsoleOperation } from '../console-operation';
+import { appVersionOperations } from './app-versions';
 import { bannerOperations } from './banners';
 import { contentOperations } from './content';
 import { enterpriseOperations } from './enterprises';
@@ -21,6 +22,7 @@ export function consoleOperations(context: ConsoleContext): ConsoleOperation[] {
     ...userOperations(context),
     ...mallOperations(context),
     ...bannerOperations(context),
+    ...appVersionOperations(context),
     ...withdrawalOperations(context),
     ...inboxOperations(context),
     ...staffOperations(context),
