@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { Resvg } from '@resvg/resvg-js';
 import { DEMO_PASSWORD, DEMO_PHONES, expect } from './support/fixtures';
 import { openConsole, test } from './support/console-service';
+import { openAs, rememberOnPhone } from './support/emulated-host';
 import { signIn } from './support/sign-in';
 
 const XIAOLIN = DEMO_PHONES[0];
@@ -423,5 +424,33 @@ test("a user disabled in the console is signed out of the open app with the reas
   await expect(consoleToast(staff, '账号已启用')).toBeVisible();
   await login.locator('[data-test="login-submit"]').click();
   await expect(page.getByText('登录成功')).toBeVisible();
+  await staff.context().close();
+});
+
+test('an Android version published in the console is offered by the update check on the emulated Android phone', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const staff = await openConsole(browser, baseURL ?? '');
+  await staff.getByRole('menuitem', { name: '版本发布' }).click();
+  await staff
+    .locator('.version-card', { hasText: 'Android' })
+    .getByRole('button', { name: '发布新版本' })
+    .click();
+  const dialog = staff.getByRole('dialog', { name: '发布 Android 新版本' });
+  await dialog.getByPlaceholder('如 1.0.2').fill('1.0.2');
+  await dialog.getByPlaceholder('https://').fill(`${baseURL}/downloads/pelmora-102.apk`);
+  await dialog.getByRole('textbox').last().fill('新增商城订单物流查询');
+  await dialog.getByRole('button', { name: '发布' }).click();
+  await expect(consoleToast(staff, '新版本已发布')).toBeVisible();
+  await expect(staff.locator('.version-card', { hasText: 'Android' })).toContainText(
+    '1.0.2（102）',
+  );
+
+  await rememberOnPhone(page, 'app-android', { privacyAccepted: true });
+  await openAs(page, 'app-android');
+  await expect(page.getByText('发现新版本')).toBeVisible();
+  await expect(page.getByText('新增商城订单物流查询')).toBeVisible();
   await staff.context().close();
 });

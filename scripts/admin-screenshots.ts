@@ -191,6 +191,7 @@ const screens: [string, string][] = [
   ['/admin/mall-orders', 'mall-orders'],
   ['/admin/withdrawals', 'withdrawals'],
   ['/admin/inbox', 'inbox'],
+  ['/admin/app-versions', 'app-versions'],
   ['/admin/staff', 'staff'],
   ['/admin/audit', 'audit'],
 ];

@@ -7,6 +7,7 @@ import {
   Document,
   Files,
   Goods,
+  Iphone,
   ShoppingCart,
   Money,
   OfficeBuilding,
@@ -49,6 +50,7 @@ export const MENU: readonly MenuEntry[] = [
   },
   { path: '/withdrawals', title: '提现审核', right: 'withdrawals', icon: Money, group: '财务' },
   { path: '/inbox', title: '反馈与合作', right: 'feedback', icon: ChatLineSquare, group: '审核' },
+  { path: '/app-versions', title: '版本发布', right: 'appVersions', icon: Iphone, group: '系统' },
   { path: '/staff', title: '员工管理', right: 'staff', icon: User, group: '系统' },
   { path: '/audit', title: '操作日志', right: 'audit', icon: Tickets, group: '系统' },
 ];

@@ -92,6 +92,11 @@ const routes: RouteRecordRaw[] = [
         meta: { title: '反馈与合作', right: 'feedback' },
       },
       {
+        path: 'app-versions',
+        component: () => import('./views/AppVersionsView.vue'),
+        meta: { title: '版本发布', right: 'appVersions' },
+      },
+      {
         path: 'staff',
         component: () => import('./views/StaffView.vue'),
         meta: { title: '员工管理', right: 'staff' },

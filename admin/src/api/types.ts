@@ -17,6 +17,7 @@ export type Right =
   | 'users'
   | 'accounts'
   | 'adjustments'
+  | 'appVersions'
   | 'fullNumbers';
 
 export type StaffRole = 'admin' | 'operator' | 'reviewer' | 'finance';
@@ -349,4 +350,15 @@ export interface AppUserDetail extends AppUser {
     taken_down: boolean;
     time: string;
   }[];
+}
+
+export interface AppVersion {
+  platform: 'android' | 'ios';
+  platform_name: string;
+  version_code: number;
+  version_name: string;
+  version_desc: string;
+  is_force: boolean;
+  download_url: string;
+  published: boolean;
 }
