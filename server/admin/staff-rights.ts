@@ -20,6 +20,7 @@ export const RIGHTS = [
   'accounts',
   'adjustments',
   'appVersions',
+  'dashboard',
   /** Seeing app users' numbers whole rather than masked. */
   'fullNumbers',
 ] as const;

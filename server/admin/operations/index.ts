@@ -4,6 +4,7 @@ import type { ConsoleOperation } from '../console-operation';
 import { appVersionOperations } from './app-versions';
 import { bannerOperations } from './banners';
 import { contentOperations } from './content';
+import { dashboardOperations } from './dashboard';
 import { enterpriseOperations } from './enterprises';
 import { inboxOperations } from './inbox';
 import { jobOperations } from './jobs';
@@ -16,6 +17,7 @@ import { withdrawalOperations } from './withdrawals';
 export function consoleOperations(context: ConsoleContext): ConsoleOperation[] {
   return [
     ...sessionOperations(context),
+    ...dashboardOperations(context),
     ...jobOperations(context),
     ...enterpriseOperations(context),
     ...contentOperations(context),

@@ -37,6 +37,7 @@ import { createStaffUploadQueries } from './staff-uploads';
 import { createConsoleMallQueries } from './console-mall';
 import { createConsoleBannerQueries } from './console-banners';
 import { createConsoleUserQueries } from './console-users';
+import { createDashboardQueries } from './dashboard';
 
 export function createQueries(db: Database) {
   return {
@@ -79,6 +80,7 @@ export function createQueries(db: Database) {
     consoleMall: createConsoleMallQueries(db),
     consoleBanners: createConsoleBannerQueries(db),
     consoleUsers: createConsoleUserQueries(db),
+    dashboard: createDashboardQueries(db),
   };
 }
 
