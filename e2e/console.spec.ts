@@ -454,3 +454,14 @@ test('an Android version published in the console is offered by the update check
   await expect(page.getByText('新增商城订单物流查询')).toBeVisible();
   await staff.context().close();
 });
+
+test("the administrator's workbench shows today's figures and the month's lines per city", async ({
+  browser,
+  baseURL,
+}) => {
+  const staff = await openConsole(browser, baseURL ?? '');
+  await expect(staff.getByText('今日新增用户')).toBeVisible();
+  await expect(staff.getByText('近30天报名（按城市）')).toBeVisible();
+  await expect(staff.locator('.dashboard__chart canvas')).not.toHaveCount(0);
+  await staff.context().close();
+});

@@ -18,6 +18,7 @@ export type Right =
   | 'accounts'
   | 'adjustments'
   | 'appVersions'
+  | 'dashboard'
   | 'fullNumbers';
 
 export type StaffRole = 'admin' | 'operator' | 'reviewer' | 'finance';
@@ -361,4 +362,25 @@ export interface AppVersion {
   is_force: boolean;
   download_url: string;
   published: boolean;
+}
+
+export interface CityLine {
+  city_id: number;
+  city_name: string;
+  counts: number[];
+}
+
+export interface Dashboard {
+  day: string;
+  today: {
+    new_users: number;
+    sign_ups: number;
+    messages: number;
+    mall_orders: number;
+    withdrawals_waiting: number;
+    enterprises_waiting: number;
+  };
+  days: string[];
+  sign_ups: CityLine[];
+  new_users: CityLine[];
 }
