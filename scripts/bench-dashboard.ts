@@ -26,7 +26,12 @@ await runStaffCommand(
   quiet,
   process.stderr,
 );
-const app = await buildApp({ databaseFile, demoPassword: 'pelmora123', logLevel: 'warn' });
+const app = await buildApp({
+  databaseFile,
+  demoPassword: 'pelmora123',
+  testMode: false,
+  logLevel: 'warn',
+});
 
 const db = new BetterSqlite3(databaseFile);
 const jobs = db.prepare('SELECT id, city_id FROM jobs').all() as { id: number; city_id: number }[];
