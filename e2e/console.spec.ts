@@ -456,9 +456,20 @@ test('an Android version published in the console is offered by the update check
 });
 
 test("the administrator's workbench shows today's figures and the month's lines per city", async ({
+  page,
   browser,
   baseURL,
 }) => {
+  await page.goto('/');
+  const login = await (
+    await page.request.post('/v1/account/in-pass', {
+      data: { login_name: XIAOLIN, password: DEMO_PASSWORD },
+    })
+  ).json();
+  await page.request.post('/v1/job-order/sign', {
+    headers: { 'access-token': login.data.access_token },
+    data: { id: 1, pay_way: 3 },
+  });
   const staff = await openConsole(browser, baseURL ?? '');
   await expect(staff.getByText('今日新增用户')).toBeVisible();
   await expect(staff.getByText('近30天报名（按城市）')).toBeVisible();
