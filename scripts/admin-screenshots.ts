@@ -124,6 +124,13 @@ async function fillQueues(): Promise<void> {
   );
   await call('/withdraw/order', { type: 1, money: '50' }, ajie);
   for (const token of [xiaolin, ajie]) await call('/job-order/sign', { id: 1, pay_way: 3 }, token);
+  for (const goodsId of ['9', '1']) {
+    await call(
+      '/vip-goods/order-info',
+      { address_id: 1, detail_data: [{ goods_id: goodsId, buy_num: 1 }], mark: '', pay_way: 2 },
+      xiaolin,
+    );
+  }
   await call('/feedback/info', { content: '希望兼职列表能按离我最近的距离排序。' }, xiaolin);
   await call(
     '/feedback/info',
@@ -178,8 +185,13 @@ const screens: [string, string][] = [
   ['/admin/held-posts', 'held-posts'],
   ['/admin/work-infos', 'work-infos'],
   ['/admin/posts', 'posts'],
+  ['/admin/users', 'users'],
+  ['/admin/banners', 'banners'],
+  ['/admin/goods', 'goods'],
+  ['/admin/mall-orders', 'mall-orders'],
   ['/admin/withdrawals', 'withdrawals'],
   ['/admin/inbox', 'inbox'],
+  ['/admin/app-versions', 'app-versions'],
   ['/admin/staff', 'staff'],
   ['/admin/audit', 'audit'],
 ];
@@ -195,6 +207,26 @@ await shoot(page, 'enterprise-detail');
 await page.goto(`${origin}/admin/withdrawals`);
 await page.getByRole('button', { name: '详情' }).first().click();
 await shoot(page, 'withdrawal-detail');
+
+await page.goto(`${origin}/admin/users`);
+await page.getByRole('button', { name: '详情' }).last().click();
+await shoot(page, 'user-detail');
+
+await page.goto(`${origin}/admin/banners`);
+await page.getByRole('button', { name: '编辑' }).first().click();
+await shoot(page, 'banner-edit');
+
+await page.goto(`${origin}/admin/goods`);
+await page.getByRole('button', { name: '编辑' }).first().click();
+await shoot(page, 'goods-edit');
+
+await page.goto(`${origin}/admin/mall-orders`);
+await page.getByRole('button', { name: '发货' }).first().click();
+await shoot(page, 'mall-order-ship');
+
+await page.goto(`${origin}/admin/mall-orders`);
+await page.getByRole('button', { name: '详情' }).first().click();
+await shoot(page, 'mall-order-detail');
 
 await page.goto(`${origin}/admin/posts`);
 await page.getByRole('tab', { name: 'Zandel生活' }).click();

@@ -62,6 +62,26 @@ const routes: RouteRecordRaw[] = [
         meta: { title: '内容管理', right: 'posts' },
       },
       {
+        path: 'users',
+        component: () => import('./views/UsersView.vue'),
+        meta: { title: '用户管理', right: 'users' },
+      },
+      {
+        path: 'banners',
+        component: () => import('./views/BannersView.vue'),
+        meta: { title: '首页轮播', right: 'banners' },
+      },
+      {
+        path: 'goods',
+        component: () => import('./views/GoodsListView.vue'),
+        meta: { title: '商城商品', right: 'mall' },
+      },
+      {
+        path: 'mall-orders',
+        component: () => import('./views/MallOrdersView.vue'),
+        meta: { title: '商城订单', right: 'mallOrders' },
+      },
+      {
         path: 'withdrawals',
         component: () => import('./views/WithdrawalQueueView.vue'),
         meta: { title: '提现审核', right: 'withdrawals' },
@@ -70,6 +90,11 @@ const routes: RouteRecordRaw[] = [
         path: 'inbox',
         component: () => import('./views/InboxView.vue'),
         meta: { title: '反馈与合作', right: 'feedback' },
+      },
+      {
+        path: 'app-versions',
+        component: () => import('./views/AppVersionsView.vue'),
+        meta: { title: '版本发布', right: 'appVersions' },
       },
       {
         path: 'staff',

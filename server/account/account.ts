@@ -46,11 +46,17 @@ function readPasswordForm(params: ParamsOf<'forgotPassword'>): PasswordForm {
   return { phone, code, password };
 }
 
-/** Opens a session for the user and gives what a successful login answers. */
+export const ACCOUNT_DISABLED_MESSAGE = '账号已被停用，请联系客服';
+
+/**
+ * Opens a session for the user and gives what a successful login answers; an account staff
+ * disabled is refused with the reason.
+ */
 export function openLogin(
   { queries, sessions, now, enterpriseReview }: ServiceContext,
   user: UserRow,
 ): LoginData {
+  if (user.disabled_at !== null) throw new ServiceError(ACCOUNT_DISABLED_MESSAGE);
   const session = sessions.open(user.id);
   return {
     access_token: session.token,

@@ -4,6 +4,7 @@
 // the handler runs.
 import { timingSafeEqual } from 'node:crypto';
 import fastifyCookie from '@fastify/cookie';
+import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import {
@@ -13,7 +14,8 @@ import {
   fail,
   type Envelope,
 } from '../platform/envelope/envelope';
-import { createConsoleContext } from './console-context';
+import { UPLOAD_LIMITS } from '../platform/uploads/upload-routes';
+import { createConsoleContext, type ConsoleContext } from './console-context';
 import { CONSOLE_API_PREFIX, type ConsoleOperation } from './console-operation';
 import { consoleOperations } from './operations';
 import { hasRight } from './staff-rights';
@@ -78,27 +80,33 @@ export async function registerConsoleApi(
 ): Promise<void> {
   await app.register(fastifyCookie);
   const context = createConsoleContext(service);
-  for (const operation of consoleOperations(context)) {
-    app.route({
-      method: operation.method,
-      url: `${CONSOLE_API_PREFIX}${operation.url}`,
-      schema: operation.schema,
-      attachValidation: true,
-      handler: async (request, reply): Promise<Envelope> => {
-        const viewer = context.sessions.resolve(request.cookies[STAFF_COOKIE]);
-        const refusal = refusalFor(operation, viewer, request);
-        if (refusal) return refusal;
-        if (request.validationError) return fail(STATUS_BAD_REQUEST, BAD_PARAMS_MESSAGE);
-        return operation.handler({
-          viewer,
-          params: request.params,
-          query: request.query,
-          body: request.body,
-          reply,
-          clientAddress: request.ip,
-          secure: request.protocol === 'https',
-        });
-      },
-    });
-  }
+  await app.register(async (scope) => {
+    await scope.register(fastifyMultipart, UPLOAD_LIMITS);
+    for (const operation of consoleOperations(context)) routeOf(scope, context, operation);
+  });
+}
+
+function routeOf(app: FastifyInstance, context: ConsoleContext, operation: ConsoleOperation) {
+  app.route({
+    method: operation.method,
+    url: `${CONSOLE_API_PREFIX}${operation.url}`,
+    schema: operation.schema,
+    attachValidation: true,
+    handler: async (request, reply): Promise<Envelope> => {
+      const viewer = context.sessions.resolve(request.cookies[STAFF_COOKIE]);
+      const refusal = refusalFor(operation, viewer, request);
+      if (refusal) return refusal;
+      if (request.validationError) return fail(STATUS_BAD_REQUEST, BAD_PARAMS_MESSAGE);
+      return operation.handler({
+        viewer,
+        params: request.params,
+        query: request.query,
+        body: request.body,
+        reply,
+        request,
+        clientAddress: request.ip,
+        secure: request.protocol === 'https',
+      });
+    },
+  });
 }

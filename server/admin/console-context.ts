@@ -1,9 +1,11 @@
 // What the console's operations share: the queries, the clock, staff sessions, the sign-in
 // limits, and the one way a staff write is done: in a transaction with its audit entry.
 import { createAccountLimits, type AccountLimits } from '../platform/limits/attempt-limits';
+import type { SessionService } from '../platform/sessions/auth';
 import type { Clock } from '../platform/clock/clock';
 import type { ServiceContext } from '../context';
 import type { Queries } from '../db/queries';
+import type { ImageStore } from '../uploads/image-store';
 import { createStaffAccounts, type StaffAccounts } from './staff-accounts';
 import { createStaffSessions, type StaffSessions, type StaffViewer } from './staff-sessions';
 
@@ -23,6 +25,10 @@ export interface AuditedChange<Result> {
 
 export interface ConsoleContext {
   queries: Queries;
+  /** Where the pictures staff upload for goods and banners are kept. */
+  images: ImageStore;
+  /** App users' sessions, which disabling an account ends. */
+  appSessions: SessionService;
   now: Clock;
   sessions: StaffSessions;
   accounts: StaffAccounts;
@@ -39,11 +45,13 @@ export interface ConsoleContext {
 }
 
 export function createConsoleContext(
-  service: Pick<ServiceContext, 'queries' | 'now' | 'metrics'>,
+  service: Pick<ServiceContext, 'queries' | 'now' | 'metrics' | 'images' | 'sessions'>,
 ): ConsoleContext {
-  const { queries, now, metrics } = service;
+  const { queries, now, metrics, images } = service;
   return {
     queries,
+    images,
+    appSessions: service.sessions,
     now,
     sessions: createStaffSessions(queries.staff, now),
     accounts: createStaffAccounts(queries.staff, now),

@@ -1,7 +1,7 @@
 // The shape of a console operation: its method and address under /admin/api, the right it
 // needs, its TypeBox schemas (which Fastify validates) and its handler.
 import type { Static, TSchema } from '@sinclair/typebox';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Envelope } from '../platform/envelope/envelope';
 import type { Right } from './staff-rights';
 import type { StaffViewer } from './staff-sessions';
@@ -19,6 +19,8 @@ export interface HandlerInput<Params, Query, Body> {
   query: Query;
   body: Body;
   reply: FastifyReply;
+  /** The request itself, for an operation that reads a multipart body. */
+  request: FastifyRequest;
   clientAddress: string;
   /** True when the request came over HTTPS (directly or through a trusted proxy). */
   secure: boolean;

@@ -1,7 +1,11 @@
 // Every console operation, sent with no session, with an app user's token and by each role
 // that lacks its right: all refused, and nothing in the database changes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tmpdir } from 'node:os';
+import { createSessionService } from '../auth';
+import { ConnectionRegistry } from '../connection-registry';
 import { openDatabase } from '../db';
+import { createImageStore } from '../platform/uploads/image-store';
 import { createServiceMetrics } from '../platform/operations/metrics';
 import { createQueries } from '../db/queries';
 import { STAFF_ROLES, type StaffRole } from '../db/queries/staff';
@@ -19,11 +23,14 @@ import { uploadThrough } from '../testing/multipart';
 import { tinyPng } from '../testing/tiny-png';
 
 const memory = await openDatabase(':memory:');
+const memoryQueries = createQueries(memory);
 const operations: ConsoleOperation[] = consoleOperations(
   createConsoleContext({
-    queries: createQueries(memory),
+    queries: memoryQueries,
     now: () => START,
     metrics: createServiceMetrics({ processMetrics: false }),
+    images: createImageStore(tmpdir(), memoryQueries, () => START, console),
+    sessions: createSessionService(memoryQueries.sessions, new ConnectionRegistry(), () => START),
   }),
 ).filter((operation) => operation.access !== 'public');
 memory.close();
@@ -64,6 +71,7 @@ beforeAll(async () => {
     },
     xiaolin,
   );
+  ids.mallOrder = await service.buyWithBalance(xiaolin, 9);
   const first = (sql: string) => service.read<{ id: number }>(sql)[0]?.id ?? 0;
   ids.withdrawal = first('SELECT id FROM withdrawals ORDER BY id DESC');
   ids.feedback = first('SELECT id FROM feedback ORDER BY id DESC');
@@ -71,6 +79,7 @@ beforeAll(async () => {
   ids.lifePost = first('SELECT id FROM life_posts ORDER BY id');
   ids.lifeComment = first('SELECT id FROM life_comments ORDER BY id');
   ids.workInfo = first('SELECT id FROM work_infos ORDER BY id');
+  ids.banner = first('SELECT id FROM banners ORDER BY id');
   ids.staff = first('SELECT id FROM staff ORDER BY id DESC');
   ids.xiaolin = first(`SELECT id FROM users WHERE phone = '${XIAOLIN}'`);
   for (const role of STAFF_ROLES) sessions[role] = await service.signInStaff(role);
@@ -89,10 +98,35 @@ function addressOf(url: string): string {
     [/^\/withdrawals\/:id/, String(ids.withdrawal)],
     [/^\/feedback\/:id/, String(ids.feedback)],
     [/^\/staff\/:id/, String(ids.staff)],
+    [/^\/goods\/:id/, '9'],
+    [/^\/banners\/:id/, String(ids.banner)],
+    [/^\/users\/:id/, String(ids.xiaolin)],
+    [/^\/mall-orders\/:id/, String(ids.mallOrder)],
   ];
   const match = idFor.find(([pattern]) => pattern.test(url));
   return url.replace(':userId', String(ids.xiaolin)).replace(':id', match?.[1] ?? '0');
 }
+
+const GOODS_FORM = {
+  name: '保温杯',
+  pictures: ['/artwork/goods/tote-1.png'],
+  price_cents: 4990,
+  origin_price_cents: null,
+  vip_months: 0,
+  stock: 10,
+  content: '',
+  sort: 1,
+  is_on_sale: 1,
+};
+
+const BANNER_FORM = {
+  city_id: 310100,
+  image: '/uploads/banner/none.png',
+  url: '/pages/mall/index',
+  sort: 1,
+  starts_at: '',
+  ends_at: '',
+};
 
 const BODIES: Record<string, unknown> = {
   'POST /staff': { phone: '13911113333', name: '新员工', role: 'operator', password: 'Check-1357' },
@@ -104,6 +138,23 @@ const BODIES: Record<string, unknown> = {
   'POST /withdrawals/:id/pay': { payout_reference: 'WX20250301001' },
   'POST /withdrawals/:id/refuse': { reason: '账户异常' },
   'POST /feedback/:id/handle': { note: '已回复' },
+  'POST /goods': GOODS_FORM,
+  'PUT /goods/:id': GOODS_FORM,
+  'POST /mall-orders/:id/ship': { express_name: '顺丰速运', express_number: 'SF1234567890' },
+  'POST /mall-orders/:id/refund': { reason: '用户申请退款' },
+  'POST /banners': BANNER_FORM,
+  'PUT /banners/:id': BANNER_FORM,
+  'POST /users/:id/disable': { reason: '违规发布信息' },
+  'POST /users/:id/balance': { amount: 100, reason: '活动补偿' },
+  'POST /users/:id/points': { amount: 10, reason: '活动补偿' },
+  'POST /app-versions': {
+    platform: 'android',
+    version_code: 102,
+    version_name: '1.0.2',
+    version_desc: '修复已知问题',
+    is_force: false,
+    download_url: 'https://dl.example.com/pelmora-102.apk',
+  },
 };
 
 const send = (

@@ -12,6 +12,17 @@ export const RIGHTS = [
   'enterprises',
   'feedback',
   'withdrawals',
+  'mall',
+  'mallOrders',
+  'refunds',
+  'banners',
+  'users',
+  'accounts',
+  'adjustments',
+  'appVersions',
+  'dashboard',
+  /** Seeing app users' numbers whole rather than masked. */
+  'fullNumbers',
 ] as const;
 export type Right = (typeof RIGHTS)[number];
 
@@ -24,9 +35,19 @@ export const ROLE_NAMES: Readonly<Record<StaffRole, string>> = {
 
 const ROLE_RIGHTS: Readonly<Record<StaffRole, readonly Right[]>> = {
   admin: RIGHTS,
-  operator: ['jobs', 'employment', 'posts'],
-  reviewer: ['enterprises', 'heldPosts', 'feedback'],
-  finance: ['withdrawals'],
+  operator: [
+    'jobs',
+    'employment',
+    'posts',
+    'mall',
+    'mallOrders',
+    'banners',
+    'users',
+    'accounts',
+    'appVersions',
+  ],
+  reviewer: ['enterprises', 'heldPosts', 'feedback', 'users'],
+  finance: ['withdrawals', 'mallOrders', 'refunds', 'users', 'adjustments', 'fullNumbers'],
 };
 
 export function rightsOf(role: StaffRole): readonly Right[] {

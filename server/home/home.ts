@@ -28,13 +28,13 @@ export const CURRENT_VERSION: VersionAnswer = {
   downloadUrl: '',
 };
 
-export function homeOperations({ queries }: ServiceContext): OperationHandlers {
+export function homeOperations({ queries, now }: ServiceContext): OperationHandlers {
   return {
     bannerImages({ params }) {
       const position = params.position ?? HOME_BANNER_POSITION;
       const cityId = params.city_id ?? 0;
       const banners: BannerItem[] = queries.banners
-        .forPlace(position, cityId)
+        .forPlace(position, cityId, now())
         .map(({ id, image, url }) => ({ id, image, url }));
       return ok(params.one === 1 ? banners.slice(0, 1) : banners, '获取成功');
     },

@@ -39,6 +39,8 @@ export interface ConsoleService extends TestService {
   databaseFile: string;
   signInStaff(role: StaffRole): Promise<StaffSession>;
   staffCall<Data = unknown>(url: string, request?: ConsoleRequest): Promise<Envelope<Data>>;
+  /** A paid order of the goods, made from the balance to the user's first address; its id. */
+  buyWithBalance(token: string, goodsId: number, count?: number): Promise<number>;
   /** Reads the database through a connection of its own. */
   read<Row>(sql: string, ...values: unknown[]): Row[];
 }
@@ -97,6 +99,25 @@ export async function startConsoleService(
       if (answer.status !== 0 || !answer.data) throw new Error(`staff sign-in: ${answer.message}`);
       const setCookie = String(response.headers['set-cookie']);
       return { cookie: setCookie.replace(/;.*$/s, ''), csrf: answer.data.csrf_token };
+    },
+    async buyWithBalance(token, goodsId, count = 1) {
+      const response = await service.app.inject({
+        method: 'POST',
+        url: '/v1/vip-goods/order-info',
+        headers: { 'access-token': token },
+        payload: {
+          address_id: 1,
+          detail_data: [{ goods_id: String(goodsId), buy_num: count }],
+          mark: '',
+          pay_way: 2,
+        },
+      });
+      const answer = response.json<Envelope>();
+      if (answer.status !== 0) throw new Error(`buying goods ${goodsId}: ${answer.message}`);
+      const [row] = reader.prepare('SELECT id FROM mall_orders ORDER BY id DESC LIMIT 1').all() as {
+        id: number;
+      }[];
+      return row!.id;
     },
     read: <Row>(sql: string, ...values: unknown[]) => reader.prepare(sql).all(...values) as Row[],
     async close() {

@@ -9,6 +9,7 @@ export interface UploadPart {
   field?: string;
 }
 
+export const MULTIPART_TYPE = `multipart/form-data; boundary=----pelmora-test-boundary`;
 const BOUNDARY = '----pelmora-test-boundary';
 
 export function multipartBody(files: UploadPart[], fields: Record<string, string> = {}): Buffer {

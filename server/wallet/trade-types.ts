@@ -9,6 +9,7 @@ export const TRADE_TYPES = {
   wage: { type: 6, type_name: '兼职工资' },
   mallRefund: { type: 7, type_name: '商城退款' },
   withdrawReturn: { type: 8, type_name: '提现退回' },
+  adjustment: { type: 9, type_name: '余额调整' },
 } as const;
 
 export type TradeKind = keyof typeof TRADE_TYPES;

@@ -5,6 +5,7 @@
 // a screen hears of it.
 import { eventBus } from '@/common/event-bus';
 import { createLogger } from '@/common/logger';
+import { showMessage } from '@/common/toast';
 import { conversationStore } from '@/common/message-utils';
 import { realtimeChannel } from '@/common/websocket-utils';
 import { popupForNotice } from '@/components/message-popup/notice-popup';
@@ -52,7 +53,11 @@ function setupWebSocketListeners(): void {
   });
   eventBus.on('websocket:closed', () => store.SET_WEBSOCKET_CONNECTED(false));
   eventBus.on('websocket:error', () => store.SET_WEBSOCKET_CONNECTED(false));
-  eventBus.on('websocket:auth_failed', () => store.logout());
+  eventBus.on('websocket:auth_failed', (frame) => {
+    store.logout();
+    // The service says why when it ended the session itself, as for a disabled account.
+    if (typeof frame.notice === 'string') showMessage(frame.notice);
+  });
   eventBus.on('websocket:reconnect_failed', () => logger.error('WebSocket 重连失败'));
   eventBus.on('websocket:message', (frame) => logger.log('收到 WebSocket 消息:', frame.type));
   eventBus.on('websocket:new_message', (notice) => {

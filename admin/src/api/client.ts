@@ -48,11 +48,11 @@ function addressOf(path: string, query?: Query): string {
 async function send<Data>(
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   path: string,
-  options: { query?: Query; body?: unknown } = {},
+  options: { query?: Query; body?: unknown; form?: FormData } = {},
 ): Promise<{ data: Data; message: string }> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (method !== 'GET') {
-    headers['Content-Type'] = 'application/json';
+    if (!options.form) headers['Content-Type'] = 'application/json';
     if (csrfToken) headers['X-CSRF-Token'] = csrfToken;
   }
   let response: Response;
@@ -61,7 +61,7 @@ async function send<Data>(
       method,
       headers,
       credentials: 'same-origin',
-      body: method === 'GET' ? undefined : JSON.stringify(options.body ?? {}),
+      body: method === 'GET' ? undefined : (options.form ?? JSON.stringify(options.body ?? {})),
     });
   } catch {
     throw new ConsoleError(NETWORK_MESSAGE, 0);
@@ -82,4 +82,10 @@ export const api = {
   post: <Data>(path: string, body?: unknown) => send<Data>('POST', path, { body }),
   put: <Data>(path: string, body?: unknown) => send<Data>('PUT', path, { body }),
   delete: <Data>(path: string) => send<Data>('DELETE', path),
+  /** Sends one picture as the multipart part "file". */
+  upload: <Data>(path: string, file: File) => {
+    const form = new FormData();
+    form.append('file', file);
+    return send<Data>('POST', path, { form });
+  },
 };

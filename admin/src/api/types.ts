@@ -9,7 +9,17 @@ export type Right =
   | 'heldPosts'
   | 'enterprises'
   | 'feedback'
-  | 'withdrawals';
+  | 'withdrawals'
+  | 'mall'
+  | 'mallOrders'
+  | 'refunds'
+  | 'banners'
+  | 'users'
+  | 'accounts'
+  | 'adjustments'
+  | 'appVersions'
+  | 'dashboard'
+  | 'fullNumbers';
 
 export type StaffRole = 'admin' | 'operator' | 'reviewer' | 'finance';
 
@@ -230,4 +240,147 @@ export interface AuditEntry {
   before: unknown;
   after: unknown;
   created_at: string;
+}
+
+export interface GoodsFields {
+  name: string;
+  pictures: string[];
+  price_cents: number;
+  origin_price_cents: number | null;
+  vip_months: number;
+  stock: number;
+  content: string;
+  sort: number;
+  is_on_sale: 0 | 1;
+}
+
+export interface Goods extends GoodsFields {
+  id: number;
+  img: string;
+  sale_num: number;
+  created_at: string;
+}
+
+export interface MallOrder {
+  id: number;
+  order_number: string;
+  user_id: number;
+  buyer_name: string;
+  buyer_phone: string;
+  status: number;
+  status_name: string;
+  pay_way_name: string;
+  real_cents: number;
+  vip_months: number;
+  mark: string;
+  receive_user: string;
+  receive_phone: string;
+  receive_address: string;
+  express_name: string;
+  express_number: string;
+  created_at: string;
+  paid_at: string;
+  delivered_at: string;
+  refunded_at: string;
+}
+
+export interface MallOrderDetail extends MallOrder {
+  lines: { goods_id: number; name: string; image: string; price_cents: number; nums: number }[];
+}
+
+export interface StoredPicture {
+  path: string;
+  url: string;
+}
+
+export interface BannerFields {
+  city_id: number;
+  image: string;
+  url: string;
+  sort: number;
+  starts_at: string;
+  ends_at: string;
+}
+
+export interface Banner extends BannerFields {
+  id: number;
+  city_name: string;
+  state: 'showing' | 'scheduled' | 'ended';
+  state_name: string;
+}
+
+export interface AppUser {
+  id: number;
+  phone: string;
+  nick_name: string;
+  user_name: string;
+  avatar: string;
+  balance_cents: number;
+  points: number;
+  vip_end: string;
+  created_at: string;
+  disabled: boolean;
+  disabled_at: string;
+  disabled_reason: string;
+  closed: boolean;
+}
+
+export interface AppUserDetail extends AppUser {
+  trades: Trade[];
+  sign_ups: {
+    id: number;
+    job_id: number;
+    job_title: string;
+    status_name: string;
+    paid_cents: number;
+    points_spent: number;
+    time: string;
+  }[];
+  orders: {
+    id: number;
+    order_number: string;
+    status_name: string;
+    real_cents: number;
+    time: string;
+  }[];
+  posts: {
+    kind: string;
+    kind_name: string;
+    id: number;
+    text: string;
+    taken_down: boolean;
+    time: string;
+  }[];
+}
+
+export interface AppVersion {
+  platform: 'android' | 'ios';
+  platform_name: string;
+  version_code: number;
+  version_name: string;
+  version_desc: string;
+  is_force: boolean;
+  download_url: string;
+  published: boolean;
+}
+
+export interface CityLine {
+  city_id: number;
+  city_name: string;
+  counts: number[];
+}
+
+export interface Dashboard {
+  day: string;
+  today: {
+    new_users: number;
+    sign_ups: number;
+    messages: number;
+    mall_orders: number;
+    withdrawals_waiting: number;
+    enterprises_waiting: number;
+  };
+  days: string[];
+  sign_ups: CityLine[];
+  new_users: CityLine[];
 }

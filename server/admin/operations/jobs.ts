@@ -26,7 +26,7 @@ import { defineOperation, type ConsoleOperation } from '../console-operation';
 import { IdParams, PagingQuery, maskPhone, pageAnswer, pagingOf } from '../console-paging';
 import { JobForm, jobFieldsOf } from '../job-form';
 
-const PAY_WAY_NAMES: Readonly<Record<number, string>> = {
+export const PAY_WAY_NAMES: Readonly<Record<number, string>> = {
   [PAY_MINI_WECHAT]: '微信支付（小程序）',
   [PAY_BALANCE]: '余额支付',
   [PAY_FREE]: '免费报名',

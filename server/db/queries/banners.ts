@@ -11,24 +11,31 @@ export interface BannerRow {
   image: string;
   url: string;
   sort: number;
+  /** When the banner starts and stops showing; null leaves that side open. */
+  starts_at: number | null;
+  ends_at: number | null;
 }
 
-export type NewBanner = Omit<BannerRow, 'id'>;
+export type NewBanner = Omit<BannerRow, 'id' | 'starts_at' | 'ends_at'> &
+  Partial<Pick<BannerRow, 'starts_at' | 'ends_at'>>;
 
 export function createBannerQueries(db: Database) {
-  const insert = db.prepare<[NewBanner]>(
-    'INSERT INTO banners (position, city_id, image, url, sort) VALUES (@position, @city_id, @image, @url, @sort)',
+  const insert = db.prepare<[Omit<BannerRow, 'id'>]>(
+    `INSERT INTO banners (position, city_id, image, url, sort, starts_at, ends_at)
+     VALUES (@position, @city_id, @image, @url, @sort, @starts_at, @ends_at)`,
   );
-  const forPlace = db.prepare<[number, number], BannerRow>(
-    `SELECT * FROM banners WHERE position = ? AND (city_id = 0 OR city_id = ?)
+  const forPlace = db.prepare<{ position: number; cityId: number; at: number }, BannerRow>(
+    `SELECT * FROM banners WHERE position = @position AND city_id IN (0, @cityId)
+       AND (starts_at IS NULL OR starts_at <= @at) AND (ends_at IS NULL OR ends_at > @at)
      ORDER BY sort, id`,
   );
 
   return {
-    insert: (banner: NewBanner): void => {
-      insert.run(banner);
-    },
-    forPlace: (position: number, cityId: number): BannerRow[] => forPlace.all(position, cityId),
+    insert: (banner: NewBanner): number =>
+      Number(insert.run({ starts_at: null, ends_at: null, ...banner }).lastInsertRowid),
+    /** The banners of a place in a city (and those of every city) showing at `at`. */
+    forPlace: (position: number, cityId: number, at: number): BannerRow[] =>
+      forPlace.all({ position, cityId, at }),
   };
 }
 

@@ -33,6 +33,11 @@ import { createAuditLogQueries } from './audit-log';
 import { createConsoleJobQueries } from './console-jobs';
 import { createConsoleReviewQueries } from './console-reviews';
 import { createModerationQueries } from './moderation';
+import { createStaffUploadQueries } from './staff-uploads';
+import { createConsoleMallQueries } from './console-mall';
+import { createConsoleBannerQueries } from './console-banners';
+import { createConsoleUserQueries } from './console-users';
+import { createDashboardQueries } from './dashboard';
 
 export function createQueries(db: Database) {
   return {
@@ -71,6 +76,11 @@ export function createQueries(db: Database) {
     consoleJobs: createConsoleJobQueries(db),
     consoleReviews: createConsoleReviewQueries(db),
     moderation: createModerationQueries(db),
+    staffUploads: createStaffUploadQueries(db),
+    consoleMall: createConsoleMallQueries(db),
+    consoleBanners: createConsoleBannerQueries(db),
+    consoleUsers: createConsoleUserQueries(db),
+    dashboard: createDashboardQueries(db),
   };
 }
 

@@ -32,6 +32,8 @@ export interface MallOrderRow {
   cancelled_at: number | null;
   /** When the order, while unpaid, expires; null for an order paid when it was made. */
   expires_at: number | null;
+  /** When staff refunded the paid order to the buyer's balance. */
+  refunded_at: number | null;
 }
 
 export interface MallOrderLineRow {

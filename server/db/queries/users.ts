@@ -32,6 +32,9 @@ export interface UserRow {
   created_at: number;
   /** When the account was closed; null while it is open. */
   closed_at: number | null;
+  /** When staff disabled the account; null while it may sign in. */
+  disabled_at: number | null;
+  disabled_reason: string;
 }
 
 export type NewUser = Pick<UserRow, 'phone' | 'password_hash' | 'nick_name' | 'created_at'> &

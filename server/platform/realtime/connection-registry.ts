@@ -52,9 +52,10 @@ export function sendFrame(socket: RealtimeSocket, frame: Frame): boolean {
 }
 
 /** Tells the client its session is not (or no longer) valid and closes the connection. */
-export function refuseSession(socket: RealtimeSocket): void {
+/** Tells the socket its session is refused (with a notice for the user, if any) and closes it. */
+export function refuseSession(socket: RealtimeSocket, notice?: string): void {
   if (socket.readyState !== socket.OPEN) return;
-  sendFrame(socket, AUTH_FAILED_FRAME);
+  sendFrame(socket, notice === undefined ? AUTH_FAILED_FRAME : { ...AUTH_FAILED_FRAME, notice });
   socket.close(AUTH_FAILED_CLOSE_CODE, 'AUTH_FAILED');
 }
 
@@ -108,11 +109,11 @@ export class ConnectionRegistry {
   }
 
   /** Refuses and closes every connection of the user whose session `ends` picks. */
-  closeSessions(userId: number, ends: (sessionId: string) => boolean): void {
+  closeSessions(userId: number, ends: (sessionId: string) => boolean, notice?: string): void {
     for (const connection of [...(this.byUser.get(userId) ?? [])]) {
       if (!ends(connection.sessionId)) continue;
       this.remove(connection);
-      refuseSession(connection.socket);
+      refuseSession(connection.socket, notice);
     }
   }
 

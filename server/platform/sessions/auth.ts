@@ -24,6 +24,8 @@ export interface EndSessionsOptions {
   except?: string;
   /** The id of the one session to end, such as the one that signs out; the others stay. */
   only?: string;
+  /** What the user's open app is told as its connections close, such as why it was signed out. */
+  notice?: string;
 }
 
 export function hashToken(token: string): string {
@@ -68,14 +70,14 @@ export function createSessionService(
      * tokens are refused from now on and their open real-time connections are told so and
      * closed.
      */
-    endSessions(userId: number, { except, only }: EndSessionsOptions = {}): void {
+    endSessions(userId: number, { except, only, notice }: EndSessionsOptions = {}): void {
       if (only === undefined) {
         sessions.deleteForUser(userId, except);
-        connections.closeSessions(userId, (sessionId) => sessionId !== except);
+        connections.closeSessions(userId, (sessionId) => sessionId !== except, notice);
         return;
       }
       sessions.deleteOfUser(userId, only);
-      connections.closeSessions(userId, (sessionId) => sessionId === only);
+      connections.closeSessions(userId, (sessionId) => sessionId === only, notice);
     },
   };
 }

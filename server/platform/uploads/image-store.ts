@@ -64,24 +64,30 @@ function fileOf(path: string): { folder: string; file: string } | undefined {
 }
 
 export function createImageStore(root: string, queries: Queries, now: Clock, log: ImageStoreLog) {
+  /** Checks the bytes are a picture and writes them under a generated name in the folder. */
+  async function writePicture(pre: string, bytes: Buffer) {
+    const folder = folderFor(pre);
+    if (bytes.length === 0) throw new ServiceError(EMPTY_UPLOAD_MESSAGE);
+    const kind = await fileTypeFromBuffer(bytes);
+    const extension = kind ? IMAGE_KINDS[kind.mime] : undefined;
+    if (!kind || !extension) throw new ServiceError(NOT_AN_IMAGE_MESSAGE);
+    const name = `${randomUUID().replaceAll('-', '')}.${extension}`;
+    await mkdir(join(root, folder), { recursive: true });
+    await writeFile(join(root, folder, name), bytes, { flag: 'wx' });
+    return { path: `uploads/${folder}/${name}`, mime: kind.mime, size: bytes.length };
+  }
+
   return {
     async save(userId: number, pre: string, bytes: Buffer): Promise<StoredPicture> {
-      const folder = folderFor(pre);
-      if (bytes.length === 0) throw new ServiceError(EMPTY_UPLOAD_MESSAGE);
-      const kind = await fileTypeFromBuffer(bytes);
-      const extension = kind ? IMAGE_KINDS[kind.mime] : undefined;
-      if (!kind || !extension) throw new ServiceError(NOT_AN_IMAGE_MESSAGE);
-      const name = `${randomUUID().replaceAll('-', '')}.${extension}`;
-      await mkdir(join(root, folder), { recursive: true });
-      await writeFile(join(root, folder, name), bytes, { flag: 'wx' });
-      const path = `uploads/${folder}/${name}`;
-      queries.uploads.add({
-        user_id: userId,
-        path,
-        mime: kind.mime,
-        size: bytes.length,
-        created_at: now(),
-      });
+      const { path, mime, size } = await writePicture(pre, bytes);
+      queries.uploads.add({ user_id: userId, path, mime, size, created_at: now() });
+      return { path, url: urlOfStoredPath(path) };
+    },
+
+    /** A picture a staff member uploads for the app's goods or banners. */
+    async saveForStaff(staffId: number, pre: string, bytes: Buffer): Promise<StoredPicture> {
+      const { path, mime, size } = await writePicture(pre, bytes);
+      queries.staffUploads.add({ staff_id: staffId, path, mime, size, created_at: now() });
       return { path, url: urlOfStoredPath(path) };
     },
 
@@ -104,7 +110,8 @@ export function createImageStore(root: string, queries: Queries, now: Clock, log
     /** A stored picture by its folder and file name; undefined when there is none. */
     async read(folder: string, file: string): Promise<ServedPicture | undefined> {
       if (!FOLDER_PATTERN.test(folder) || !FILE_PATTERN.test(file)) return undefined;
-      const row = queries.uploads.byPath(`uploads/${folder}/${file}`);
+      const path = `uploads/${folder}/${file}`;
+      const row = queries.uploads.byPath(path) ?? queries.staffUploads.byPath(path);
       if (!row) return undefined;
       try {
         return { mime: row.mime, bytes: await readFile(join(root, folder, file)) };

@@ -28,7 +28,7 @@ const FILE_FIELD = 'file';
 const PRE_FIELD = 'pre';
 
 interface UploadParts {
-  bytes: Buffer | undefined;
+  bytes: Buffer;
   pre: string;
 }
 
@@ -38,8 +38,8 @@ function codeOf(error: unknown): unknown {
   return (error as { code?: unknown } | null)?.code;
 }
 
-async function readParts(request: FastifyRequest): Promise<UploadParts> {
-  const parts: UploadParts = { bytes: undefined, pre: '' };
+async function readParts(request: FastifyRequest) {
+  const parts: { bytes: Buffer | undefined; pre: string } = { bytes: undefined, pre: '' };
   for await (const part of request.parts()) {
     if (part.type === 'file') {
       const bytes = await part.toBuffer();
@@ -51,15 +51,13 @@ async function readParts(request: FastifyRequest): Promise<UploadParts> {
   return parts;
 }
 
-async function handleUpload(
-  request: FastifyRequest,
-  context: ServiceContext,
-  store: ImageStore,
-): Promise<Envelope<StoredPicture | null>> {
-  const viewer = context.sessions.resolve(accessTokenOf(request));
-  if (!viewer) return fail(STATUS_SESSION_INVALID, SESSION_INVALID_MESSAGE);
+/**
+ * The picture and folder of a multipart upload request, or the refusal to answer with when it
+ * holds none, more than one, or one too large.
+ */
+export async function readUpload(request: FastifyRequest): Promise<UploadParts | Envelope<null>> {
   if (!request.isMultipart()) return fail(STATUS_BAD_REQUEST, EMPTY_UPLOAD_MESSAGE);
-  let parts: UploadParts;
+  let parts: Awaited<ReturnType<typeof readParts>>;
   try {
     parts = await readParts(request);
   } catch (error) {
@@ -69,12 +67,37 @@ async function handleUpload(
     return fail(STATUS_BAD_REQUEST, UPLOAD_FAILED_MESSAGE);
   }
   if (!parts.bytes) return fail(STATUS_REFUSED, EMPTY_UPLOAD_MESSAGE);
+  return { bytes: parts.bytes, pre: parts.pre };
+}
+
+/** Stores the picture and answers its path, or the store's refusal as an envelope. */
+export async function answerSaved(
+  save: () => Promise<StoredPicture>,
+): Promise<Envelope<StoredPicture | null>> {
   try {
-    return ok(await store.save(viewer.userId, parts.pre, parts.bytes), '上传成功');
+    return ok(await save(), '上传成功');
   } catch (error) {
     if (error instanceof ServiceError) return fail(error.status, error.message);
     throw error;
   }
+}
+
+/** The multipart limits of an upload: one picture of at most the largest size. */
+export const UPLOAD_LIMITS = {
+  limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 8, fieldSize: 1024, parts: 10 },
+};
+
+async function handleUpload(
+  request: FastifyRequest,
+  context: ServiceContext,
+  store: ImageStore,
+): Promise<Envelope<StoredPicture | null>> {
+  const viewer = context.sessions.resolve(accessTokenOf(request));
+  if (!viewer) return fail(STATUS_SESSION_INVALID, SESSION_INVALID_MESSAGE);
+  const parts = await readUpload(request);
+  if (!('pre' in parts)) return parts;
+  const { bytes, pre } = parts;
+  return answerSaved(() => store.save(viewer.userId, pre, bytes));
 }
 
 export async function registerUploadRoutes(
@@ -83,9 +106,7 @@ export async function registerUploadRoutes(
   store: ImageStore,
 ): Promise<void> {
   await app.register(async (scope) => {
-    await scope.register(fastifyMultipart, {
-      limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 8, fieldSize: 1024, parts: 10 },
-    });
+    await scope.register(fastifyMultipart, UPLOAD_LIMITS);
     scope.post(`${API_PREFIX}/home/upload`, (request) => handleUpload(request, context, store));
   });
 
