@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { runStaffCommand } from '../server/admin/staff-cli';
 import { buildApp } from '../server/app';
-import { DAY_MS } from '../server/clock';
+import { DAY_MS } from '../server/platform/clock/clock';
 
 const USERS = Number(process.argv[2] ?? 200_000);
 const SIGN_UPS = Number(process.argv[3] ?? 500_000);

@@ -2,7 +2,7 @@
 // tab is given, within its period, and targets other than the app's screens and web pages are
 // refused.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { HOUR_MS } from '../clock';
+import { HOUR_MS } from '../platform/clock/clock';
 import { formatServiceDateTime } from '../../src/common/service-time';
 import {
   startConsoleService,

@@ -5,7 +5,7 @@ import type { SessionService } from '../platform/sessions/auth';
 import type { Clock } from '../platform/clock/clock';
 import type { ServiceContext } from '../context';
 import type { Queries } from '../db/queries';
-import type { ImageStore } from '../uploads/image-store';
+import type { ImageStore } from '../platform/uploads/image-store';
 import { createStaffAccounts, type StaffAccounts } from './staff-accounts';
 import { createStaffSessions, type StaffSessions, type StaffViewer } from './staff-sessions';
 

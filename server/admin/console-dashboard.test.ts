@@ -2,13 +2,14 @@
 // one), and the 30-day lines count each day of each city.
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { HOUR_MS, MINUTE_MS, beijingDayStart } from '../clock';
+import { HOUR_MS, MINUTE_MS, beijingDayStart } from '../platform/clock/clock';
 import { startConsoleService, type ConsoleService } from '../testing/console-harness';
+import type { DayFigures } from '../db/queries/dashboard';
 import { START } from '../testing/harness';
 
 interface Dashboard {
   day: string;
-  today: Record<string, number>;
+  today: DayFigures;
   days: string[];
   sign_ups: { city_name: string; counts: number[] }[];
   new_users: { city_name: string; counts: number[] }[];
@@ -54,8 +55,8 @@ describe('the dashboard', () => {
     const before = (await dashboard()).today;
     addUsers(310100, [todayStart - 10 * MINUTE_MS, todayStart + 10 * MINUTE_MS, START]);
     const after = await dashboard();
-    expect(after.today.new_users - before.new_users!).toBe(2);
-    expect(after.today.sign_ups - before.sign_ups!).toBe(2);
+    expect(after.today.new_users - before.new_users).toBe(2);
+    expect(after.today.sign_ups - before.sign_ups).toBe(2);
   });
 
   it('draws one line per city over 30 days ending today', async () => {

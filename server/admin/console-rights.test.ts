@@ -2,8 +2,8 @@
 // that lacks its right: all refused, and nothing in the database changes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tmpdir } from 'node:os';
-import { createSessionService } from '../auth';
-import { ConnectionRegistry } from '../connection-registry';
+import { createSessionService } from '../platform/sessions/auth';
+import { ConnectionRegistry } from '../platform/realtime/connection-registry';
 import { openDatabase } from '../db';
 import { createImageStore } from '../platform/uploads/image-store';
 import { createServiceMetrics } from '../platform/operations/metrics';

@@ -2,7 +2,7 @@
 // disabling (which ends the sessions and open connections and refuses the next sign-in) and
 // adjusting balances and points with their trade and audit entry.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ACCOUNT_DISABLED_MESSAGE } from '../routes/account';
+import { ACCOUNT_DISABLED_MESSAGE } from '../account/account';
 import {
   startConsoleService,
   type ConsoleService,

@@ -2,9 +2,9 @@
 // area, and the check that a picture a form names is one staff uploaded or one the record
 // already shows, kept as the address it is served at.
 import type { Queries } from '../db/queries';
-import { ServiceError } from '../envelope';
-import { urlOfStoredPath } from '../uploads/image-store';
-import { answerSaved, readUpload } from '../uploads/upload-routes';
+import { ServiceError } from '../platform/envelope/envelope';
+import { urlOfStoredPath } from '../platform/uploads/image-store';
+import { answerSaved, readUpload } from '../platform/uploads/upload-routes';
 import type { ConsoleContext } from './console-context';
 import { defineOperation, type ConsoleOperation } from './console-operation';
 import type { Right } from './staff-rights';

@@ -2,8 +2,8 @@
 // with its package address and notes, which the app's update check then offers.
 import { Type } from '@sinclair/typebox';
 import type { AppPlatform, AppVersionRow } from '../../db/queries/member-settings';
-import { ServiceError, ok } from '../../envelope';
-import { CURRENT_VERSION } from '../../routes/home';
+import { ServiceError, ok } from '../../platform/envelope/envelope';
+import { CURRENT_VERSION } from '../../home/home';
 import type { ConsoleContext } from '../console-context';
 import { defineOperation, type ConsoleOperation } from '../console-operation';
 

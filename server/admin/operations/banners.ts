@@ -6,7 +6,7 @@ import { formatServiceDateTime, parseServiceDateTime } from '../../../src/common
 import { HOME_BANNER_POSITION } from '../../db/queries/banners';
 import type { BannerFields, ConsoleBannerRow } from '../../db/queries/console-banners';
 import { CITY_LEVEL } from '../../db/queries/regions';
-import { STATUS_NOT_FOUND, ServiceError, ok } from '../../envelope';
+import { STATUS_NOT_FOUND, ServiceError, ok } from '../../platform/envelope/envelope';
 import type { ConsoleContext } from '../console-context';
 import { defineOperation, type ConsoleOperation } from '../console-operation';
 import { IdParams } from '../console-paging';

@@ -1,9 +1,9 @@
 // The dashboard: today's figures (Beijing day) and 30-day lines of sign-ups and new users per
 // city, the busiest cities each with a line of their own and the rest summed in one.
 import { BEIJING_OFFSET_MS, formatServiceDate } from '../../../src/common/service-time';
-import { DAY_MS, beijingDayStart } from '../../clock';
+import { DAY_MS, beijingDayStart } from '../../platform/clock/clock';
 import type { CityDayCount } from '../../db/queries/dashboard';
-import { ok } from '../../envelope';
+import { ok } from '../../platform/envelope/envelope';
 import type { ConsoleContext } from '../console-context';
 import { defineOperation, type ConsoleOperation } from '../console-operation';
 

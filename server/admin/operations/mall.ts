@@ -8,7 +8,7 @@ import { formatServiceDateTime } from '../../../src/common/service-time';
 import type { ConsoleOrderRow, GoodsFields } from '../../db/queries/console-mall';
 import type { GoodsRow } from '../../db/queries/goods';
 import { ORDER_PAID } from '../../db/queries/mall-orders';
-import { STATUS_NOT_FOUND, ServiceError, ok } from '../../envelope';
+import { STATUS_NOT_FOUND, ServiceError, ok } from '../../platform/envelope/envelope';
 import { ORDER_STATUS_NAMES } from '../../mall/records';
 import type { ConsoleContext } from '../console-context';
 import { defineOperation, type ConsoleOperation } from '../console-operation';

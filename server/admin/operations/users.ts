@@ -5,13 +5,13 @@
 // record and the audit entry. Numbers are masked for roles that do not need them whole.
 import { Type } from '@sinclair/typebox';
 import { formatServiceDateTime } from '../../../src/common/service-time';
-import { toUnixSeconds } from '../../clock';
+import { toUnixSeconds } from '../../platform/clock/clock';
 import type { StaffRole } from '../../db/queries/staff';
 import { SIGNUP_STATUS_NAMES } from '../../db/queries/job-signups';
 import type { UserRow } from '../../db/queries/users';
-import { STATUS_NOT_FOUND, ServiceError, ok } from '../../envelope';
+import { STATUS_NOT_FOUND, ServiceError, ok } from '../../platform/envelope/envelope';
 import { ORDER_STATUS_NAMES } from '../../mall/records';
-import { ACCOUNT_DISABLED_MESSAGE } from '../../routes/account';
+import { ACCOUNT_DISABLED_MESSAGE } from '../../account/account';
 import { TRADE_TYPES } from '../../wallet/trade-types';
 import type { ConsoleContext } from '../console-context';
 import { defineOperation, type ConsoleOperation } from '../console-operation';

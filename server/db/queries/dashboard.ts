@@ -3,7 +3,7 @@
 // the cost follows the rows of the period rather than the size of the tables.
 import type { Database } from 'better-sqlite3';
 import { BEIJING_OFFSET_MS } from '../../../src/common/service-time';
-import { DAY_MS } from '../../clock';
+import { DAY_MS } from '../../platform/clock/clock';
 
 export interface DayFigures {
   new_users: number;
