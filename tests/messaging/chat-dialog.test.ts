@@ -249,6 +249,9 @@ describe('leaving', () => {
     let answer: (value: ReturnType<typeof envelope>) => void = () => undefined;
     double().answerHttp = () => new Promise((resolve) => (answer = resolve));
     await openDialog(CONVERSATION, false);
+    // The history is asked for before the screen goes; on a busy machine the screen's code may
+    // still be loading when openDialog returns.
+    await vi.waitFor(() => expect(detailRequests()).toHaveLength(1));
     unloadEntry(stackState.stack[0]!);
     // Whatever opening the dialog started loading has settled, so only the late answer counts.
     await settle();
