@@ -4,6 +4,15 @@ import { reactive, ref, type Ref } from 'vue';
 import type { Page } from './api/types';
 import { showError } from './actions';
 
+/** What a pager under the table reads and drives. */
+export interface PagerControls {
+  page: Ref<number>;
+  size: Ref<number>;
+  total: Ref<number>;
+  load: () => Promise<void>;
+  search: () => Promise<void>;
+}
+
 export function usePagedList<Row, Filters extends object>(
   fetchPage: (query: Filters & { page: number; size: number }) => Promise<{ data: Page<Row> }>,
   initialFilters: Filters,

@@ -1,7 +1,7 @@
 // What users publish, as staff review it: held world posts (approve or refuse), employment
 // information (approve, or refuse and take it off), and taking down any world post, life post
 // or comment, after which no screen of the app shows it.
-import { Type } from '@sinclair/typebox';
+import { Type, type Static, type TProperties } from '@sinclair/typebox';
 import { formatServiceDateTime } from '../../../src/common/service-time';
 import { picturesOf } from '../../community/community-params';
 import type {
@@ -26,6 +26,10 @@ import type { Right } from '../staff-rights';
 
 const Keyword = Type.Optional(Type.String({ maxLength: 50 }));
 const ReasonBody = Type.Object({ reason: Type.Optional(Type.String({ maxLength: 200 })) });
+
+/** A list's query: the page, a keyword and the list's own filters. */
+const listQuery = <Filters extends TProperties>(filters: Filters) =>
+  Type.Composite([PagingQuery, Type.Object({ ...filters, keyword: Keyword })]);
 
 const timeOrEmpty = (ms: number | null) => (ms === null ? '' : formatServiceDateTime(ms));
 
@@ -161,44 +165,44 @@ export function contentOperations(context: ConsoleContext): ConsoleOperation[] {
       },
     });
 
+  /** One page of a list, searched by the query's keyword, each row as staff see it. */
+  const pageOf = <Row>(
+    query: Static<typeof PagingQuery> & { keyword?: string },
+    page: (keyword: string, offset: number, size: number) => { rows: Row[]; total: number },
+    record: (row: Row) => unknown,
+  ) => {
+    const paging = pagingOf(query);
+    const { rows, total } = page(query.keyword?.trim() ?? '', paging.offset, paging.size);
+    return ok(pageAnswer(rows.map(record), total, paging), '获取成功');
+  };
+
   return [
     defineOperation({
       method: 'GET',
       url: '/world-posts/held',
       access: 'heldPosts',
-      querystring: Type.Composite([PagingQuery, Type.Object({ keyword: Keyword })]),
-      handler({ query }) {
-        const paging = pagingOf(query);
-        const { rows, total } = moderation.worldPage(
-          'held',
-          query.keyword?.trim() ?? '',
-          paging.offset,
-          paging.size,
-        );
-        return ok(pageAnswer(rows.map(worldRecord), total, paging), '获取成功');
-      },
+      querystring: listQuery({}),
+      handler: ({ query }) =>
+        pageOf(
+          query,
+          (keyword, offset, size) => moderation.worldPage('held', keyword, offset, size),
+          worldRecord,
+        ),
     }),
     defineOperation({
       method: 'GET',
       url: '/world-posts',
       access: 'posts',
-      querystring: Type.Composite([
-        PagingQuery,
-        Type.Object({
-          state: Type.Optional(Type.Union([Type.Literal('shown'), Type.Literal('removed')])),
-          keyword: Keyword,
-        }),
-      ]),
-      handler({ query }) {
-        const paging = pagingOf(query);
-        const { rows, total } = moderation.worldPage(
-          query.state ?? 'shown',
-          query.keyword?.trim() ?? '',
-          paging.offset,
-          paging.size,
-        );
-        return ok(pageAnswer(rows.map(worldRecord), total, paging), '获取成功');
-      },
+      querystring: listQuery({
+        state: Type.Optional(Type.Union([Type.Literal('shown'), Type.Literal('removed')])),
+      }),
+      handler: ({ query }) =>
+        pageOf(
+          query,
+          (keyword, offset, size) =>
+            moderation.worldPage(query.state ?? 'shown', keyword, offset, size),
+          worldRecord,
+        ),
     }),
     change(
       'heldPosts',
@@ -232,21 +236,14 @@ export function contentOperations(context: ConsoleContext): ConsoleOperation[] {
       method: 'GET',
       url: '/life-posts',
       access: 'posts',
-      querystring: Type.Composite([
-        PagingQuery,
-        Type.Object({ removed: Type.Optional(Type.Boolean()), keyword: Keyword }),
-      ]),
-      handler({ query }) {
-        const paging = pagingOf(query);
-        const { rows, total } = moderation.lifePage(
-          query.removed ?? false,
-          query.keyword?.trim() ?? '',
-          paging.offset,
-          paging.size,
-        );
-        const list = rows.map((row) => lifeRecord(row, moderation.commentsOf(row.id)));
-        return ok(pageAnswer(list, total, paging), '获取成功');
-      },
+      querystring: listQuery({ removed: Type.Optional(Type.Boolean()) }),
+      handler: ({ query }) =>
+        pageOf(
+          query,
+          (keyword, offset, size) =>
+            moderation.lifePage(query.removed ?? false, keyword, offset, size),
+          (row) => lifeRecord(row, moderation.commentsOf(row.id)),
+        ),
     }),
     change(
       'posts',
@@ -271,29 +268,22 @@ export function contentOperations(context: ConsoleContext): ConsoleOperation[] {
       method: 'GET',
       url: '/work-infos',
       access: 'employment',
-      querystring: Type.Composite([
-        PagingQuery,
-        Type.Object({
-          state: Type.Optional(
-            Type.Union([
-              Type.Literal('unreviewed'),
-              Type.Literal('approved'),
-              Type.Literal('removed'),
-            ]),
-          ),
-          keyword: Keyword,
-        }),
-      ]),
-      handler({ query }) {
-        const paging = pagingOf(query);
-        const { rows, total } = moderation.workPage(
-          query.state ?? 'unreviewed',
-          query.keyword?.trim() ?? '',
-          paging.offset,
-          paging.size,
-        );
-        return ok(pageAnswer(rows.map(workRecord), total, paging), '获取成功');
-      },
+      querystring: listQuery({
+        state: Type.Optional(
+          Type.Union([
+            Type.Literal('unreviewed'),
+            Type.Literal('approved'),
+            Type.Literal('removed'),
+          ]),
+        ),
+      }),
+      handler: ({ query }) =>
+        pageOf(
+          query,
+          (keyword, offset, size) =>
+            moderation.workPage(query.state ?? 'unreviewed', keyword, offset, size),
+          workRecord,
+        ),
     }),
     change(
       'employment',

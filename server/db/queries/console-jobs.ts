@@ -1,7 +1,8 @@
 // The console's side of the jobs: the list with its filters, writing a job, closing and
 // reopening it, and a job's sign-ups with the outcome staff record for each.
 import type { Database } from 'better-sqlite3';
-import type { JobListRow, NewJob } from './jobs';
+import { JOB_WITH_NAMES, type JobListRow, type NewJob } from './jobs';
+import { jobWhere, type JobWhere } from './job-where';
 import { SIGNUP_COMPLETED, SIGNUP_NO_SHOW, SIGNUP_SIGNED_UP } from './job-signups';
 
 export type JobState = 'open' | 'closed' | 'ended';
@@ -74,39 +75,18 @@ const JOB_FIELD_COLUMNS: readonly (keyof JobFields)[] = [
   'needs_alipay',
 ];
 
-const escapeLike = (text: string) => text.replace(/[\\%_]/g, (character) => `\\${character}`);
-
-function whereClause(filter: ConsoleJobFilter) {
-  const conditions: string[] = [];
-  const values: Record<string, string | number> = { nowSeconds: filter.nowSeconds };
-  if (filter.cityId) {
-    conditions.push('jobs.city_id = @cityId');
-    values.cityId = filter.cityId;
-  }
-  if (filter.areaId) {
-    conditions.push('jobs.area_id = @areaId');
-    values.areaId = filter.areaId;
-  }
-  if (filter.state === 'open')
-    conditions.push('jobs.is_closed = 0 AND jobs.over_time > @nowSeconds');
-  if (filter.state === 'closed') conditions.push('jobs.is_closed = 1');
-  if (filter.state === 'ended')
-    conditions.push('jobs.is_closed = 0 AND jobs.over_time <= @nowSeconds');
-  if (filter.keyword) {
-    conditions.push(
-      "(jobs.title LIKE @keyword ESCAPE '\\' OR jobs.job_number LIKE @keyword ESCAPE '\\')",
-    );
-    values.keyword = `%${escapeLike(filter.keyword)}%`;
-  }
-  if (filter.from) {
-    conditions.push('jobs.dateover_time >= @from');
-    values.from = filter.from;
-  }
-  if (filter.until) {
-    conditions.push('jobs.datestart_time <= @until');
-    values.until = filter.until;
-  }
-  return { sql: conditions.length ? `WHERE ${conditions.join(' AND ')}` : '', values };
+function whereClause(filter: ConsoleJobFilter): JobWhere {
+  const where = jobWhere({ nowSeconds: filter.nowSeconds }).region(
+    filter.cityId || undefined,
+    filter.areaId || undefined,
+  );
+  if (filter.state === 'open') where.where('jobs.is_closed = 0 AND jobs.over_time > @nowSeconds');
+  if (filter.state === 'closed') where.where('jobs.is_closed = 1');
+  if (filter.state === 'ended') where.where('jobs.is_closed = 0 AND jobs.over_time <= @nowSeconds');
+  where.keyword(filter.keyword, ['jobs.title', 'jobs.job_number']);
+  if (filter.from) where.where('jobs.dateover_time >= @from', { from: filter.from });
+  if (filter.until) where.where('jobs.datestart_time <= @until', { until: filter.until });
+  return where.build();
 }
 
 export function createConsoleJobQueries(db: Database) {
@@ -142,9 +122,7 @@ export function createConsoleJobQueries(db: Database) {
       const where = whereClause(filter);
       const rows = db
         .prepare<Record<string, string | number>, JobListRow>(
-          `SELECT jobs.*, city.name AS city_name, area.name AS area_name FROM jobs
-           JOIN regions AS city ON city.code = jobs.city_id
-           LEFT JOIN regions AS area ON area.code = jobs.area_id
+          `${JOB_WITH_NAMES}
            ${where.sql} ORDER BY jobs.id DESC LIMIT @limit OFFSET @offset`,
         )
         .all({ ...where.values, limit, offset });

@@ -1,5 +1,6 @@
 // Job rows and the paged job list.
 import type { Database, Statement } from 'better-sqlite3';
+import { jobWhere, type JobWhere } from './job-where';
 
 export interface JobRow {
   id: number;
@@ -102,42 +103,26 @@ const NEW_JOB_COLUMNS: readonly (keyof NewJob)[] = [
   'needs_alipay',
 ];
 
-function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (character) => `\\${character}`);
-}
-
-function whereClause(filter: JobFilter): { sql: string; values: Record<string, unknown> } {
-  const conditions: string[] = [];
-  const values: Record<string, unknown> = {};
-  if (filter.cityId !== undefined) {
-    conditions.push('jobs.city_id = @cityId');
-    values.cityId = filter.cityId;
-  }
-  if (filter.areaId !== undefined) {
-    conditions.push('jobs.area_id = @areaId');
-    values.areaId = filter.areaId;
-  }
-  if (filter.keyword) {
-    conditions.push(
-      "(jobs.title LIKE @keyword ESCAPE '\\' OR jobs.content LIKE @keyword ESCAPE '\\')",
-    );
-    values.keyword = `%${escapeLike(filter.keyword)}%`;
-  }
+function whereClause(filter: JobFilter): JobWhere {
+  const where = jobWhere()
+    .region(filter.cityId, filter.areaId)
+    .keyword(filter.keyword, ['jobs.title', 'jobs.content']);
   if (filter.sex !== undefined) {
-    conditions.push(
+    where.where(
       `(jobs.sex_type = 0 OR EXISTS (SELECT 1 FROM json_each(jobs.sex_num) AS entry
         WHERE json_extract(entry.value, '$.sex') = @sex AND json_extract(entry.value, '$.num') > 0))`,
+      { sex: filter.sex },
     );
-    values.sex = filter.sex;
   }
   if (filter.date) {
-    conditions.push('jobs.datestart_time <= @date AND jobs.dateover_time >= @date');
-    values.date = filter.date;
+    where.where('jobs.datestart_time <= @date AND jobs.dateover_time >= @date', {
+      date: filter.date,
+    });
   }
-  return { sql: conditions.length ? `WHERE ${conditions.join(' AND ')}` : '', values };
+  return where.build();
 }
 
-const JOB_WITH_NAMES = `SELECT jobs.*, city.name AS city_name, area.name AS area_name
+export const JOB_WITH_NAMES = `SELECT jobs.*, city.name AS city_name, area.name AS area_name
   FROM jobs
   JOIN regions AS city ON city.code = jobs.city_id
   LEFT JOIN regions AS area ON area.code = jobs.area_id`;
