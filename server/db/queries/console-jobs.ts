@@ -1,7 +1,7 @@
 // The console's side of the jobs: the list with its filters, writing a job, closing and
 // reopening it, and a job's sign-ups with the outcome staff record for each.
 import type { Database } from 'better-sqlite3';
-import { JOB_WITH_NAMES, type JobListRow, type NewJob } from './jobs';
+import { JOB_WITH_NAMES, NEW_JOB_COLUMNS, type JobListRow, type NewJob } from './jobs';
 import { jobWhere, type JobWhere } from './job-where';
 import { SIGNUP_COMPLETED, SIGNUP_NO_SHOW, SIGNUP_SIGNED_UP } from './job-signups';
 
@@ -20,8 +20,11 @@ export interface ConsoleJobFilter {
   nowSeconds: number;
 }
 
+/** Columns the service keeps to itself: the job's number, its creation and the places taken. */
+const SERVICE_COLUMNS = ['job_number', 'create_time', 'now_number', 'order_sex_num'] as const;
+
 /** Everything staff write on a job; the counts of places taken stay the service's own. */
-export type JobFields = Omit<NewJob, 'job_number' | 'create_time' | 'now_number' | 'order_sex_num'>;
+export type JobFields = Omit<NewJob, (typeof SERVICE_COLUMNS)[number]>;
 
 export interface ConsoleSignUpRow {
   id: number;
@@ -41,39 +44,9 @@ export interface ConsoleSignUpRow {
 
 export type SignUpOutcome = typeof SIGNUP_COMPLETED | typeof SIGNUP_NO_SHOW;
 
-const JOB_FIELD_COLUMNS: readonly (keyof JobFields)[] = [
-  'title',
-  'salary',
-  'city_id',
-  'area_id',
-  'all_number',
-  'sex_type',
-  'sex_num',
-  'over_time',
-  'retreat_time',
-  'together_time',
-  'together_place',
-  'phone',
-  'datestart_time',
-  'dateover_time',
-  'jobstart_time',
-  'jobover_time',
-  'job_place',
-  'content',
-  'tips_content',
-  'tips_phone',
-  'commission_cents',
-  'apply_fee_cents',
-  'is_top',
-  'is_closed',
-  'work_type',
-  'work_type_name',
-  'start_apply_time',
-  'vip_priority_end',
-  'is_vip',
-  'points_cost',
-  'needs_alipay',
-];
+const JOB_FIELD_COLUMNS = NEW_JOB_COLUMNS.filter(
+  (column): column is keyof JobFields => !(SERVICE_COLUMNS as readonly string[]).includes(column),
+);
 
 function whereClause(filter: ConsoleJobFilter): JobWhere {
   const where = jobWhere({ nowSeconds: filter.nowSeconds }).region(

@@ -65,7 +65,7 @@ export interface JobPage {
   total: number;
 }
 
-const NEW_JOB_COLUMNS: readonly (keyof NewJob)[] = [
+export const NEW_JOB_COLUMNS: readonly (keyof NewJob)[] = [
   'job_number',
   'title',
   'salary',
