@@ -115,7 +115,8 @@ describe('backup and restore', () => {
 
     const backupFile = join(folder, 'backup.db');
     const backupStartedAt = Date.now();
-    const confirmedBefore = load.confirmed.filter((entry) => entry.at < backupStartedAt);
+    // A confirmation stamped in this very millisecond already arrived before the backup began.
+    const confirmedBefore = load.confirmed.filter((entry) => entry.at <= backupStartedAt);
     const backup = await databaseCopy('backup', backupFile, liveDatabase);
     expect(backup).toMatchObject({ status: 0, output: expect.stringContaining('已备份') });
     // The load went on while the backup was taken.
