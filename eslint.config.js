@@ -28,5 +28,16 @@ export default defineConfigWithVueTs(
     files: ['server/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts', '*.config.ts'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // The service's data calls are asynchronous: a call left unawaited, or a promise tested as
+    // if it were its value, is a lost write or a wrong answer.
+    files: ['server/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
   prettier,
 );

@@ -20,7 +20,7 @@ import { registerCompression } from './platform/http/compression';
 import { ConnectionRegistry } from './platform/realtime/connection-registry';
 import { registerDemoInboxRoute } from './platform/codes/demo-inbox-route';
 import type { ServiceContext } from './context';
-import { openDatabase } from './db';
+import { openDataStore } from './db/data-store';
 import { projectMigrations } from './db/migration-files';
 import { timeStatements } from './db/timed-statements';
 import { createQueries } from './db/queries';
@@ -207,12 +207,14 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   });
 
   const metrics = createServiceMetrics({ processMetrics: options.processMetrics ?? false });
-  const db = await openDatabase(options.databaseFile);
+  const store = await openDataStore({ databaseFile: options.databaseFile });
+  const db = store.sqlite!;
   timeStatements(db, metrics.observeDatabase);
+  store.runner.observe(metrics.observeDatabase);
   app.addHook('onClose', async () => {
-    db.close();
+    await store.runner.close();
   });
-  const queries = createQueries(db);
+  const queries = createQueries(store);
   const demo = options.mode === 'production' ? undefined : options;
   if (!demo) seedReferenceData(db);
   else if (isEmptyDatabase(queries)) {

@@ -47,7 +47,7 @@ export function accountDeletionOperations(context: ServiceContext): OperationHan
       if (!stored || stored.user_id !== user.id || stored.expires_at <= closedAt) {
         throw new ServiceError(INVALID_DELETE_TOKEN_MESSAGE);
       }
-      const pictures = queries.inTransaction(() => {
+      const pictures = queries.inSyncTransaction(() => {
         const paths = queries.uploads.pathsOfUser(user.id);
         queries.accountClosure.close({ userId: user.id, phone: user.phone, closedAt });
         queries.closedPhones.record(

@@ -57,7 +57,7 @@ export function createConsoleContext(
     accounts: createStaffAccounts(queries.staff, now),
     limits: createAccountLimits(now, metrics.countLimitRefusal),
     audited(viewer, target, work) {
-      return queries.inTransaction(() => {
+      return queries.inSyncTransaction(() => {
         const change = work();
         queries.auditLog.record({
           staffId: viewer.staff.id,

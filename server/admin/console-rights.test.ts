@@ -21,9 +21,10 @@ import {
 import { AJIE, START, XIAOLIN } from '../testing/harness';
 import { uploadThrough } from '../testing/multipart';
 import { tinyPng } from '../testing/tiny-png';
+import { sqliteStore } from '../db/data-store';
 
 const memory = await openDatabase(':memory:');
-const memoryQueries = createQueries(memory);
+const memoryQueries = createQueries(sqliteStore(memory));
 const operations: ConsoleOperation[] = consoleOperations(
   createConsoleContext({
     queries: memoryQueries,

@@ -4,9 +4,10 @@ import { createQueries } from '../db/queries';
 import { seedRegions } from '../db/seed/regions';
 import { ServiceError } from '../platform/envelope/envelope';
 import { jobFieldsOf, type JobFormInput } from './job-form';
+import { sqliteStore } from '../db/data-store';
 
 const db = await openDatabase(':memory:');
-const queries = createQueries(db);
+const queries = createQueries(sqliteStore(db));
 seedRegions(db);
 
 const FORM: JobFormInput = {

@@ -6,6 +6,7 @@ import { openDatabase } from '../db';
 import { createQueries } from '../db/queries';
 import { runStaffCommand } from './staff-cli';
 import { verifyStaffPassword } from './staff-passwords';
+import { sqliteStore } from '../db/data-store';
 
 let folder: string;
 let databaseFile: string;
@@ -43,7 +44,7 @@ const ADD = [
 async function staffRow() {
   const db = await openDatabase(databaseFile);
   try {
-    return createQueries(db).staff.findByPhone('13900009999');
+    return createQueries(sqliteStore(db)).staff.findByPhone('13900009999');
   } finally {
     db.close();
   }

@@ -15,6 +15,7 @@ import { createQueries } from '../db/queries';
 import { ServiceError } from '../platform/envelope/envelope';
 import { createStaffAccounts } from './staff-accounts';
 import { ROLE_NAMES } from './staff-rights';
+import { sqliteStore } from '../db/data-store';
 
 const USAGE = `用法：npm run staff -- <命令> [参数]
   add --phone <手机号> --name <姓名> --role <admin|operator|reviewer|finance> --password <密码>
@@ -54,7 +55,7 @@ export async function runStaffCommand(
   const { phone = '', name = '', role = '', password = '' } = parsed.values;
 
   const db = await openDatabase(databaseFile);
-  const queries = createQueries(db);
+  const queries = createQueries(sqliteStore(db));
   const accounts = createStaffAccounts(queries.staff, Date.now);
   const byPhone = () => {
     const member = queries.staff.findByPhone(phone.trim());
@@ -65,7 +66,7 @@ export async function runStaffCommand(
     switch (command) {
       case 'add': {
         const prepared = await accounts.prepare({ phone, name, role, password });
-        const member = queries.inTransaction(() => accounts.add(prepared));
+        const member = queries.inSyncTransaction(() => accounts.add(prepared));
         out.write(
           `已创建员工账号：${member.name}（${member.phone}，${ROLE_NAMES[member.role]}）\n`,
         );
@@ -81,17 +82,17 @@ export async function runStaffCommand(
         return 0;
       }
       case 'disable':
-        queries.inTransaction(() => accounts.disable(byPhone().id));
+        queries.inSyncTransaction(() => accounts.disable(byPhone().id));
         out.write(`已停用：${phone}，其登录已全部失效\n`);
         return 0;
       case 'enable':
-        queries.inTransaction(() => accounts.enable(byPhone().id));
+        queries.inSyncTransaction(() => accounts.enable(byPhone().id));
         out.write(`已启用：${phone}\n`);
         return 0;
       case 'reset-password': {
         const member = byPhone();
         const passwordHash = await accounts.preparePassword(password);
-        queries.inTransaction(() => accounts.setPassword(member.id, passwordHash));
+        queries.inSyncTransaction(() => accounts.setPassword(member.id, passwordHash));
         out.write(`已重置密码：${phone}，其登录已全部失效\n`);
         return 0;
       }

@@ -8,14 +8,14 @@ export const FEEDBACK_LIMIT = 1000;
 
 export function feedbackOperations({ queries, now }: ServiceContext): OperationHandlers {
   return {
-    saveFeedback({ params, viewer }) {
+    async saveFeedback({ params, viewer }) {
       const content = requiredText(
         params.content,
         FEEDBACK_LIMIT,
         '请输入内容',
         `内容不能超过${FEEDBACK_LIMIT}个字`,
       );
-      return ok({ id: queries.feedback.add(viewer.userId, content, now()) }, '提交成功');
+      return ok({ id: await queries.feedback.add(viewer.userId, content, now()) }, '提交成功');
     },
   };
 }

@@ -5,11 +5,15 @@ import type { Database } from 'better-sqlite3';
 import {
   Kysely,
   Migrator,
+  PostgresDialect,
   SqliteAdapter,
+  sql,
   SqliteDialect,
   type Migration,
   type MigrationProvider,
 } from 'kysely';
+import pg from 'pg';
+import { forPostgres } from './engines/postgres-schema';
 import { adoptLegacyVersions, type MigrationTables } from './legacy-versions';
 import { projectMigrations, type MigrationScripts } from './migration-files';
 
@@ -53,20 +57,48 @@ export async function migrate(db: Database, scripts?: MigrationScripts): Promise
   });
   try {
     await adoptLegacyVersions(kysely, Object.keys(list));
-    const migrator = new Migrator({
-      db: kysely,
-      provider: scriptProvider(db, list),
-      allowUnorderedMigrations: true,
-    });
-    const { error, results = [] } = await migrator.migrateToLatest();
-    if (error !== undefined) {
-      const failed = results.find((result) => result.status === 'Error');
-      if (failed === undefined) throw error;
-      const reason = error instanceof Error ? error.message : String(error);
-      throw new Error(`migration ${failed.migrationName} failed: ${reason}`, { cause: error });
-    }
-    return results.map((result) => result.migrationName);
+    return await runMigrator(kysely, scriptProvider(db, list));
   } finally {
     await kysely.destroy();
   }
+}
+
+/**
+ * The same on PostgreSQL, each script in the engine's own words. Nodes starting together take
+ * turns: the migrator holds a lock while it works, and the later ones find nothing to do.
+ */
+export async function migratePostgres(url: string, scripts?: MigrationScripts): Promise<string[]> {
+  const list = scripts ?? (await projectMigrations());
+  const kysely = new Kysely<MigrationTables>({
+    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
+  });
+  const provider: MigrationProvider = {
+    getMigrations: async () =>
+      Object.fromEntries(
+        Object.entries(list).map(([name, script]): [string, Migration] => [
+          name,
+          { up: async (trx) => void (await sql.raw(forPostgres(script)).execute(trx)) },
+        ]),
+      ),
+  };
+  try {
+    return await runMigrator(kysely, provider);
+  } finally {
+    await kysely.destroy();
+  }
+}
+
+async function runMigrator(
+  kysely: Kysely<MigrationTables>,
+  provider: MigrationProvider,
+): Promise<string[]> {
+  const migrator = new Migrator({ db: kysely, provider, allowUnorderedMigrations: true });
+  const { error, results = [] } = await migrator.migrateToLatest();
+  if (error !== undefined) {
+    const failed = results.find((result) => result.status === 'Error');
+    if (failed === undefined) throw error;
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`migration ${failed.migrationName} failed: ${reason}`, { cause: error });
+  }
+  return results.map((result) => result.migrationName);
 }

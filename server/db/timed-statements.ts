@@ -2,7 +2,7 @@
 // how long its run, get or all took.
 import type { Database, Statement } from 'better-sqlite3';
 
-export type StatementCall = 'run' | 'get' | 'all';
+import type { QueryCall as StatementCall } from './sql-runner';
 
 const CALLS: readonly StatementCall[] = ['run', 'get', 'all'];
 

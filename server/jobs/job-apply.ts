@@ -101,7 +101,7 @@ export function signUpForJob(signUp: SignUpCase, context: ServiceContext): Envel
   }
   if (PROVIDER_PAY_WAYS.includes(payWay)) throw new ServiceError('该兼职无需支付，请直接报名');
 
-  queries.inTransaction(() => {
+  queries.inSyncTransaction(() => {
     takeJobPlace(queries, job.id, user.sex_id);
     if (points > 0 && !queries.users.spendIntegral(user.id, points)) {
       throw new ServiceError(`积分不足，报名需${points}积分，您现有${user.integral}积分`);

@@ -11,6 +11,7 @@ import { pdfTitleOf } from '../testing/pdf-title';
 import { AJIE, START, startService, XIAOLIN, type TestService } from '../testing/harness';
 import { settleJobSignUpPayment, type SignUpRecord } from './job-orders';
 import { firstItem } from '../testing/first-item';
+import { sqliteStore } from '../db/data-store';
 
 const BEIJING = 110100;
 
@@ -296,7 +297,7 @@ describe('places per sex', () => {
 describe('settleJobSignUpPayment', () => {
   async function settlementContext() {
     const db = await openDatabase(join(folder, 'service.db'));
-    return { db, context: { queries: createQueries(db), now: () => START + HOUR_MS } };
+    return { db, context: { queries: createQueries(sqliteStore(db)), now: () => START + HOUR_MS } };
   }
 
   async function providerSignUp(): Promise<{ signUp: SignUpRecord; userId: number }> {

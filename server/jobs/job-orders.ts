@@ -79,7 +79,7 @@ export function settleJobSignUpPayment(
   const { queries } = context;
   const id = /^JO(\d{1,12})$/.exec(orderNumber)?.[1];
   const nowMs = context.now();
-  return queries.inTransaction(() => {
+  return queries.inSyncTransaction(() => {
     const signUp = id === undefined ? undefined : queries.jobSignUps.findById(Number(id));
     if (!signUp || signUp.user_id !== userId)
       throw new ServiceError('订单不存在', STATUS_NOT_FOUND);
@@ -112,7 +112,7 @@ export function settleJobSignUpPayment(
 function payFromBalance(context: ServiceContext, signUp: JobSignUpRow): Envelope {
   const { queries } = context;
   const nowMs = context.now();
-  const fee = queries.inTransaction(() => {
+  const fee = queries.inSyncTransaction(() => {
     const current = queries.jobSignUps.findById(signUp.id);
     if (current?.status !== SIGNUP_UNPAID) throw new ServiceError('该报名已支付或已取消');
     const job = queries.jobs.findById(signUp.job_id);
@@ -196,7 +196,7 @@ export function jobOrderOperations(context: ServiceContext): OperationHandlers {
       const signUp = ownSignUp(context, params.id, viewer.userId);
       const nowMs = now();
       const points = refundedPointsOf(signUp.points_spent);
-      const cents = queries.inTransaction(() => {
+      const cents = queries.inSyncTransaction(() => {
         const current = queries.jobSignUps.findById(signUp.id);
         if (current?.status !== SIGNUP_SIGNED_UP) throw new ServiceError('该报名当前不可退订');
         const job = queries.jobs.findById(current.job_id);

@@ -107,7 +107,7 @@ export function mallAddressOperations(context: ServiceContext): OperationHandler
       if (id < 0) throw new ServiceError(ADDRESS_NOT_FOUND_MESSAGE, STATUS_NOT_FOUND);
       const fields = readAddress(params, context);
       const nowMs = now();
-      const savedId = queries.inTransaction(() => {
+      const savedId = queries.inSyncTransaction(() => {
         // A user's first address is the default whatever the switch says.
         const first = id === 0 && queries.mallAddresses.count(userId) === 0;
         const saved = { ...fields, is_default: first ? 1 : fields.is_default };

@@ -157,7 +157,7 @@ export function settleMallOrderPayment(
   cents: number,
 ): SettlementOutcome {
   const { queries, now } = context;
-  return queries.inTransaction(() => {
+  return queries.inSyncTransaction(() => {
     const found = ownedOrder(userId, queries.mallOrders.findByNumber(orderNumber));
     if (found.real_cents !== cents) throw new ServiceError('支付金额与订单金额不符');
     const nowMs = now();
@@ -227,7 +227,7 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
 
       const nowMs = now();
       const names = regionNamesOf(queries.regions, address);
-      const order = queries.inTransaction(() => {
+      const order = queries.inSyncTransaction(() => {
         takeStockOf(priced, queries.goods);
         const id = queries.mallOrders.insert(
           {
@@ -330,7 +330,7 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
       if (!user || user.money_cents < order.real_cents)
         throw new ServiceError(BALANCE_SHORT_MESSAGE);
       const nowMs = now();
-      queries.inTransaction(() => {
+      queries.inSyncTransaction(() => {
         if (!queries.mallOrders.markPaid(order.id, payWay, nowMs)) {
           expireOrder(queries, order.id, nowMs);
           throw notPayable(queries.mallOrders.find(order.id)!);
@@ -346,7 +346,7 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
       expireDue(userId);
       const order = orderByNumber(context, userId, params.order_number);
       if (wasExpired(order)) throw new ServiceError(EXPIRED_ORDER_REASON);
-      queries.inTransaction(() => {
+      queries.inSyncTransaction(() => {
         if (!queries.mallOrders.cancel(order.id, now())) {
           throw new ServiceError('只有待付款的订单可以取消');
         }

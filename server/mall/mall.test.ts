@@ -19,6 +19,7 @@ import {
   settleMallOrderPayment,
 } from './mall-orders';
 import { sweepDueOrders } from './order-expiry';
+import { sqliteStore } from '../db/data-store';
 
 // Seeded goods by id.
 const VIP_MONTH_BOX = 1; // 19.90, one month of VIP, stock 500
@@ -325,7 +326,7 @@ describe('provider payments', () => {
     expect(order!.order_number).toMatch(/^MO\d+$/);
     expect(stockOf(VIP_MONTH_BOX).stock).toBe(stock - 1);
 
-    const context = { queries: createQueries(db), now: () => START };
+    const context = { queries: createQueries(sqliteStore(db)), now: () => START };
     const userId = (
       db.prepare('SELECT id FROM users WHERE phone = ?').get(XIAOLIN) as { id: number }
     ).id;
@@ -660,7 +661,7 @@ describe('unpaid orders expire', () => {
     await unpaidOrder(token);
     await unpaidOrder(token);
     const otherNode = new BetterSqlite3(join(folder, 'service.db'));
-    const nodes = [createQueries(db), createQueries(otherNode)];
+    const nodes = [createQueries(sqliteStore(db)), createQueries(sqliteStore(otherNode))];
     const dueAt = START + EXPIRY_MS;
     expect(nodes.map((queries) => sweepDueOrders(queries, dueAt))).toEqual([2, 0]);
     expect(sweepDueOrders(nodes[1]!, dueAt)).toBe(0);

@@ -15,7 +15,7 @@ const SWEEP_BATCH = 200;
 
 /** Cancels one due unpaid order and gives its stock back; false when it was not due or unpaid. */
 export function expireOrder(queries: Queries, orderId: number, at: number): boolean {
-  return queries.inTransaction(() => {
+  return queries.inSyncTransaction(() => {
     if (!queries.mallOrders.expire(orderId, at)) return false;
     for (const line of queries.mallOrders.lines(orderId)) {
       queries.goods.giveBackStock(line.goods_id, line.nums);

@@ -6,6 +6,7 @@ import { VIP_ORDER_UNPAID } from '../db/queries/vip';
 import { seedDatabase } from '../db/seed';
 import { settleVipPayment, vipSeconds } from './vip-orders';
 import { AJIE, START, XIAOLIN, startService, type TestService } from '../testing/harness';
+import { sqliteStore } from '../db/data-store';
 
 interface IntegralInfo {
   integral: number;
@@ -217,7 +218,7 @@ describe('settling a provider payment of VIP', () => {
   beforeEach(async () => {
     clock = START;
     const db = await openDatabase(':memory:');
-    queries = createQueries(db);
+    queries = createQueries(sqliteStore(db));
     seedDatabase(db, queries, { '13800138001': 'hash', '13800138002': 'hash' }, clock);
     userId = queries.users.findByPhone(XIAOLIN)?.id ?? 0;
     orderId = queries.vip.insertOrder({

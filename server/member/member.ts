@@ -48,7 +48,7 @@ export function memberOperations(context: ServiceContext): OperationHandlers {
     integralSign({ viewer }) {
       const user = signedInUser(viewer.userId);
       const nowMs = now();
-      queries.inTransaction(() => {
+      queries.inSyncTransaction(() => {
         // The Beijing date is the key: a second sign-in that day inserts nothing.
         if (!queries.integral.markSigned(user.id, formatServiceDate(nowMs))) {
           throw new ServiceError('今日已签到，明天再来吧');
@@ -62,7 +62,7 @@ export function memberOperations(context: ServiceContext): OperationHandlers {
       const user = signedInUser(viewer.userId);
       if (!isProfileComplete(user)) throw new ServiceError('请先完善个人资料');
       const nowMs = now();
-      queries.inTransaction(() => {
+      queries.inSyncTransaction(() => {
         if (!queries.integral.markRewarded(user.id, INFO_REWARD_KIND, nowMs)) {
           throw new ServiceError('已领取过该奖励');
         }
@@ -126,7 +126,7 @@ export function memberOperations(context: ServiceContext): OperationHandlers {
           '请完成支付',
         );
       }
-      queries.inTransaction(() => {
+      queries.inSyncTransaction(() => {
         if (!queries.users.spendMoney(user.id, plan.price_cents)) {
           throw new ServiceError('钱包余额不足，请选择其他支付方式');
         }

@@ -39,7 +39,7 @@ export function settleVipPayment(
 ): void {
   const match = /^VO(\d{1,15})$/.exec(orderNumber);
   const { queries } = context;
-  queries.inTransaction(() => {
+  queries.inSyncTransaction(() => {
     const order = match ? queries.vip.findOrder(Number(match[1])) : undefined;
     if (!order || order.user_id !== userId) throw new ServiceError('订单不存在');
     if (order.status !== VIP_ORDER_UNPAID) throw new ServiceError('订单已支付，请勿重复支付');

@@ -11,6 +11,7 @@ import type { StaffRole } from '../db/queries/staff';
 import type { Envelope } from '../platform/envelope/envelope';
 import { createStaffAccounts } from '../admin/staff-accounts';
 import { START, startService, type TestService } from './harness';
+import { sqliteStore } from '../db/data-store';
 
 export const STAFF_PASSWORD = 'Check-2468';
 
@@ -51,7 +52,7 @@ export async function startConsoleService(
   const folder = mkdtempSync(join(tmpdir(), 'pelmora-console-'));
   const databaseFile = join(folder, 'service.db');
   const db = await openDatabase(databaseFile);
-  const queries = createQueries(db);
+  const queries = createQueries(sqliteStore(db));
   const accounts = createStaffAccounts(queries.staff, () => START);
   for (const [role, phone] of Object.entries(STAFF_PHONES)) {
     const prepared = await accounts.prepare({

@@ -91,7 +91,7 @@ export function walletOperations({ queries, now }: ServiceContext): OperationHan
       }
       if (user.wechat_openid === null) throw new ServiceError('请先绑定微信账户后再提现');
       const nowMs = now();
-      const orderNumber = queries.inTransaction(() => {
+      const orderNumber = queries.inSyncTransaction(() => {
         // The balance is read again inside the transaction that takes it.
         const current = signedInUser(user.id);
         const cents = checkWithdrawAmount(params.money?.trim() ?? '', current.money_cents);

@@ -161,7 +161,7 @@ export function contentOperations(context: ConsoleContext): ConsoleOperation[] {
           const changed = read(params.id);
           return { before, after: changed, result: changed };
         });
-        return ok(after, messages.done);
+        return ok<unknown>(after, messages.done);
       },
     });
 

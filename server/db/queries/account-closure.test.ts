@@ -4,10 +4,11 @@ import { START } from '../../testing/harness';
 import { seedDatabase } from '../seed';
 import { DEMO_PHONES } from '../seed/users';
 import { createQueries } from '.';
+import { sqliteStore } from '../data-store';
 
 async function seededQueries() {
   const db = await openDatabase(':memory:');
-  const queries = createQueries(db);
+  const queries = createQueries(sqliteStore(db));
   const unusedHash = 'scrypt$00$00';
   seedDatabase(db, queries, { [DEMO_PHONES[0]]: unusedHash, [DEMO_PHONES[1]]: unusedHash }, START);
   return { db, queries };

@@ -1,5 +1,6 @@
 // Feedback texts users send to the operator.
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { SqlRunner } from '../sql-runner';
 
 export interface FeedbackRow {
   id: number;
@@ -8,16 +9,11 @@ export interface FeedbackRow {
   created_at: number;
 }
 
-export function createFeedbackQueries(db: Database) {
-  const insert = db.prepare<[number, string, number]>(
-    'INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)',
-  );
-  const ofUser = db.prepare<[number], FeedbackRow>(
-    'SELECT * FROM feedback WHERE user_id = ? ORDER BY id',
-  );
+export function createFeedbackQueries(db: SqlRunner) {
   return {
-    add: (userId: number, content: string, at: number): number =>
-      Number(insert.run(userId, content, at).lastInsertRowid),
-    ofUser: (userId: number): FeedbackRow[] => ofUser.all(userId),
+    add: (userId: number, content: string, at: number): Promise<number> =>
+      db.insert('feedback', { user_id: userId, content, created_at: at }),
+    ofUser: (userId: number): Promise<FeedbackRow[]> =>
+      db.all<FeedbackRow>(sql`SELECT * FROM feedback WHERE user_id = ${userId} ORDER BY id`),
   };
 }

@@ -1,5 +1,5 @@
 // All query groups over one open database.
-import type { Database } from 'better-sqlite3';
+import type { DataStore } from '../data-store';
 import { createAccountClosureQueries } from './account-closure';
 import { createBannerQueries } from './banners';
 import { createEnterpriseQueries } from './enterprises';
@@ -39,10 +39,16 @@ import { createConsoleBannerQueries } from './console-banners';
 import { createConsoleUserQueries } from './console-users';
 import { createDashboardQueries } from './dashboard';
 
-export function createQueries(db: Database) {
+export function createQueries(store: DataStore) {
+  const { runner } = store;
+  // The SQLite connection, for the query groups still written against it.
+  const db = store.sqlite!;
   return {
+    engine: runner.engine,
     /** Runs `work` in one transaction: a throw inside undoes every change it made. */
-    inTransaction: <T>(work: () => T): T => db.transaction(work)(),
+    inTransaction: <T>(work: () => Promise<T>): Promise<T> => runner.inTransaction(work),
+    /** The same for work still written against the SQLite connection. */
+    inSyncTransaction: <T>(work: () => T): T => db.transaction(work)(),
     users: createUserQueries(db),
     sessions: createSessionQueries(db),
     verifyCodes: createVerifyCodeQueries(db),
@@ -64,7 +70,7 @@ export function createQueries(db: Database) {
     life: createLifeQueries(db),
     world: createWorldQueries(db),
     follows: createFollowQueries(db),
-    feedback: createFeedbackQueries(db),
+    feedback: createFeedbackQueries(runner),
     withdrawals: createWithdrawalQueries(db),
     integral: createIntegralQueries(db),
     vip: createVipQueries(db),

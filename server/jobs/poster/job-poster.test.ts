@@ -17,6 +17,7 @@ import {
 } from './job-poster';
 import { wrapText } from './poster-svg';
 import { posterFont } from './text-measure';
+import { sqliteStore } from '../../db/data-store';
 
 const job: PosterJob = {
   title: '三里屯奶茶店店员（晚班）<急招>',
@@ -99,7 +100,7 @@ const intersect = (a: Box, b: Box) =>
 
 async function seededJobs(): Promise<PosterJob[]> {
   const db = await openDatabase(':memory:');
-  const queries = createQueries(db);
+  const queries = createQueries(sqliteStore(db));
   const [first, second] = DEMO_PHONES;
   seedDatabase(
     db,

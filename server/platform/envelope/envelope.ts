@@ -20,7 +20,17 @@ export const NOT_OPEN_MESSAGE = '该功能暂未开放';
 export const UNKNOWN_PATH_MESSAGE = '接口不存在';
 export const SERVER_ERROR_MESSAGE = '服务器开小差了，请稍后再试';
 
-export function ok<Data>(data: Data, message = '操作成功'): Envelope<Data> {
+/** `Data`, unless a promise hides in it: an answer is made of values the queries have given. */
+type Settled<Data> =
+  Data extends PromiseLike<unknown>
+    ? never
+    : Data extends readonly (infer Item)[]
+      ? readonly Settled<Item>[]
+      : Data extends object
+        ? { [Key in keyof Data]: Settled<Data[Key]> }
+        : Data;
+
+export function ok<Data>(data: Data & Settled<Data>, message = '操作成功'): Envelope<Data> {
   return { status: STATUS_OK, message, data };
 }
 

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
 import { addressMatcher, type AddressList } from '../http/address-list';
-import type { StatementCall } from '../../db/timed-statements';
+import type { QueryCall as StatementCall } from '../../db/sql-runner';
 
 export type MessageOutcome = 'stored' | 'delivered' | 'failed';
 export type LimitName = 'sign_in' | 'code';

@@ -82,7 +82,7 @@ export function confirmProviderPayment(
   if (payment.cents !== confirmation.cents) throw new ServiceError('支付金额与订单不符');
   const settle = context.settlements.settlementFor(payment.order_number);
   if (!settle) throw new ServiceError(UNKNOWN_PAYMENT_MESSAGE);
-  return queries.inTransaction(() => {
+  return queries.inSyncTransaction(() => {
     if (!queries.providerPayments.markSettled(payment.order_number, now())) {
       throw new ServiceError(PAYMENT_SETTLED_MESSAGE);
     }

@@ -11,6 +11,7 @@ import { createQueries } from '../../db/queries';
 import { seedDatabase } from '../../db/seed';
 import { AJIE, START, startService, XIAOLIN, type TestService } from '../../testing/harness';
 import { connectClient, signedInClient, type SocketClient } from '../../testing/socket-client';
+import { sqliteStore } from '../../db/data-store';
 
 const AUTH_FAILED = { type: 'error', code: 'AUTH_FAILED', message: '认证失败' };
 const NEW_PASSWORD = 'fresh2468';
@@ -108,7 +109,7 @@ describe('endSessions', () => {
 
   async function sessionWorld() {
     const db = await openDatabase(':memory:');
-    const queries = createQueries(db);
+    const queries = createQueries(sqliteStore(db));
     seedDatabase(db, queries, { [XIAOLIN]: 'scrypt$00$00', [AJIE]: 'scrypt$01$01' }, START);
     const registry = new ConnectionRegistry();
     const sessions = createSessionService(queries.sessions, registry, () => START);
