@@ -28,6 +28,7 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
+          globalSetup: ['server/testing/postgres-global-setup.ts'],
           include: ['server/**/*.test.ts'],
           server: { deps: { inline: ['vant'] } },
         },

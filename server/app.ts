@@ -80,6 +80,8 @@ import { registerEnterpriseTestRoutes } from './work/test-routes';
 interface CommonServiceOptions {
   /** SQLite file, or ':memory:' for a database that lives as long as the service. */
   databaseFile: string;
+  /** `postgres://…`: the data lives in PostgreSQL instead, shared by every node. */
+  databaseUrl?: string;
   /** Folder of the built client; its index.html answers every other page address. */
   staticDir?: string;
   /** Draws the first screens into index.html; by default the one built beside `staticDir`. */
@@ -207,7 +209,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   });
 
   const metrics = createServiceMetrics({ processMetrics: options.processMetrics ?? false });
-  const store = await openDataStore({ databaseFile: options.databaseFile });
+  const store = await openDataStore(options);
   const db = store.sqlite!;
   timeStatements(db, metrics.observeDatabase);
   store.runner.observe(metrics.observeDatabase);
@@ -269,9 +271,9 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   });
   const staticApp = await registerStaticApp(app, options.staticDir, options.screenRenderer);
   registerErrorHandling(app, staticApp, [API_PREFIX, CONSOLE_API_PREFIX]);
-  registerHealthRoutes(app, db, Object.keys(await projectMigrations()));
+  registerHealthRoutes(app, store.runner, Object.keys(await projectMigrations()));
   registerMetricsRoute(app, metrics, options.metricsAllow ?? LOOPBACK_ADDRESSES);
-  registerOperations(app, context, createAnswerCache(db, now), serviceOperations(context));
+  registerOperations(app, context, createAnswerCache(store.sqlite, now), serviceOperations(context));
   await registerConsoleApi(app, context);
   registerArtworkRoutes(app);
   registerPosterRoutes(app, queries.jobs);

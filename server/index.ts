@@ -19,6 +19,7 @@ const settings = readSettingsOrExit(projectRoot);
 
 const common = {
   databaseFile: settings.databaseFile,
+  databaseUrl: settings.databaseUrl,
   staticDir: existsSync(staticDir) ? staticDir : undefined,
   logLevel: settings.logLevel,
   holdWorldPosts: settings.holdWorldPosts,
@@ -39,7 +40,10 @@ const options: ServiceOptions =
       }
     : { ...common, mode: 'production', smsWebhook: settings.smsWebhook };
 
-const releaseLock = holdDatabaseLock(settings.databaseFile);
+// Only the SQLite file is this node's to guard; PostgreSQL serves several nodes at once.
+const releaseLock = settings.databaseUrl
+  ? () => undefined
+  : holdDatabaseLock(settings.databaseFile);
 const app = await buildApp(options);
 app.addHook('onClose', async () => releaseLock());
 

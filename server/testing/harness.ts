@@ -9,6 +9,7 @@ import {
   type ServiceOptions,
 } from '../app';
 import type { Envelope } from '../platform/envelope/envelope';
+import { freshPostgresDatabase, onPostgres } from './postgres-databases';
 
 export const DEMO_PASSWORD = 'demo1234';
 export const XIAOLIN = '13800138001';
@@ -41,7 +42,13 @@ export type TestServiceOptions =
 
 export async function startService(options: TestServiceOptions = {}): Promise<TestService> {
   let clock = START;
-  const common = { databaseFile: ':memory:', logLevel: 'silent', now: () => clock } as const;
+  const common = {
+    databaseFile: ':memory:',
+    // Under `npm run test:pg` each service gets a database of its own on the tests' cluster.
+    ...(onPostgres() ? { databaseUrl: await freshPostgresDatabase() } : {}),
+    logLevel: 'silent',
+    now: () => clock,
+  } as const;
   const serviceOptions: ServiceOptions =
     options.mode === 'production'
       ? { ...common, ...options }

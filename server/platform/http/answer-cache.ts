@@ -3,7 +3,8 @@
 // data alone, so a repeat within the same second, while no data has changed, is the same text:
 // it is sent again without reading or serialising anything. Any write through the service's
 // connection (its change count) or through another (SQLite's data version) drops them all,
-// and so does the next second.
+// and so does the next second. PostgreSQL, shared by several nodes, has no such cheap mark of
+// change, so there every answer is read afresh.
 import type { Database } from 'better-sqlite3';
 import type { Clock } from '../clock/clock';
 import { toUnixSeconds } from '../clock/clock';
@@ -23,7 +24,12 @@ export function answerKey(name: string, userId: number | undefined, params: Para
   return `${name} ${userId ?? ''} ${JSON.stringify(entries)}`;
 }
 
-export function createAnswerCache(db: Database, now: Clock): AnswerCache {
+const UNCACHED: AnswerCache = {
+  text: async (_key, answer) => JSON.stringify(await answer()),
+};
+
+export function createAnswerCache(db: Database | undefined, now: Clock): AnswerCache {
+  if (!db) return UNCACHED;
   const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
   const changeCount = db.prepare<[], number>('SELECT total_changes()').pluck();
   const answers = new Map<string, string>();

@@ -1,20 +1,20 @@
 // The probes of a load balancer or an orchestrator, without a session: GET /healthz answers as
 // long as the process does; GET /readyz answers 200 only when the database answers and has
 // every migration of this build, and 503 with the failed check otherwise.
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { DEFAULT_MIGRATION_TABLE } from 'kysely';
+import { DEFAULT_MIGRATION_TABLE, sql } from 'kysely';
+import type { SqlRunner } from '../../db/sql-runner';
 
 export const HEALTH_PATH = '/healthz';
 export const READY_PATH = '/readyz';
 
 type Check = { ok: true } | { ok: false; error: string };
 
-function databaseCheck(db: Database, migrationNames: readonly string[]): Check {
+async function databaseCheck(db: SqlRunner, migrationNames: readonly string[]): Promise<Check> {
   try {
-    const rows = db.prepare(`SELECT name FROM ${DEFAULT_MIGRATION_TABLE}`).all() as {
-      name: string;
-    }[];
+    const rows = await db.all<{ name: string }>(
+      sql`SELECT name FROM ${sql.table(DEFAULT_MIGRATION_TABLE)}`,
+    );
     const recorded = new Set(rows.map((row) => row.name));
     const missing = migrationNames.filter((name) => !recorded.has(name));
     if (missing.length > 0) return { ok: false, error: `数据库缺少迁移：${missing.join('、')}` };
@@ -26,15 +26,15 @@ function databaseCheck(db: Database, migrationNames: readonly string[]): Check {
 
 export function registerHealthRoutes(
   app: FastifyInstance,
-  db: Database,
+  db: SqlRunner,
   migrationNames: readonly string[],
 ): void {
   const probe = { config: { probe: true } };
   app.get(HEALTH_PATH, probe, (_request, reply) =>
     reply.header('cache-control', 'no-store').send({ status: 'ok' }),
   );
-  app.get(READY_PATH, probe, (_request, reply) => {
-    const database = databaseCheck(db, migrationNames);
+  app.get(READY_PATH, probe, async (_request, reply) => {
+    const database = await databaseCheck(db, migrationNames);
     return reply
       .code(database.ok ? 200 : 503)
       .header('cache-control', 'no-store')

@@ -47,6 +47,12 @@ const settingsSchema = Type.Object({
     accepts('demo 或 production'),
   ),
   PELMORA_DB: Type.String({ minLength: 1, ...accepts('SQLite 数据库文件的路径') }),
+  PELMORA_DATABASE_URL: Type.Optional(
+    Type.String({
+      pattern: '^postgres(ql)?://',
+      ...accepts('postgres:// 开头的 PostgreSQL 地址'),
+    }),
+  ),
   PELMORA_LOG_LEVEL: Type.Union(
     LOG_LEVELS.map((level) => Type.Literal(level)),
     accepts(LOG_LEVELS.join('、')),
@@ -140,6 +146,8 @@ interface CommonSettings {
   port: number;
   host: string;
   databaseFile: string;
+  /** PostgreSQL instead of the SQLite file, when given. */
+  databaseUrl?: string;
   logLevel: LogLevel;
   holdWorldPosts: boolean;
   /** How long an unpaid mall order waits for its payment, in milliseconds. */
@@ -166,7 +174,11 @@ export class SettingsError extends Error {
 const MB = 1024 * 1024;
 
 /** Settings whose value may hold a credential (a gateway key in its address): never shown. */
-const SECRET_VALUES: readonly SettingName[] = ['PELMORA_SMS_WEBHOOK', 'PELMORA_DEMO_PASSWORD'];
+const SECRET_VALUES: readonly SettingName[] = [
+  'PELMORA_SMS_WEBHOOK',
+  'PELMORA_DEMO_PASSWORD',
+  'PELMORA_DATABASE_URL',
+];
 
 function refusal(name: SettingName, value: string): SettingsError {
   const schema: TSchema = settingsSchema.properties[name];
@@ -213,6 +225,7 @@ export function readSettings(env: NodeJS.ProcessEnv, projectRoot: string): Setti
     port: checked.PORT,
     host: checked.HOST,
     databaseFile: resolve(projectRoot, checked.PELMORA_DB),
+    ...(checked.PELMORA_DATABASE_URL ? { databaseUrl: checked.PELMORA_DATABASE_URL } : {}),
     logLevel: checked.PELMORA_LOG_LEVEL,
     holdWorldPosts: checked.PELMORA_HOLD_WORLD_POSTS,
     orderExpiryMs: checked.PELMORA_ORDER_EXPIRY_MINUTES * MINUTE_MS,
