@@ -21,6 +21,7 @@ import { ConnectionRegistry } from './platform/realtime/connection-registry';
 import { registerDemoInboxRoute } from './platform/codes/demo-inbox-route';
 import type { ServiceContext } from './context';
 import { openDataStore } from './db/data-store';
+import { alignIdentities } from './db/engines/postgres-schema';
 import { projectMigrations } from './db/migration-files';
 import { timeStatements } from './db/timed-statements';
 import { createQueries } from './db/queries';
@@ -221,6 +222,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   if (!demo) seedReferenceData(db);
   else if (isEmptyDatabase(queries)) {
     seedDatabase(db, queries, await hashDemoPasswords(demo.demoPassword), now());
+    if (store.runner.engine === 'postgres') await alignIdentities(store.runner);
   }
 
   const { delivery, inbox } = codeDeliveryOf(app, options, metrics, now);
