@@ -7,15 +7,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { buildApp } from '../../server/app';
-import { hashToken } from '../../server/platform/sessions/auth';
+import { sqliteStore } from '../../server/db/data-store';
+import { postgresRunner } from '../../server/db/engines/postgres-engine';
 import { freePort, startServiceProcess } from '../../server/testing/service-process';
+import { addBenchData, type SocketUser } from './extra-data';
+
+export { HOME_CITY, LIFE_POST_ADDRESS } from './extra-data';
 
 export const BENCH_PASSWORD = 'bench-pass-1';
 export const BENCH_PHONES = ['13800138001', '13800138002'] as const;
-/** The life post screen, opened from the bench's home banners. */
-export const LIFE_POST_ADDRESS = '/pages/life/detail';
-/** The city the home tab opens on without a stored city. */
-export const HOME_CITY = 110100;
 
 /** Prints one figure: its name, its value and, where a floor or goal exists, the ratio. */
 export function figure(name: string, value: string, note = ''): void {
@@ -32,67 +32,41 @@ export const ratio = (value: number) => `×${value.toFixed(2)}`;
 export interface BenchData {
   folder: string;
   databaseFile: string;
+  /** On PostgreSQL: the database's URL. */
+  databaseUrl?: string;
   /** Session tokens of extra users, made for the socket load. */
-  socketTokens: { userId: number; token: string }[];
+  socketTokens: SocketUser[];
 }
 
 /**
  * Builds the bench's database: the service's own migrations and demo data, then extra jobs in
  * the home city (enough for 25 pages), extra users with open sessions for the socket load, and
- * home banners that open a life post.
+ * home banners that open a life post. On PostgreSQL when a database URL is given.
  */
-export async function prepareData(extraUsers: number, extraJobPages: number): Promise<BenchData> {
+export async function prepareData(
+  extraUsers: number,
+  extraJobPages: number,
+  databaseUrl?: string,
+): Promise<BenchData> {
   const folder = mkdtempSync(join(tmpdir(), 'pelmora-bench-'));
   const databaseFile = join(folder, 'bench.db');
   const app = await buildApp({
     databaseFile,
+    databaseUrl,
     demoPassword: BENCH_PASSWORD,
     testMode: false,
     logLevel: 'warn',
   });
   await app.close();
-
-  const db = new Database(databaseFile);
-  const columns = (db.prepare('PRAGMA table_info(jobs)').all() as { name: string }[])
-    .map((column) => column.name)
-    .filter((name) => name !== 'id' && name !== 'job_number');
-  const copyJobs = db.prepare(
-    `INSERT INTO jobs (job_number, ${columns.join(', ')})
-     SELECT job_number || '-' || ?, ${columns.join(', ')} FROM jobs
-     WHERE city_id = ? AND job_number NOT LIKE '%-%'`,
-  );
-  const cityJobs = (
-    db.prepare('SELECT COUNT(*) AS count FROM jobs WHERE city_id = ?').get(HOME_CITY) as {
-      count: number;
-    }
-  ).count;
-  const copies = Math.ceil((extraJobPages * 20) / Math.max(cityJobs, 1));
-  const now = Date.now();
-  const addUser = db.prepare(
-    'INSERT INTO users (phone, password_hash, nick_name, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const addSession = db.prepare(
-    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  const socketTokens: BenchData['socketTokens'] = [];
-  // No screen links to a life post on its own; the home tab's banners open the address they
-  // carry, so the bench's banners carry a post's address.
-  const lifePost = db.prepare('SELECT MIN(id) AS id FROM life_posts').get() as { id: number };
-  db.transaction(() => {
-    db.prepare('UPDATE banners SET url = ? WHERE position = 1').run(
-      `${LIFE_POST_ADDRESS}?id=${lifePost.id}`,
-    );
-    for (let copy = 1; copy <= copies; copy += 1) copyJobs.run(`b${copy}`, HOME_CITY);
-    for (let index = 0; index < extraUsers; index += 1) {
-      const phone = `bench-${index}`;
-      const { lastInsertRowid } = addUser.run(phone, 'unusable', `压测${index}`, now);
-      const token = `bench-${index}-${Math.random().toString(36).slice(2)}`;
-      addSession.run(hashToken(token), lastInsertRowid, now, now + 86_400_000);
-      socketTokens.push({ userId: Number(lastInsertRowid), token });
-    }
-  })();
-  db.close();
-  return { folder, databaseFile, socketTokens };
+  const runner = databaseUrl
+    ? postgresRunner({ url: databaseUrl })
+    : sqliteStore(new Database(databaseFile)).runner;
+  try {
+    const socketTokens = await addBenchData(runner, extraUsers, extraJobPages);
+    return { folder, databaseFile, databaseUrl, socketTokens };
+  } finally {
+    await runner.close();
+  }
 }
 
 export interface RunningService {
@@ -103,12 +77,13 @@ export interface RunningService {
 
 /** The service in its own process, so that its event loop is not shared with the load. */
 export async function startService(
-  data: Pick<BenchData, 'databaseFile'>,
+  data: Pick<BenchData, 'databaseFile' | 'databaseUrl'>,
   settings: Record<string, string> = {},
 ): Promise<RunningService> {
   const service = await startServiceProcess(
     {
       PELMORA_DB: data.databaseFile,
+      ...(data.databaseUrl ? { PELMORA_DATABASE_URL: data.databaseUrl } : {}),
       PELMORA_DEMO_PASSWORD: BENCH_PASSWORD,
       PELMORA_LOG_LEVEL: 'warn',
       ...settings,

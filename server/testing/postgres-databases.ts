@@ -34,10 +34,15 @@ export async function createTemplate(clusterUrl: string): Promise<void> {
 
 let made = 0;
 
-/** A new, migrated and empty database; answers its URL. */
-export async function freshPostgresDatabase(): Promise<string> {
+/** A new, migrated and empty database on the run's test cluster; answers its URL. */
+export function freshPostgresDatabase(): Promise<string> {
   const clusterUrl = process.env[CLUSTER_URL_VARIABLE];
   if (!clusterUrl) throw new Error(`${CLUSTER_URL_VARIABLE} is not set: no test cluster runs`);
+  return freshDatabaseOn(clusterUrl);
+}
+
+/** The same on a cluster whose template `createTemplate` has made. */
+export async function freshDatabaseOn(clusterUrl: string): Promise<string> {
   made += 1;
   const name = `pelmora_test_${process.pid}_${made}`;
   await onCluster(clusterUrl, (client) =>
