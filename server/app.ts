@@ -275,7 +275,12 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   registerErrorHandling(app, staticApp, [API_PREFIX, CONSOLE_API_PREFIX]);
   registerHealthRoutes(app, store.runner, Object.keys(await projectMigrations()));
   registerMetricsRoute(app, metrics, options.metricsAllow ?? LOOPBACK_ADDRESSES);
-  registerOperations(app, context, createAnswerCache(store.sqlite, now), serviceOperations(context));
+  registerOperations(
+    app,
+    context,
+    createAnswerCache(store.sqlite, now),
+    serviceOperations(context),
+  );
   await registerConsoleApi(app, context);
   registerArtworkRoutes(app);
   registerPosterRoutes(app, queries.jobs);
