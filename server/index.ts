@@ -19,6 +19,8 @@ const settings = readSettingsOrExit(projectRoot);
 
 const common = {
   databaseFile: settings.databaseFile,
+  uploadDir: settings.uploadDir,
+  redisUrl: settings.redisUrl,
   staticDir: existsSync(staticDir) ? staticDir : undefined,
   logLevel: settings.logLevel,
   holdWorldPosts: settings.holdWorldPosts,
@@ -36,8 +38,9 @@ const options: ServiceOptions =
         demoPassword: settings.demo.password,
         testMode: settings.demo.testMode,
         enterpriseReviewMs: settings.demo.enterpriseReviewMs,
+        secret: settings.secret,
       }
-    : { ...common, mode: 'production', smsWebhook: settings.smsWebhook };
+    : { ...common, mode: 'production', smsWebhook: settings.smsWebhook, secret: settings.secret };
 
 const releaseLock = holdDatabaseLock(settings.databaseFile);
 const app = await buildApp(options);

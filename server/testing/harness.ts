@@ -19,6 +19,9 @@ export const START = Date.UTC(2025, 2, 1, 2, 0, 0);
 
 export type Params = Record<string, string | number | undefined>;
 
+/** The secret of production services under test. */
+export const TEST_SECRET = 'test-secret-of-at-least-thirty-two-characters';
+
 export interface TestService {
   app: FastifyInstance;
   advance(ms: number): void;
@@ -44,7 +47,7 @@ export async function startService(options: TestServiceOptions = {}): Promise<Te
   const common = { databaseFile: ':memory:', logLevel: 'silent', now: () => clock } as const;
   const serviceOptions: ServiceOptions =
     options.mode === 'production'
-      ? { ...common, ...options }
+      ? { ...common, secret: TEST_SECRET, ...options }
       : { ...common, demoPassword: DEMO_PASSWORD, testMode: true, ...options };
   const app = await buildApp(serviceOptions);
 

@@ -5,6 +5,7 @@ import { SETTING_DEFAULTS, SETTING_NAMES, SettingsError, readSettings } from './
 
 const ROOT = '/srv/pelmora';
 const GATEWAY = 'https://sms.example.com/send';
+const SECRET = 'a-production-secret-of-forty-characters!';
 
 function refusalOf(env: Record<string, string>): string {
   try {
@@ -43,6 +44,9 @@ describe('reading the settings', () => {
       {
         PORT: '9000',
         PELMORA_DB: '/var/lib/pelmora/app.db',
+        PELMORA_UPLOAD_DIR: 'shared/uploads',
+        PELMORA_REDIS_URL: 'redis://:pw@10.0.0.5:6379/2',
+        PELMORA_SECRET: SECRET,
         PELMORA_TRUST_PROXY: '10.0.0.1, 172.16.0.0/12,',
         PELMORA_TEST_MODE: '1',
         PELMORA_ENTERPRISE_REVIEW_SECONDS: '0',
@@ -54,6 +58,9 @@ describe('reading the settings', () => {
     expect(settings).toMatchObject({
       port: 9000,
       databaseFile: '/var/lib/pelmora/app.db',
+      uploadDir: `${ROOT}/shared/uploads`,
+      redisUrl: 'redis://:pw@10.0.0.5:6379/2',
+      secret: SECRET,
       trustProxy: ['10.0.0.1', '172.16.0.0/12'],
       shedding: { heapUsedBytes: 512 * 1024 * 1024 },
       demo: { passwordIsDefault: true, testMode: true, enterpriseReviewMs: 0 },
@@ -80,30 +87,48 @@ describe('reading the settings', () => {
     },
   );
 
-  it('refuses a bad gateway address without repeating it, as it may hold a key', () => {
-    const message = refusalOf({ PELMORA_SMS_WEBHOOK: 'sms.example.com/send?key=s3cret' });
-    expect(message).toBe(
-      '设置 PELMORA_SMS_WEBHOOK 的值无效，应为：短信网关的 http:// 或 https:// 地址',
-    );
+  it.each([
+    [
+      'PELMORA_SMS_WEBHOOK',
+      'sms.example.com/send?key=s3cret',
+      '短信网关的 http:// 或 https:// 地址',
+    ],
+    [
+      'PELMORA_REDIS_URL',
+      'http://:s3cret@10.0.0.5:6379',
+      'Redis 地址，如 redis://127.0.0.1:6379 或 rediss://用户:密码@主机:6380/0',
+    ],
+    [
+      'PELMORA_SECRET',
+      's3cret-but-short',
+      '至少 32 个字符的随机文本，如 openssl rand -base64 32 的输出',
+    ],
+  ])('refuses a bad %s without repeating it, as it may hold a key', (name, value, accepted) => {
+    const message = refusalOf({ [name]: value });
+    expect(message).toBe(`设置 ${name} 的值无效，应为：${accepted}`);
   });
 
   it('starts production with its gateway and without any demo piece', () => {
     const settings = readSettings(
-      { PELMORA_MODE: 'production', PELMORA_SMS_WEBHOOK: GATEWAY },
+      { PELMORA_MODE: 'production', PELMORA_SMS_WEBHOOK: GATEWAY, PELMORA_SECRET: SECRET },
       ROOT,
     );
-    expect(settings).toMatchObject({ mode: 'production', smsWebhook: GATEWAY });
+    expect(settings).toMatchObject({ mode: 'production', smsWebhook: GATEWAY, secret: SECRET });
     expect(settings).not.toHaveProperty('demo');
   });
 
   it('names what production is missing and the demo settings it refuses', () => {
     expect(refusalOf({ PELMORA_MODE: 'production' })).toBe(
-      '生产模式缺少设置：PELMORA_SMS_WEBHOOK（短信网关地址）',
+      '生产模式缺少设置：PELMORA_SMS_WEBHOOK（短信网关地址）、PELMORA_SECRET（签名密钥，至少 32 个字符）',
+    );
+    expect(refusalOf({ PELMORA_MODE: 'production', PELMORA_SMS_WEBHOOK: GATEWAY })).toBe(
+      '生产模式缺少设置：PELMORA_SECRET（签名密钥，至少 32 个字符）',
     );
     expect(
       refusalOf({
         PELMORA_MODE: 'production',
         PELMORA_SMS_WEBHOOK: GATEWAY,
+        PELMORA_SECRET: SECRET,
         PELMORA_DEMO_PASSWORD: 'pelmora123',
         PELMORA_TEST_MODE: '1',
       }),
