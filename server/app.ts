@@ -235,7 +235,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     seedDatabase(db, queries, await hashDemoPasswords(demo.demoPassword), now());
   }
 
-  const redis = options.redisUrl ? await openSharedRedis(options.redisUrl) : undefined;
+  const redis = options.redisUrl ? await openSharedRedis(options.redisUrl, app.log) : undefined;
   if (redis) app.addHook('onClose', () => redis.close());
   const { delivery, inbox } = codeDeliveryOf(app, options, metrics, now, redis);
   const connections = new ConnectionRegistry();

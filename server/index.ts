@@ -10,6 +10,7 @@ import closeWithGrace from 'close-with-grace';
 import { buildApp, type ServiceOptions } from './app';
 import { DEMO_PHONES } from './db/seed/users';
 import { holdDatabaseLock } from './db/database-lock';
+import { RedisUnavailableError } from './platform/shared/redis';
 import { DEFAULT_DEMO_PASSWORD, readSettingsOrExit } from './platform/settings/settings';
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -43,7 +44,12 @@ const options: ServiceOptions =
     : { ...common, mode: 'production', smsWebhook: settings.smsWebhook, secret: settings.secret };
 
 const releaseLock = holdDatabaseLock(settings.databaseFile);
-const app = await buildApp(options);
+const app = await buildApp(options).catch((error: unknown) => {
+  if (!(error instanceof RedisUnavailableError)) throw error;
+  releaseLock();
+  process.stderr.write(`Pelmora 无法启动：${error.message}\n`);
+  process.exit(1);
+});
 app.addHook('onClose', async () => releaseLock());
 
 closeWithGrace({ delay: settings.shutdownGraceMs, logger: app.log }, async ({ signal, err }) => {

@@ -35,7 +35,7 @@ const startNode = async (secret = SHARED_SECRET) => {
 beforeAll(async () => {
   redis = await startRedisServer();
 }, 20_000);
-afterAll(() => redis.stop());
+afterAll(() => redis?.stop());
 
 beforeEach(async () => {
   await redis.flush();

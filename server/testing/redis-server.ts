@@ -44,6 +44,11 @@ export async function startRedisServer(): Promise<TestRedis> {
   };
   child.stdout.on('data', keep);
   child.stderr.on('data', keep);
+  let failed = false;
+  child.on('error', (error) => {
+    failed = true;
+    output += `${error.message} (scripts/ensure-services.sh says how to install redis-server)`;
+  });
   const exited = once(child, 'exit');
   const url = `redis://127.0.0.1:${port}`;
 
@@ -51,7 +56,9 @@ export async function startRedisServer(): Promise<TestRedis> {
   client.on('error', () => undefined);
   const deadline = Date.now() + START_TIMEOUT_MS;
   for (;;) {
-    if (child.exitCode !== null) throw new Error(`redis-server did not start: ${output}`);
+    if (failed || child.exitCode !== null) {
+      throw new Error(`redis-server did not start: ${output}`);
+    }
     try {
       await client.connect();
       break;

@@ -83,7 +83,7 @@ beforeAll(async () => {
 }, 20_000);
 afterAll(async () => {
   for (const connection of connections) connection.disconnect();
-  await redis.stop();
+  await redis?.stop();
 });
 
 function redisStore(): AttemptStore {

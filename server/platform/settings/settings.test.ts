@@ -1,6 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { freePort } from '../../testing/service-process';
 import { SETTING_DEFAULTS, SETTING_NAMES, SettingsError, readSettings } from './settings';
 
 const ROOT = '/srv/pelmora';
@@ -147,16 +150,43 @@ describe('reading the settings', () => {
   });
 });
 
-describe('a start with a bad setting', () => {
-  it('stops the process with the one line and status 1', () => {
-    const result = spawnSync(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-      env: { ...process.env, PORT: 'abc' },
+describe('a start that cannot go ahead', () => {
+  let folder: string;
+  beforeEach(() => {
+    folder = mkdtempSync(join(tmpdir(), 'pelmora-start-'));
+  });
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  const start = (env: Record<string, string>) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+      env: { ...process.env, PELMORA_DB: join(folder, 'service.db'), ...env },
       encoding: 'utf8',
       timeout: 30_000,
     });
+
+  it.each([
+    [{ PORT: 'abc' }, '设置 PORT 的值 "abc" 无效，应为：0 到 65535 的整数'],
+    [
+      { PELMORA_MODE: 'production', PELMORA_SMS_WEBHOOK: GATEWAY },
+      '生产模式缺少设置：PELMORA_SECRET（签名密钥，至少 32 个字符）',
+    ],
+  ])(
+    'with %o stops the process with the one line and status 1',
+    (env, line) => {
+      const result = start(env);
+      expect(result.status).toBe(1);
+      expect(result.stderr.trim()).toBe(`Pelmora 无法启动：${line}`);
+    },
+    40_000,
+  );
+
+  it('stops with one line, without the address, when the shared Redis does not answer', async () => {
+    const port = await freePort();
+    const result = start({ PORT: '0', PELMORA_REDIS_URL: `redis://:pw@127.0.0.1:${port}` });
     expect(result.status).toBe(1);
     expect(result.stderr.trim()).toBe(
-      'Pelmora 无法启动：设置 PORT 的值 "abc" 无效，应为：0 到 65535 的整数',
+      `Pelmora 无法启动：无法连接 PELMORA_REDIS_URL 所指的 Redis：connect ECONNREFUSED 127.0.0.1:${port}`,
     );
+    expect(result.stdout).not.toContain(':pw@');
   }, 40_000);
 });
