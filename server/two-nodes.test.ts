@@ -10,6 +10,10 @@ import { FAILED_SIGN_INS_PER_PHONE } from './platform/limits/attempt-limits';
 import { AUTH_FAILED_CLOSE_CODE } from './platform/realtime/connection-registry';
 import { AJIE, DEMO_PASSWORD, startService, XIAOLIN, type TestService } from './testing/harness';
 import { startRedisServer, type TestRedis } from './testing/redis-server';
+import { uploadThrough } from './testing/multipart';
+import { startConsoleService } from './testing/console-harness';
+import { ACCOUNT_DISABLED_MESSAGE } from './account/account';
+import { tinyPng } from './testing/tiny-png';
 import { connectClient, signedInClient, type SocketClient } from './testing/socket-client';
 
 const SHARED_SECRET = 'the-secret-both-nodes-of-this-test-share';
@@ -25,6 +29,7 @@ let b: TestService;
 const startNode = async (secret = SHARED_SECRET) => {
   const node = await startService({
     databaseFile: join(folder, 'service.db'),
+    uploadDir: join(folder, 'shared-uploads'),
     redisUrl: redis.url,
     secret,
   });
@@ -177,6 +182,32 @@ describe('ending sessions through one node', () => {
   });
 });
 
+describe('disabling an account in the console of one node', () => {
+  it('signs the app out on the other node with the reason', async () => {
+    const shared = { redisUrl: redis.url, secret: SHARED_SECRET };
+    const consoleNode = await startConsoleService(shared);
+    const appNode = await startService({ databaseFile: consoleNode.databaseFile, ...shared });
+    await appNode.app.listen({ port: 0, host: '127.0.0.1' });
+    const client = await signedInClient(appNode, XIAOLIN);
+
+    const disabled = await consoleNode.staffCall(
+      `/users/${await userIdOf(appNode, XIAOLIN)}/disable`,
+      {
+        session: await consoleNode.signInStaff('admin'),
+        body: { reason: '多次发布虚假信息' },
+      },
+    );
+    expect(disabled).toMatchObject({ status: 0, message: '账号已停用' });
+    expect(await client.next()).toMatchObject({
+      code: 'AUTH_FAILED',
+      notice: ACCOUNT_DISABLED_MESSAGE,
+    });
+    expect((await client.closed).code).toBe(AUTH_FAILED_CLOSE_CODE);
+    await appNode.close();
+    await consoleNode.close();
+  });
+});
+
 describe('limits counted across nodes', () => {
   it('five wrong passwords spread over both nodes lock the number on both, until the wait ends', async () => {
     for (let index = 0; index < FAILED_SIGN_INS_PER_PHONE.limit; index += 1) {
@@ -242,5 +273,16 @@ describe('an agreement link signed by one node', () => {
     const stranger = await startNode('another-secret-of-at-least-32-characters');
     expect((await stranger.app.inject({ url })).statusCode).toBe(403);
     await stranger.close();
+  });
+});
+
+describe('a picture uploaded through one node', () => {
+  it('is served by the other from the shared upload folder', async () => {
+    const png = tinyPng();
+    const answer = await uploadThrough(a, await a.login(XIAOLIN), [{ bytes: png }]);
+    expect(answer.status).toBe(0);
+    const served = await b.app.inject({ url: answer.data?.url ?? '' });
+    expect(served.statusCode).toBe(200);
+    expect(served.rawPayload.equals(png)).toBe(true);
   });
 });
