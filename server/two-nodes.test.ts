@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { JobRecord } from './jobs/job-record';
 import type { SignUpRecord } from './jobs/job-orders';
 import { FAILED_SIGN_INS_PER_PHONE } from './platform/limits/attempt-limits';
+import { INBOX_KEPT_FOR_MS } from './platform/codes/code-delivery';
 import { AUTH_FAILED_CLOSE_CODE } from './platform/realtime/connection-registry';
 import { AJIE, DEMO_PASSWORD, startService, XIAOLIN, type TestService } from './testing/harness';
 import { startRedisServer, type TestRedis } from './testing/redis-server';
@@ -246,6 +247,16 @@ describe('a code asked for through one node', () => {
     });
     expect(registered).toMatchObject({ status: 0, message: '注册成功' });
     expect((await a.call('getUserInfo', {}, registered.data!.access_token)).status).toBe(0);
+  });
+
+  it('leaves the shared inbox after five minutes of the service clock', async () => {
+    expect((await a.call('sendVerifyCode', { phone: NEW_PHONE, type: 'register' })).status).toBe(0);
+    b.advance(INBOX_KEPT_FOR_MS - 1);
+    await b.lastCode(NEW_PHONE);
+    b.advance(1);
+    await expect(b.lastCode(NEW_PHONE)).rejects.toThrow(`no code for ${NEW_PHONE}`);
+    const inbox = await b.app.inject({ url: '/demo/sms', headers: { host: 'localhost' } });
+    expect(inbox.body).toContain('暂无短信');
   });
 });
 
