@@ -6,6 +6,7 @@
 // sender confirmed after `sendTo` is confirmed after the recipient's node was handed the frame.
 import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
+import { isRecord } from '../http/params';
 import { KEY_PREFIX, type SharedRedis } from '../shared/redis';
 import type { ConnectionRegistry, Frame } from './connection-registry';
 
@@ -66,12 +67,11 @@ export function createLocalHub(
 }
 
 function isPublication(value: unknown): value is Publication {
-  if (typeof value !== 'object' || value === null) return false;
-  const fields = value as Record<string, unknown>;
+  if (!isRecord(value)) return false;
   return (
-    typeof fields.node === 'string' &&
-    typeof fields.userId === 'number' &&
-    (typeof fields.frame === 'object' || typeof fields.close === 'object')
+    typeof value.node === 'string' &&
+    typeof value.userId === 'number' &&
+    ((isRecord(value.frame) && typeof value.frame.type === 'string') || isRecord(value.close))
   );
 }
 
