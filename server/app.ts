@@ -7,7 +7,12 @@ import { dirname, join } from 'node:path';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { registerAgreementRoutes } from './agreement/agreement-routes';
-import { createAccountLimits } from './platform/limits/attempt-limits';
+import { createAgreementSigner } from './agreement/agreement-link';
+import { createAccountLimits, createLocalAttemptStore } from './platform/limits/attempt-limits';
+import { createRedisAttemptStore } from './platform/limits/redis-attempt-store';
+import { embeddedSecret, purposeKey } from './platform/keys/service-secret';
+import { openSharedRedis, type SharedRedis } from './platform/shared/redis';
+import { createLocalHub, createRedisHub } from './platform/realtime/realtime-hub';
 import { createSessionService } from './platform/sessions/auth';
 import { registerArtworkRoutes } from './platform/artwork/artwork-routes';
 import { registerConsoleApi } from './admin/console-api';
@@ -37,7 +42,7 @@ import type { LogLevel } from './platform/http/log-levels';
 import { startOrderSweep } from './mall/order-expiry';
 import { DEFAULT_ORDER_EXPIRY_MINUTES } from './platform/settings/settings';
 import { registerMallTestRoutes } from './mall/test-routes';
-import { createMessenger } from './messaging/messenger';
+import { chatDeliveryCounter, createMessenger } from './messaging/messenger';
 import { registerMessageTestRoutes } from './messaging/test-routes';
 import { registerHealthRoutes } from './platform/operations/health-routes';
 import { registerLoadShedding } from './platform/operations/load-shedding';
@@ -115,6 +120,12 @@ interface CommonServiceOptions {
   processMetrics?: boolean;
   /** Origins of other hosts the client was built to call (the content security policy's). */
   serviceOrigins?: string[];
+  /**
+   * The Redis the nodes of a deployment share (redis:// address): real-time delivery, the
+   * attempt limits and the demo inbox then reach every node. Without it all live in this
+   * process.
+   */
+  redisUrl?: string;
 }
 
 /** The demo: seeded accounts and data, the demo inbox, the stand-in providers. */
@@ -129,12 +140,16 @@ export interface DemoServiceOptions extends CommonServiceOptions {
    * approved (0 approves at once); null leaves every application to staff in the console.
    */
   enterpriseReviewMs?: number | null;
+  /** The service's secret; by default the one kept beside the database file. */
+  secret?: string;
 }
 
 /** Production: no demo or test piece; codes go to the operator's text-message gateway. */
 export interface ProductionServiceOptions extends CommonServiceOptions {
   mode: 'production';
   smsWebhook: string;
+  /** The service's secret, the same on every node. */
+  secret: string;
 }
 
 export type ServiceOptions = DemoServiceOptions | ProductionServiceOptions;
@@ -161,9 +176,10 @@ function codeDeliveryOf(
   options: ServiceOptions,
   metrics: ServiceMetrics,
   now: Clock,
+  redis: SharedRedis | undefined,
 ): { delivery: CodeDelivery; inbox?: CodeInbox } {
   if (options.mode !== 'production') {
-    const inbox = createCodeInbox(now, app.log);
+    const inbox = createCodeInbox(now, app.log, redis?.commands);
     return { delivery: inbox, inbox };
   }
   const webhook = createSmsWebhook({
@@ -225,15 +241,25 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     if (store.runner.engine === 'postgres') await alignIdentities(store.runner);
   }
 
-  const { delivery, inbox } = codeDeliveryOf(app, options, metrics, now);
-  const realtime = new ConnectionRegistry();
-  metrics.watchConnections(() => realtime.openCount());
+  const redis = options.redisUrl ? await openSharedRedis(options.redisUrl, app.log) : undefined;
+  if (redis) app.addHook('onClose', () => redis.close());
+  const { delivery, inbox } = codeDeliveryOf(app, options, metrics, now, redis);
+  const connections = new ConnectionRegistry();
+  metrics.watchConnections(() => connections.openCount());
+  const countDelivery = chatDeliveryCounter(metrics);
+  const realtime = redis
+    ? await createRedisHub(connections, redis, countDelivery, app.log)
+    : createLocalHub(connections, countDelivery);
+  const attempts = redis ? createRedisAttemptStore(redis.commands) : createLocalAttemptStore();
+  const secret = options.secret ?? embeddedSecret(options.databaseFile);
   const context: ServiceContext = {
     queries,
     sessions: createSessionService(queries.sessions, realtime, now),
     verifyCodes: createVerifyCodeService(queries.verifyCodes, delivery, now),
     realtime,
-    accountLimits: createAccountLimits(now, metrics.countLimitRefusal),
+    attempts,
+    accountLimits: createAccountLimits(attempts, 'app', now, metrics.countLimitRefusal),
+    agreements: createAgreementSigner(purposeKey(secret, 'agreement-link')),
     now,
     approveWorldPosts: !options.holdWorldPosts,
     enterpriseReview: createEnterpriseReview(
@@ -284,7 +310,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   await registerConsoleApi(app, context);
   registerArtworkRoutes(app);
   registerPosterRoutes(app, queries.jobs);
-  registerAgreementRoutes(app, queries, now);
+  registerAgreementRoutes(app, queries, context.agreements, now);
   await registerUploadRoutes(app, context, context.images);
   registerAppPackageRoutes(app, queries);
   const messenger = createMessenger(context);
@@ -312,7 +338,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
       acceptConnection(socket, request.query, {
         sessions: context.sessions,
         messages: queries.messages,
-        registry: context.realtime,
+        registry: connections,
         messenger,
         now,
         log: request.log,

@@ -1,10 +1,11 @@
-// What the operation handlers share: the queries, the clock, the session and code services and
-// the open real-time connections.
-import type { AccountLimits } from './platform/limits/attempt-limits';
+// What the operation handlers share: the queries, the clock, the session and code services,
+// the real-time delivery, the attempt limits and the agreement links' signer.
+import type { AgreementSigner } from './agreement/agreement-link';
+import type { AccountLimits, AttemptStore } from './platform/limits/attempt-limits';
 import type { SessionService } from './platform/sessions/auth';
 import type { Clock } from './platform/clock/clock';
 import type { Queries } from './db/queries';
-import type { ConnectionRegistry } from './platform/realtime/connection-registry';
+import type { RealtimeHub } from './platform/realtime/realtime-hub';
 import type { ImageStore } from './platform/uploads/image-store';
 import type { ServiceMetrics } from './platform/operations/metrics';
 import type { SettlementRegistry } from './platform/payments/settlements';
@@ -15,9 +16,14 @@ export interface ServiceContext {
   queries: Queries;
   sessions: SessionService;
   verifyCodes: VerifyCodeService;
-  realtime: ConnectionRegistry;
+  /** The open real-time connections: this node's, and delivery to every node's. */
+  realtime: RealtimeHub;
+  /** Where attempts are counted: in this process, or in the Redis the nodes share. */
+  attempts: AttemptStore;
   /** Sign-in tries and code requests counted per number and client address. */
   accountLimits: AccountLimits;
+  /** Signs and checks the agreement links, with the key every node derives alike. */
+  agreements: AgreementSigner;
   now: Clock;
   /** World posts are shown at once instead of waiting for review (the demo's setting). */
   approveWorldPosts: boolean;

@@ -10,6 +10,7 @@ import closeWithGrace from 'close-with-grace';
 import { buildApp, type ServiceOptions } from './app';
 import { DEMO_PHONES } from './db/seed/users';
 import { holdDatabaseLock } from './db/database-lock';
+import { RedisUnavailableError } from './platform/shared/redis';
 import { DEFAULT_DEMO_PASSWORD, readSettingsOrExit } from './platform/settings/settings';
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,6 +21,8 @@ const settings = readSettingsOrExit(projectRoot);
 const common = {
   databaseFile: settings.databaseFile,
   databaseUrl: settings.databaseUrl,
+  uploadDir: settings.uploadDir,
+  redisUrl: settings.redisUrl,
   staticDir: existsSync(staticDir) ? staticDir : undefined,
   logLevel: settings.logLevel,
   holdWorldPosts: settings.holdWorldPosts,
@@ -37,14 +40,20 @@ const options: ServiceOptions =
         demoPassword: settings.demo.password,
         testMode: settings.demo.testMode,
         enterpriseReviewMs: settings.demo.enterpriseReviewMs,
+        secret: settings.secret,
       }
-    : { ...common, mode: 'production', smsWebhook: settings.smsWebhook };
+    : { ...common, mode: 'production', smsWebhook: settings.smsWebhook, secret: settings.secret };
 
 // Only the SQLite file is this node's to guard; PostgreSQL serves several nodes at once.
 const releaseLock = settings.databaseUrl
   ? () => undefined
   : holdDatabaseLock(settings.databaseFile);
-const app = await buildApp(options);
+const app = await buildApp(options).catch((error: unknown) => {
+  if (!(error instanceof RedisUnavailableError)) throw error;
+  releaseLock();
+  process.stderr.write(`Pelmora 无法启动：${error.message}\n`);
+  process.exit(1);
+});
 app.addHook('onClose', async () => releaseLock());
 
 closeWithGrace({ delay: settings.shutdownGraceMs, logger: app.log }, async ({ signal, err }) => {

@@ -57,7 +57,7 @@ export function accountDeletionOperations(context: ServiceContext): OperationHan
         );
         return paths;
       });
-      sessions.endSessions(user.id);
+      await sessions.endSessions(user.id);
       // The files go only once the closure is committed: a failed closure keeps every picture.
       await context.images.removeFiles(pictures);
       return ok(null, '账号已注销');

@@ -29,7 +29,7 @@ export function accountSecurityOperations(context: ServiceContext): OperationHan
       const user = signedInUser(queries.users, viewer.userId);
       verifyCodes.consume(user.phone, 'modifyPassword', code);
       queries.users.setPasswordHash(user.id, passwordHash);
-      sessions.endSessions(user.id, { except: viewer.sessionId });
+      await sessions.endSessions(user.id, { except: viewer.sessionId });
       return ok(null, '密码修改成功');
     },
 

@@ -89,7 +89,7 @@ export function accountOperations(context: ServiceContext): OperationHandlers {
       const phone = params.login_name?.trim() ?? '';
       const password = params.password ?? '';
       if (!phone || !password) throw new ServiceError('请输入手机号和密码');
-      limits.beginSignIn(phone, clientAddress);
+      await limits.beginSignIn(phone, clientAddress);
       const user = queries.users.findByPhone(phone);
       // An unknown number spends the same time as a real check, so the time does not tell who
       // exists.
@@ -97,7 +97,7 @@ export function accountOperations(context: ServiceContext): OperationHandlers {
         ? await verifyPassword(password, user.password_hash)
         : await hashPassword(password).then(() => false);
       if (!user || !accepted) throw new ServiceError('手机号或密码错误');
-      limits.signInSucceeded(phone, clientAddress);
+      await limits.signInSucceeded(phone, clientAddress);
       return ok(loginData(user), '登录成功');
     },
 
@@ -127,7 +127,7 @@ export function accountOperations(context: ServiceContext): OperationHandlers {
       if (!user) throw new ServiceError('该手机号未注册');
       verifyCodes.consume(form.phone, 'forget', form.code);
       queries.users.setPasswordHash(user.id, passwordHash);
-      sessions.endSessions(user.id);
+      await sessions.endSessions(user.id);
       return ok(null, '密码重置成功');
     },
 
@@ -135,8 +135,8 @@ export function accountOperations(context: ServiceContext): OperationHandlers {
       throw new ServiceError('暂不支持QQ登录');
     },
 
-    userLogout({ viewer }) {
-      sessions.endSessions(viewer.userId, { only: viewer.sessionId });
+    async userLogout({ viewer }) {
+      await sessions.endSessions(viewer.userId, { only: viewer.sessionId });
       return ok(null, '已退出登录');
     },
 
@@ -149,15 +149,15 @@ export function accountOperations(context: ServiceContext): OperationHandlers {
       return ok({ showQuickLogin: 1, showMobileLogin: 1 }, '获取成功');
     },
 
-    sendVerifyCode(input) {
+    async sendVerifyCode(input) {
       const phone = input.params.phone?.trim() ?? '';
       const purpose = input.params.type?.trim() ?? '';
       if (!isMobileNumber(phone)) throw new ServiceError('请输入正确的手机号');
       const rule = Object.hasOwn(codePurposes, purpose) ? codePurposes[purpose] : undefined;
       if (!rule) throw new ServiceError('验证码类型不正确');
-      limits.takeCodeRequest(input.clientAddress);
+      await limits.takeCodeRequest(input.clientAddress);
       checkCodeTarget(phone, rule, input);
-      verifyCodes.issue(phone, purpose);
+      await verifyCodes.issue(phone, purpose);
       return ok(null, '验证码已发送');
     },
   };

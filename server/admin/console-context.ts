@@ -45,7 +45,7 @@ export interface ConsoleContext {
 }
 
 export function createConsoleContext(
-  service: Pick<ServiceContext, 'queries' | 'now' | 'metrics' | 'images' | 'sessions'>,
+  service: Pick<ServiceContext, 'queries' | 'now' | 'metrics' | 'images' | 'sessions' | 'attempts'>,
 ): ConsoleContext {
   const { queries, now, metrics, images } = service;
   return {
@@ -55,7 +55,7 @@ export function createConsoleContext(
     now,
     sessions: createStaffSessions(queries.staff, now),
     accounts: createStaffAccounts(queries.staff, now),
-    limits: createAccountLimits(now, metrics.countLimitRefusal),
+    limits: createAccountLimits(service.attempts, 'console', now, metrics.countLimitRefusal),
     audited(viewer, target, work) {
       return queries.inSyncTransaction(() => {
         const change = work();

@@ -4,6 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tmpdir } from 'node:os';
 import { createSessionService } from '../platform/sessions/auth';
 import { ConnectionRegistry } from '../platform/realtime/connection-registry';
+import { createLocalHub } from '../platform/realtime/realtime-hub';
+import { createLocalAttemptStore } from '../platform/limits/attempt-limits';
 import { openDatabase } from '../db';
 import { createImageStore } from '../platform/uploads/image-store';
 import { createServiceMetrics } from '../platform/operations/metrics';
@@ -31,7 +33,12 @@ const operations: ConsoleOperation[] = consoleOperations(
     now: () => START,
     metrics: createServiceMetrics({ processMetrics: false }),
     images: createImageStore(tmpdir(), memoryQueries, () => START, console),
-    sessions: createSessionService(memoryQueries.sessions, new ConnectionRegistry(), () => START),
+    sessions: createSessionService(
+      memoryQueries.sessions,
+      createLocalHub(new ConnectionRegistry(), () => undefined),
+      () => START,
+    ),
+    attempts: createLocalAttemptStore(),
   }),
 ).filter((operation) => operation.access !== 'public');
 memory.close();

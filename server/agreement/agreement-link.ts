@@ -1,7 +1,8 @@
 // The address of a sign-up's agreement document. A browser tab that opens it cannot send the
 // session header, so the address carries its own proof: an expiry and an HMAC over the sign-up
-// and that expiry, under a key made when the service starts and never stored or shown.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+// and that expiry, under the agreement-link key derived from the service's secret, so that a
+// link signed by one node opens through every other and survives a restart.
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import { ARTWORK_PREFIX } from '../platform/artwork/artwork-address';
 import { HOUR_MS, toUnixSeconds } from '../platform/clock/clock';
 
@@ -15,7 +16,7 @@ export interface AgreementSigner {
   verify(signUpId: number, expires: string, signature: string, nowMs: number): boolean;
 }
 
-export function createAgreementSigner(key: Buffer = randomBytes(32)): AgreementSigner {
+export function createAgreementSigner(key: Buffer): AgreementSigner {
   const sign = (signUpId: number, expires: number) =>
     createHmac('sha256', key).update(`agreement:${signUpId}:${expires}`).digest();
 
@@ -33,6 +34,3 @@ export function createAgreementSigner(key: Buffer = randomBytes(32)): AgreementS
     },
   };
 }
-
-/** The service's one signer: its key lives as long as the process, so links die with it. */
-export const agreementSigner = createAgreementSigner();

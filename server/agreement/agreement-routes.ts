@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../platform/clock/clock';
 import type { Queries } from '../db/queries';
 import { SIGNUP_UNPAID, SIGNUP_CANCELLED } from '../db/queries/job-signups';
-import { AGREEMENT_FOLDER, agreementSigner } from './agreement-link';
+import { AGREEMENT_FOLDER, type AgreementSigner } from './agreement-link';
 import { renderAgreementPdf } from './agreement-pdf';
 
 interface AgreementQuery {
@@ -12,13 +12,18 @@ interface AgreementQuery {
   signature?: string;
 }
 
-export function registerAgreementRoutes(app: FastifyInstance, queries: Queries, now: Clock): void {
+export function registerAgreementRoutes(
+  app: FastifyInstance,
+  queries: Queries,
+  agreements: AgreementSigner,
+  now: Clock,
+): void {
   app.get<{ Params: { file: string }; Querystring: AgreementQuery }>(
     `${AGREEMENT_FOLDER}/:file`,
     async (request, reply) => {
       const id = /^(\d{1,12})\.pdf$/.exec(request.params.file)?.[1];
       const { expires = '', signature = '' } = request.query;
-      if (!id || !agreementSigner.verify(Number(id), String(expires), String(signature), now())) {
+      if (!id || !agreements.verify(Number(id), String(expires), String(signature), now())) {
         return reply.code(403).type('text/plain; charset=utf-8').send('协议链接无效或已过期');
       }
       const signUp = queries.jobSignUps.findById(Number(id));

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
@@ -372,5 +372,23 @@ describe('the agreement document', () => {
     }
     service.advance(3 * HOUR_MS);
     expect((await service.app.inject({ url: signUp.agreement_url })).statusCode).toBe(403);
+  });
+
+  it('opens after a restart, signed with the secret kept beside the database for its owner only', async () => {
+    const { signUp } = await signedUp();
+    await service.close();
+    const secretFile = join(folder, 'service.db.secret');
+    expect(statSync(secretFile).mode & 0o777).toBe(0o600);
+    service = await startService({ databaseFile: join(folder, 'service.db') });
+    expect((await service.app.inject({ url: signUp.agreement_url })).statusCode).toBe(200);
+  });
+
+  it('refuses to start on a kept secret too short to be one, rather than replacing it', async () => {
+    await service.close();
+    writeFileSync(join(folder, 'service.db.secret'), 'short\n');
+    await expect(startService({ databaseFile: join(folder, 'service.db') })).rejects.toThrow(
+      '中的密钥不足 32 个字符',
+    );
+    service = await startService();
   });
 });

@@ -2,7 +2,7 @@
 // the settlement of a provider payment that the providers' confirmation reports.
 import type { Static } from '@sinclair/typebox';
 import type { SignUpRecord as SignUpRecordSchema } from '../../src/api/contract/job';
-import { agreementSigner } from '../agreement/agreement-link';
+import type { AgreementSigner } from '../agreement/agreement-link';
 import { toUnixSeconds } from '../platform/clock/clock';
 import { formatServiceDateTime } from '../../src/common/service-time';
 import type { ServiceContext } from '../context';
@@ -40,7 +40,11 @@ export const jobOrderNumber = (signUpId: number) => `${JOB_ORDER_PREFIX}${signUp
 
 export type SignUpRecord = Static<typeof SignUpRecordSchema>;
 
-function toSignUpRecord(row: SignUpListRow, nowMs: number): SignUpRecord {
+function toSignUpRecord(
+  row: SignUpListRow,
+  agreements: AgreementSigner,
+  nowMs: number,
+): SignUpRecord {
   return {
     id: row.id,
     job_id: row.job_id,
@@ -50,7 +54,7 @@ function toSignUpRecord(row: SignUpListRow, nowMs: number): SignUpRecord {
     retreat_time: formatServiceDateTime(row.retreat_time * 1000),
     status: row.status,
     status_name: SIGNUP_STATUS_NAMES[row.status] ?? '',
-    agreement_url: SIGNED_STATES.includes(row.status) ? agreementSigner.linkFor(row.id, nowMs) : '',
+    agreement_url: SIGNED_STATES.includes(row.status) ? agreements.linkFor(row.id, nowMs) : '',
   };
 }
 
@@ -161,7 +165,7 @@ export function jobOrderOperations(context: ServiceContext): OperationHandlers {
       );
       return ok(
         {
-          data: rows.map((row) => toSignUpRecord(row, nowMs)),
+          data: rows.map((row) => toSignUpRecord(row, context.agreements, nowMs)),
           total,
           page,
           totalPage: Math.ceil(total / size),

@@ -1,13 +1,14 @@
 // Storing and delivering messages: a chat message from a signed-in user to another user, and
 // system messages of a category. Each is pushed as "new_message" to every open connection of
 // the recipient.
-import { CHAT_MESSAGES_PER_SENDER, createAttemptCounter } from '../platform/limits/attempt-limits';
+import { CHAT_MESSAGES_PER_SENDER, type AttemptStore } from '../platform/limits/attempt-limits';
 import { type Clock } from '../platform/clock/clock';
 import { formatServiceDateTime } from '../../src/common/service-time';
 import { CHAT_GROUP_TYPE } from '../db/queries/messages';
 import { isRecord } from '../platform/http/params';
 import type { Queries } from '../db/queries';
-import type { ConnectionRegistry, Frame } from '../platform/realtime/connection-registry';
+import type { Frame } from '../platform/realtime/connection-registry';
+import type { DeliveryListener, RealtimeHub } from '../platform/realtime/realtime-hub';
 import type { ServiceMetrics } from '../platform/operations/metrics';
 import { categoryName } from './categories';
 import type { MessageFailedFrameData, MessageSentFrameData, NewMessageFrameData } from './frames';
@@ -17,9 +18,23 @@ const MAX_TEMP_ID_LENGTH = 64;
 
 export interface MessengerDependencies {
   queries: Queries;
-  realtime: ConnectionRegistry;
+  realtime: Pick<RealtimeHub, 'sendTo'>;
+  /** Where the messages each sender sent in the last second are counted. */
+  attempts: AttemptStore;
   now: Clock;
   metrics: Pick<ServiceMetrics, 'countMessage'>;
+}
+
+/** Counts a chat message handed to at least one of this node's open connections. */
+export function chatDeliveryCounter(
+  metrics: Pick<ServiceMetrics, 'countMessage'>,
+): DeliveryListener {
+  return (frame, reached) => {
+    const data = isRecord(frame.data) ? frame.data : {};
+    if (frame.type === 'new_message' && data.group_type === CHAT_GROUP_TYPE && reached > 0) {
+      metrics.countMessage('delivered');
+    }
+  };
 }
 
 function userIdOf(value: unknown): number | undefined {
@@ -30,10 +45,14 @@ function userIdOf(value: unknown): number | undefined {
 
 export const TOO_MANY_MESSAGES_MESSAGE = '发送太频繁，请稍后再试';
 
-export function createMessenger({ queries, realtime, now, metrics }: MessengerDependencies) {
-  const sentBySender = createAttemptCounter(CHAT_MESSAGES_PER_SENDER, now);
-
-  function deliver(recipientId: number, notice: NewMessageFrameData): number {
+export function createMessenger({
+  queries,
+  realtime,
+  attempts,
+  now,
+  metrics,
+}: MessengerDependencies) {
+  function deliver(recipientId: number, notice: NewMessageFrameData): Promise<void> {
     return realtime.sendTo(recipientId, { type: 'new_message', data: notice });
   }
 
@@ -43,13 +62,12 @@ export function createMessenger({ queries, realtime, now, metrics }: MessengerDe
   }
 
   /** Reads the frame's `data` as the signed-in sender's message and answers the sender. */
-  function sendChat(senderId: number, data: unknown): Frame {
+  async function sendChat(senderId: number, data: unknown): Promise<Frame> {
     const fields = isRecord(data) ? data : {};
     const tempId =
       typeof fields.temp_id === 'string' ? fields.temp_id.slice(0, MAX_TEMP_ID_LENGTH) : '';
-    const senderKey = String(senderId);
-    if (sentBySender.isBlocked(senderKey)) return failed(tempId, TOO_MANY_MESSAGES_MESSAGE);
-    sentBySender.record(senderKey);
+    const sent = { key: `chat_sender:${senderId}`, rule: CHAT_MESSAGES_PER_SENDER };
+    if (!(await attempts.take([sent], now()))) return failed(tempId, TOO_MANY_MESSAGES_MESSAGE);
     const content = typeof fields.content === 'string' ? fields.content : '';
     if (!content.trim()) return failed(tempId, '消息内容不能为空');
     if ([...content].length > MAX_CHAT_LENGTH) {
@@ -80,7 +98,7 @@ export function createMessenger({ queries, realtime, now, metrics }: MessengerDe
     }
     metrics.countMessage('stored');
     const sendTime = formatServiceDateTime(sentAt);
-    const reached = deliver(recipient.id, {
+    await deliver(recipient.id, {
       group_type: CHAT_GROUP_TYPE,
       message_id: messageId,
       from_user_id: sender.id,
@@ -91,7 +109,6 @@ export function createMessenger({ queries, realtime, now, metrics }: MessengerDe
       title: '',
       send_time: sendTime,
     });
-    if (reached > 0) metrics.countMessage('delivered');
     return {
       type: 'message_sent',
       data: {
@@ -103,7 +120,12 @@ export function createMessenger({ queries, realtime, now, metrics }: MessengerDe
   }
 
   /** Stores a system message of a category for a user and pushes it; answers its id. */
-  function sendSystem(recipientId: number, groupType: number, title: string, content: string) {
+  async function sendSystem(
+    recipientId: number,
+    groupType: number,
+    title: string,
+    content: string,
+  ): Promise<number> {
     const sentAt = now();
     const messageId = queries.messages.insert({
       sender_id: null,
@@ -113,7 +135,7 @@ export function createMessenger({ queries, realtime, now, metrics }: MessengerDe
       group_type: groupType,
       send_time: sentAt,
     });
-    deliver(recipientId, {
+    await deliver(recipientId, {
       group_type: groupType,
       message_id: messageId,
       from_user_name: categoryName(groupType),

@@ -98,7 +98,10 @@ export function acceptConnection(
       sendFrame(socket, { type: 'echo', data: frame.data ?? null });
     } else if (frame?.type === 'chat_message') {
       // The sender is always the connection's own user, whatever the frame claims.
-      sendFrame(socket, messenger.sendChat(viewer.userId, frame.data));
+      messenger.sendChat(viewer.userId, frame.data).then(
+        (answer) => sendFrame(socket, answer),
+        (error: unknown) => log.error({ err: error }, '聊天消息处理失败'),
+      );
     }
   });
   socket.on('close', () => {

@@ -9,7 +9,7 @@ import {
   type ServiceOptions,
 } from '../app';
 import type { Envelope } from '../platform/envelope/envelope';
-import { freshPostgresDatabase, onPostgres } from './postgres-databases';
+import { onPostgres, postgresDatabaseFor } from './postgres-databases';
 
 export const DEMO_PASSWORD = 'demo1234';
 export const XIAOLIN = '13800138001';
@@ -19,6 +19,9 @@ export const AJIE = '13800138002';
 export const START = Date.UTC(2025, 2, 1, 2, 0, 0);
 
 export type Params = Record<string, string | number | undefined>;
+
+/** The secret of production services under test. */
+export const TEST_SECRET = 'test-secret-of-at-least-thirty-two-characters';
 
 export interface TestService {
   app: FastifyInstance;
@@ -42,16 +45,18 @@ export type TestServiceOptions =
 
 export async function startService(options: TestServiceOptions = {}): Promise<TestService> {
   let clock = START;
+  const databaseFile = options.databaseFile ?? ':memory:';
   const common = {
-    databaseFile: ':memory:',
-    // Under `npm run test:pg` each service gets a database of its own on the tests' cluster.
-    ...(onPostgres() ? { databaseUrl: await freshPostgresDatabase() } : {}),
+    databaseFile,
+    // Under `npm run test:pg` each service gets a database of its own on the tests' cluster;
+    // services given one database file (two nodes of a test) share one.
+    ...(onPostgres() ? { databaseUrl: await postgresDatabaseFor(databaseFile) } : {}),
     logLevel: 'silent',
     now: () => clock,
   } as const;
   const serviceOptions: ServiceOptions =
     options.mode === 'production'
-      ? { ...common, ...options }
+      ? { ...common, secret: TEST_SECRET, ...options }
       : { ...common, demoPassword: DEMO_PASSWORD, testMode: true, ...options };
   const app = await buildApp(serviceOptions);
 

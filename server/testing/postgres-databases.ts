@@ -41,6 +41,22 @@ export function freshPostgresDatabase(): Promise<string> {
   return freshDatabaseOn(clusterUrl);
 }
 
+const databasesOfFiles = new Map<string, Promise<string>>();
+
+/**
+ * The database standing in for a test's SQLite file: a new one for ":memory:", and the same
+ * one for every service of this process given the same file.
+ */
+export function postgresDatabaseFor(databaseFile: string): Promise<string> {
+  if (databaseFile === ':memory:') return freshPostgresDatabase();
+  let database = databasesOfFiles.get(databaseFile);
+  if (!database) {
+    database = freshPostgresDatabase();
+    databasesOfFiles.set(databaseFile, database);
+  }
+  return database;
+}
+
 /** The same on a cluster whose template `createTemplate` has made. */
 export async function freshDatabaseOn(clusterUrl: string): Promise<string> {
   made += 1;

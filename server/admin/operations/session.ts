@@ -41,7 +41,7 @@ export function sessionOperations(context: ConsoleContext): ConsoleOperation[] {
       }),
       async handler({ body, reply, clientAddress, secure }) {
         const phone = body.phone.trim();
-        limits.beginSignIn(phone, clientAddress);
+        await limits.beginSignIn(phone, clientAddress);
         const member = queries.staff.findByPhone(phone);
         const matches = await verifyStaffPassword(
           body.password,
@@ -49,7 +49,7 @@ export function sessionOperations(context: ConsoleContext): ConsoleOperation[] {
         );
         if (!member || !matches) throw new ServiceError(WRONG_SIGN_IN_MESSAGE);
         if (member.disabled_at !== null) throw new ServiceError('该账号已停用，请联系管理员');
-        limits.signInSucceeded(phone, clientAddress);
+        await limits.signInSucceeded(phone, clientAddress);
         const opened = sessions.open(member.id);
         reply.setCookie(STAFF_COOKIE, opened.token, {
           path: COOKIE_PATH,

@@ -140,7 +140,7 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
       access: 'accounts',
       params: IdParams,
       body: Type.Object({ reason: Type.String({ maxLength: 200 }) }),
-      handler({ viewer, params, body }) {
+      async handler({ viewer, params, body }) {
         const reason = reasonOf(body.reason);
         const target = { action: 'user.disable', targetType: 'user', targetId: params.id };
         const role = viewer.staff.role;
@@ -148,10 +148,10 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
           const before = userRecord(find(params.id), role, now());
           if (!users.disable(params.id, reason, now()))
             throw new ServiceError('该账号已是停用状态');
-          appSessions.endSessions(params.id, { notice: ACCOUNT_DISABLED_MESSAGE });
           const changed = userRecord(find(params.id), role, now());
           return { before, after: changed, result: changed };
         });
+        await appSessions.endSessions(params.id, { notice: ACCOUNT_DISABLED_MESSAGE });
         return ok(after, '账号已停用');
       },
     }),

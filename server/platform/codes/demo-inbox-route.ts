@@ -18,9 +18,8 @@ export const isLoopback = (request: FastifyRequest): boolean =>
 const isLoopbackHost = (request: FastifyRequest): boolean =>
   LOOPBACK_HOST.test(request.headers.host ?? '');
 
-function inboxPage(inbox: CodeInbox): string {
-  const rows = inbox
-    .entries()
+async function inboxPage(inbox: CodeInbox): Promise<string> {
+  const rows = (await inbox.entries())
     .map(
       (entry) =>
         `<li><span class="phone">${escapeHtml(entry.phone)}</span><b>${escapeHtml(entry.code)}</b>` +
@@ -39,13 +38,13 @@ time{margin-left:auto;color:#888;font-size:12px}ul{padding:0}</style></head>
 }
 
 export function registerDemoInboxRoute(app: FastifyInstance, inbox: CodeInbox): void {
-  app.get('/demo/sms', (request, reply) => {
+  app.get('/demo/sms', async (request, reply) => {
     if (!isLoopback(request) || !isLoopbackHost(request)) {
       return reply.code(403).type('text/plain; charset=utf-8').send('仅限本机访问');
     }
     return reply
       .header('cache-control', 'no-store')
       .type('text/html; charset=utf-8')
-      .send(inboxPage(inbox));
+      .send(await inboxPage(inbox));
   });
 }

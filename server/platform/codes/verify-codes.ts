@@ -31,7 +31,7 @@ export function createVerifyCodeService(
   now: Clock,
 ) {
   return {
-    issue(phone: string, purpose: string): void {
+    async issue(phone: string, purpose: string): Promise<void> {
       const issuedAt = now();
       const last = codes.latestOf(phone, purpose);
       if (last && issuedAt - last.created_at < RESEND_INTERVAL_MS) {
@@ -52,7 +52,7 @@ export function createVerifyCodeService(
         created_at: issuedAt,
         expires_at: issuedAt + CODE_LIFETIME_MS,
       });
-      delivery.deliver(phone, code);
+      await delivery.deliver(phone, code);
     },
 
     /** Accepts the newest open code of this phone and purpose once; refuses anything else. */

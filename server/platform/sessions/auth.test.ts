@@ -6,6 +6,7 @@ import {
   ConnectionRegistry,
   type Frame,
 } from '../realtime/connection-registry';
+import { createLocalHub } from '../realtime/realtime-hub';
 import { openDatabase } from '../../db';
 import { createQueries } from '../../db/queries';
 import { seedDatabase } from '../../db/seed';
@@ -112,7 +113,11 @@ describe('endSessions', () => {
     const queries = createQueries(sqliteStore(db));
     seedDatabase(db, queries, { [XIAOLIN]: 'scrypt$00$00', [AJIE]: 'scrypt$01$01' }, START);
     const registry = new ConnectionRegistry();
-    const sessions = createSessionService(queries.sessions, registry, () => START);
+    const sessions = createSessionService(
+      queries.sessions,
+      createLocalHub(registry, () => undefined),
+      () => START,
+    );
     const userId = queries.users.findByPhone(XIAOLIN)!.id;
     const peerId = queries.users.findByPhone(AJIE)!.id;
     const connect = (ownerId: number) => {
@@ -129,7 +134,7 @@ describe('endSessions', () => {
     const { db, sessions, registry, userId, peerId, connect } = await sessionWorld();
     const [asking, other, peer] = [connect(userId), connect(userId), connect(peerId)];
 
-    sessions.endSessions(userId, { except: asking.viewer.sessionId });
+    await sessions.endSessions(userId, { except: asking.viewer.sessionId });
 
     expect(sessions.resolve(asking.token)).toEqual(asking.viewer);
     expect(asking.socket.closeCode).toBeUndefined();
@@ -146,7 +151,7 @@ describe('endSessions', () => {
     const { db, sessions, registry, userId, connect } = await sessionWorld();
     const devices = [connect(userId), connect(userId)];
 
-    sessions.endSessions(userId);
+    await sessions.endSessions(userId);
 
     for (const device of devices) {
       expect(sessions.resolve(device.token)).toBeNull();

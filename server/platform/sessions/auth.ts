@@ -3,7 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Clock } from '../clock/clock';
 import { DAY_MS } from '../clock/clock';
-import type { ConnectionRegistry } from '../realtime/connection-registry';
+import type { RealtimeHub } from '../realtime/realtime-hub';
 import type { SessionQueries } from '../../db/queries/sessions';
 
 export const SESSION_LIFETIME_MS = 30 * DAY_MS;
@@ -34,7 +34,7 @@ export function hashToken(token: string): string {
 
 export function createSessionService(
   sessions: SessionQueries,
-  connections: ConnectionRegistry,
+  realtime: Pick<RealtimeHub, 'closeSessions'>,
   now: Clock,
 ) {
   return {
@@ -67,17 +67,13 @@ export function createSessionService(
 
     /**
      * Ends the user's sessions (all of them, all but `except`, or `only` that one): their
-     * tokens are refused from now on and their open real-time connections are told so and
-     * closed.
+     * tokens are refused from now on and their open real-time connections, on every node,
+     * are told so and closed.
      */
-    endSessions(userId: number, { except, only, notice }: EndSessionsOptions = {}): void {
-      if (only === undefined) {
-        sessions.deleteForUser(userId, except);
-        connections.closeSessions(userId, (sessionId) => sessionId !== except, notice);
-        return;
-      }
-      sessions.deleteOfUser(userId, only);
-      connections.closeSessions(userId, (sessionId) => sessionId === only, notice);
+    async endSessions(userId: number, { except, only, notice }: EndSessionsOptions = {}) {
+      if (only === undefined) sessions.deleteForUser(userId, except);
+      else sessions.deleteOfUser(userId, only);
+      await realtime.closeSessions(userId, { except, only }, notice);
     },
   };
 }

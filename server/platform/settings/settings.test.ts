@@ -1,10 +1,14 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { freePort } from '../../testing/service-process';
 import { SETTING_DEFAULTS, SETTING_NAMES, SettingsError, readSettings } from './settings';
 
 const ROOT = '/srv/pelmora';
 const GATEWAY = 'https://sms.example.com/send';
+const SECRET = 'a-production-secret-of-forty-characters!';
 
 function refusalOf(env: Record<string, string>): string {
   try {
@@ -43,6 +47,9 @@ describe('reading the settings', () => {
       {
         PORT: '9000',
         PELMORA_DB: '/var/lib/pelmora/app.db',
+        PELMORA_UPLOAD_DIR: 'shared/uploads',
+        PELMORA_REDIS_URL: 'redis://:pw@10.0.0.5:6379/2',
+        PELMORA_SECRET: SECRET,
         PELMORA_TRUST_PROXY: '10.0.0.1, 172.16.0.0/12,',
         PELMORA_TEST_MODE: '1',
         PELMORA_ENTERPRISE_REVIEW_SECONDS: '0',
@@ -54,6 +61,9 @@ describe('reading the settings', () => {
     expect(settings).toMatchObject({
       port: 9000,
       databaseFile: '/var/lib/pelmora/app.db',
+      uploadDir: `${ROOT}/shared/uploads`,
+      redisUrl: 'redis://:pw@10.0.0.5:6379/2',
+      secret: SECRET,
       trustProxy: ['10.0.0.1', '172.16.0.0/12'],
       shedding: { heapUsedBytes: 512 * 1024 * 1024 },
       demo: { passwordIsDefault: true, testMode: true, enterpriseReviewMs: 0 },
@@ -80,30 +90,48 @@ describe('reading the settings', () => {
     },
   );
 
-  it('refuses a bad gateway address without repeating it, as it may hold a key', () => {
-    const message = refusalOf({ PELMORA_SMS_WEBHOOK: 'sms.example.com/send?key=s3cret' });
-    expect(message).toBe(
-      '设置 PELMORA_SMS_WEBHOOK 的值无效，应为：短信网关的 http:// 或 https:// 地址',
-    );
+  it.each([
+    [
+      'PELMORA_SMS_WEBHOOK',
+      'sms.example.com/send?key=s3cret',
+      '短信网关的 http:// 或 https:// 地址',
+    ],
+    [
+      'PELMORA_REDIS_URL',
+      'http://:s3cret@10.0.0.5:6379',
+      'Redis 地址，如 redis://127.0.0.1:6379 或 rediss://用户:密码@主机:6380/0',
+    ],
+    [
+      'PELMORA_SECRET',
+      's3cret-but-short',
+      '至少 32 个字符的随机文本，如 openssl rand -base64 32 的输出',
+    ],
+  ])('refuses a bad %s without repeating it, as it may hold a key', (name, value, accepted) => {
+    const message = refusalOf({ [name]: value });
+    expect(message).toBe(`设置 ${name} 的值无效，应为：${accepted}`);
   });
 
   it('starts production with its gateway and without any demo piece', () => {
     const settings = readSettings(
-      { PELMORA_MODE: 'production', PELMORA_SMS_WEBHOOK: GATEWAY },
+      { PELMORA_MODE: 'production', PELMORA_SMS_WEBHOOK: GATEWAY, PELMORA_SECRET: SECRET },
       ROOT,
     );
-    expect(settings).toMatchObject({ mode: 'production', smsWebhook: GATEWAY });
+    expect(settings).toMatchObject({ mode: 'production', smsWebhook: GATEWAY, secret: SECRET });
     expect(settings).not.toHaveProperty('demo');
   });
 
   it('names what production is missing and the demo settings it refuses', () => {
     expect(refusalOf({ PELMORA_MODE: 'production' })).toBe(
-      '生产模式缺少设置：PELMORA_SMS_WEBHOOK（短信网关地址）',
+      '生产模式缺少设置：PELMORA_SMS_WEBHOOK（短信网关地址）、PELMORA_SECRET（签名密钥，至少 32 个字符）',
+    );
+    expect(refusalOf({ PELMORA_MODE: 'production', PELMORA_SMS_WEBHOOK: GATEWAY })).toBe(
+      '生产模式缺少设置：PELMORA_SECRET（签名密钥，至少 32 个字符）',
     );
     expect(
       refusalOf({
         PELMORA_MODE: 'production',
         PELMORA_SMS_WEBHOOK: GATEWAY,
+        PELMORA_SECRET: SECRET,
         PELMORA_DEMO_PASSWORD: 'pelmora123',
         PELMORA_TEST_MODE: '1',
       }),
@@ -122,16 +150,43 @@ describe('reading the settings', () => {
   });
 });
 
-describe('a start with a bad setting', () => {
-  it('stops the process with the one line and status 1', () => {
-    const result = spawnSync(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-      env: { ...process.env, PORT: 'abc' },
+describe('a start that cannot go ahead', () => {
+  let folder: string;
+  beforeEach(() => {
+    folder = mkdtempSync(join(tmpdir(), 'pelmora-start-'));
+  });
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  const start = (env: Record<string, string>) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+      env: { ...process.env, PELMORA_DB: join(folder, 'service.db'), ...env },
       encoding: 'utf8',
       timeout: 30_000,
     });
+
+  it.each([
+    [{ PORT: 'abc' }, '设置 PORT 的值 "abc" 无效，应为：0 到 65535 的整数'],
+    [
+      { PELMORA_MODE: 'production', PELMORA_SMS_WEBHOOK: GATEWAY },
+      '生产模式缺少设置：PELMORA_SECRET（签名密钥，至少 32 个字符）',
+    ],
+  ])(
+    'with %o stops the process with the one line and status 1',
+    (env, line) => {
+      const result = start(env);
+      expect(result.status).toBe(1);
+      expect(result.stderr.trim()).toBe(`Pelmora 无法启动：${line}`);
+    },
+    40_000,
+  );
+
+  it('stops with one line, without the address, when the shared Redis does not answer', async () => {
+    const port = await freePort();
+    const result = start({ PORT: '0', PELMORA_REDIS_URL: `redis://:pw@127.0.0.1:${port}` });
     expect(result.status).toBe(1);
     expect(result.stderr.trim()).toBe(
-      'Pelmora 无法启动：设置 PORT 的值 "abc" 无效，应为：0 到 65535 的整数',
+      `Pelmora 无法启动：无法连接 PELMORA_REDIS_URL 所指的 Redis：connect ECONNREFUSED 127.0.0.1:${port}`,
     );
+    expect(result.stdout).not.toContain(':pw@');
   }, 40_000);
 });

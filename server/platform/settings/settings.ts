@@ -12,6 +12,7 @@ import {
   type AddressList,
 } from '../http/address-list';
 import { MINUTE_MS } from '../clock/clock';
+import { MIN_SECRET_LENGTH } from '../keys/service-secret';
 import { LOG_LEVELS, type LogLevel } from '../http/log-levels';
 import { configuredOrigins } from '../security-headers/security-headers';
 
@@ -20,6 +21,14 @@ FormatRegistry.Set('http-url', (text) => {
   try {
     const url = new URL(text);
     return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+});
+FormatRegistry.Set('redis-url', (text) => {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'redis:' || url.protocol === 'rediss:') && url.hostname !== '';
   } catch {
     return false;
   }
@@ -51,6 +60,21 @@ const settingsSchema = Type.Object({
     Type.String({
       pattern: '^postgres(ql)?://',
       ...accepts('postgres:// 开头的 PostgreSQL 地址'),
+    }),
+  ),
+  PELMORA_UPLOAD_DIR: Type.Optional(
+    Type.String({ minLength: 1, ...accepts('存放上传图片的文件夹路径') }),
+  ),
+  PELMORA_REDIS_URL: Type.Optional(
+    Type.String({
+      format: 'redis-url',
+      ...accepts('Redis 地址，如 redis://127.0.0.1:6379 或 rediss://用户:密码@主机:6380/0'),
+    }),
+  ),
+  PELMORA_SECRET: Type.Optional(
+    Type.String({
+      minLength: MIN_SECRET_LENGTH,
+      ...accepts(`至少 ${MIN_SECRET_LENGTH} 个字符的随机文本，如 openssl rand -base64 32 的输出`),
     }),
   ),
   PELMORA_LOG_LEVEL: Type.Union(
@@ -115,6 +139,7 @@ export const SETTING_NAMES = Object.keys(settingsSchema.properties) as SettingNa
 /** What production cannot start without, with what the operator is to give. */
 const NEEDED_IN_PRODUCTION: Partial<Record<SettingName, string>> = {
   PELMORA_SMS_WEBHOOK: '短信网关地址',
+  PELMORA_SECRET: `签名密钥，至少 ${MIN_SECRET_LENGTH} 个字符`,
 };
 
 /** The demo's own settings, refused in production rather than silently ignored. */
@@ -148,6 +173,10 @@ interface CommonSettings {
   databaseFile: string;
   /** PostgreSQL instead of the SQLite file, when given. */
   databaseUrl?: string;
+  /** Folder of uploaded pictures; "uploads" beside the database file when not set. */
+  uploadDir: string | undefined;
+  /** The Redis the nodes share; none when not set. */
+  redisUrl: string | undefined;
   logLevel: LogLevel;
   holdWorldPosts: boolean;
   /** How long an unpaid mall order waits for its payment, in milliseconds. */
@@ -161,8 +190,8 @@ interface CommonSettings {
 }
 
 export type Settings =
-  | (CommonSettings & { mode: 'demo'; demo: DemoSettings })
-  | (CommonSettings & { mode: 'production'; smsWebhook: string });
+  | (CommonSettings & { mode: 'demo'; demo: DemoSettings; secret: string | undefined })
+  | (CommonSettings & { mode: 'production'; smsWebhook: string; secret: string });
 
 export class SettingsError extends Error {
   constructor(message: string) {
@@ -178,6 +207,8 @@ const SECRET_VALUES: readonly SettingName[] = [
   'PELMORA_SMS_WEBHOOK',
   'PELMORA_DEMO_PASSWORD',
   'PELMORA_DATABASE_URL',
+  'PELMORA_SECRET',
+  'PELMORA_REDIS_URL',
 ];
 
 function refusal(name: SettingName, value: string): SettingsError {
@@ -226,6 +257,11 @@ export function readSettings(env: NodeJS.ProcessEnv, projectRoot: string): Setti
     host: checked.HOST,
     databaseFile: resolve(projectRoot, checked.PELMORA_DB),
     ...(checked.PELMORA_DATABASE_URL ? { databaseUrl: checked.PELMORA_DATABASE_URL } : {}),
+    uploadDir:
+      checked.PELMORA_UPLOAD_DIR === undefined
+        ? undefined
+        : resolve(projectRoot, checked.PELMORA_UPLOAD_DIR),
+    redisUrl: checked.PELMORA_REDIS_URL,
     logLevel: checked.PELMORA_LOG_LEVEL,
     holdWorldPosts: checked.PELMORA_HOLD_WORLD_POSTS,
     orderExpiryMs: checked.PELMORA_ORDER_EXPIRY_MINUTES * MINUTE_MS,
@@ -244,6 +280,7 @@ export function readSettings(env: NodeJS.ProcessEnv, projectRoot: string): Setti
     return {
       ...common,
       mode: 'demo',
+      secret: checked.PELMORA_SECRET,
       demo: {
         password: checked.PELMORA_DEMO_PASSWORD,
         passwordIsDefault: given.PELMORA_DEMO_PASSWORD === undefined,
@@ -253,18 +290,18 @@ export function readSettings(env: NodeJS.ProcessEnv, projectRoot: string): Setti
     };
   }
 
-  const smsWebhook = checked.PELMORA_SMS_WEBHOOK;
+  const { PELMORA_SMS_WEBHOOK: smsWebhook, PELMORA_SECRET: secret } = checked;
   const missing = Object.entries(NEEDED_IN_PRODUCTION)
     .filter(([name]) => given[name] === undefined)
     .map(([name, what]) => `${name}（${what}）`);
-  if (missing.length > 0 || smsWebhook === undefined) {
+  if (missing.length > 0 || smsWebhook === undefined || secret === undefined) {
     throw new SettingsError(`生产模式缺少设置：${missing.join('、')}`);
   }
   const demoOnly = DEMO_ONLY.filter((name) => given[name] !== undefined);
   if (demoOnly.length > 0) {
     throw new SettingsError(`生产模式不接受仅供演示的设置：${demoOnly.join('、')}`);
   }
-  return { ...common, mode: 'production', smsWebhook };
+  return { ...common, mode: 'production', smsWebhook, secret };
 }
 
 /** The settings of this start, or the one line on standard error and exit status 1. */

@@ -69,12 +69,12 @@ export function registerStandInProviderRoutes(app: FastifyInstance, context: Ser
     return ok({ phone: phone ? maskMobileNumber(phone) : '' });
   });
 
-  app.post(`${STAND_IN_PREFIX}/wechat/phone-code`, (request) => {
+  app.post(`${STAND_IN_PREFIX}/wechat/phone-code`, async (request) => {
     const params = paramsOf(request);
     const phone = textParam(params, 'phone');
     if (!isMobileNumber(phone)) throw new ServiceError('请输入正确的手机号');
-    context.accountLimits.takeCodeRequest(request.ip);
-    wechat.sendPhoneCode(textParam(params, 'device'), phone);
+    await context.accountLimits.takeCodeRequest(request.ip);
+    await wechat.sendPhoneCode(textParam(params, 'device'), phone);
     return ok(null, '验证码已发送');
   });
 

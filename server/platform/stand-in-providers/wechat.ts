@@ -47,9 +47,9 @@ export function createWechatStandIn({
       queries.wechatStandIn.phoneOf(openidOfDevice(device)),
 
     /** Sends a verification code to a phone number the account wants to share. */
-    sendPhoneCode(device: string, phone: string): void {
+    async sendPhoneCode(device: string, phone: string): Promise<void> {
       openidOfDevice(device);
-      verifyCodes.issue(phone, PHONE_CODE_PURPOSE);
+      await verifyCodes.issue(phone, PHONE_CODE_PURPOSE);
     },
 
     /** Verifies a phone number for the account with the code sent to it. */
