@@ -218,7 +218,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const demo = options.mode === 'production' ? undefined : options;
   if (!demo) seedReferenceData(db);
   else if (isEmptyDatabase(queries)) {
-    seedDatabase(db, queries, await hashDemoPasswords(demo.demoPassword), now());
+    await seedDatabase(db, queries, await hashDemoPasswords(demo.demoPassword), now());
   }
 
   const { delivery, inbox } = codeDeliveryOf(app, options, metrics, now);

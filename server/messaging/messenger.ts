@@ -43,7 +43,7 @@ export function createMessenger({ queries, realtime, now, metrics }: MessengerDe
   }
 
   /** Reads the frame's `data` as the signed-in sender's message and answers the sender. */
-  function sendChat(senderId: number, data: unknown): Frame {
+  async function sendChat(senderId: number, data: unknown): Promise<Frame> {
     const fields = isRecord(data) ? data : {};
     const tempId =
       typeof fields.temp_id === 'string' ? fields.temp_id.slice(0, MAX_TEMP_ID_LENGTH) : '';
@@ -58,8 +58,8 @@ export function createMessenger({ queries, realtime, now, metrics }: MessengerDe
     const recipientId = userIdOf(fields.to_user_id);
     if (recipientId === senderId) return failed(tempId, '不能给自己发送消息');
     const recipient =
-      recipientId === undefined ? undefined : queries.messages.participant(recipientId);
-    const sender = queries.messages.participant(senderId);
+      recipientId === undefined ? undefined : await queries.messages.participant(recipientId);
+    const sender = await queries.messages.participant(senderId);
     if (!recipient || !sender) return failed(tempId, '接收用户不存在');
 
     // Stored first: the recipient is told and the sender confirmed only once the message is
@@ -67,7 +67,7 @@ export function createMessenger({ queries, realtime, now, metrics }: MessengerDe
     const sentAt = now();
     let messageId: number;
     try {
-      messageId = queries.messages.insert({
+      messageId = await queries.messages.insert({
         sender_id: sender.id,
         recipient_id: recipient.id,
         content,
@@ -103,9 +103,14 @@ export function createMessenger({ queries, realtime, now, metrics }: MessengerDe
   }
 
   /** Stores a system message of a category for a user and pushes it; answers its id. */
-  function sendSystem(recipientId: number, groupType: number, title: string, content: string) {
+  async function sendSystem(
+    recipientId: number,
+    groupType: number,
+    title: string,
+    content: string,
+  ): Promise<number> {
     const sentAt = now();
-    const messageId = queries.messages.insert({
+    const messageId = await queries.messages.insert({
       sender_id: null,
       recipient_id: recipientId,
       content,

@@ -12,7 +12,7 @@ export function registerMessageTestRoutes(
   queries: Queries,
   messenger: Messenger,
 ): void {
-  app.post<{ Body: Params }>('/test/system-message', (request) => {
+  app.post<{ Body: Params }>('/test/system-message', async (request) => {
     const params = request.body ?? {};
     const user = queries.users.findByPhone(textParam(params, 'phone'));
     if (!user) return fail(STATUS_NOT_FOUND, '用户不存在');
@@ -21,7 +21,12 @@ export function registerMessageTestRoutes(
     if (groupType === undefined || !isMessageCategory(groupType) || !content) {
       return fail(STATUS_BAD_REQUEST, '参数错误');
     }
-    const messageId = messenger.sendSystem(user.id, groupType, textParam(params, 'title'), content);
+    const messageId = await messenger.sendSystem(
+      user.id,
+      groupType,
+      textParam(params, 'title'),
+      content,
+    );
     return ok({ message_id: messageId });
   });
 }
