@@ -237,7 +237,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const demo = options.mode === 'production' ? undefined : options;
   if (!demo) seedReferenceData(db);
   else if (isEmptyDatabase(queries)) {
-    seedDatabase(db, queries, await hashDemoPasswords(demo.demoPassword), now());
+    await seedDatabase(db, queries, await hashDemoPasswords(demo.demoPassword), now());
     if (store.runner.engine === 'postgres') await alignIdentities(store.runner);
   }
 

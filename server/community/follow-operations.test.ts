@@ -141,6 +141,20 @@ describe('note names and blocking', () => {
     await service.call('blockUser', { user_id: ajieId, type: 'unblock' }, xiaolin);
     expect((await follow(ajie, xiaolinId)).status).toBe(0);
   });
+
+  it('never leaves a follow standing beside a block made at the same moment', async () => {
+    for (let round = 0; round < 5; round += 1) {
+      const [followed, blocked] = await Promise.all([
+        follow(ajie, xiaolinId),
+        service.call('blockUser', { user_id: ajieId }, xiaolin),
+      ]);
+      expect(blocked.status).toBe(0);
+      // The follow either came first and the block ended it, or it was refused.
+      if (followed.status !== 0) expect(followed.message).toBe('无法关注该用户');
+      expect(await profile(xiaolinId, ajie)).toMatchObject({ follow_status: 1 });
+      await service.call('blockUser', { user_id: ajieId, type: 'unblock' }, xiaolin);
+    }
+  });
 });
 
 describe('feedback', () => {

@@ -32,11 +32,11 @@ export function followOperations({ queries, now }: ServiceContext): OperationHan
     return user;
   }
 
-  function statusOf(viewer: Viewer | null, userId: number): FollowStatus {
+  async function statusOf(viewer: Viewer | null, userId: number): Promise<FollowStatus> {
     if (!viewer) return 0;
     if (viewer.userId === userId) return 4;
-    if (!queries.follows.follows(viewer.userId, userId)) return 1;
-    return queries.follows.follows(userId, viewer.userId) ? 3 : 2;
+    if (!(await queries.follows.follows(viewer.userId, userId))) return 1;
+    return (await queries.follows.follows(userId, viewer.userId)) ? 3 : 2;
   }
 
   function otherUser(id: number | undefined, viewer: Viewer): UserRow {
@@ -46,9 +46,9 @@ export function followOperations({ queries, now }: ServiceContext): OperationHan
   }
 
   return {
-    getUserProfile({ params, viewer }) {
+    async getUserProfile({ params, viewer }) {
       const user = findUser(params.user_id);
-      const status = statusOf(viewer, user.id);
+      const status = await statusOf(viewer, user.id);
       return ok(
         {
           user_id: user.id,
@@ -56,8 +56,8 @@ export function followOperations({ queries, now }: ServiceContext): OperationHan
           nick_name: user.nick_name,
           sex: user.sex_id,
           sex_text: SEX_TEXTS[user.sex_id] ?? '',
-          fans_count: queries.follows.fansCount(user.id),
-          follow_count: queries.follows.followCount(user.id),
+          fans_count: await queries.follows.fansCount(user.id),
+          follow_count: await queries.follows.followCount(user.id),
           follow_status: status,
           follow_status_text: STATUS_TEXTS[status],
         },
@@ -65,28 +65,36 @@ export function followOperations({ queries, now }: ServiceContext): OperationHan
       );
     },
 
-    followUser({ params, viewer }) {
+    async followUser({ params, viewer }) {
       const user = otherUser(params.followed_id, viewer);
       const type = params.type?.trim() ?? '';
       if (type === 'unfollow') {
-        queries.follows.unfollow(viewer.userId, user.id);
-        return ok({ follow_status: statusOf(viewer, user.id) }, '取消关注成功');
+        await queries.follows.unfollow(viewer.userId, user.id);
+        return ok({ follow_status: await statusOf(viewer, user.id) }, '取消关注成功');
       }
       if (type !== 'follow') throw new ServiceError('操作类型不正确');
-      if (queries.follows.hasBlocked(user.id, viewer.userId))
-        throw new ServiceError('无法关注该用户');
-      if (queries.follows.hasBlocked(viewer.userId, user.id)) {
-        throw new ServiceError('你已拉黑该用户，请先取消拉黑');
-      }
-      queries.follows.follow(viewer.userId, user.id, now());
-      return ok({ follow_status: statusOf(viewer, user.id) }, '关注成功');
+      // Checked and followed in one step, so a block made meanwhile is never followed through.
+      await queries.inTransaction(async () => {
+        if (await queries.follows.hasBlocked(user.id, viewer.userId))
+          throw new ServiceError('无法关注该用户');
+        if (await queries.follows.hasBlocked(viewer.userId, user.id)) {
+          throw new ServiceError('你已拉黑该用户，请先取消拉黑');
+        }
+        await queries.follows.follow(viewer.userId, user.id, now());
+      });
+      return ok({ follow_status: await statusOf(viewer, user.id) }, '关注成功');
     },
 
-    followList({ params, viewer }) {
+    async followList({ params, viewer }) {
       const type = (params.type?.trim() ?? '') as FollowListKind;
       if (!LIST_KINDS.includes(type)) throw new ServiceError('列表类型不正确');
       const paging = pagingOf(params, DEFAULT_PAGE_SIZE);
-      const { rows, total } = queries.follows.page(type, viewer.userId, paging.offset, paging.size);
+      const { rows, total } = await queries.follows.page(
+        type,
+        viewer.userId,
+        paging.offset,
+        paging.size,
+      );
       return ok(
         {
           list: rows.map((row) => ({
@@ -108,30 +116,34 @@ export function followOperations({ queries, now }: ServiceContext): OperationHan
       );
     },
 
-    setFollowRemark({ params, viewer }) {
+    async setFollowRemark({ params, viewer }) {
       const user = otherUser(params.user_id, viewer);
       const remark = params.remark?.trim() ?? '';
       if (characterCount(remark) > REMARK_LIMIT)
         throw new ServiceError(`备注不能超过${REMARK_LIMIT}个字`);
-      if (!queries.follows.setRemark(viewer.userId, user.id, remark)) {
+      if (!(await queries.follows.setRemark(viewer.userId, user.id, remark))) {
         throw new ServiceError('请先关注该用户');
       }
       return ok({ remark }, '设置成功');
     },
 
-    blockUser({ params, viewer }) {
+    async blockUser({ params, viewer }) {
       const user = otherUser(params.user_id, viewer);
       if ((params.type?.trim() ?? '') === 'unblock') {
-        queries.follows.unblock(viewer.userId, user.id);
+        await queries.follows.unblock(viewer.userId, user.id);
         return ok(null, '已取消拉黑');
       }
-      queries.follows.block(viewer.userId, user.id, now());
+      await queries.follows.block(viewer.userId, user.id, now());
       return ok(null, '已拉黑');
     },
 
-    myBlockList({ params, viewer }) {
+    async myBlockList({ params, viewer }) {
       const paging = pagingOf(params, DEFAULT_PAGE_SIZE);
-      const { rows, total } = queries.follows.blockPage(viewer.userId, paging.offset, paging.size);
+      const { rows, total } = await queries.follows.blockPage(
+        viewer.userId,
+        paging.offset,
+        paging.size,
+      );
       return ok(
         {
           list: rows.map((row) => ({

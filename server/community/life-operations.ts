@@ -52,14 +52,14 @@ function toPostRecord(row: LifePostRow, comments: LifeCommentRow[]): LifePostRec
 }
 
 export function lifeOperations({ queries, now }: ServiceContext): OperationHandlers {
-  function findPost(id: number | undefined): LifePostRow {
-    const post = id === undefined ? undefined : queries.life.find(id);
+  async function findPost(id: number | undefined): Promise<LifePostRow> {
+    const post = id === undefined ? undefined : await queries.life.find(id);
     if (!post) throw new ServiceError('动态不存在或已删除', STATUS_NOT_FOUND);
     return post;
   }
 
   return {
-    publishLife({ params, viewer }) {
+    async publishLife({ params, viewer }) {
       const content = requiredText(
         params.content,
         LIFE_CONTENT_LIMIT,
@@ -68,7 +68,7 @@ export function lifeOperations({ queries, now }: ServiceContext): OperationHandl
       );
       const images = ownPictures(queries, viewer.userId, params.images, LIFE_PICTURE_LIMIT);
       const user = queries.users.findById(viewer.userId);
-      const id = queries.life.add({
+      const id = await queries.life.add({
         userId: viewer.userId,
         cityId: user?.city_id ?? 0,
         content,
@@ -78,7 +78,7 @@ export function lifeOperations({ queries, now }: ServiceContext): OperationHandl
       return ok({ id }, '发布成功');
     },
 
-    lifeList({ params, viewer }) {
+    async lifeList({ params, viewer }) {
       const paging = pagingOf(params, DEFAULT_PAGE_SIZE);
       const mine = params.my === 1;
       if (mine && !viewer)
@@ -86,8 +86,8 @@ export function lifeOperations({ queries, now }: ServiceContext): OperationHandl
       const filter = mine
         ? { cityId: 0, userId: viewer?.userId }
         : { cityId: Math.max(params.city_id ?? 0, 0) };
-      const { rows, total } = queries.life.page(filter, paging.offset, paging.size);
-      const comments = queries.life.commentsOf(rows.map((row) => row.id));
+      const { rows, total } = await queries.life.page(filter, paging.offset, paging.size);
+      const comments = await queries.life.commentsOf(rows.map((row) => row.id));
       return ok(
         {
           data: rows.map((row) => toPostRecord(row, comments.get(row.id) ?? [])),
@@ -99,16 +99,14 @@ export function lifeOperations({ queries, now }: ServiceContext): OperationHandl
       );
     },
 
-    lifeDetail({ params }) {
-      const post = findPost(params.id);
-      return ok(
-        toPostRecord(post, queries.life.commentsOf([post.id]).get(post.id) ?? []),
-        '获取成功',
-      );
+    async lifeDetail({ params }) {
+      const post = await findPost(params.id);
+      const comments = await queries.life.commentsOf([post.id]);
+      return ok(toPostRecord(post, comments.get(post.id) ?? []), '获取成功');
     },
 
-    lifeComment({ params, viewer }) {
-      const post = findPost(params.id);
+    async lifeComment({ params, viewer }) {
+      const post = await findPost(params.id);
       const content = requiredText(
         params.content,
         COMMENT_LIMIT,
@@ -117,10 +115,10 @@ export function lifeOperations({ queries, now }: ServiceContext): OperationHandl
       );
       const replyId = params.reply_id ?? 0;
       if (replyId !== 0) {
-        const answered = queries.life.findComment(replyId);
+        const answered = await queries.life.findComment(replyId);
         if (!answered || answered.post_id !== post.id) throw new ServiceError('回复的评论不存在');
       }
-      const id = queries.life.addComment({
+      const id = await queries.life.addComment({
         postId: post.id,
         userId: viewer.userId,
         content,
@@ -130,10 +128,10 @@ export function lifeOperations({ queries, now }: ServiceContext): OperationHandl
       return ok({ id }, '评论成功');
     },
 
-    deleteLifeComment({ params, viewer }) {
+    async deleteLifeComment({ params, viewer }) {
       const id = params.id;
       // Another user's comment is answered like a missing one.
-      if (id === undefined || !queries.life.deleteOwnComment(id, viewer.userId)) {
+      if (id === undefined || !(await queries.life.deleteOwnComment(id, viewer.userId))) {
         throw new ServiceError('评论不存在或已删除', STATUS_NOT_FOUND);
       }
       return ok(null, '删除成功');

@@ -37,8 +37,10 @@ export function priceText(cents: number): string {
 export function worldOperations(context: ServiceContext): OperationHandlers {
   const { queries, now } = context;
 
-  function toRecord(row: WorldPostRow, viewer: Viewer | null): WorldPostRecord {
+  async function toRecord(row: WorldPostRow, viewer: Viewer | null): Promise<WorldPostRecord> {
     const isMine = viewer?.userId === row.user_id;
+    const consulted =
+      viewer !== null && !isMine && (await queries.world.hasConsulted(row.id, viewer.userId));
     return {
       id: row.id,
       title: row.title,
@@ -53,13 +55,13 @@ export function worldOperations(context: ServiceContext): OperationHandlers {
       user_name: row.user_name,
       user_face: avatarOf(row.user_face),
       is_my: isMine ? 1 : 0,
-      is_consulted: viewer && !isMine && queries.world.hasConsulted(row.id, viewer.userId) ? 1 : 0,
+      is_consulted: consulted ? 1 : 0,
     };
   }
 
   /** A post the viewer may see: approved, or the viewer's own while it waits for review. */
-  function visiblePost(id: number | undefined, viewer: Viewer | null): WorldPostRow {
-    const post = id === undefined ? undefined : queries.world.find(id);
+  async function visiblePost(id: number | undefined, viewer: Viewer | null): Promise<WorldPostRow> {
+    const post = id === undefined ? undefined : await queries.world.find(id);
     if (!post || (!post.approved && post.user_id !== viewer?.userId)) {
       throw new ServiceError(MISSING_POST, STATUS_NOT_FOUND);
     }
@@ -76,14 +78,14 @@ export function worldOperations(context: ServiceContext): OperationHandlers {
   }
 
   return {
-    getWorldCategory() {
+    async getWorldCategory() {
       return ok(
-        queries.world.categories().map(({ id, name, icon }) => ({ id, name, icon })),
+        (await queries.world.categories()).map(({ id, name, icon }) => ({ id, name, icon })),
         '获取成功',
       );
     },
 
-    publishWorld({ params, viewer }) {
+    async publishWorld({ params, viewer }) {
       const title = requiredText(
         params.title,
         WORLD_TITLE_LIMIT,
@@ -97,7 +99,7 @@ export function worldOperations(context: ServiceContext): OperationHandlers {
         `内容不能超过${WORLD_CONTENT_LIMIT}个字`,
       );
       const categoryId = params.category;
-      if (categoryId === undefined || !queries.world.findCategory(categoryId)) {
+      if (categoryId === undefined || !(await queries.world.findCategory(categoryId))) {
         throw new ServiceError('请选择类别');
       }
       const cityId = params.city_id;
@@ -107,7 +109,7 @@ export function worldOperations(context: ServiceContext): OperationHandlers {
       const priceCents = priceCentsOf(params);
       const images = ownPictures(queries, viewer.userId, params.images, WORLD_PICTURE_LIMIT);
       const approved = context.approveWorldPosts;
-      const id = queries.world.add({
+      const id = await queries.world.add({
         userId: viewer.userId,
         cityId,
         categoryId,
@@ -121,11 +123,11 @@ export function worldOperations(context: ServiceContext): OperationHandlers {
       return ok({ id }, approved ? '发布成功' : '发布成功，等待审核');
     },
 
-    worldList({ params, viewer }) {
+    async worldList({ params, viewer }) {
       const paging = pagingOf(params, DEFAULT_PAGE_SIZE);
       const cityId = params.city_id;
       const categoryId = params.category;
-      const { rows, total } = queries.world.page(
+      const { rows, total } = await queries.world.page(
         {
           cityId: cityId && cityId > 0 ? cityId : undefined,
           categoryId: categoryId && categoryId > 0 ? categoryId : undefined,
@@ -135,7 +137,7 @@ export function worldOperations(context: ServiceContext): OperationHandlers {
       );
       return ok(
         {
-          data: rows.map((row) => toRecord(row, viewer)),
+          data: await Promise.all(rows.map((row) => toRecord(row, viewer))),
           total,
           page: paging.page,
           totalPage: totalPages(total, paging.size),
@@ -144,18 +146,18 @@ export function worldOperations(context: ServiceContext): OperationHandlers {
       );
     },
 
-    worldDetail({ params, viewer }) {
-      return ok(toRecord(visiblePost(params.id, viewer), viewer), '获取成功');
+    async worldDetail({ params, viewer }) {
+      return ok(await toRecord(await visiblePost(params.id, viewer), viewer), '获取成功');
     },
 
-    worldConsult({ params, viewer }) {
-      const post = visiblePost(params.id, viewer);
+    async worldConsult({ params, viewer }) {
+      const post = await visiblePost(params.id, viewer);
       if (!post.approved) throw new ServiceError('内容审核中，暂不能咨询');
       if (post.user_id === viewer.userId) throw new ServiceError('不能咨询自己发布的内容');
-      if (queries.follows.hasBlocked(post.user_id, viewer.userId)) {
+      if (await queries.follows.hasBlocked(post.user_id, viewer.userId)) {
         throw new ServiceError('对方暂不接受咨询');
       }
-      const first = queries.world.recordConsult(post.id, viewer.userId, now());
+      const first = await queries.world.recordConsult(post.id, viewer.userId, now());
       return ok(
         {
           user_id: post.user_id,
@@ -167,10 +169,10 @@ export function worldOperations(context: ServiceContext): OperationHandlers {
       );
     },
 
-    deleteWorld({ params, viewer }) {
+    async deleteWorld({ params, viewer }) {
       const id = params.id;
       // Another user's post is answered like a missing one.
-      if (id === undefined || !queries.world.deleteOwn(id, viewer.userId)) {
+      if (id === undefined || !(await queries.world.deleteOwn(id, viewer.userId))) {
         throw new ServiceError(MISSING_POST, STATUS_NOT_FOUND);
       }
       return ok(null, '删除成功');

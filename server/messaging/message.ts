@@ -76,14 +76,14 @@ const toHistory =
 
 export function messageOperations({ queries }: ServiceContext): OperationHandlers {
   return {
-    getMessageList({ params, viewer }) {
+    async getMessageList({ params, viewer }) {
       const paging = pagingOf(params, MAX_MESSAGE_PAGE_SIZE);
-      const { rows, total } = queries.messages.conversations(
+      const { rows, total } = await queries.messages.conversations(
         viewer.userId,
         paging.offset,
         paging.size,
       );
-      const unread = queries.messages.categoryUnread(viewer.userId);
+      const unread = await queries.messages.categoryUnread(viewer.userId);
       const group: MessageCategoryRecord[] = MESSAGE_CATEGORIES.map(({ type, name }) => ({
         type,
         name,
@@ -92,17 +92,22 @@ export function messageOperations({ queries }: ServiceContext): OperationHandler
       return ok({ ...pageAnswer(rows.map(toConversation), total, paging), group }, '获取成功');
     },
 
-    getMessageDetail({ params, viewer }) {
+    async getMessageDetail({ params, viewer }) {
       const paging = pagingOf(params, DEFAULT_MESSAGE_PAGE_SIZE);
       const peerId = params.user_id;
       const groupType = params.group_type;
       let history;
       if (peerId !== undefined) {
-        queries.messages.readConversation(viewer.userId, peerId);
-        history = queries.messages.chatPage(viewer.userId, peerId, paging.offset, paging.size);
+        await queries.messages.readConversation(viewer.userId, peerId);
+        history = await queries.messages.chatPage(
+          viewer.userId,
+          peerId,
+          paging.offset,
+          paging.size,
+        );
       } else if (groupType !== undefined) {
-        queries.messages.readCategory(viewer.userId, groupType);
-        history = queries.messages.categoryPage(
+        await queries.messages.readCategory(viewer.userId, groupType);
+        history = await queries.messages.categoryPage(
           viewer.userId,
           groupType,
           paging.offset,
@@ -117,9 +122,9 @@ export function messageOperations({ queries }: ServiceContext): OperationHandler
       );
     },
 
-    readMessage({ params, viewer }) {
+    async readMessage({ params, viewer }) {
       const messageId = params.message_id;
-      if (messageId === undefined || !queries.messages.readOne(viewer.userId, messageId)) {
+      if (messageId === undefined || !(await queries.messages.readOne(viewer.userId, messageId))) {
         throw new ServiceError('消息不存在');
       }
       return ok(null, '操作成功');

@@ -76,8 +76,8 @@ export function createMessenger({
     const recipientId = userIdOf(fields.to_user_id);
     if (recipientId === senderId) return failed(tempId, '不能给自己发送消息');
     const recipient =
-      recipientId === undefined ? undefined : queries.messages.participant(recipientId);
-    const sender = queries.messages.participant(senderId);
+      recipientId === undefined ? undefined : await queries.messages.participant(recipientId);
+    const sender = await queries.messages.participant(senderId);
     if (!recipient || !sender) return failed(tempId, '接收用户不存在');
 
     // Stored first: the recipient is told and the sender confirmed only once the message is
@@ -85,7 +85,7 @@ export function createMessenger({
     const sentAt = now();
     let messageId: number;
     try {
-      messageId = queries.messages.insert({
+      messageId = await queries.messages.insert({
         sender_id: sender.id,
         recipient_id: recipient.id,
         content,
@@ -127,7 +127,7 @@ export function createMessenger({
     content: string,
   ): Promise<number> {
     const sentAt = now();
-    const messageId = queries.messages.insert({
+    const messageId = await queries.messages.insert({
       sender_id: null,
       recipient_id: recipientId,
       content,

@@ -102,6 +102,63 @@ describe('frames', () => {
     expect(client.socket.readyState).toBe(WebSocket.OPEN);
     await client.close();
   });
+
+  it('answers a frame sent at once on opening only after the welcome', async () => {
+    const token = await service.login(AJIE);
+    const client = await connectClient(service, `?token=${token}&client=web-test`);
+    client.send({ type: 'ping', timestamp: 5 });
+    expect((await client.next()).type).toBe('welcome');
+    expect(await client.next()).toEqual({ type: 'pong', timestamp: 5 });
+    await client.close();
+  });
+
+  it('stores and answers the chat frames of one socket in the order they were sent', async () => {
+    const recipient = await signedInClient(service, XIAOLIN);
+    const sender = await signedInClient(service, AJIE);
+    const to = await userIdOf(XIAOLIN);
+    // Refused frames are answered without touching the database: they must still wait their turn.
+    const frames = [
+      { temp_id: 'a', content: '第一条' },
+      { temp_id: 'b', content: ' ' },
+      { temp_id: 'c', content: '第二条' },
+      { temp_id: 'd', content: '' },
+      { temp_id: 'e', content: '第三条' },
+      { temp_id: 'f', content: '第四条' },
+    ];
+    for (const data of frames)
+      sender.send({ type: 'chat_message', data: { to_user_id: to, ...data } });
+    const answers = await Promise.all(frames.map(() => sender.next()));
+    expect(answers.map(({ type, data }) => [type, (data as { temp_id: string }).temp_id])).toEqual([
+      ['message_sent', 'a'],
+      ['message_failed', 'b'],
+      ['message_sent', 'c'],
+      ['message_failed', 'd'],
+      ['message_sent', 'e'],
+      ['message_sent', 'f'],
+    ]);
+    const confirmedIds = answers
+      .filter(({ type }) => type === 'message_sent')
+      .map(({ data }) => (data as { message_id: number }).message_id);
+    const db = new BetterSqlite3(databaseFile, { readonly: true });
+    const stored = db
+      .prepare('SELECT id, content FROM messages WHERE recipient_id = ? AND id >= ? ORDER BY id')
+      .all(to, confirmedIds[0]);
+    db.close();
+    expect(stored).toEqual([
+      { id: confirmedIds[0], content: '第一条' },
+      { id: confirmedIds[1], content: '第二条' },
+      { id: confirmedIds[2], content: '第三条' },
+      { id: confirmedIds[3], content: '第四条' },
+    ]);
+    const delivered = await Promise.all(confirmedIds.map(() => recipient.next()));
+    expect(delivered.map(({ data }) => (data as { content: string }).content)).toEqual([
+      '第一条',
+      '第二条',
+      '第三条',
+      '第四条',
+    ]);
+    await Promise.all([recipient.close(), sender.close()]);
+  });
 });
 
 describe('limits', () => {

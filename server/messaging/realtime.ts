@@ -24,6 +24,9 @@ export const MAX_FRAME_BYTES = 64 * 1024;
 
 export const websocketServerOptions = { maxPayload: MAX_FRAME_BYTES } as const;
 
+/** WebSocket close code for a fault of the service; the client connects again. */
+const INTERNAL_ERROR_CLOSE_CODE = 1011;
+
 /**
  * Errors on an open connection. A client's protocol fault (a frame too large, a bad frame) or
  * a dropped line is the client's doing: the socket closes itself and it is logged at info.
@@ -89,28 +92,42 @@ export function acceptConnection(
   registry.add(connection);
   log.info({ userId: viewer.userId, client }, '实时连接已建立');
 
-  socket.on('message', (raw, isBinary) => {
-    if (isBinary) return;
-    const frame = parseFrame(raw.toString());
+  async function handleFrame(text: string): Promise<void> {
+    const frame = parseFrame(text);
     if (frame?.type === 'ping') {
       sendFrame(socket, { type: 'pong', timestamp: frame.timestamp ?? now() });
     } else if (frame?.type === 'echo') {
       sendFrame(socket, { type: 'echo', data: frame.data ?? null });
     } else if (frame?.type === 'chat_message') {
       // The sender is always the connection's own user, whatever the frame claims.
-      messenger.sendChat(viewer.userId, frame.data).then(
-        (answer) => sendFrame(socket, answer),
-        (error: unknown) => log.error({ err: error }, '聊天消息处理失败'),
-      );
+      sendFrame(socket, await messenger.sendChat(connection.userId, frame.data));
     }
+  }
+
+  // The socket's frames are answered one at a time in the order they came, after the welcome:
+  // a chat message is stored and confirmed before the next frame of the socket is read.
+  let handled = sendWelcome();
+  socket.on('message', (raw, isBinary) => {
+    if (isBinary) return;
+    const text = raw.toString();
+    handled = handled
+      .then(() => handleFrame(text))
+      .catch((error: unknown) =>
+        log.error({ err: error, userId: connection.userId }, '实时消息处理失败'),
+      );
   });
   socket.on('close', () => {
     registry.remove(connection);
     log.info({ userId: viewer.userId, client }, '实时连接已关闭');
   });
 
-  sendFrame(socket, {
-    type: 'welcome',
-    data: { unread_count: messages.unreadCount(viewer.userId) },
-  });
+  async function sendWelcome(): Promise<void> {
+    try {
+      const unread = await messages.unreadCount(connection.userId);
+      sendFrame(socket, { type: 'welcome', data: { unread_count: unread } });
+    } catch (error) {
+      log.error({ err: error, userId: connection.userId }, '实时连接欢迎消息发送失败');
+      socket.close(INTERNAL_ERROR_CLOSE_CODE);
+    }
+  }
 }

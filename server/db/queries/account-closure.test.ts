@@ -10,7 +10,12 @@ async function seededQueries() {
   const db = await openDatabase(':memory:');
   const queries = createQueries(sqliteStore(db));
   const unusedHash = 'scrypt$00$00';
-  seedDatabase(db, queries, { [DEMO_PHONES[0]]: unusedHash, [DEMO_PHONES[1]]: unusedHash }, START);
+  await seedDatabase(
+    db,
+    queries,
+    { [DEMO_PHONES[0]]: unusedHash, [DEMO_PHONES[1]]: unusedHash },
+    START,
+  );
   return { db, queries };
 }
 
@@ -34,7 +39,7 @@ describe('closing an account', () => {
       [user.id, peer.id],
       [peer.id, user.id],
     ] as const) {
-      queries.messages.insert({
+      await queries.messages.insert({
         sender_id: sender,
         recipient_id: recipient,
         content: '你好',
@@ -104,7 +109,7 @@ describe('closing an account', () => {
     expect(orders).toEqual(
       orders.map(() => ({ receive_user: '', receive_phone: '', receive_address: '' })),
     );
-    expect(queries.messages.participant(user.id)).toBeUndefined();
-    expect(queries.messages.participant(peer.id)).toBeDefined();
+    expect(await queries.messages.participant(user.id)).toBeUndefined();
+    expect(await queries.messages.participant(peer.id)).toBeDefined();
   });
 });

@@ -1,5 +1,6 @@
 // Who follows whom, the followers' note names, and who blocked whom.
-import type { Database } from 'better-sqlite3';
+import { sql, type RawBuilder } from 'kysely';
+import type { SqlRunner } from '../sql-runner';
 
 export type FollowListKind = 'my_follows' | 'my_fans' | 'mutual';
 
@@ -19,116 +20,90 @@ export interface BlockEntryRow {
   created_at: number;
 }
 
-const LISTS: Record<FollowListKind, { from: string; where: string }> = {
+const LISTS: Record<FollowListKind, { from: RawBuilder<unknown>; owner: RawBuilder<unknown> }> = {
   my_follows: {
-    from: `follows f JOIN users u ON u.id = f.followed_id
+    from: sql`follows f JOIN users u ON u.id = f.followed_id
       LEFT JOIN follows back ON back.follower_id = f.followed_id AND back.followed_id = f.follower_id`,
-    where: 'f.follower_id = @userId',
+    owner: sql`f.follower_id`,
   },
   my_fans: {
-    from: `follows back JOIN users u ON u.id = back.follower_id
+    from: sql`follows back JOIN users u ON u.id = back.follower_id
       LEFT JOIN follows f ON f.follower_id = back.followed_id AND f.followed_id = back.follower_id`,
-    where: 'back.followed_id = @userId',
+    owner: sql`back.followed_id`,
   },
   mutual: {
-    from: `follows f JOIN users u ON u.id = f.followed_id
+    from: sql`follows f JOIN users u ON u.id = f.followed_id
       JOIN follows back ON back.follower_id = f.followed_id AND back.followed_id = f.follower_id`,
-    where: 'f.follower_id = @userId',
+    owner: sql`f.follower_id`,
   },
 };
 
-export function createFollowQueries(db: Database) {
-  const insert = db.prepare<[number, number, number]>(
-    'INSERT OR IGNORE INTO follows (follower_id, followed_id, created_at) VALUES (?, ?, ?)',
-  );
-  const remove = db.prepare<[number, number]>(
-    'DELETE FROM follows WHERE follower_id = ? AND followed_id = ?',
-  );
-  const exists = db.prepare<[number, number], { found: number }>(
-    'SELECT 1 AS found FROM follows WHERE follower_id = ? AND followed_id = ?',
-  );
-  const setRemark = db.prepare<[string, number, number]>(
-    'UPDATE follows SET remark = ? WHERE follower_id = ? AND followed_id = ?',
-  );
-  const fans = db.prepare<[number], { count: number }>(
-    'SELECT COUNT(*) AS count FROM follows WHERE followed_id = ?',
-  );
-  const following = db.prepare<[number], { count: number }>(
-    'SELECT COUNT(*) AS count FROM follows WHERE follower_id = ?',
-  );
-  const insertBlock = db.prepare<[number, number, number]>(
-    'INSERT OR IGNORE INTO blocks (user_id, blocked_id, created_at) VALUES (?, ?, ?)',
-  );
-  const removeBlock = db.prepare<[number, number]>(
-    'DELETE FROM blocks WHERE user_id = ? AND blocked_id = ?',
-  );
-  const blocked = db.prepare<[number, number], { found: number }>(
-    'SELECT 1 AS found FROM blocks WHERE user_id = ? AND blocked_id = ?',
-  );
-  const blockPage = db.prepare<[number, number, number], BlockEntryRow>(
-    `SELECT b.blocked_id AS user_id, u.nick_name, u.user_face, b.created_at
-      FROM blocks b JOIN users u ON u.id = b.blocked_id
-      WHERE b.user_id = ? ORDER BY b.created_at DESC, b.blocked_id DESC LIMIT ? OFFSET ?`,
-  );
-  const blockCount = db.prepare<[number], { count: number }>(
-    'SELECT COUNT(*) AS count FROM blocks WHERE user_id = ?',
-  );
-  const prepareList = (kind: FollowListKind) => {
-    const { from, where } = LISTS[kind];
-    return {
-      page: db.prepare<[{ userId: number; limit: number; offset: number }], FollowEntryRow>(
-        `SELECT ${kind === 'my_fans' ? 'back.id' : 'f.id'} AS id, u.id AS user_id, u.nick_name,
-          u.user_face, COALESCE(f.remark, '') AS remark,
-          (f.id IS NOT NULL AND back.id IS NOT NULL) AS is_mutual
-          FROM ${from} WHERE ${where} ORDER BY id DESC LIMIT @limit OFFSET @offset`,
-      ),
-      count: db.prepare<[{ userId: number }], { count: number }>(
-        `SELECT COUNT(*) AS count FROM ${from} WHERE ${where}`,
-      ),
-    };
-  };
-  const lists = {
-    my_follows: prepareList('my_follows'),
-    my_fans: prepareList('my_fans'),
-    mutual: prepareList('mutual'),
+export function createFollowQueries(db: SqlRunner) {
+  const count = async (query: RawBuilder<{ count: number }>): Promise<number> =>
+    (await db.one(query))?.count ?? 0;
+  const found = async (query: RawBuilder<unknown>): Promise<boolean> =>
+    (await db.one(query)) !== undefined;
+  const unfollow = async (followerId: number, followedId: number): Promise<void> => {
+    await db.run(
+      sql`DELETE FROM follows WHERE follower_id = ${followerId} AND followed_id = ${followedId}`,
+    );
   };
 
   return {
-    follow: (followerId: number, followedId: number, at: number): void =>
-      void insert.run(followerId, followedId, at),
-    unfollow: (followerId: number, followedId: number): void =>
-      void remove.run(followerId, followedId),
-    follows: (followerId: number, followedId: number): boolean =>
-      exists.get(followerId, followedId) !== undefined,
-    setRemark: (followerId: number, followedId: number, remark: string): boolean =>
-      setRemark.run(remark, followerId, followedId).changes > 0,
-    fansCount: (userId: number): number => fans.get(userId)?.count ?? 0,
-    followCount: (userId: number): number => following.get(userId)?.count ?? 0,
+    follow: async (followerId: number, followedId: number, at: number): Promise<void> => {
+      await db.run(sql`INSERT INTO follows (follower_id, followed_id, created_at)
+        VALUES (${followerId}, ${followedId}, ${at}) ON CONFLICT DO NOTHING`);
+    },
+    unfollow,
+    follows: (followerId: number, followedId: number): Promise<boolean> =>
+      found(sql`SELECT 1 AS found FROM follows
+        WHERE follower_id = ${followerId} AND followed_id = ${followedId}`),
+    setRemark: async (followerId: number, followedId: number, remark: string): Promise<boolean> =>
+      (await db.run(sql`UPDATE follows SET remark = ${remark}
+        WHERE follower_id = ${followerId} AND followed_id = ${followedId}`)) > 0,
+    fansCount: (userId: number): Promise<number> =>
+      count(sql`SELECT COUNT(*) AS count FROM follows WHERE followed_id = ${userId}`),
+    followCount: (userId: number): Promise<number> =>
+      count(sql`SELECT COUNT(*) AS count FROM follows WHERE follower_id = ${userId}`),
 
-    page(kind: FollowListKind, userId: number, offset: number, limit: number) {
-      const list = lists[kind];
-      return {
-        rows: list.page.all({ userId, limit, offset }),
-        total: list.count.get({ userId })?.count ?? 0,
-      };
+    async page(kind: FollowListKind, userId: number, offset: number, limit: number) {
+      const { from, owner } = LISTS[kind];
+      const rows = await db.all<FollowEntryRow>(sql`
+        SELECT ${kind === 'my_fans' ? sql`back.id` : sql`f.id`} AS id, u.id AS user_id,
+          u.nick_name, u.user_face, COALESCE(f.remark, '') AS remark,
+          CASE WHEN f.id IS NOT NULL AND back.id IS NOT NULL THEN 1 ELSE 0 END AS is_mutual
+        FROM ${from} WHERE ${owner} = ${userId} ORDER BY id DESC LIMIT ${limit} OFFSET ${offset}`);
+      const total = await count(
+        sql`SELECT COUNT(*) AS count FROM ${from} WHERE ${owner} = ${userId}`,
+      );
+      return { rows, total };
     },
 
     /** Blocks a user and ends the follows between the two, in one step. */
-    block(userId: number, blockedId: number, at: number): void {
-      db.transaction(() => {
-        insertBlock.run(userId, blockedId, at);
-        remove.run(userId, blockedId);
-        remove.run(blockedId, userId);
-      })();
+    block: (userId: number, blockedId: number, at: number): Promise<void> =>
+      db.inTransaction(async () => {
+        await db.run(sql`INSERT INTO blocks (user_id, blocked_id, created_at)
+          VALUES (${userId}, ${blockedId}, ${at}) ON CONFLICT DO NOTHING`);
+        await unfollow(userId, blockedId);
+        await unfollow(blockedId, userId);
+      }),
+    unblock: async (userId: number, blockedId: number): Promise<void> => {
+      await db.run(sql`DELETE FROM blocks WHERE user_id = ${userId} AND blocked_id = ${blockedId}`);
     },
-    unblock: (userId: number, blockedId: number): void => void removeBlock.run(userId, blockedId),
-    hasBlocked: (userId: number, blockedId: number): boolean =>
-      blocked.get(userId, blockedId) !== undefined,
-    blockPage(userId: number, offset: number, limit: number) {
-      return {
-        rows: blockPage.all(userId, limit, offset),
-        total: blockCount.get(userId)?.count ?? 0,
-      };
+    hasBlocked: (userId: number, blockedId: number): Promise<boolean> =>
+      found(
+        sql`SELECT 1 AS found FROM blocks WHERE user_id = ${userId} AND blocked_id = ${blockedId}`,
+      ),
+    async blockPage(userId: number, offset: number, limit: number) {
+      const rows = await db.all<BlockEntryRow>(sql`
+        SELECT b.blocked_id AS user_id, u.nick_name, u.user_face, b.created_at
+        FROM blocks b JOIN users u ON u.id = b.blocked_id
+        WHERE b.user_id = ${userId} ORDER BY b.created_at DESC, b.blocked_id DESC
+        LIMIT ${limit} OFFSET ${offset}`);
+      const total = await count(
+        sql`SELECT COUNT(*) AS count FROM blocks WHERE user_id = ${userId}`,
+      );
+      return { rows, total };
     },
   };
 }

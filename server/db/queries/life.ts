@@ -1,5 +1,6 @@
 // Life posts with their comments.
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { SqlRunner } from '../sql-runner';
 
 export interface LifePostRow {
   id: number;
@@ -40,10 +41,10 @@ export interface NewLifeComment {
   createdAt: number;
 }
 
-const POST_COLUMNS = `p.*, u.nick_name AS user_name, u.user_face AS user_face
+const POST_COLUMNS = sql`p.*, u.nick_name AS user_name, u.user_face AS user_face
   FROM life_posts p JOIN users u ON u.id = p.user_id`;
 
-const COMMENT_COLUMNS = `c.*, u.nick_name AS nick_name, r.user_id AS reply_user_id,
+const COMMENT_COLUMNS = sql`c.*, u.nick_name AS nick_name, r.user_id AS reply_user_id,
   ru.nick_name AS reply_nick_name
   FROM life_comments c
   JOIN users u ON u.id = c.user_id
@@ -57,91 +58,71 @@ export interface LifeFilter {
   userId?: number;
 }
 
-export function createLifeQueries(db: Database) {
-  const insertPost = db.prepare<[number, number, string, string, number]>(
-    'INSERT INTO life_posts (user_id, city_id, content, images, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertComment = db.prepare<[number, number, string, number, number]>(
-    'INSERT INTO life_comments (post_id, user_id, content, reply_id, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const postById = db.prepare<[number], LifePostRow>(
-    `SELECT ${POST_COLUMNS} WHERE p.id = ? AND p.taken_down_at IS NULL`,
-  );
-  const commentById = db.prepare<[number], LifeCommentRow>(
-    `SELECT ${COMMENT_COLUMNS} WHERE c.id = ? AND c.taken_down_at IS NULL`,
-  );
-  const deleteComment = db.prepare<[number, number]>(
-    'DELETE FROM life_comments WHERE id = ? AND user_id = ?',
-  );
-  const clearReplies = db.prepare<[number]>(
-    'UPDATE life_comments SET reply_id = 0 WHERE reply_id = ?',
-  );
-  const filterSql = `p.taken_down_at IS NULL AND (@cityId = 0 OR p.city_id = @cityId) AND (@userId = 0 OR p.user_id = @userId)`;
-  const page = db.prepare<
-    [{ cityId: number; userId: number; limit: number; offset: number }],
-    LifePostRow
-  >(`SELECT ${POST_COLUMNS} WHERE ${filterSql} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`);
-  const count = db.prepare<[{ cityId: number; userId: number }], { count: number }>(
-    `SELECT COUNT(*) AS count FROM life_posts p WHERE ${filterSql}`,
-  );
+export function createLifeQueries(db: SqlRunner) {
+  const filterSql = ({ cityId, userId = 0 }: LifeFilter) =>
+    sql`p.taken_down_at IS NULL AND (${cityId} = 0 OR p.city_id = ${cityId})
+      AND (${userId} = 0 OR p.user_id = ${userId})`;
 
-  function commentsOf(postIds: number[]): Map<number, LifeCommentRow[]> {
+  async function commentsOf(postIds: number[]): Promise<Map<number, LifeCommentRow[]>> {
     const byPost = new Map<number, LifeCommentRow[]>(postIds.map((id) => [id, []]));
     if (postIds.length === 0) return byPost;
-    const rows = db
-      .prepare<number[], LifeCommentRow>(
-        `SELECT ${COMMENT_COLUMNS} WHERE c.taken_down_at IS NULL
-           AND c.post_id IN (${postIds.map(() => '?').join(',')}) ORDER BY c.id`,
-      )
-      .all(...postIds);
+    const rows = await db.all<LifeCommentRow>(
+      sql`SELECT ${COMMENT_COLUMNS} WHERE c.taken_down_at IS NULL
+        AND c.post_id IN (${sql.join(postIds)}) ORDER BY c.id`,
+    );
     for (const row of rows) byPost.get(row.post_id)?.push(row);
     return byPost;
   }
 
   return {
-    add(post: NewLifePost): number {
-      const result = insertPost.run(
-        post.userId,
-        post.cityId,
-        post.content,
-        JSON.stringify(post.images),
-        post.createdAt,
+    add: (post: NewLifePost): Promise<number> =>
+      db.insert('life_posts', {
+        user_id: post.userId,
+        city_id: post.cityId,
+        content: post.content,
+        images: JSON.stringify(post.images),
+        created_at: post.createdAt,
+      }),
+
+    find: (id: number): Promise<LifePostRow | undefined> =>
+      db.one<LifePostRow>(
+        sql`SELECT ${POST_COLUMNS} WHERE p.id = ${id} AND p.taken_down_at IS NULL`,
+      ),
+
+    async page(filter: LifeFilter, offset: number, limit: number) {
+      const rows = await db.all<LifePostRow>(sql`SELECT ${POST_COLUMNS} WHERE ${filterSql(filter)}
+        ORDER BY p.id DESC LIMIT ${limit} OFFSET ${offset}`);
+      const total = await db.one<{ count: number }>(
+        sql`SELECT COUNT(*) AS count FROM life_posts p WHERE ${filterSql(filter)}`,
       );
-      return Number(result.lastInsertRowid);
-    },
-
-    find: (id: number): LifePostRow | undefined => postById.get(id),
-
-    page(filter: LifeFilter, offset: number, limit: number) {
-      const keys = { cityId: filter.cityId, userId: filter.userId ?? 0 };
-      return {
-        rows: page.all({ ...keys, limit, offset }),
-        total: count.get(keys)?.count ?? 0,
-      };
+      return { rows, total: total?.count ?? 0 };
     },
 
     commentsOf,
 
-    addComment(comment: NewLifeComment): number {
-      const result = insertComment.run(
-        comment.postId,
-        comment.userId,
-        comment.content,
-        comment.replyId,
-        comment.createdAt,
-      );
-      return Number(result.lastInsertRowid);
-    },
+    addComment: (comment: NewLifeComment): Promise<number> =>
+      db.insert('life_comments', {
+        post_id: comment.postId,
+        user_id: comment.userId,
+        content: comment.content,
+        reply_id: comment.replyId,
+        created_at: comment.createdAt,
+      }),
 
-    findComment: (id: number): LifeCommentRow | undefined => commentById.get(id),
+    findComment: (id: number): Promise<LifeCommentRow | undefined> =>
+      db.one<LifeCommentRow>(
+        sql`SELECT ${COMMENT_COLUMNS} WHERE c.id = ${id} AND c.taken_down_at IS NULL`,
+      ),
 
     /** Deletes the author's own comment; replies to it stay, answering nothing. */
-    deleteOwnComment(id: number, userId: number): boolean {
-      return db.transaction(() => {
-        const deleted = deleteComment.run(id, userId).changes > 0;
-        if (deleted) clearReplies.run(id);
+    deleteOwnComment: (id: number, userId: number): Promise<boolean> =>
+      db.inTransaction(async () => {
+        const deleted =
+          (await db.run(sql`DELETE FROM life_comments WHERE id = ${id} AND user_id = ${userId}`)) >
+          0;
+        if (deleted)
+          await db.run(sql`UPDATE life_comments SET reply_id = 0 WHERE reply_id = ${id}`);
         return deleted;
-      })();
-    },
+      }),
   };
 }

@@ -1,5 +1,6 @@
 // World categories, posts and who consulted them.
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { SqlRunner } from '../sql-runner';
 
 export interface WorldCategoryRow {
   id: number;
@@ -43,96 +44,76 @@ export interface WorldFilter {
   categoryId?: number;
 }
 
-const POST_COLUMNS = `p.*, c.name AS category_name, r.name AS city_name,
+const POST_COLUMNS = sql`p.*, c.name AS category_name, r.name AS city_name,
   u.nick_name AS user_name, u.user_face AS user_face
   FROM world_posts p
   JOIN world_categories c ON c.id = p.category_id
   JOIN users u ON u.id = p.user_id
   LEFT JOIN regions r ON r.code = p.city_id`;
 
-const FILTER = `p.approved = 1 AND p.taken_down_at IS NULL AND (@cityId = 0 OR p.city_id = @cityId)
-  AND (@categoryId = 0 OR p.category_id = @categoryId)`;
+const filterSql = ({ cityId = 0, categoryId = 0 }: WorldFilter) =>
+  sql`p.approved = 1 AND p.taken_down_at IS NULL AND (${cityId} = 0 OR p.city_id = ${cityId})
+    AND (${categoryId} = 0 OR p.category_id = ${categoryId})`;
 
-export function createWorldQueries(db: Database) {
-  const insertCategory = db.prepare<[number, string, string, number]>(
-    'INSERT INTO world_categories (id, name, icon, sort) VALUES (?, ?, ?, ?)',
-  );
-  const categories = db.prepare<[], WorldCategoryRow>(
-    'SELECT * FROM world_categories ORDER BY sort, id',
-  );
-  const categoryById = db.prepare<[number], WorldCategoryRow>(
-    'SELECT * FROM world_categories WHERE id = ?',
-  );
-  const insertPost = db.prepare<
-    [number, number, number, string, string, number, string, number, number]
-  >(
-    `INSERT INTO world_posts (user_id, city_id, category_id, title, content, price_cents, images,
-      approved, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const postById = db.prepare<[number], WorldPostRow>(
-    `SELECT ${POST_COLUMNS} WHERE p.id = ? AND p.taken_down_at IS NULL`,
-  );
-  const page = db.prepare<
-    [{ cityId: number; categoryId: number; limit: number; offset: number }],
-    WorldPostRow
-  >(`SELECT ${POST_COLUMNS} WHERE ${FILTER} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`);
-  const count = db.prepare<[{ cityId: number; categoryId: number }], { count: number }>(
-    `SELECT COUNT(*) AS count FROM world_posts p WHERE ${FILTER}`,
-  );
-  const consulted = db.prepare<[number, number], { found: number }>(
-    'SELECT 1 AS found FROM world_consults WHERE post_id = ? AND user_id = ?',
-  );
-  const insertConsult = db.prepare<[number, number, number]>(
-    'INSERT OR IGNORE INTO world_consults (post_id, user_id, created_at) VALUES (?, ?, ?)',
-  );
-  const countConsult = db.prepare<[number]>(
-    'UPDATE world_posts SET consult_count = consult_count + 1 WHERE id = ?',
-  );
-  const deleteOwn = db.prepare<[number, number]>(
-    'DELETE FROM world_posts WHERE id = ? AND user_id = ?',
-  );
-
+export function createWorldQueries(db: SqlRunner) {
   return {
-    addCategory: (row: WorldCategoryRow): void =>
-      void insertCategory.run(row.id, row.name, row.icon, row.sort),
-    categories: (): WorldCategoryRow[] => categories.all(),
-    findCategory: (id: number): WorldCategoryRow | undefined => categoryById.get(id),
-
-    add(post: NewWorldPost): number {
-      const result = insertPost.run(
-        post.userId,
-        post.cityId,
-        post.categoryId,
-        post.title,
-        post.content,
-        post.priceCents,
-        JSON.stringify(post.images),
-        post.approved ? 1 : 0,
-        post.createdAt,
-      );
-      return Number(result.lastInsertRowid);
+    addCategory: async (row: WorldCategoryRow): Promise<void> => {
+      await db.run(sql`INSERT INTO world_categories (id, name, icon, sort)
+        VALUES (${row.id}, ${row.name}, ${row.icon}, ${row.sort})`);
     },
+    categories: (): Promise<WorldCategoryRow[]> =>
+      db.all<WorldCategoryRow>(sql`SELECT * FROM world_categories ORDER BY sort, id`),
+    findCategory: (id: number): Promise<WorldCategoryRow | undefined> =>
+      db.one<WorldCategoryRow>(sql`SELECT * FROM world_categories WHERE id = ${id}`),
 
-    find: (id: number): WorldPostRow | undefined => postById.get(id),
+    add: (post: NewWorldPost): Promise<number> =>
+      db.insert('world_posts', {
+        user_id: post.userId,
+        city_id: post.cityId,
+        category_id: post.categoryId,
+        title: post.title,
+        content: post.content,
+        price_cents: post.priceCents,
+        images: JSON.stringify(post.images),
+        approved: post.approved ? 1 : 0,
+        created_at: post.createdAt,
+      }),
+
+    find: (id: number): Promise<WorldPostRow | undefined> =>
+      db.one<WorldPostRow>(
+        sql`SELECT ${POST_COLUMNS} WHERE p.id = ${id} AND p.taken_down_at IS NULL`,
+      ),
 
     /** Approved posts, newest first. */
-    page(filter: WorldFilter, offset: number, limit: number) {
-      const keys = { cityId: filter.cityId ?? 0, categoryId: filter.categoryId ?? 0 };
-      return { rows: page.all({ ...keys, limit, offset }), total: count.get(keys)?.count ?? 0 };
+    async page(filter: WorldFilter, offset: number, limit: number) {
+      const rows = await db.all<WorldPostRow>(sql`SELECT ${POST_COLUMNS} WHERE ${filterSql(filter)}
+        ORDER BY p.id DESC LIMIT ${limit} OFFSET ${offset}`);
+      const total = await db.one<{ count: number }>(
+        sql`SELECT COUNT(*) AS count FROM world_posts p WHERE ${filterSql(filter)}`,
+      );
+      return { rows, total: total?.count ?? 0 };
     },
 
-    hasConsulted: (postId: number, userId: number): boolean =>
-      consulted.get(postId, userId) !== undefined,
+    hasConsulted: async (postId: number, userId: number): Promise<boolean> =>
+      (await db.one(
+        sql`SELECT 1 AS found FROM world_consults WHERE post_id = ${postId} AND user_id = ${userId}`,
+      )) !== undefined,
 
     /** Records the viewer's consultation once; true when it is the first. */
-    recordConsult(postId: number, userId: number, at: number): boolean {
-      return db.transaction(() => {
-        const first = insertConsult.run(postId, userId, at).changes > 0;
-        if (first) countConsult.run(postId);
+    recordConsult: (postId: number, userId: number, at: number): Promise<boolean> =>
+      db.inTransaction(async () => {
+        const first =
+          (await db.run(sql`INSERT INTO world_consults (post_id, user_id, created_at)
+            VALUES (${postId}, ${userId}, ${at}) ON CONFLICT DO NOTHING`)) > 0;
+        if (first) {
+          await db.run(
+            sql`UPDATE world_posts SET consult_count = consult_count + 1 WHERE id = ${postId}`,
+          );
+        }
         return first;
-      })();
-    },
+      }),
 
-    deleteOwn: (id: number, userId: number): boolean => deleteOwn.run(id, userId).changes > 0,
+    deleteOwn: async (id: number, userId: number): Promise<boolean> =>
+      (await db.run(sql`DELETE FROM world_posts WHERE id = ${id} AND user_id = ${userId}`)) > 0,
   };
 }

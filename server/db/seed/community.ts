@@ -37,7 +37,7 @@ export const WORLD_CATEGORIES = [
 ] as const;
 
 /** Seeds the community; its seeded people cannot sign in (they have no password). */
-export function seedCommunity(queries: Queries, now: number): void {
+export async function seedCommunity(queries: Queries, now: number): Promise<void> {
   const idOf = (phone: string) => {
     const user = queries.users.findByPhone(phone);
     if (!user) throw new Error(`seed user ${phone} missing`);
@@ -73,10 +73,10 @@ export function seedCommunity(queries: Queries, now: number): void {
     [mengmeng, ajie],
     [dawei, ajie],
   ];
-  follows.forEach(([follower, followed], index) =>
-    queries.follows.follow(follower, followed, ago(200 - index)),
-  );
-  queries.follows.setRemark(xiaolin, laozhou, '周师傅');
+  for (const [index, [follower, followed]] of follows.entries()) {
+    await queries.follows.follow(follower, followed, ago(200 - index));
+  }
+  await queries.follows.setRemark(xiaolin, laozhou, '周师傅');
 
   const lifePosts = [
     {
@@ -119,15 +119,18 @@ export function seedCommunity(queries: Queries, now: number): void {
       hours: 3,
     },
   ];
-  const postIds = lifePosts.map((post) =>
-    queries.life.add({
-      userId: post.userId,
-      cityId: post.cityId,
-      content: post.content,
-      images: post.images,
-      createdAt: ago(post.hours),
-    }),
-  );
+  const postIds: number[] = [];
+  for (const post of lifePosts) {
+    postIds.push(
+      await queries.life.add({
+        userId: post.userId,
+        cityId: post.cityId,
+        content: post.content,
+        images: post.images,
+        createdAt: ago(post.hours),
+      }),
+    );
+  }
 
   const comment = (
     postId: number,
@@ -144,19 +147,19 @@ export function seedCommunity(queries: Queries, now: number): void {
       createdAt: ago(hours) + 10 * MINUTE_MS,
     });
   const [parkPost, foodPost, bookPost] = firstItems(postIds, 3);
-  const question = comment(parkPost, xiaolin, '奥森早上几点人最少？', 0, 29);
-  comment(parkPost, xiaoyu, '七点以前，基本没人', question, 28);
-  comment(parkPost, xiaolin, '好的，下周去试试！', question, 27);
-  const askFood = comment(foodPost, xiaoyu, '具体在哪个位置呀？', 0, 19);
-  comment(foodPost, laozhou, '东直门地铁站往东走五分钟', askFood, 18);
-  const bookPraise = comment(bookPost, laozhou, '淘到什么好书了？', 0, 5);
-  comment(bookPost, xiaolin, '一本旧版的《城南旧事》', bookPraise, 4);
+  const question = await comment(parkPost, xiaolin, '奥森早上几点人最少？', 0, 29);
+  await comment(parkPost, xiaoyu, '七点以前，基本没人', question, 28);
+  await comment(parkPost, xiaolin, '好的，下周去试试！', question, 27);
+  const askFood = await comment(foodPost, xiaoyu, '具体在哪个位置呀？', 0, 19);
+  await comment(foodPost, laozhou, '东直门地铁站往东走五分钟', askFood, 18);
+  const bookPraise = await comment(bookPost, laozhou, '淘到什么好书了？', 0, 5);
+  await comment(bookPost, xiaolin, '一本旧版的《城南旧事》', bookPraise, 4);
   const chatter = ['真不错', '羡慕！', '下次带上我', '求地址', '收藏了', '好看', '周末见'];
-  chatter.forEach((text, index) =>
-    comment(bookPost, roundItem([xiaoyu, laozhou, ajie], index), text, 0, 4 - index * 0.2),
-  );
+  for (const [index, text] of chatter.entries()) {
+    await comment(bookPost, roundItem([xiaoyu, laozhou, ajie], index), text, 0, 4 - index * 0.2);
+  }
 
-  for (const category of WORLD_CATEGORIES) queries.world.addCategory({ ...category });
+  for (const category of WORLD_CATEGORIES) await queries.world.addCategory({ ...category });
   const worldPosts = [
     {
       userId: laozhou,
@@ -209,11 +212,12 @@ export function seedCommunity(queries: Queries, now: number): void {
       hours: 5,
     },
   ];
-  const worldIds = worldPosts.map(({ hours, ...post }) =>
-    queries.world.add({ ...post, approved: true, createdAt: ago(hours) }),
-  );
+  const worldIds: number[] = [];
+  for (const { hours, ...post } of worldPosts) {
+    worldIds.push(await queries.world.add({ ...post, approved: true, createdAt: ago(hours) }));
+  }
   const [bicyclePost, roomPost] = firstItems(worldIds, 2);
-  queries.world.recordConsult(bicyclePost, xiaolin, ago(30));
-  queries.world.recordConsult(bicyclePost, xiaoyu, ago(29));
-  queries.world.recordConsult(roomPost, laozhou, ago(20));
+  await queries.world.recordConsult(bicyclePost, xiaolin, ago(30));
+  await queries.world.recordConsult(bicyclePost, xiaoyu, ago(29));
+  await queries.world.recordConsult(roomPost, laozhou, ago(20));
 }

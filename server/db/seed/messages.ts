@@ -45,13 +45,17 @@ const SYSTEM: readonly { type: number; title: string; content: string; ago: numb
   },
 ];
 
-export function seedMessages(users: UserQueries, messages: MessageQueries, now: number): void {
+export async function seedMessages(
+  users: UserQueries,
+  messages: MessageQueries,
+  now: number,
+): Promise<void> {
   const people = DEMO_PHONES.map((phone) => users.findByPhone(phone));
   const [first, second] = people;
   if (!first || !second) return;
   const ids = [first.id, second.id] as const;
   for (const line of CHAT) {
-    messages.insert({
+    await messages.insert({
       sender_id: ids[line.from],
       recipient_id: ids[line.from === 0 ? 1 : 0],
       content: line.content,
@@ -63,7 +67,7 @@ export function seedMessages(users: UserQueries, messages: MessageQueries, now: 
   }
   for (const recipient of ids) {
     for (const message of SYSTEM) {
-      messages.insert({
+      await messages.insert({
         sender_id: null,
         recipient_id: recipient,
         content: message.content,

@@ -57,7 +57,7 @@ describe('codes through the text-message gateway', () => {
   ])('delivers %s', async (_case, statuses, calls, failed) => {
     gateway = await startGateway(statuses);
     const webhook = webhookTo(gateway.url);
-    webhook.deliver(PHONE, CODE);
+    await webhook.deliver(PHONE, CODE);
     await webhook.settled();
     expect(gateway.received).toHaveLength(calls);
     for (const body of gateway.received)
@@ -67,7 +67,7 @@ describe('codes through the text-message gateway', () => {
 
   it('counts a gateway nobody answers as a failure', async () => {
     const webhook = webhookTo('http://127.0.0.1:9/send');
-    webhook.deliver(PHONE, CODE);
+    await webhook.deliver(PHONE, CODE);
     await webhook.settled();
     expect(failures).toBe(1);
   });
@@ -75,7 +75,7 @@ describe('codes through the text-message gateway', () => {
   it('logs the masked number, never the code or the text', async () => {
     gateway = await startGateway([500]);
     const webhook = webhookTo(gateway.url);
-    webhook.deliver(PHONE, CODE);
+    await webhook.deliver(PHONE, CODE);
     await webhook.settled();
     const log = logLines.join('');
     expect(log).toContain('139****5678');
