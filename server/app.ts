@@ -178,8 +178,8 @@ function sellingAreasSettlements(): SettlementRegistry {
   const settlements = new SettlementRegistry();
   settlements.add(JOB_ORDER_PREFIX, settleJobSignUpPayment);
   settlements.add(MALL_ORDER_PREFIX, settleMallOrderPayment);
-  settlements.add(VIP_ORDER_PREFIX, (...payment) => {
-    settleVipPayment(...payment);
+  settlements.add(VIP_ORDER_PREFIX, async (...payment) => {
+    await settleVipPayment(...payment);
     return PAID;
   });
   return settlements;
@@ -218,7 +218,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const demo = options.mode === 'production' ? undefined : options;
   if (!demo) seedReferenceData(db);
   else if (isEmptyDatabase(queries)) {
-    seedDatabase(db, queries, await hashDemoPasswords(demo.demoPassword), now());
+    await seedDatabase(db, queries, await hashDemoPasswords(demo.demoPassword), now());
   }
 
   const { delivery, inbox } = codeDeliveryOf(app, options, metrics, now);

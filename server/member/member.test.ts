@@ -219,9 +219,9 @@ describe('settling a provider payment of VIP', () => {
     clock = START;
     const db = await openDatabase(':memory:');
     queries = createQueries(sqliteStore(db));
-    seedDatabase(db, queries, { '13800138001': 'hash', '13800138002': 'hash' }, clock);
+    await seedDatabase(db, queries, { '13800138001': 'hash', '13800138002': 'hash' }, clock);
     userId = queries.users.findByPhone(XIAOLIN)?.id ?? 0;
-    orderId = queries.vip.insertOrder({
+    orderId = await queries.vip.insertOrder({
       user_id: userId,
       plan_id: 2,
       duration: 3,
@@ -232,11 +232,11 @@ describe('settling a provider payment of VIP', () => {
     });
   });
 
-  it('extends VIP once and refuses a second settlement', () => {
-    settleVipPayment(context(), `VO${orderId}`, userId, 4990);
+  it('extends VIP once and refuses a second settlement', async () => {
+    await settleVipPayment(context(), `VO${orderId}`, userId, 4990);
     const vipUntil = queries.users.findById(userId)?.vip_until;
     expect(vipUntil).toBe(toUnixSeconds(START) + vipSeconds(3));
-    expect(() => settleVipPayment(context(), `VO${orderId}`, userId, 4990)).toThrow(
+    await expect(settleVipPayment(context(), `VO${orderId}`, userId, 4990)).rejects.toThrow(
       '订单已支付，请勿重复支付',
     );
     expect(queries.users.findById(userId)?.vip_until).toBe(vipUntil);
@@ -248,8 +248,8 @@ describe('settling a provider payment of VIP', () => {
     ['a malformed number', () => `JO${orderId}`, () => userId, 4990, '订单不存在'],
     ["another user's order", () => `VO${orderId}`, () => userId + 1, 4990, '订单不存在'],
     ['a wrong amount', () => `VO${orderId}`, () => userId, 100, '支付金额与订单金额不符'],
-  ])('refuses %s', (_case, number, user, cents, message) => {
-    expect(() => settleVipPayment(context(), number(), user(), cents)).toThrow(message);
+  ])('refuses %s', async (_case, number, user, cents, message) => {
+    await expect(settleVipPayment(context(), number(), user(), cents)).rejects.toThrow(message);
     expect(queries.users.findById(userId)?.vip_until).toBe(0);
   });
 });

@@ -10,7 +10,12 @@ async function seededQueries() {
   const db = await openDatabase(':memory:');
   const queries = createQueries(sqliteStore(db));
   const unusedHash = 'scrypt$00$00';
-  seedDatabase(db, queries, { [DEMO_PHONES[0]]: unusedHash, [DEMO_PHONES[1]]: unusedHash }, START);
+  await seedDatabase(
+    db,
+    queries,
+    { [DEMO_PHONES[0]]: unusedHash, [DEMO_PHONES[1]]: unusedHash },
+    START,
+  );
   return { db, queries };
 }
 

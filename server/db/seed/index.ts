@@ -26,23 +26,23 @@ export function seedReferenceData(db: Database): void {
   if (count === 0) db.transaction(() => seedRegions(db))();
 }
 
-export function seedDatabase(
+export async function seedDatabase(
   db: Database,
   queries: Queries,
   demoPasswordHashes: DemoPasswordHashes,
   now: number,
-): void {
-  db.transaction(() => {
+): Promise<void> {
+  await queries.inTransaction(async () => {
     seedRegions(db);
     seedUsers(queries.users, demoPasswordHashes, now);
     seedEnterprises(queries, now);
     seedJobs(queries.jobs, now);
-    seedBanners(queries.banners);
+    await seedBanners(queries.banners);
     seedMessages(queries.users, queries.messages, now);
-    seedGoods(queries, now);
-    seedDemoOrders(queries, DEMO_PHONES[0], now);
+    await seedGoods(queries, now);
+    await seedDemoOrders(queries, DEMO_PHONES[0], now);
     seedCommunity(queries, now);
     seedWorkInfos(queries.workInfos, now);
-    seedMember(db, queries);
-  })();
+    await seedMember(db, queries);
+  });
 }
