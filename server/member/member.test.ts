@@ -85,6 +85,24 @@ describe('daily sign-in', () => {
   });
 });
 
+describe('two claims of a points reward at once', () => {
+  it.each([
+    ['the daily sign-in', 'integralSign', '今日已签到，明天再来吧', 5],
+    ['the profile reward', 'receiveInfoReward', '已领取过该奖励', 20],
+  ] as const)('award %s once, with one history row', async (_case, claim, refusal, points) => {
+    await completeProfile(xiaolin);
+    const answers = await Promise.all([
+      service.call(claim, {}, xiaolin),
+      service.call(claim, {}, xiaolin),
+    ]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([0, 1]);
+    expect(answers.find((answer) => answer.status === 1)?.message).toBe(refusal);
+    expect((await userOf(xiaolin))?.integral).toBe(260 + points);
+    const history = await service.call<{ total: number }>('integralList', {}, xiaolin);
+    expect(history.data?.total).toBe(1);
+  });
+});
+
 describe('the profile reward', () => {
   it('is claimed once with a complete profile', async () => {
     expect((await infoOf(xiaolin))?.is_complete_info).toBe(0);
