@@ -197,8 +197,8 @@ function sellingAreasSettlements(): SettlementRegistry {
   const settlements = new SettlementRegistry();
   settlements.add(JOB_ORDER_PREFIX, settleJobSignUpPayment);
   settlements.add(MALL_ORDER_PREFIX, settleMallOrderPayment);
-  settlements.add(VIP_ORDER_PREFIX, (...payment) => {
-    settleVipPayment(...payment);
+  settlements.add(VIP_ORDER_PREFIX, async (...payment) => {
+    await settleVipPayment(...payment);
     return PAID;
   });
   return settlements;

@@ -30,18 +30,18 @@ export const CURRENT_VERSION: VersionAnswer = {
 
 export function homeOperations({ queries, now }: ServiceContext): OperationHandlers {
   return {
-    bannerImages({ params }) {
+    async bannerImages({ params }) {
       const position = params.position ?? HOME_BANNER_POSITION;
       const cityId = params.city_id ?? 0;
-      const banners: BannerItem[] = queries.banners
-        .forPlace(position, cityId, now())
-        .map(({ id, image, url }) => ({ id, image, url }));
+      const banners: BannerItem[] = (await queries.banners.forPlace(position, cityId, now())).map(
+        ({ id, image, url }) => ({ id, image, url }),
+      );
       return ok(params.one === 1 ? banners.slice(0, 1) : banners, '获取成功');
     },
 
-    getAppVersion({ params }) {
+    async getAppVersion({ params }) {
       const platform: AppPlatform = (params.type?.trim() ?? '') === 'ios' ? 'ios' : 'android';
-      const offered = queries.memberSettings.appVersion(platform);
+      const offered = await queries.memberSettings.appVersion(platform);
       if (!offered) return ok({ ...CURRENT_VERSION }, '获取成功');
       const answer: VersionAnswer = {
         versionCode: offered.version_code,

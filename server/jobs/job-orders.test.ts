@@ -392,3 +392,26 @@ describe('the agreement document', () => {
     service = await startService();
   });
 });
+
+describe('points spent twice at once', () => {
+  it('signs up for one of two points jobs when the points pay for one', async () => {
+    const chosen = [await pointsJob(), await freeJob()];
+    const db = database();
+    const makePointsJob = db.prepare('UPDATE jobs SET is_vip = 1, points_cost = 30 WHERE id = ?');
+    for (const job of chosen) makePointsJob.run(job.id);
+    db.prepare('UPDATE users SET integral = 30 WHERE phone = ?').run(XIAOLIN);
+    db.close();
+    const token = await service.login(XIAOLIN);
+    const signedUp = (await myJobs(token, 2)).length;
+    const answers = await Promise.all(
+      chosen.map((job) => service.call('jobApply', { id: job.id, pay_way: 9 }, token)),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([0, 1]);
+    expect(answers.find((answer) => answer.status === 1)?.message).toMatch(/^积分不足/);
+    expect(await integral(token)).toBe(0);
+    expect(await myJobs(token, 2)).toHaveLength(signedUp + 1);
+    const records = database();
+    expect(records.prepare('SELECT change FROM integral_records').all()).toEqual([{ change: -30 }]);
+    records.close();
+  });
+});

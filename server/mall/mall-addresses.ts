@@ -82,42 +82,43 @@ function readAddress(
 export function mallAddressOperations(context: ServiceContext): OperationHandlers {
   const { queries, now } = context;
   return {
-    mallAddressList({ params, viewer }) {
+    async mallAddressList({ params, viewer }) {
       const { userId } = signedIn(viewer);
       const page = Math.max(numberGiven(params.page) ?? 1, 1);
       const size = Math.min(Math.max(numberGiven(params.size) ?? MAX_LIST_SIZE, 1), MAX_LIST_SIZE);
-      const rows = queries.mallAddresses.list(userId, (page - 1) * size, size);
+      const rows = await queries.mallAddresses.list(userId, (page - 1) * size, size);
       return ok(
         rows.map((row) => toAddressRecord(row, queries.regions)),
         '获取成功',
       );
     },
 
-    mallAddressInfo({ params, viewer }) {
+    async mallAddressInfo({ params, viewer }) {
       const { userId } = signedIn(viewer);
       const id = params.id;
-      const address = id === undefined ? undefined : queries.mallAddresses.findOwned(id, userId);
+      const address =
+        id === undefined ? undefined : await queries.mallAddresses.findOwned(id, userId);
       if (!address) throw new ServiceError(ADDRESS_NOT_FOUND_MESSAGE, STATUS_NOT_FOUND);
       return ok(toAddressForm(address), '获取成功');
     },
 
-    mallAddressSave({ params, viewer }) {
+    async mallAddressSave({ params, viewer }) {
       const { userId } = signedIn(viewer);
       const id = params.id ?? 0;
       if (id < 0) throw new ServiceError(ADDRESS_NOT_FOUND_MESSAGE, STATUS_NOT_FOUND);
       const fields = readAddress(params, context);
       const nowMs = now();
-      const savedId = queries.inSyncTransaction(() => {
+      const savedId = await queries.inTransaction(async () => {
         // A user's first address is the default whatever the switch says.
-        const first = id === 0 && queries.mallAddresses.count(userId) === 0;
+        const first = id === 0 && (await queries.mallAddresses.count(userId)) === 0;
         const saved = { ...fields, is_default: first ? 1 : fields.is_default };
         let written = id;
         if (id === 0) {
-          written = queries.mallAddresses.insert(userId, saved, nowMs);
-        } else if (!queries.mallAddresses.update(id, userId, saved, nowMs)) {
+          written = await queries.mallAddresses.insert(userId, saved, nowMs);
+        } else if (!(await queries.mallAddresses.update(id, userId, saved, nowMs))) {
           throw new ServiceError(ADDRESS_NOT_FOUND_MESSAGE, STATUS_NOT_FOUND);
         }
-        if (saved.is_default === 1) queries.mallAddresses.clearOtherDefaults(userId, written);
+        if (saved.is_default === 1) await queries.mallAddresses.clearOtherDefaults(userId, written);
         return written;
       });
       return ok({ id: savedId }, id === 0 ? '添加成功' : '修改成功');

@@ -13,10 +13,10 @@ const positive = (value: number | undefined) =>
 
 export function mallGoodsOperations({ queries }: ServiceContext): OperationHandlers {
   return {
-    mallGoodsList({ params }) {
+    async mallGoodsList({ params }) {
       const page = positive(numberGiven(params.page)) ?? 1;
       const size = Math.min(positive(params.pageSize) ?? DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE);
-      const { rows, total } = queries.goods.page((page - 1) * size, size);
+      const { rows, total } = await queries.goods.page((page - 1) * size, size);
       return ok(
         {
           data: rows.map((goods) => toGoodsRecord(goods)),
@@ -28,9 +28,9 @@ export function mallGoodsOperations({ queries }: ServiceContext): OperationHandl
       );
     },
 
-    mallGoodsInfo({ params }) {
+    async mallGoodsInfo({ params }) {
       const id = params.id;
-      const goods = id === undefined ? undefined : queries.goods.find(id);
+      const goods = id === undefined ? undefined : await queries.goods.find(id);
       if (!goods || goods.is_on_sale !== 1) {
         throw new ServiceError('商品不存在或已下架', STATUS_NOT_FOUND);
       }

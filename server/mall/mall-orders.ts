@@ -103,13 +103,15 @@ function ownedOrder(userId: number, order: MallOrderRow | undefined): MallOrderR
   return order;
 }
 
-function orderByNumber(
+async function orderByNumber(
   context: ServiceContext,
   userId: number,
   sent: string | undefined,
-): MallOrderRow {
+): Promise<MallOrderRow> {
   const orderNumber = sent?.trim() ?? '';
-  const order = orderNumber ? context.queries.mallOrders.findByNumber(orderNumber) : undefined;
+  const order = orderNumber
+    ? await context.queries.mallOrders.findByNumber(orderNumber)
+    : undefined;
   return ownedOrder(userId, order);
 }
 
@@ -120,7 +122,11 @@ function descriptionOf(lines: readonly { name: string }[]): string {
 }
 
 /** The paid transition's balance part: the money, its trade and the goods' VIP time. */
-function payFromBalance(context: MallStore, order: MallOrderRow, nowMs: number): void {
+async function payFromBalance(
+  context: MallStore,
+  order: MallOrderRow,
+  nowMs: number,
+): Promise<void> {
   const { queries } = context;
   if (!queries.users.spendMoney(order.user_id, order.real_cents)) {
     throw new ServiceError(BALANCE_SHORT_MESSAGE);
@@ -129,7 +135,7 @@ function payFromBalance(context: MallStore, order: MallOrderRow, nowMs: number):
     userId: order.user_id,
     kind: 'mall',
     changeCents: -order.real_cents,
-    mark: descriptionOf(queries.mallOrders.lines(order.id)),
+    mark: descriptionOf(await queries.mallOrders.lines(order.id)),
     createdAt: nowMs,
   });
 }
@@ -155,28 +161,28 @@ export function settleMallOrderPayment(
   orderNumber: string,
   userId: number,
   cents: number,
-): SettlementOutcome {
+): Promise<SettlementOutcome> {
   const { queries, now } = context;
-  return queries.inSyncTransaction(() => {
-    const found = ownedOrder(userId, queries.mallOrders.findByNumber(orderNumber));
+  return queries.inTransaction(async () => {
+    const found = ownedOrder(userId, await queries.mallOrders.findByNumber(orderNumber));
     if (found.real_cents !== cents) throw new ServiceError('支付金额与订单金额不符');
     const nowMs = now();
-    expireOrder(queries, found.id, nowMs);
-    const order = queries.mallOrders.find(found.id)!;
+    await expireOrder(queries, found.id, nowMs);
+    const order = (await queries.mallOrders.find(found.id))!;
     if (order.status === ORDER_CANCELLED) {
       queries.users.addMoney(userId, cents);
       queries.walletTrades.record({
         userId,
         kind: 'mallRefund',
         changeCents: cents,
-        mark: `${descriptionOf(queries.mallOrders.lines(order.id))}（${
+        mark: `${descriptionOf(await queries.mallOrders.lines(order.id))}（${
           wasExpired(order) ? EXPIRED_ORDER_REASON : '订单已取消'
         }，已退至余额）`,
         createdAt: nowMs,
       });
       return refundedToBalance(wasExpired(order) ? EXPIRED_ORDER_REASON : '订单已取消');
     }
-    if (!queries.mallOrders.markPaid(order.id, order.pay_way, nowMs)) {
+    if (!(await queries.mallOrders.markPaid(order.id, order.pay_way, nowMs))) {
       throw new ServiceError('该订单已支付或已关闭，请勿重复支付');
     }
     addVipTime(context, order, nowMs);
@@ -190,14 +196,14 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
   const expireDue = (userId: number) => expireDueOrdersOf(queries, userId, now());
 
   return {
-    mallOrderPreCheck({ params, viewer }) {
+    async mallOrderPreCheck({ params, viewer }) {
       const { userId } = signedIn(viewer);
       buyerOf(context, userId);
       const addressId = params.address_id;
-      if (addressId && !queries.mallAddresses.findOwned(addressId, userId)) {
+      if (addressId && !(await queries.mallAddresses.findOwned(addressId, userId))) {
         throw new ServiceError(ADDRESS_NOT_FOUND_MESSAGE, STATUS_NOT_FOUND);
       }
-      const priced = priceOrder(readOrderLines(params), queries.goods);
+      const priced = await priceOrder(readOrderLines(params), queries.goods);
       const total = centsToYuan(priced.totalCents);
       return ok(
         {
@@ -208,18 +214,20 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
       );
     },
 
-    mallOrderCreate({ params, viewer }) {
+    async mallOrderCreate({ params, viewer }) {
       const { userId } = signedIn(viewer);
       const user = buyerOf(context, userId);
       const payWay = readPayWay(params.pay_way);
       const addressId = params.address_id;
-      const address = addressId ? queries.mallAddresses.findOwned(addressId, userId) : undefined;
+      const address = addressId
+        ? await queries.mallAddresses.findOwned(addressId, userId)
+        : undefined;
       if (!address) throw new ServiceError('请选择收货地址', STATUS_BAD_REQUEST);
       const mark = params.mark?.trim() ?? '';
       if ([...mark].length > MARK_LIMIT) {
         throw new ServiceError('备注不能超过200个字', STATUS_BAD_REQUEST);
       }
-      const priced = priceOrder(readOrderLines(params), queries.goods);
+      const priced = await priceOrder(readOrderLines(params), queries.goods);
       const balance = payWay === PAY_BALANCE;
       if (balance && user.money_cents < priced.totalCents) {
         throw new ServiceError(BALANCE_SHORT_MESSAGE);
@@ -227,9 +235,9 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
 
       const nowMs = now();
       const names = regionNamesOf(queries.regions, address);
-      const order = queries.inSyncTransaction(() => {
-        takeStockOf(priced, queries.goods);
-        const id = queries.mallOrders.insert(
+      const order = await queries.inTransaction(async () => {
+        await takeStockOf(priced, queries.goods);
+        const id = await queries.mallOrders.insert(
           {
             user_id: userId,
             status: ORDER_UNPAID,
@@ -248,10 +256,10 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
           priced.lines.map(({ goods: _goods, ...line }) => line),
           mallOrderNumber,
         );
-        const created = queries.mallOrders.find(id)!;
+        const created = (await queries.mallOrders.find(id))!;
         if (balance) {
-          payFromBalance(context, created, nowMs);
-          queries.mallOrders.markPaid(id, payWay, nowMs);
+          await payFromBalance(context, created, nowMs);
+          await queries.mallOrders.markPaid(id, payWay, nowMs);
           addVipTime(context, created, nowMs);
         }
         return created;
@@ -273,9 +281,9 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
       return ok(prepared, '订单已创建，请完成支付');
     },
 
-    myMallOrderList({ params, viewer }) {
+    async myMallOrderList({ params, viewer }) {
       const { userId } = signedIn(viewer);
-      expireDue(userId);
+      await expireDue(userId);
       const page = Math.max(numberGiven(params.page) ?? 1, 1);
       const size = Math.min(
         Math.max(numberGiven(params.size) ?? DEFAULT_PAGE_SIZE, 1),
@@ -286,10 +294,18 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
       if (status !== null && !ORDER_STATUS_NAMES[status]) {
         throw new ServiceError('订单状态不正确', STATUS_BAD_REQUEST);
       }
-      const { rows, total } = queries.mallOrders.page(userId, status, (page - 1) * size, size);
+      const { rows, total } = await queries.mallOrders.page(
+        userId,
+        status,
+        (page - 1) * size,
+        size,
+      );
+      const data = await Promise.all(
+        rows.map(async (row) => toOrderListRecord(row, await queries.mallOrders.lines(row.id))),
+      );
       return ok(
         {
-          data: rows.map((row) => toOrderListRecord(row, queries.mallOrders.lines(row.id))),
+          data,
           total,
           page,
           totalPage: Math.ceil(total / size),
@@ -298,28 +314,28 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
       );
     },
 
-    mallOrderInfo({ params, viewer }) {
+    async mallOrderInfo({ params, viewer }) {
       const { userId } = signedIn(viewer);
-      expireDue(userId);
+      await expireDue(userId);
       const id = params.id;
-      const order = ownedOrder(userId, id ? queries.mallOrders.find(id) : undefined);
-      return ok(toOrderDetail(order, queries.mallOrders.lines(order.id)), '获取成功');
+      const order = ownedOrder(userId, id ? await queries.mallOrders.find(id) : undefined);
+      return ok(toOrderDetail(order, await queries.mallOrders.lines(order.id)), '获取成功');
     },
 
-    mallOrderPay({ params, viewer }) {
+    async mallOrderPay({ params, viewer }) {
       const { userId } = signedIn(viewer);
-      expireDue(userId);
-      const order = orderByNumber(context, userId, params.order_number);
+      await expireDue(userId);
+      const order = await orderByNumber(context, userId, params.order_number);
       const payWay = readPayWay(params.pay_way);
       if (order.status !== ORDER_UNPAID) throw notPayable(order);
       if (PROVIDER_WAYS.includes(payWay)) {
-        queries.mallOrders.choosePayWay(order.id, payWay);
+        await queries.mallOrders.choosePayWay(order.id, payWay);
         const prepared = prepareProviderPayment(queries, {
           userId,
           payWay,
           order: {
             orderNumber: order.order_number,
-            description: descriptionOf(queries.mallOrders.lines(order.id)),
+            description: descriptionOf(await queries.mallOrders.lines(order.id)),
             cents: order.real_cents,
           },
           nowMs: now(),
@@ -330,37 +346,37 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
       if (!user || user.money_cents < order.real_cents)
         throw new ServiceError(BALANCE_SHORT_MESSAGE);
       const nowMs = now();
-      queries.inSyncTransaction(() => {
-        if (!queries.mallOrders.markPaid(order.id, payWay, nowMs)) {
-          expireOrder(queries, order.id, nowMs);
-          throw notPayable(queries.mallOrders.find(order.id)!);
+      await queries.inTransaction(async () => {
+        if (!(await queries.mallOrders.markPaid(order.id, payWay, nowMs))) {
+          await expireOrder(queries, order.id, nowMs);
+          throw notPayable((await queries.mallOrders.find(order.id))!);
         }
-        payFromBalance(context, order, nowMs);
+        await payFromBalance(context, order, nowMs);
         addVipTime(context, order, nowMs);
       });
       return ok(null, `支付成功，已从余额扣除￥${centsToYuan(order.real_cents)}`);
     },
 
-    mallOrderCancel({ params, viewer }) {
+    async mallOrderCancel({ params, viewer }) {
       const { userId } = signedIn(viewer);
-      expireDue(userId);
-      const order = orderByNumber(context, userId, params.order_number);
+      await expireDue(userId);
+      const order = await orderByNumber(context, userId, params.order_number);
       if (wasExpired(order)) throw new ServiceError(EXPIRED_ORDER_REASON);
-      queries.inSyncTransaction(() => {
-        if (!queries.mallOrders.cancel(order.id, now())) {
+      await queries.inTransaction(async () => {
+        if (!(await queries.mallOrders.cancel(order.id, now()))) {
           throw new ServiceError('只有待付款的订单可以取消');
         }
-        for (const line of queries.mallOrders.lines(order.id)) {
-          queries.goods.giveBackStock(line.goods_id, line.nums);
+        for (const line of await queries.mallOrders.lines(order.id)) {
+          await queries.goods.giveBackStock(line.goods_id, line.nums);
         }
       });
       return ok(null, '取消订单成功');
     },
 
-    mallOrderConfirmReceive({ params, viewer }) {
+    async mallOrderConfirmReceive({ params, viewer }) {
       const { userId } = signedIn(viewer);
-      const order = orderByNumber(context, userId, params.order_number);
-      if (order.status !== ORDER_SHIPPED || !queries.mallOrders.receive(order.id, now())) {
+      const order = await orderByNumber(context, userId, params.order_number);
+      if (order.status !== ORDER_SHIPPED || !(await queries.mallOrders.receive(order.id, now()))) {
         throw new ServiceError('只有待收货的订单可以确认收货');
       }
       return ok(null, '确认收货成功');

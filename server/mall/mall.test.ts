@@ -330,19 +330,19 @@ describe('provider payments', () => {
     const userId = (
       db.prepare('SELECT id FROM users WHERE phone = ?').get(XIAOLIN) as { id: number }
     ).id;
-    expect(() => settleMallOrderPayment(context, order!.order_number, userId, 1000)).toThrow(
-      '支付金额与订单金额不符',
-    );
-    expect(() => settleMallOrderPayment(context, order!.order_number, userId + 1, 1990)).toThrow(
-      ORDER_NOT_FOUND_MESSAGE,
-    );
-    expect(settleMallOrderPayment(context, order!.order_number, userId, 1990)).toEqual({
+    await expect(
+      settleMallOrderPayment(context, order!.order_number, userId, 1000),
+    ).rejects.toThrow('支付金额与订单金额不符');
+    await expect(
+      settleMallOrderPayment(context, order!.order_number, userId + 1, 1990),
+    ).rejects.toThrow(ORDER_NOT_FOUND_MESSAGE);
+    expect(await settleMallOrderPayment(context, order!.order_number, userId, 1990)).toEqual({
       refunded: false,
       message: '支付成功',
     });
-    expect(() => settleMallOrderPayment(context, order!.order_number, userId, 1990)).toThrow(
-      '该订单已支付或已关闭，请勿重复支付',
-    );
+    await expect(
+      settleMallOrderPayment(context, order!.order_number, userId, 1990),
+    ).rejects.toThrow('该订单已支付或已关闭，请勿重复支付');
     const user = await userOf(token);
     expect(user.money).toBe('128.50');
     expect(Number(user.is_vip)).toBe(toUnixSeconds(START) + VIP_MONTH_SECONDS);
@@ -443,6 +443,48 @@ describe('cancel and receipt', () => {
     expect((await ordersOf(token)).total).toBe(2);
     expect(await call('myMallOrderList', { page: 1, size: 15, status: 9 }, token)).toMatchObject({
       status: 400,
+    });
+  });
+});
+
+describe('one unpaid order changed by two requests at once', () => {
+  /** The order left unpaid for WeChat Pay, and what a balance payment and a cancel send. */
+  async function unpaidTote(token: string) {
+    await buy(token, TOTE, 5);
+    const [order] = (await ordersOf(token, 1)).data;
+    const byNumber = { order_number: order!.order_number };
+    return {
+      pay: () => call('mallOrderPay', { ...byNumber, pay_way: 2 }, token),
+      cancel: () => call('mallOrderCancel', byNumber, token),
+    };
+  }
+
+  it.each<[string, 'pay' | 'cancel', string, string, number]>([
+    ['paid from the balance twice', 'pay', '该订单已支付或已关闭', '98.60', 1],
+    ['cancelled twice', 'cancel', '只有待付款的订单可以取消', '128.50', 0],
+  ])('is %s once', async (_case, step, refusal, money, trades) => {
+    const token = await service.login(XIAOLIN);
+    const stock = stockOf(TOTE).stock;
+    const order = await unpaidTote(token);
+    const answers = await Promise.all([order[step](), order[step]()]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([0, 1]);
+    expect(answers.find((answer) => answer.status === 1)!.message).toBe(refusal);
+    expect((await userOf(token)).money).toBe(money);
+    expect(tradesOf(XIAOLIN)).toHaveLength(trades);
+    expect(stockOf(TOTE).stock).toBe(step === 'pay' ? stock - 1 : stock);
+  });
+
+  it('is either paid or cancelled when both arrive at once, never both', async () => {
+    const token = await service.login(XIAOLIN);
+    const stock = stockOf(TOTE).stock;
+    const order = await unpaidTote(token);
+    const [paid, cancelled] = await Promise.all([order.pay(), order.cancel()]);
+    expect([paid.status, cancelled.status].sort()).toEqual([0, 1]);
+    const payWon = paid.status === 0;
+    expect((await userOf(token)).money).toBe(payWon ? '98.60' : '128.50');
+    expect(stockOf(TOTE).stock).toBe(payWon ? stock - 1 : stock);
+    expect((await ordersOf(token, payWon ? 2 : 5)).data[0]).toMatchObject({
+      order_number: expect.stringMatching(/^MO/),
     });
   });
 });
@@ -663,10 +705,27 @@ describe('unpaid orders expire', () => {
     const otherNode = new BetterSqlite3(join(folder, 'service.db'));
     const nodes = [createQueries(sqliteStore(db)), createQueries(sqliteStore(otherNode))];
     const dueAt = START + EXPIRY_MS;
-    expect(nodes.map((queries) => sweepDueOrders(queries, dueAt))).toEqual([2, 0]);
-    expect(sweepDueOrders(nodes[1]!, dueAt)).toBe(0);
+    expect(await sweepDueOrders(nodes[0]!, dueAt)).toBe(2);
+    expect(await sweepDueOrders(nodes[1]!, dueAt)).toBe(0);
+    expect(await sweepDueOrders(nodes[0]!, dueAt)).toBe(0);
     expect(stockOf(VIP_MONTH_BOX).stock).toBe(stock);
     expect((await ordersOf(token, 5)).total).toBe(2);
     otherNode.close();
+  });
+
+  it('are expired once, with their stock back once, by two sweeps at once', async () => {
+    const token = await service.login(XIAOLIN);
+    const stock = stockOf(VIP_MONTH_BOX).stock;
+    await unpaidOrder(token);
+    await unpaidOrder(token);
+    const queries = createQueries(sqliteStore(db));
+    const dueAt = START + EXPIRY_MS;
+    const expired = await Promise.all([
+      sweepDueOrders(queries, dueAt),
+      sweepDueOrders(queries, dueAt),
+    ]);
+    expect(expired[0]! + expired[1]!).toBe(2);
+    expect(stockOf(VIP_MONTH_BOX).stock).toBe(stock);
+    expect((await ordersOf(token, 5)).total).toBe(2);
   });
 });

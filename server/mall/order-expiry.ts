@@ -14,27 +14,33 @@ export const SWEEP_INTERVAL_MS = MINUTE_MS;
 const SWEEP_BATCH = 200;
 
 /** Cancels one due unpaid order and gives its stock back; false when it was not due or unpaid. */
-export function expireOrder(queries: Queries, orderId: number, at: number): boolean {
-  return queries.inSyncTransaction(() => {
-    if (!queries.mallOrders.expire(orderId, at)) return false;
-    for (const line of queries.mallOrders.lines(orderId)) {
-      queries.goods.giveBackStock(line.goods_id, line.nums);
+export function expireOrder(queries: Queries, orderId: number, at: number): Promise<boolean> {
+  return queries.inTransaction(async () => {
+    if (!(await queries.mallOrders.expire(orderId, at))) return false;
+    for (const line of await queries.mallOrders.lines(orderId)) {
+      await queries.goods.giveBackStock(line.goods_id, line.nums);
     }
     return true;
   });
 }
 
 /** Expires the user's due orders, before they are read or paid. */
-export function expireDueOrdersOf(queries: Queries, userId: number, at: number): void {
-  for (const id of queries.mallOrders.dueIdsOfUser(userId, at)) expireOrder(queries, id, at);
+export async function expireDueOrdersOf(
+  queries: Queries,
+  userId: number,
+  at: number,
+): Promise<void> {
+  for (const id of await queries.mallOrders.dueIdsOfUser(userId, at)) {
+    await expireOrder(queries, id, at);
+  }
 }
 
 /** Expires every due order; answers how many this call expired. */
-export function sweepDueOrders(queries: Queries, at: number): number {
+export async function sweepDueOrders(queries: Queries, at: number): Promise<number> {
   let expired = 0;
   for (;;) {
-    const due = queries.mallOrders.dueIds(at, SWEEP_BATCH);
-    for (const id of due) if (expireOrder(queries, id, at)) expired += 1;
+    const due = await queries.mallOrders.dueIds(at, SWEEP_BATCH);
+    for (const id of due) if (await expireOrder(queries, id, at)) expired += 1;
     if (due.length < SWEEP_BATCH) return expired;
   }
 }
@@ -46,11 +52,7 @@ export function startOrderSweep(
   onError: (error: unknown) => void,
 ): () => void {
   const timer = setInterval(() => {
-    try {
-      sweepDueOrders(queries, now());
-    } catch (error) {
-      onError(error);
-    }
+    sweepDueOrders(queries, now()).catch(onError);
   }, SWEEP_INTERVAL_MS);
   timer.unref();
   return () => clearInterval(timer);

@@ -44,10 +44,13 @@ export function readOrderLines(params: ParamsOf<'mallOrderPreCheck'>): Map<numbe
   return wanted;
 }
 
-export function priceOrder(wanted: Map<number, number>, goodsQueries: GoodsQueries): PricedOrder {
+export async function priceOrder(
+  wanted: Map<number, number>,
+  goodsQueries: GoodsQueries,
+): Promise<PricedOrder> {
   const priced: PricedOrder = { lines: [], totalCents: 0, totalNum: 0, vipMonths: 0 };
   for (const [goodsId, nums] of wanted) {
-    const goods = goodsQueries.find(goodsId);
+    const goods = await goodsQueries.find(goodsId);
     if (!goods || goods.is_on_sale !== 1) throw new ServiceError('商品不存在或已下架');
     if (goods.stock < nums) throw new ServiceError(outOfStockMessage(goods));
     priced.lines.push({
@@ -66,10 +69,10 @@ export function priceOrder(wanted: Map<number, number>, goodsQueries: GoodsQueri
 }
 
 /** Takes the stock of every line; throws the shortage when another buyer took it first. */
-export function takeStockOf(priced: PricedOrder, goodsQueries: GoodsQueries): void {
+export async function takeStockOf(priced: PricedOrder, goodsQueries: GoodsQueries): Promise<void> {
   for (const line of priced.lines) {
-    if (!goodsQueries.takeStock(line.goods_id, line.nums)) {
-      const current = goodsQueries.find(line.goods_id) ?? line.goods;
+    if (!(await goodsQueries.takeStock(line.goods_id, line.nums))) {
+      const current = (await goodsQueries.find(line.goods_id)) ?? line.goods;
       throw new ServiceError(outOfStockMessage(current));
     }
   }

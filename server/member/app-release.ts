@@ -19,9 +19,9 @@ function packageBytes(versionCode: number, versionName: string): Buffer {
 }
 
 export function registerAppPackageRoutes(app: FastifyInstance, queries: Queries): void {
-  app.get<{ Params: { name: string } }>('/downloads/:name', (request, reply) => {
+  app.get<{ Params: { name: string } }>('/downloads/:name', async (request, reply) => {
     const match = PACKAGE_NAME.exec(request.params.name);
-    const offered = queries.memberSettings.appVersion('android');
+    const offered = await queries.memberSettings.appVersion('android');
     if (!match || !offered || offered.version_code !== Number(match[1])) {
       return reply.code(404).type('text/plain; charset=utf-8').send('安装包不存在');
     }
@@ -33,7 +33,7 @@ export function registerAppPackageRoutes(app: FastifyInstance, queries: Queries)
 }
 
 export function registerAppReleaseTestRoute(app: FastifyInstance, queries: Queries): void {
-  app.post('/test/app-version', (request) => {
+  app.post('/test/app-version', async (request) => {
     const body = isRecord(request.body) ? request.body : {};
     const platform: AppPlatform = textParam(body, 'type') === 'ios' ? 'ios' : 'android';
     const versionCode = integerParam(body, 'versionCode');
@@ -46,7 +46,7 @@ export function registerAppReleaseTestRoute(app: FastifyInstance, queries: Queri
       platform === 'android'
         ? `${origin}${packagePath(versionCode)}`
         : textParam(body, 'downloadUrl') || `${origin}/store/pelmora`;
-    queries.memberSettings.setAppVersion({
+    await queries.memberSettings.setAppVersion({
       platform,
       version_code: versionCode,
       version_name: versionName,

@@ -85,6 +85,24 @@ describe('daily sign-in', () => {
   });
 });
 
+describe('two claims of a points reward at once', () => {
+  it.each([
+    ['the daily sign-in', 'integralSign', '今日已签到，明天再来吧', 5],
+    ['the profile reward', 'receiveInfoReward', '已领取过该奖励', 20],
+  ] as const)('award %s once, with one history row', async (_case, claim, refusal, points) => {
+    await completeProfile(xiaolin);
+    const answers = await Promise.all([
+      service.call(claim, {}, xiaolin),
+      service.call(claim, {}, xiaolin),
+    ]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([0, 1]);
+    expect(answers.find((answer) => answer.status === 1)?.message).toBe(refusal);
+    expect((await userOf(xiaolin))?.integral).toBe(260 + points);
+    const history = await service.call<{ total: number }>('integralList', {}, xiaolin);
+    expect(history.data?.total).toBe(1);
+  });
+});
+
 describe('the profile reward', () => {
   it('is claimed once with a complete profile', async () => {
     expect((await infoOf(xiaolin))?.is_complete_info).toBe(0);
@@ -221,7 +239,7 @@ describe('settling a provider payment of VIP', () => {
     queries = createQueries(sqliteStore(db));
     await seedDatabase(db, queries, { '13800138001': 'hash', '13800138002': 'hash' }, clock);
     userId = queries.users.findByPhone(XIAOLIN)?.id ?? 0;
-    orderId = queries.vip.insertOrder({
+    orderId = await queries.vip.insertOrder({
       user_id: userId,
       plan_id: 2,
       duration: 3,
@@ -232,11 +250,11 @@ describe('settling a provider payment of VIP', () => {
     });
   });
 
-  it('extends VIP once and refuses a second settlement', () => {
-    settleVipPayment(context(), `VO${orderId}`, userId, 4990);
+  it('extends VIP once and refuses a second settlement', async () => {
+    await settleVipPayment(context(), `VO${orderId}`, userId, 4990);
     const vipUntil = queries.users.findById(userId)?.vip_until;
     expect(vipUntil).toBe(toUnixSeconds(START) + vipSeconds(3));
-    expect(() => settleVipPayment(context(), `VO${orderId}`, userId, 4990)).toThrow(
+    await expect(settleVipPayment(context(), `VO${orderId}`, userId, 4990)).rejects.toThrow(
       '订单已支付，请勿重复支付',
     );
     expect(queries.users.findById(userId)?.vip_until).toBe(vipUntil);
@@ -248,8 +266,8 @@ describe('settling a provider payment of VIP', () => {
     ['a malformed number', () => `JO${orderId}`, () => userId, 4990, '订单不存在'],
     ["another user's order", () => `VO${orderId}`, () => userId + 1, 4990, '订单不存在'],
     ['a wrong amount', () => `VO${orderId}`, () => userId, 100, '支付金额与订单金额不符'],
-  ])('refuses %s', (_case, number, user, cents, message) => {
-    expect(() => settleVipPayment(context(), number(), user(), cents)).toThrow(message);
+  ])('refuses %s', async (_case, number, user, cents, message) => {
+    await expect(settleVipPayment(context(), number(), user(), cents)).rejects.toThrow(message);
     expect(queries.users.findById(userId)?.vip_until).toBe(0);
   });
 });

@@ -31,50 +31,50 @@ export function memberOperations(context: ServiceContext): OperationHandlers {
   };
 
   return {
-    getIntegralInfo({ viewer }) {
+    async getIntegralInfo({ viewer }) {
       const user = signedInUser(viewer.userId);
       return ok(
         {
           integral: user.integral,
-          is_signed_today: queries.integral.signedOn(user.id, formatServiceDate(now())),
+          is_signed_today: await queries.integral.signedOn(user.id, formatServiceDate(now())),
           is_complete_info: isProfileComplete(user) ? 1 : 0,
-          is_info_reward: queries.integral.rewarded(user.id, INFO_REWARD_KIND) ? 1 : 0,
+          is_info_reward: (await queries.integral.rewarded(user.id, INFO_REWARD_KIND)) ? 1 : 0,
           integral_reward: { ...INTEGRAL_REWARD },
         },
         '获取成功',
       );
     },
 
-    integralSign({ viewer }) {
+    async integralSign({ viewer }) {
       const user = signedInUser(viewer.userId);
       const nowMs = now();
-      queries.inSyncTransaction(() => {
+      await queries.inTransaction(async () => {
         // The Beijing date is the key: a second sign-in that day inserts nothing.
-        if (!queries.integral.markSigned(user.id, formatServiceDate(nowMs))) {
+        if (!(await queries.integral.markSigned(user.id, formatServiceDate(nowMs)))) {
           throw new ServiceError('今日已签到，明天再来吧');
         }
-        queries.integral.change(user.id, INTEGRAL_REWARD.sign, SIGN_REASON, nowMs);
+        await queries.integral.change(user.id, INTEGRAL_REWARD.sign, SIGN_REASON, nowMs);
       });
       return ok({ integral: INTEGRAL_REWARD.sign }, `签到成功，获得${INTEGRAL_REWARD.sign}积分`);
     },
 
-    receiveInfoReward({ viewer }) {
+    async receiveInfoReward({ viewer }) {
       const user = signedInUser(viewer.userId);
       if (!isProfileComplete(user)) throw new ServiceError('请先完善个人资料');
       const nowMs = now();
-      queries.inSyncTransaction(() => {
-        if (!queries.integral.markRewarded(user.id, INFO_REWARD_KIND, nowMs)) {
+      await queries.inTransaction(async () => {
+        if (!(await queries.integral.markRewarded(user.id, INFO_REWARD_KIND, nowMs))) {
           throw new ServiceError('已领取过该奖励');
         }
-        queries.integral.change(user.id, INTEGRAL_REWARD.info, INFO_REWARD_REASON, nowMs);
+        await queries.integral.change(user.id, INTEGRAL_REWARD.info, INFO_REWARD_REASON, nowMs);
       });
       return ok({ integral: INTEGRAL_REWARD.info }, `领取成功，获得${INTEGRAL_REWARD.info}积分`);
     },
 
-    integralList({ params, viewer }) {
+    async integralList({ params, viewer }) {
       const user = signedInUser(viewer.userId);
       const request = readPage(params, INTEGRAL_PAGE_SIZE);
-      const { rows, total } = queries.integral.page(user.id, request.offset, request.size);
+      const { rows, total } = await queries.integral.page(user.id, request.offset, request.size);
       const records = rows.map((row) => ({
         id: row.id,
         reason: row.reason,
@@ -84,8 +84,8 @@ export function memberOperations(context: ServiceContext): OperationHandlers {
       return ok(pagedAnswer(records, total, request), '获取成功');
     },
 
-    getVipConfig() {
-      const plans = queries.vip.plans().map((plan) => ({
+    async getVipConfig() {
+      const plans = (await queries.vip.plans()).map((plan) => ({
         id: plan.id,
         tag: plan.tag,
         duration: plan.duration,
@@ -95,10 +95,10 @@ export function memberOperations(context: ServiceContext): OperationHandlers {
       return ok(plans, VIP_BENEFITS);
     },
 
-    openVip({ params, viewer }) {
+    async openVip({ params, viewer }) {
       const user = signedInUser(viewer.userId);
       const planId = params.vip_id;
-      const plan = planId === undefined ? undefined : queries.vip.findPlan(planId);
+      const plan = planId === undefined ? undefined : await queries.vip.findPlan(planId);
       if (!plan || plan.status !== VIP_PLAN_ON_OFFER)
         throw new ServiceError('该VIP套餐不存在或已下架');
       const payWay = params.pay_way;
@@ -115,7 +115,7 @@ export function memberOperations(context: ServiceContext): OperationHandlers {
         created_at: nowMs,
       };
       if (payWay !== PAY_BALANCE) {
-        const id = queries.vip.insertOrder({ ...order, status: VIP_ORDER_UNPAID });
+        const id = await queries.vip.insertOrder({ ...order, status: VIP_ORDER_UNPAID });
         const payment = {
           orderNumber: vipOrderNumber(id),
           description: `Pelmora VIP ${plan.tag}`,
@@ -126,11 +126,11 @@ export function memberOperations(context: ServiceContext): OperationHandlers {
           '请完成支付',
         );
       }
-      queries.inSyncTransaction(() => {
+      await queries.inTransaction(async () => {
         if (!queries.users.spendMoney(user.id, plan.price_cents)) {
           throw new ServiceError('钱包余额不足，请选择其他支付方式');
         }
-        const id = queries.vip.insertOrder({ ...order, status: VIP_ORDER_PAID });
+        const id = await queries.vip.insertOrder({ ...order, status: VIP_ORDER_PAID });
         queries.walletTrades.record({
           userId: user.id,
           kind: 'vip',

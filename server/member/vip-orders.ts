@@ -36,16 +36,17 @@ export function settleVipPayment(
   orderNumber: string,
   userId: number,
   cents: number,
-): void {
+): Promise<void> {
   const match = /^VO(\d{1,15})$/.exec(orderNumber);
   const { queries } = context;
-  queries.inSyncTransaction(() => {
-    const order = match ? queries.vip.findOrder(Number(match[1])) : undefined;
+  return queries.inTransaction(async () => {
+    const order = match ? await queries.vip.findOrder(Number(match[1])) : undefined;
     if (!order || order.user_id !== userId) throw new ServiceError('订单不存在');
     if (order.status !== VIP_ORDER_UNPAID) throw new ServiceError('订单已支付，请勿重复支付');
     if (order.cents !== cents) throw new ServiceError('支付金额与订单金额不符');
     const nowMs = context.now();
-    if (!queries.vip.markPaid(order.id, nowMs)) throw new ServiceError('订单已支付，请勿重复支付');
+    if (!(await queries.vip.markPaid(order.id, nowMs)))
+      throw new ServiceError('订单已支付，请勿重复支付');
     grantVip(context, order, nowMs);
   });
 }

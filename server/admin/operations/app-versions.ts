@@ -45,9 +45,13 @@ export function appVersionOperations(context: ConsoleContext): ConsoleOperation[
       method: 'GET',
       url: '/app-versions',
       access: 'appVersions',
-      handler: () =>
+      handler: async () =>
         ok(
-          PLATFORMS.map((platform) => versionRecord(platform, settings.appVersion(platform))),
+          await Promise.all(
+            PLATFORMS.map(async (platform) =>
+              versionRecord(platform, await settings.appVersion(platform)),
+            ),
+          ),
           '获取成功',
         ),
     }),
@@ -64,7 +68,7 @@ export function appVersionOperations(context: ConsoleContext): ConsoleOperation[
         is_force: Type.Boolean(),
         download_url: Type.String({ maxLength: 500 }),
       }),
-      handler({ viewer, body }) {
+      async handler({ viewer, body }) {
         const name = body.version_name.trim();
         const url = body.download_url.trim();
         if (!VERSION_NAME.test(name)) throw new ServiceError('版本名称应为如 1.0.2 的格式');
@@ -80,12 +84,12 @@ export function appVersionOperations(context: ConsoleContext): ConsoleOperation[
           targetType: 'appVersion',
           targetId: body.platform,
         };
-        const after = audited(viewer, target, () => {
-          const current = versionRecord(body.platform, settings.appVersion(body.platform));
+        const after = await audited(viewer, target, async () => {
+          const current = versionRecord(body.platform, await settings.appVersion(body.platform));
           if (body.version_code <= current.version_code) {
             throw new ServiceError(`版本号应大于当前版本号 ${current.version_code}`);
           }
-          settings.setAppVersion({
+          await settings.setAppVersion({
             platform: body.platform,
             version_code: body.version_code,
             version_name: name,
@@ -93,7 +97,7 @@ export function appVersionOperations(context: ConsoleContext): ConsoleOperation[
             is_force: body.is_force ? 1 : 0,
             download_url: url,
           });
-          const published = versionRecord(body.platform, settings.appVersion(body.platform));
+          const published = versionRecord(body.platform, await settings.appVersion(body.platform));
           return { before: current, after: published, result: published };
         });
         return ok(after, '新版本已发布');

@@ -92,8 +92,8 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
   const { queries, now, audited } = context;
   const mall = queries.consoleMall;
 
-  const findGoods = (id: number) => {
-    const row = queries.goods.find(id);
+  const findGoods = async (id: number) => {
+    const row = await queries.goods.find(id);
     if (!row) throw new ServiceError('商品不存在', STATUS_NOT_FOUND);
     return row;
   };
@@ -102,9 +102,9 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
     if (!row) throw new ServiceError('订单不存在', STATUS_NOT_FOUND);
     return row;
   };
-  const orderDetail = (row: ConsoleOrderRow) => ({
+  const orderDetail = async (row: ConsoleOrderRow) => ({
     ...orderRecord(row),
-    lines: queries.mallOrders.lines(row.id).map((line) => ({
+    lines: (await queries.mallOrders.lines(row.id)).map((line) => ({
       goods_id: line.goods_id,
       name: line.name,
       image: line.image,
@@ -144,16 +144,20 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
       url: onSale ? '/goods/:id/on-sale' : '/goods/:id/off-sale',
       access: 'mall',
       params: IdParams,
-      handler({ viewer, params }) {
+      async handler({ viewer, params }) {
         const action = onSale ? 'goods.onSale' : 'goods.offSale';
-        const after = audited(viewer, { action, targetType: 'goods', targetId: params.id }, () => {
-          const before = goodsRecord(findGoods(params.id));
-          if (!mall.setOnSale(params.id, onSale)) {
-            throw new ServiceError(onSale ? '该商品已在售' : '该商品已下架');
-          }
-          const changed = goodsRecord(findGoods(params.id));
-          return { before, after: changed, result: changed };
-        });
+        const after = await audited(
+          viewer,
+          { action, targetType: 'goods', targetId: params.id },
+          async () => {
+            const before = goodsRecord(await findGoods(params.id));
+            if (!mall.setOnSale(params.id, onSale)) {
+              throw new ServiceError(onSale ? '该商品已在售' : '该商品已下架');
+            }
+            const changed = goodsRecord(await findGoods(params.id));
+            return { before, after: changed, result: changed };
+          },
+        );
         return ok(after, onSale ? '商品已上架' : '商品已下架');
       },
     });
@@ -188,7 +192,7 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
       url: '/goods/:id',
       access: 'mall',
       params: IdParams,
-      handler: ({ params }) => ok(goodsRecord(findGoods(params.id)), '获取成功'),
+      handler: async ({ params }) => ok(goodsRecord(await findGoods(params.id)), '获取成功'),
     }),
 
     defineOperation({
@@ -196,12 +200,12 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
       url: '/goods',
       access: 'mall',
       body: GoodsForm,
-      handler({ viewer, body }) {
+      async handler({ viewer, body }) {
         const fields = fieldsOf(body);
         const target = { action: 'goods.create', targetType: 'goods', targetId: 0 };
-        const created = audited(viewer, target, () => {
+        const created = await audited(viewer, target, async () => {
           const id = mall.insertGoods(fields, now());
-          const record = goodsRecord(findGoods(id));
+          const record = goodsRecord(await findGoods(id));
           return { targetId: id, before: null, after: record, result: record };
         });
         return ok(created, '商品已保存');
@@ -214,12 +218,12 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
       access: 'mall',
       params: IdParams,
       body: GoodsForm,
-      handler({ viewer, params, body }) {
+      async handler({ viewer, params, body }) {
         const target = { action: 'goods.edit', targetType: 'goods', targetId: params.id };
-        const after = audited(viewer, target, () => {
-          const current = findGoods(params.id);
+        const after = await audited(viewer, target, async () => {
+          const current = await findGoods(params.id);
           mall.updateGoods(params.id, fieldsOf(body, current));
-          const changed = goodsRecord(findGoods(params.id));
+          const changed = goodsRecord(await findGoods(params.id));
           return { before: goodsRecord(current), after: changed, result: changed };
         });
         return ok(after, '商品已保存');
@@ -256,7 +260,7 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
       url: '/mall-orders/:id',
       access: 'mallOrders',
       params: IdParams,
-      handler: ({ params }) => ok(orderDetail(findOrder(params.id)), '获取成功'),
+      handler: async ({ params }) => ok(await orderDetail(findOrder(params.id)), '获取成功'),
     }),
 
     defineOperation({
@@ -268,7 +272,7 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
         express_name: Type.String({ maxLength: 30 }),
         express_number: Type.String({ maxLength: 40 }),
       }),
-      handler({ viewer, params, body }) {
+      async handler({ viewer, params, body }) {
         const expressName = body.express_name.trim();
         const expressNumber = body.express_number.trim();
         if (!expressName) throw new ServiceError('请选择快递公司');
@@ -276,9 +280,9 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
           throw new ServiceError('请填写正确的快递单号');
         }
         const target = { action: 'mallOrder.ship', targetType: 'mallOrder', targetId: params.id };
-        const after = audited(viewer, target, () => {
+        const after = await audited(viewer, target, async () => {
           const before = orderRecord(findOrder(params.id));
-          if (!queries.mallOrders.ship(params.id, expressName, expressNumber, now())) {
+          if (!(await queries.mallOrders.ship(params.id, expressName, expressNumber, now()))) {
             throw new ServiceError(ORDER_NOT_PAID_MESSAGE);
           }
           const changed = orderRecord(findOrder(params.id));
@@ -294,7 +298,7 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
       access: 'refunds',
       params: IdParams,
       body: Type.Object({ reason: Type.String({ maxLength: 200 }) }),
-      handler({ viewer, params, body }) {
+      async handler({ viewer, params, body }) {
         const reason = body.reason.trim();
         if (!reason) throw new ServiceError('请填写退款原因');
         const target = {
@@ -302,12 +306,12 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
           targetType: 'mallOrder',
           targetId: params.id,
         };
-        const after = audited(viewer, target, () => {
+        const after = await audited(viewer, target, async () => {
           const order = findOrder(params.id);
           const at = now();
           if (!mall.refund(params.id, at)) throw new ServiceError(ORDER_NOT_PAID_MESSAGE);
-          for (const line of queries.mallOrders.lines(order.id)) {
-            queries.goods.giveBackStock(line.goods_id, line.nums);
+          for (const line of await queries.mallOrders.lines(order.id)) {
+            await queries.goods.giveBackStock(line.goods_id, line.nums);
           }
           queries.users.addMoney(order.user_id, order.real_cents);
           queries.walletTrades.record({

@@ -1,5 +1,6 @@
 // Banner rows of the home carousel. A banner with city_id 0 shows in every city.
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { SqlRunner } from '../sql-runner';
 
 /** The carousel of the home screen. */
 export const HOME_BANNER_POSITION = 1;
@@ -19,23 +20,25 @@ export interface BannerRow {
 export type NewBanner = Omit<BannerRow, 'id' | 'starts_at' | 'ends_at'> &
   Partial<Pick<BannerRow, 'starts_at' | 'ends_at'>>;
 
-export function createBannerQueries(db: Database) {
-  const insert = db.prepare<[Omit<BannerRow, 'id'>]>(
-    `INSERT INTO banners (position, city_id, image, url, sort, starts_at, ends_at)
-     VALUES (@position, @city_id, @image, @url, @sort, @starts_at, @ends_at)`,
-  );
-  const forPlace = db.prepare<{ position: number; cityId: number; at: number }, BannerRow>(
-    `SELECT * FROM banners WHERE position = @position AND city_id IN (0, @cityId)
-       AND (starts_at IS NULL OR starts_at <= @at) AND (ends_at IS NULL OR ends_at > @at)
-     ORDER BY sort, id`,
-  );
-
+export function createBannerQueries(db: SqlRunner) {
   return {
-    insert: (banner: NewBanner): number =>
-      Number(insert.run({ starts_at: null, ends_at: null, ...banner }).lastInsertRowid),
+    insert: (banner: NewBanner): Promise<number> =>
+      db.insert('banners', {
+        position: banner.position,
+        city_id: banner.city_id,
+        image: banner.image,
+        url: banner.url,
+        sort: banner.sort,
+        starts_at: banner.starts_at ?? null,
+        ends_at: banner.ends_at ?? null,
+      }),
     /** The banners of a place in a city (and those of every city) showing at `at`. */
-    forPlace: (position: number, cityId: number, at: number): BannerRow[] =>
-      forPlace.all({ position, cityId, at }),
+    forPlace: (position: number, cityId: number, at: number): Promise<BannerRow[]> =>
+      db.all<BannerRow>(
+        sql`SELECT * FROM banners WHERE position = ${position} AND city_id IN (0, ${cityId})
+              AND (starts_at IS NULL OR starts_at <= ${at}) AND (ends_at IS NULL OR ends_at > ${at})
+            ORDER BY sort, id`,
+      ),
   };
 }
 

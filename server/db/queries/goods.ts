@@ -1,5 +1,7 @@
 // Mall goods: the list on sale, one goods, and stock taken and given back.
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import { greatest } from '../dialect-sql';
+import type { SqlRunner } from '../sql-runner';
 
 export interface GoodsRow {
   id: number;
@@ -20,39 +22,34 @@ export interface GoodsRow {
 
 export type NewGoods = Omit<GoodsRow, 'id' | 'is_on_sale'>;
 
-export function createGoodsQueries(db: Database) {
-  const insert = db.prepare<NewGoods>(
-    `INSERT INTO goods (name, img, pictures, price_cents, origin_price_cents, sale_num, stock,
-       vip_months, content, sort, created_at)
-     VALUES (@name, @img, @pictures, @price_cents, @origin_price_cents, @sale_num, @stock,
-       @vip_months, @content, @sort, @created_at)`,
-  );
-  const byId = db.prepare<[number], GoodsRow>('SELECT * FROM goods WHERE id = ?');
-  const page = db.prepare<[number, number], GoodsRow>(
-    'SELECT * FROM goods WHERE is_on_sale = 1 ORDER BY sort, id LIMIT ? OFFSET ?',
-  );
-  const countOnSale = db.prepare<[], { count: number }>(
-    'SELECT COUNT(*) AS count FROM goods WHERE is_on_sale = 1',
-  );
-  const takeStock = db.prepare<[number, number, number, number]>(
-    'UPDATE goods SET stock = stock - ?, sale_num = sale_num + ? WHERE id = ? AND stock >= ?',
-  );
-  const giveBack = db.prepare<[number, number, number]>(
-    'UPDATE goods SET stock = stock + ?, sale_num = MAX(sale_num - ?, 0) WHERE id = ?',
-  );
-
+export function createGoodsQueries(db: SqlRunner) {
   return {
-    insert: (goods: NewGoods): number => Number(insert.run(goods).lastInsertRowid),
-    find: (id: number): GoodsRow | undefined => byId.get(id),
+    insert: (goods: NewGoods): Promise<number> => db.insert('goods', { ...goods }),
+    find: (id: number): Promise<GoodsRow | undefined> =>
+      db.one<GoodsRow>(sql`SELECT * FROM goods WHERE id = ${id}`),
     /** One page of the goods on sale and the count of all of them. */
-    page(offset: number, limit: number): { rows: GoodsRow[]; total: number } {
-      return { rows: page.all(limit, offset), total: countOnSale.get()?.count ?? 0 };
+    async page(offset: number, limit: number): Promise<{ rows: GoodsRow[]; total: number }> {
+      const rows = await db.all<GoodsRow>(
+        sql`SELECT * FROM goods WHERE is_on_sale = 1 ORDER BY sort, id
+            LIMIT ${limit} OFFSET ${offset}`,
+      );
+      const counted = await db.one<{ count: number }>(
+        sql`SELECT COUNT(*) AS count FROM goods WHERE is_on_sale = 1`,
+      );
+      return { rows, total: counted?.count ?? 0 };
     },
     /** Takes `count` from the stock; false (and nothing taken) when not that many are left. */
-    takeStock: (id: number, count: number): boolean =>
-      takeStock.run(count, count, id, count).changes === 1,
-    giveBackStock: (id: number, count: number): void => {
-      giveBack.run(count, count, id);
+    takeStock: async (id: number, count: number): Promise<boolean> =>
+      (await db.run(
+        sql`UPDATE goods SET stock = stock - ${count}, sale_num = sale_num + ${count}
+            WHERE id = ${id} AND stock >= ${count}`,
+      )) === 1,
+    giveBackStock: async (id: number, count: number): Promise<void> => {
+      await db.run(
+        sql`UPDATE goods SET stock = stock + ${count},
+              sale_num = ${greatest(db.engine, sql`sale_num - ${count}`, sql`0`)}
+            WHERE id = ${id}`,
+      );
     },
   };
 }

@@ -1,5 +1,6 @@
 // Shipping addresses of the mall, each owned by one user, at most one of them the default.
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { SqlRunner } from '../sql-runner';
 
 export interface MallAddressRow {
   id: number;
@@ -20,47 +21,56 @@ export type MallAddressFields = Pick<
   'link_user' | 'link_phone' | 'province_code' | 'city_code' | 'area_code' | 'detail' | 'is_default'
 >;
 
-export function createMallAddressQueries(db: Database) {
-  const insert = db.prepare<MallAddressFields & { user_id: number; now: number }>(
-    `INSERT INTO mall_addresses (user_id, link_user, link_phone, province_code, city_code,
-       area_code, detail, is_default, created_at, updated_at)
-     VALUES (@user_id, @link_user, @link_phone, @province_code, @city_code, @area_code, @detail,
-       @is_default, @now, @now)`,
-  );
-  const update = db.prepare<MallAddressFields & { id: number; user_id: number; now: number }>(
-    `UPDATE mall_addresses SET link_user = @link_user, link_phone = @link_phone,
-       province_code = @province_code, city_code = @city_code, area_code = @area_code,
-       detail = @detail, is_default = @is_default, updated_at = @now
-     WHERE id = @id AND user_id = @user_id`,
-  );
-  const owned = db.prepare<[number, number], MallAddressRow>(
-    'SELECT * FROM mall_addresses WHERE id = ? AND user_id = ?',
-  );
-  const list = db.prepare<[number, number, number], MallAddressRow>(
-    `SELECT * FROM mall_addresses WHERE user_id = ?
-     ORDER BY is_default DESC, updated_at DESC, id DESC LIMIT ? OFFSET ?`,
-  );
-  const count = db.prepare<[number], { count: number }>(
-    'SELECT COUNT(*) AS count FROM mall_addresses WHERE user_id = ?',
-  );
-  const clearDefault = db.prepare<[number, number]>(
-    'UPDATE mall_addresses SET is_default = 0 WHERE user_id = ? AND id <> ?',
-  );
-
+export function createMallAddressQueries(db: SqlRunner) {
   return {
     /** The address when it belongs to the user; another user's address is not found. */
-    findOwned: (id: number, userId: number): MallAddressRow | undefined => owned.get(id, userId),
-    list: (userId: number, offset: number, limit: number): MallAddressRow[] =>
-      list.all(userId, limit, offset),
-    count: (userId: number): number => count.get(userId)?.count ?? 0,
-    insert: (userId: number, fields: MallAddressFields, now: number): number =>
-      Number(insert.run({ ...fields, user_id: userId, now }).lastInsertRowid),
+    findOwned: (id: number, userId: number): Promise<MallAddressRow | undefined> =>
+      db.one<MallAddressRow>(
+        sql`SELECT * FROM mall_addresses WHERE id = ${id} AND user_id = ${userId}`,
+      ),
+    list: (userId: number, offset: number, limit: number): Promise<MallAddressRow[]> =>
+      db.all<MallAddressRow>(
+        sql`SELECT * FROM mall_addresses WHERE user_id = ${userId}
+            ORDER BY is_default DESC, updated_at DESC, id DESC LIMIT ${limit} OFFSET ${offset}`,
+      ),
+    count: async (userId: number): Promise<number> =>
+      (
+        await db.one<{ count: number }>(
+          sql`SELECT COUNT(*) AS count FROM mall_addresses WHERE user_id = ${userId}`,
+        )
+      )?.count ?? 0,
+    insert: (userId: number, fields: MallAddressFields, now: number): Promise<number> =>
+      db.insert('mall_addresses', {
+        user_id: userId,
+        link_user: fields.link_user,
+        link_phone: fields.link_phone,
+        province_code: fields.province_code,
+        city_code: fields.city_code,
+        area_code: fields.area_code,
+        detail: fields.detail,
+        is_default: fields.is_default,
+        created_at: now,
+        updated_at: now,
+      }),
     /** False when the address is not the user's. */
-    update: (id: number, userId: number, fields: MallAddressFields, now: number): boolean =>
-      update.run({ ...fields, id, user_id: userId, now }).changes === 1,
+    update: async (
+      id: number,
+      userId: number,
+      fields: MallAddressFields,
+      now: number,
+    ): Promise<boolean> =>
+      (await db.run(
+        sql`UPDATE mall_addresses SET link_user = ${fields.link_user},
+              link_phone = ${fields.link_phone}, province_code = ${fields.province_code},
+              city_code = ${fields.city_code}, area_code = ${fields.area_code},
+              detail = ${fields.detail}, is_default = ${fields.is_default}, updated_at = ${now}
+            WHERE id = ${id} AND user_id = ${userId}`,
+      )) === 1,
     /** Leaves `keepId` the user's only default address. */
-    clearOtherDefaults: (userId: number, keepId: number): void => {
-      clearDefault.run(userId, keepId);
+    clearOtherDefaults: async (userId: number, keepId: number): Promise<void> => {
+      await db.run(
+        sql`UPDATE mall_addresses SET is_default = 0 WHERE user_id = ${userId} AND id <> ${keepId}`,
+      );
     },
   };
 }

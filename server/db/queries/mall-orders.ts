@@ -1,7 +1,8 @@
 // Mall orders and their goods lines. Every change of status names the status it starts from,
 // so two requests racing for the same change find exactly one of them applied.
 import { randomUUID } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import { sql, type RawBuilder } from 'kysely';
+import type { SqlRunner } from '../sql-runner';
 
 export const ORDER_UNPAID = 1;
 export const ORDER_PAID = 2;
@@ -65,120 +66,130 @@ export type NewMallOrder = Pick<
 
 export type NewMallOrderLine = Omit<MallOrderLineRow, 'id' | 'order_id'>;
 
-export function createMallOrderQueries(db: Database) {
-  const insertOrder = db.prepare<NewMallOrder & { order_number: string }>(
-    `INSERT INTO mall_orders (order_number, user_id, status, pay_way, total_cents, real_cents,
-       vip_months, mark, receive_user, receive_phone, receive_address, created_at, paid_at,
-       expires_at)
-     VALUES (@order_number, @user_id, @status, @pay_way, @total_cents, @real_cents, @vip_months,
-       @mark, @receive_user, @receive_phone, @receive_address, @created_at, @paid_at,
-       @expires_at)`,
-  );
-  const setNumber = db.prepare<[string, number]>(
-    'UPDATE mall_orders SET order_number = ? WHERE id = ?',
-  );
-  const insertLine = db.prepare<NewMallOrderLine & { order_id: number }>(
-    `INSERT INTO mall_order_lines (order_id, goods_id, name, image, price_cents, nums)
-     VALUES (@order_id, @goods_id, @name, @image, @price_cents, @nums)`,
-  );
-  const byId = db.prepare<[number], MallOrderRow>('SELECT * FROM mall_orders WHERE id = ?');
-  const byNumber = db.prepare<[string], MallOrderRow>(
-    'SELECT * FROM mall_orders WHERE order_number = ?',
-  );
-  const linesOf = db.prepare<[number], MallOrderLineRow>(
-    'SELECT * FROM mall_order_lines WHERE order_id = ? ORDER BY id',
-  );
-  const pageAll = db.prepare<[number, number, number], MallOrderRow>(
-    'SELECT * FROM mall_orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-  );
-  const pageOfStatus = db.prepare<[number, number, number, number], MallOrderRow>(
-    'SELECT * FROM mall_orders WHERE user_id = ? AND status = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-  );
-  const countAll = db.prepare<[number], { count: number }>(
-    'SELECT COUNT(*) AS count FROM mall_orders WHERE user_id = ?',
-  );
-  const countOfStatus = db.prepare<[number, number], { count: number }>(
-    'SELECT COUNT(*) AS count FROM mall_orders WHERE user_id = ? AND status = ?',
-  );
-  // An unpaid order past its due time is no longer payable, even before it has been expired.
-  const markPaid = db.prepare<[number, number, number, number]>(
-    `UPDATE mall_orders SET status = ${ORDER_PAID}, pay_way = ?, paid_at = ?
-     WHERE id = ? AND status = ${ORDER_UNPAID} AND (expires_at IS NULL OR expires_at > ?)`,
-  );
-  const expire = db.prepare<[number, number, number]>(
-    `UPDATE mall_orders SET status = ${ORDER_CANCELLED}, cancelled_at = ?
-     WHERE id = ? AND status = ${ORDER_UNPAID} AND expires_at <= ?`,
-  );
-  const dueAll = db
-    .prepare<[number, number], number>(
-      `SELECT id FROM mall_orders WHERE status = ${ORDER_UNPAID} AND expires_at <= ?
-       ORDER BY expires_at LIMIT ?`,
-    )
-    .pluck();
-  const dueOfUser = db
-    .prepare<[number, number], number>(
-      `SELECT id FROM mall_orders WHERE user_id = ? AND status = ${ORDER_UNPAID}
-       AND expires_at <= ? ORDER BY expires_at`,
-    )
-    .pluck();
-  const choosePayWay = db.prepare<[number, number]>(
-    `UPDATE mall_orders SET pay_way = ? WHERE id = ? AND status = ${ORDER_UNPAID}`,
-  );
-  const cancel = db.prepare<[number, number]>(
-    `UPDATE mall_orders SET status = ${ORDER_CANCELLED}, cancelled_at = ?
-     WHERE id = ? AND status = ${ORDER_UNPAID}`,
-  );
-  const ship = db.prepare<[string, string, number, number]>(
-    `UPDATE mall_orders SET status = ${ORDER_SHIPPED}, express_name = ?, express_number = ?,
-       delivered_at = ? WHERE id = ? AND status = ${ORDER_PAID}`,
-  );
-  const receive = db.prepare<[number, number]>(
-    `UPDATE mall_orders SET status = ${ORDER_RECEIVED}, received_at = ?
-     WHERE id = ? AND status = ${ORDER_SHIPPED}`,
-  );
+export function createMallOrderQueries(db: SqlRunner) {
+  const ids = async (query: RawBuilder<{ id: number }>): Promise<number[]> =>
+    (await db.all(query)).map((row) => row.id);
 
   return {
     /**
      * Writes the order and its lines and numbers it `numberOf(id)`; call it inside a
      * transaction, since the row briefly holds a unique stand-in number. Answers the new id.
      */
-    insert(order: NewMallOrder, lines: NewMallOrderLine[], numberOf: (id: number) => string) {
+    async insert(
+      order: NewMallOrder,
+      lines: NewMallOrderLine[],
+      numberOf: (id: number) => string,
+    ): Promise<number> {
       const pending = `pending-${randomUUID()}`;
-      const id = Number(insertOrder.run({ ...order, order_number: pending }).lastInsertRowid);
-      setNumber.run(numberOf(id), id);
-      for (const line of lines) insertLine.run({ ...line, order_id: id });
+      const id = await db.insert('mall_orders', {
+        order_number: pending,
+        user_id: order.user_id,
+        status: order.status,
+        pay_way: order.pay_way,
+        total_cents: order.total_cents,
+        real_cents: order.real_cents,
+        vip_months: order.vip_months,
+        mark: order.mark,
+        receive_user: order.receive_user,
+        receive_phone: order.receive_phone,
+        receive_address: order.receive_address,
+        created_at: order.created_at,
+        paid_at: order.paid_at,
+        expires_at: order.expires_at,
+      });
+      await db.run(sql`UPDATE mall_orders SET order_number = ${numberOf(id)} WHERE id = ${id}`);
+      for (const line of lines) {
+        await db.insert('mall_order_lines', {
+          order_id: id,
+          goods_id: line.goods_id,
+          name: line.name,
+          image: line.image,
+          price_cents: line.price_cents,
+          nums: line.nums,
+        });
+      }
       return id;
     },
-    find: (id: number): MallOrderRow | undefined => byId.get(id),
-    findByNumber: (orderNumber: string): MallOrderRow | undefined => byNumber.get(orderNumber),
-    lines: (orderId: number): MallOrderLineRow[] => linesOf.all(orderId),
+    find: (id: number): Promise<MallOrderRow | undefined> =>
+      db.one<MallOrderRow>(sql`SELECT * FROM mall_orders WHERE id = ${id}`),
+    findByNumber: (orderNumber: string): Promise<MallOrderRow | undefined> =>
+      db.one<MallOrderRow>(sql`SELECT * FROM mall_orders WHERE order_number = ${orderNumber}`),
+    lines: (orderId: number): Promise<MallOrderLineRow[]> =>
+      db.all<MallOrderLineRow>(
+        sql`SELECT * FROM mall_order_lines WHERE order_id = ${orderId} ORDER BY id`,
+      ),
     /** One page of a user's orders, newest first, of one status or (null) of all. */
-    page(userId: number, status: number | null, offset: number, limit: number) {
-      const rows =
-        status === null
-          ? pageAll.all(userId, limit, offset)
-          : pageOfStatus.all(userId, status, limit, offset);
-      const total =
-        (status === null ? countAll.get(userId) : countOfStatus.get(userId, status))?.count ?? 0;
-      return { rows, total };
+    async page(
+      userId: number,
+      status: number | null,
+      offset: number,
+      limit: number,
+    ): Promise<{ rows: MallOrderRow[]; total: number }> {
+      const ofStatus = status === null ? sql`` : sql` AND status = ${status}`;
+      const rows = await db.all<MallOrderRow>(
+        sql`SELECT * FROM mall_orders WHERE user_id = ${userId}${ofStatus}
+            ORDER BY id DESC LIMIT ${limit} OFFSET ${offset}`,
+      );
+      const counted = await db.one<{ count: number }>(
+        sql`SELECT COUNT(*) AS count FROM mall_orders WHERE user_id = ${userId}${ofStatus}`,
+      );
+      return { rows, total: counted?.count ?? 0 };
     },
-    /** Each answers false when the order was no longer in the status the change starts from. */
-    markPaid: (id: number, payWay: number, at: number): boolean =>
-      markPaid.run(payWay, at, id, at).changes === 1,
+    /**
+     * Each answers false when the order was no longer in the status the change starts from.
+     * An unpaid order past its due time is no longer payable, even before it has been expired.
+     */
+    markPaid: async (id: number, payWay: number, at: number): Promise<boolean> =>
+      (await db.run(
+        sql`UPDATE mall_orders SET status = ${ORDER_PAID}, pay_way = ${payWay}, paid_at = ${at}
+            WHERE id = ${id} AND status = ${ORDER_UNPAID}
+              AND (expires_at IS NULL OR expires_at > ${at})`,
+      )) === 1,
     /** Cancels an unpaid order whose due time has come; false when it was not so. */
-    expire: (id: number, at: number): boolean => expire.run(at, id, at).changes === 1,
+    expire: async (id: number, at: number): Promise<boolean> =>
+      (await db.run(
+        sql`UPDATE mall_orders SET status = ${ORDER_CANCELLED}, cancelled_at = ${at}
+            WHERE id = ${id} AND status = ${ORDER_UNPAID} AND expires_at <= ${at}`,
+      )) === 1,
     /** Ids of unpaid orders due at `at`, the longest overdue first, at most `limit`. */
-    dueIds: (at: number, limit: number): number[] => dueAll.all(at, limit),
+    dueIds: (at: number, limit: number): Promise<number[]> =>
+      ids(
+        sql`SELECT id FROM mall_orders WHERE status = ${ORDER_UNPAID} AND expires_at <= ${at}
+            ORDER BY expires_at LIMIT ${limit}`,
+      ),
     /** Ids of the user's unpaid orders due at `at`. */
-    dueIdsOfUser: (userId: number, at: number): number[] => dueOfUser.all(userId, at),
+    dueIdsOfUser: (userId: number, at: number): Promise<number[]> =>
+      ids(
+        sql`SELECT id FROM mall_orders WHERE user_id = ${userId} AND status = ${ORDER_UNPAID}
+              AND expires_at <= ${at} ORDER BY expires_at`,
+      ),
     /** Records the provider an unpaid order is now being paid through. */
-    choosePayWay: (id: number, payWay: number): void => {
-      choosePayWay.run(payWay, id);
+    choosePayWay: async (id: number, payWay: number): Promise<void> => {
+      await db.run(
+        sql`UPDATE mall_orders SET pay_way = ${payWay} WHERE id = ${id} AND status = ${ORDER_UNPAID}`,
+      );
     },
-    cancel: (id: number, at: number): boolean => cancel.run(at, id).changes === 1,
-    ship: (id: number, expressName: string, expressNumber: string, at: number): boolean =>
-      ship.run(expressName, expressNumber, at, id).changes === 1,
-    receive: (id: number, at: number): boolean => receive.run(at, id).changes === 1,
+    cancel: async (id: number, at: number): Promise<boolean> =>
+      (await db.run(
+        sql`UPDATE mall_orders SET status = ${ORDER_CANCELLED}, cancelled_at = ${at}
+            WHERE id = ${id} AND status = ${ORDER_UNPAID}`,
+      )) === 1,
+    ship: async (
+      id: number,
+      expressName: string,
+      expressNumber: string,
+      at: number,
+    ): Promise<boolean> =>
+      (await db.run(
+        sql`UPDATE mall_orders SET status = ${ORDER_SHIPPED}, express_name = ${expressName},
+              express_number = ${expressNumber}, delivered_at = ${at}
+            WHERE id = ${id} AND status = ${ORDER_PAID}`,
+      )) === 1,
+    receive: async (id: number, at: number): Promise<boolean> =>
+      (await db.run(
+        sql`UPDATE mall_orders SET status = ${ORDER_RECEIVED}, received_at = ${at}
+            WHERE id = ${id} AND status = ${ORDER_SHIPPED}`,
+      )) === 1,
   };
 }
 

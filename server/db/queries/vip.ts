@@ -1,5 +1,6 @@
 // VIP plans on offer and the orders that buy them.
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { SqlRunner } from '../sql-runner';
 
 export const VIP_PLAN_ON_OFFER = 1;
 export const VIP_ORDER_UNPAID = 1;
@@ -29,44 +30,37 @@ export interface VipOrderRow {
 export type NewVipPlan = Omit<VipPlanRow, 'id'>;
 export type NewVipOrder = Omit<VipOrderRow, 'id' | 'paid_at'>;
 
-export function createVipQueries(db: Database) {
-  const plans = db.prepare<[], VipPlanRow>('SELECT * FROM vip_plans ORDER BY sort, id');
-  const planById = db.prepare<[number], VipPlanRow>('SELECT * FROM vip_plans WHERE id = ?');
-  const insertPlan = db.prepare<[string, number, number, number, number]>(
-    'INSERT INTO vip_plans (tag, duration, price_cents, status, sort) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertOrder = db.prepare<[number, number, number, number, number, number, number]>(
-    `INSERT INTO vip_orders (user_id, plan_id, duration, cents, pay_way, status, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const orderById = db.prepare<[number], VipOrderRow>('SELECT * FROM vip_orders WHERE id = ?');
-  const markPaid = db.prepare<[number, number, number, number]>(
-    'UPDATE vip_orders SET status = ?, paid_at = ? WHERE id = ? AND status = ?',
-  );
-
+export function createVipQueries(db: SqlRunner) {
   return {
-    plans: (): VipPlanRow[] => plans.all(),
-    findPlan: (id: number): VipPlanRow | undefined => planById.get(id),
-    insertPlan: (plan: NewVipPlan): number =>
-      Number(
-        insertPlan.run(plan.tag, plan.duration, plan.price_cents, plan.status, plan.sort)
-          .lastInsertRowid,
-      ),
-    insertOrder: (order: NewVipOrder): number =>
-      Number(
-        insertOrder.run(
-          order.user_id,
-          order.plan_id,
-          order.duration,
-          order.cents,
-          order.pay_way,
-          order.status,
-          order.created_at,
-        ).lastInsertRowid,
-      ),
-    findOrder: (id: number): VipOrderRow | undefined => orderById.get(id),
+    plans: (): Promise<VipPlanRow[]> =>
+      db.all<VipPlanRow>(sql`SELECT * FROM vip_plans ORDER BY sort, id`),
+    findPlan: (id: number): Promise<VipPlanRow | undefined> =>
+      db.one<VipPlanRow>(sql`SELECT * FROM vip_plans WHERE id = ${id}`),
+    insertPlan: (plan: NewVipPlan): Promise<number> =>
+      db.insert('vip_plans', {
+        tag: plan.tag,
+        duration: plan.duration,
+        price_cents: plan.price_cents,
+        status: plan.status,
+        sort: plan.sort,
+      }),
+    insertOrder: (order: NewVipOrder): Promise<number> =>
+      db.insert('vip_orders', {
+        user_id: order.user_id,
+        plan_id: order.plan_id,
+        duration: order.duration,
+        cents: order.cents,
+        pay_way: order.pay_way,
+        status: order.status,
+        created_at: order.created_at,
+      }),
+    findOrder: (id: number): Promise<VipOrderRow | undefined> =>
+      db.one<VipOrderRow>(sql`SELECT * FROM vip_orders WHERE id = ${id}`),
     /** Moves an unpaid order to paid; false when it was not unpaid (already settled). */
-    markPaid: (id: number, paidAt: number): boolean =>
-      markPaid.run(VIP_ORDER_PAID, paidAt, id, VIP_ORDER_UNPAID).changes === 1,
+    markPaid: async (id: number, paidAt: number): Promise<boolean> =>
+      (await db.run(
+        sql`UPDATE vip_orders SET status = ${VIP_ORDER_PAID}, paid_at = ${paidAt}
+            WHERE id = ${id} AND status = ${VIP_ORDER_UNPAID}`,
+      )) === 1,
   };
 }

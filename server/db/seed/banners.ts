@@ -2,7 +2,7 @@
 import { bannerPath } from '../../platform/artwork/artwork';
 import type { BannerQueries, NewBanner } from '../queries/banners';
 
-export function seedBanners(banners: BannerQueries): void {
+export async function seedBanners(banners: BannerQueries): Promise<void> {
   const rows: NewBanner[] = [
     { position: 1, city_id: 0, image: bannerPath('summer-jobs'), url: '/pages/job/list', sort: 1 },
     {
@@ -21,5 +21,5 @@ export function seedBanners(banners: BannerQueries): void {
     },
     { position: 1, city_id: 440300, image: bannerPath('weekend-jobs'), url: '', sort: 4 },
   ];
-  for (const row of rows) banners.insert(row);
+  for (const row of rows) await banners.insert(row);
 }

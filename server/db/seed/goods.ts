@@ -154,9 +154,9 @@ function descriptionOf(goods: DemoGoods): string {
   return `<h3>商品亮点</h3><ul>${items}</ul>${vip}<p>下单后48小时内发货，全国包邮（港澳台及偏远地区除外）。</p>`;
 }
 
-export function seedGoods(queries: Queries, now: number): void {
-  DEMO_GOODS.forEach((goods, index) => {
-    queries.goods.insert({
+export async function seedGoods(queries: Queries, now: number): Promise<void> {
+  for (const [index, goods] of DEMO_GOODS.entries()) {
+    await queries.goods.insert({
       name: goods.name,
       img: goodsPicturePath(goods.art, 1),
       pictures: JSON.stringify(
@@ -171,11 +171,11 @@ export function seedGoods(queries: Queries, now: number): void {
       sort: index + 1,
       created_at: now - (DEMO_GOODS.length - index) * DAY_MS,
     });
-  });
+  }
 }
 
 /** The first demo account's address, an order paid and shipped, and an order received. */
-export function seedDemoOrders(queries: Queries, phone: string, now: number): void {
+export async function seedDemoOrders(queries: Queries, phone: string, now: number): Promise<void> {
   const user = queries.users.findByPhone(phone);
   if (!user) return;
   const fields = {
@@ -187,7 +187,7 @@ export function seedDemoOrders(queries: Queries, phone: string, now: number): vo
     detail: '学院路19号 北京师范大学西门',
     is_default: 1,
   };
-  queries.mallAddresses.insert(user.id, fields, now - 30 * DAY_MS);
+  await queries.mallAddresses.insert(user.id, fields, now - 30 * DAY_MS);
   const receiveAddress = shippingAddressText(
     { province_name: '北京市', city_name: '北京市', area_name: '海淀区' },
     fields.detail,
@@ -197,10 +197,10 @@ export function seedDemoOrders(queries: Queries, phone: string, now: number): vo
     { goodsId: 9, status: ORDER_SHIPPED, daysAgo: 2, express: 'YT8806571243309' },
   ];
   for (const demo of demoOrders) {
-    const goods = queries.goods.find(demo.goodsId);
+    const goods = await queries.goods.find(demo.goodsId);
     if (!goods) continue;
     const createdAt = now - demo.daysAgo * DAY_MS;
-    const id = queries.mallOrders.insert(
+    const id = await queries.mallOrders.insert(
       {
         user_id: user.id,
         status: ORDER_PAID,
@@ -228,7 +228,9 @@ export function seedDemoOrders(queries: Queries, phone: string, now: number): vo
       mallOrderNumber,
     );
     const express = demo.express.startsWith('SF') ? '顺丰速运' : '圆通速递';
-    queries.mallOrders.ship(id, express, demo.express, createdAt + 20 * HOUR_MS);
-    if (demo.status === ORDER_RECEIVED) queries.mallOrders.receive(id, createdAt + 3 * DAY_MS);
+    await queries.mallOrders.ship(id, express, demo.express, createdAt + 20 * HOUR_MS);
+    if (demo.status === ORDER_RECEIVED) {
+      await queries.mallOrders.receive(id, createdAt + 3 * DAY_MS);
+    }
   }
 }

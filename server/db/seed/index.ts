@@ -37,12 +37,12 @@ export async function seedDatabase(
     seedUsers(queries.users, demoPasswordHashes, now);
     seedEnterprises(queries, now);
     seedJobs(queries.jobs, now);
-    seedBanners(queries.banners);
+    await seedBanners(queries.banners);
     await seedMessages(queries.users, queries.messages, now);
-    seedGoods(queries, now);
-    seedDemoOrders(queries, DEMO_PHONES[0], now);
+    await seedGoods(queries, now);
+    await seedDemoOrders(queries, DEMO_PHONES[0], now);
     await seedCommunity(queries, now);
     seedWorkInfos(queries.workInfos, now);
-    seedMember(db, queries);
+    await seedMember(db, queries);
   });
 }

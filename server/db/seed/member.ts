@@ -7,16 +7,16 @@ import { DEMO_PHONES } from './users';
 
 const PLAN_WITHDRAWN = 0;
 
-export function seedMember(db: Database, queries: Queries): void {
+export async function seedMember(db: Database, queries: Queries): Promise<void> {
   const plans = [
     { tag: '月度会员', duration: 1, price_cents: 1990, status: VIP_PLAN_ON_OFFER, sort: 1 },
     { tag: '季度会员', duration: 3, price_cents: 4990, status: VIP_PLAN_ON_OFFER, sort: 2 },
     { tag: '年度会员', duration: 12, price_cents: 16800, status: VIP_PLAN_ON_OFFER, sort: 3 },
     { tag: '体验会员', duration: 1, price_cents: 100, status: PLAN_WITHDRAWN, sort: 4 },
   ];
-  for (const plan of plans) queries.vip.insertPlan(plan);
+  for (const plan of plans) await queries.vip.insertPlan(plan);
   for (const platform of ['android', 'ios'] as const) {
-    queries.memberSettings.setAppVersion({
+    await queries.memberSettings.setAppVersion({
       platform,
       version_code: 101,
       version_name: '1.0.1',

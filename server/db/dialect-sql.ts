@@ -1,0 +1,8 @@
+// The few SQL fragments the two engines spell differently, each written once for both.
+import { sql, type RawBuilder } from 'kysely';
+import type { Engine } from './sql-runner';
+
+/** The larger of two values: SQLite's two-argument MAX, PostgreSQL's GREATEST. */
+export function greatest(engine: Engine, a: RawBuilder<unknown>, b: RawBuilder<unknown>) {
+  return engine === 'postgres' ? sql`GREATEST(${a}, ${b})` : sql`MAX(${a}, ${b})`;
+}
