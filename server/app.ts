@@ -217,8 +217,8 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const queries = createQueries(store);
   const demo = options.mode === 'production' ? undefined : options;
   if (!demo) seedReferenceData(db);
-  else if (isEmptyDatabase(queries)) {
-    seedDatabase(db, queries, await hashDemoPasswords(demo.demoPassword), now());
+  else if (await isEmptyDatabase(queries)) {
+    await seedDatabase(db, queries, await hashDemoPasswords(demo.demoPassword), now());
   }
 
   const { delivery, inbox } = codeDeliveryOf(app, options, metrics, now);

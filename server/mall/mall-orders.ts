@@ -120,12 +120,16 @@ function descriptionOf(lines: readonly { name: string }[]): string {
 }
 
 /** The paid transition's balance part: the money, its trade and the goods' VIP time. */
-function payFromBalance(context: MallStore, order: MallOrderRow, nowMs: number): void {
+async function payFromBalance(
+  context: MallStore,
+  order: MallOrderRow,
+  nowMs: number,
+): Promise<void> {
   const { queries } = context;
   if (!queries.users.spendMoney(order.user_id, order.real_cents)) {
     throw new ServiceError(BALANCE_SHORT_MESSAGE);
   }
-  queries.walletTrades.record({
+  await queries.walletTrades.record({
     userId: order.user_id,
     kind: 'mall',
     changeCents: -order.real_cents,
@@ -155,9 +159,9 @@ export function settleMallOrderPayment(
   orderNumber: string,
   userId: number,
   cents: number,
-): SettlementOutcome {
+): Promise<SettlementOutcome> {
   const { queries, now } = context;
-  return queries.inSyncTransaction(() => {
+  return queries.inTransaction(async () => {
     const found = ownedOrder(userId, queries.mallOrders.findByNumber(orderNumber));
     if (found.real_cents !== cents) throw new ServiceError('支付金额与订单金额不符');
     const nowMs = now();
@@ -165,7 +169,7 @@ export function settleMallOrderPayment(
     const order = queries.mallOrders.find(found.id)!;
     if (order.status === ORDER_CANCELLED) {
       queries.users.addMoney(userId, cents);
-      queries.walletTrades.record({
+      await queries.walletTrades.record({
         userId,
         kind: 'mallRefund',
         changeCents: cents,
@@ -208,7 +212,7 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
       );
     },
 
-    mallOrderCreate({ params, viewer }) {
+    async mallOrderCreate({ params, viewer }) {
       const { userId } = signedIn(viewer);
       const user = buyerOf(context, userId);
       const payWay = readPayWay(params.pay_way);
@@ -227,7 +231,7 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
 
       const nowMs = now();
       const names = regionNamesOf(queries.regions, address);
-      const order = queries.inSyncTransaction(() => {
+      const order = await queries.inTransaction(async () => {
         takeStockOf(priced, queries.goods);
         const id = queries.mallOrders.insert(
           {
@@ -250,7 +254,7 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
         );
         const created = queries.mallOrders.find(id)!;
         if (balance) {
-          payFromBalance(context, created, nowMs);
+          await payFromBalance(context, created, nowMs);
           queries.mallOrders.markPaid(id, payWay, nowMs);
           addVipTime(context, created, nowMs);
         }
@@ -260,7 +264,7 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
       if (balance) {
         return ok(null, `支付成功，已从余额扣除￥${centsToYuan(order.real_cents)}`);
       }
-      const prepared = prepareProviderPayment(queries, {
+      const prepared = await prepareProviderPayment(queries, {
         userId,
         payWay,
         order: {
@@ -306,7 +310,7 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
       return ok(toOrderDetail(order, queries.mallOrders.lines(order.id)), '获取成功');
     },
 
-    mallOrderPay({ params, viewer }) {
+    async mallOrderPay({ params, viewer }) {
       const { userId } = signedIn(viewer);
       expireDue(userId);
       const order = orderByNumber(context, userId, params.order_number);
@@ -314,7 +318,7 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
       if (order.status !== ORDER_UNPAID) throw notPayable(order);
       if (PROVIDER_WAYS.includes(payWay)) {
         queries.mallOrders.choosePayWay(order.id, payWay);
-        const prepared = prepareProviderPayment(queries, {
+        const prepared = await prepareProviderPayment(queries, {
           userId,
           payWay,
           order: {
@@ -330,12 +334,12 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
       if (!user || user.money_cents < order.real_cents)
         throw new ServiceError(BALANCE_SHORT_MESSAGE);
       const nowMs = now();
-      queries.inSyncTransaction(() => {
+      await queries.inTransaction(async () => {
         if (!queries.mallOrders.markPaid(order.id, payWay, nowMs)) {
           expireOrder(queries, order.id, nowMs);
           throw notPayable(queries.mallOrders.find(order.id)!);
         }
-        payFromBalance(context, order, nowMs);
+        await payFromBalance(context, order, nowMs);
         addVipTime(context, order, nowMs);
       });
       return ok(null, `支付成功，已从余额扣除￥${centsToYuan(order.real_cents)}`);

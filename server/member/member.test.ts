@@ -219,7 +219,7 @@ describe('settling a provider payment of VIP', () => {
     clock = START;
     const db = await openDatabase(':memory:');
     queries = createQueries(sqliteStore(db));
-    seedDatabase(db, queries, { '13800138001': 'hash', '13800138002': 'hash' }, clock);
+    await seedDatabase(db, queries, { '13800138001': 'hash', '13800138002': 'hash' }, clock);
     userId = queries.users.findByPhone(XIAOLIN)?.id ?? 0;
     orderId = queries.vip.insertOrder({
       user_id: userId,

@@ -95,7 +95,7 @@ export function memberOperations(context: ServiceContext): OperationHandlers {
       return ok(plans, VIP_BENEFITS);
     },
 
-    openVip({ params, viewer }) {
+    async openVip({ params, viewer }) {
       const user = signedInUser(viewer.userId);
       const planId = params.vip_id;
       const plan = planId === undefined ? undefined : queries.vip.findPlan(planId);
@@ -122,16 +122,16 @@ export function memberOperations(context: ServiceContext): OperationHandlers {
           cents: plan.price_cents,
         };
         return ok(
-          prepareProviderPayment(queries, { userId: user.id, payWay, order: payment, nowMs }),
+          await prepareProviderPayment(queries, { userId: user.id, payWay, order: payment, nowMs }),
           '请完成支付',
         );
       }
-      queries.inSyncTransaction(() => {
+      await queries.inTransaction(async () => {
         if (!queries.users.spendMoney(user.id, plan.price_cents)) {
           throw new ServiceError('钱包余额不足，请选择其他支付方式');
         }
         const id = queries.vip.insertOrder({ ...order, status: VIP_ORDER_PAID });
-        queries.walletTrades.record({
+        await queries.walletTrades.record({
           userId: user.id,
           kind: 'vip',
           changeCents: -plan.price_cents,

@@ -124,10 +124,10 @@ export function bannerOperations(context: ConsoleContext): ConsoleOperation[] {
       url: '/banners',
       access: 'banners',
       body: BannerForm,
-      handler({ viewer, body }) {
+      async handler({ viewer, body }) {
         const fields = fieldsOf(body);
         const target = { action: 'banner.create', targetType: 'banner', targetId: 0 };
-        const created = audited(viewer, target, () => {
+        const created = await audited(viewer, target, () => {
           const id = queries.banners.insert({ position: HOME_BANNER_POSITION, ...fields });
           const after = record(find(id));
           return { targetId: id, before: null, after, result: after };
@@ -142,9 +142,9 @@ export function bannerOperations(context: ConsoleContext): ConsoleOperation[] {
       access: 'banners',
       params: IdParams,
       body: BannerForm,
-      handler({ viewer, params, body }) {
+      async handler({ viewer, params, body }) {
         const target = { action: 'banner.edit', targetType: 'banner', targetId: params.id };
-        const after = audited(viewer, target, () => {
+        const after = await audited(viewer, target, () => {
           const current = find(params.id);
           banners.update(params.id, fieldsOf(body, current));
           const changed = record(find(params.id));
@@ -159,9 +159,9 @@ export function bannerOperations(context: ConsoleContext): ConsoleOperation[] {
       url: '/banners/:id',
       access: 'banners',
       params: IdParams,
-      handler({ viewer, params }) {
+      async handler({ viewer, params }) {
         const target = { action: 'banner.remove', targetType: 'banner', targetId: params.id };
-        audited(viewer, target, () => {
+        await audited(viewer, target, () => {
           const before = record(find(params.id));
           banners.remove(params.id);
           return { before, after: null, result: null };

@@ -144,16 +144,20 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
       url: onSale ? '/goods/:id/on-sale' : '/goods/:id/off-sale',
       access: 'mall',
       params: IdParams,
-      handler({ viewer, params }) {
+      async handler({ viewer, params }) {
         const action = onSale ? 'goods.onSale' : 'goods.offSale';
-        const after = audited(viewer, { action, targetType: 'goods', targetId: params.id }, () => {
-          const before = goodsRecord(findGoods(params.id));
-          if (!mall.setOnSale(params.id, onSale)) {
-            throw new ServiceError(onSale ? '该商品已在售' : '该商品已下架');
-          }
-          const changed = goodsRecord(findGoods(params.id));
-          return { before, after: changed, result: changed };
-        });
+        const after = await audited(
+          viewer,
+          { action, targetType: 'goods', targetId: params.id },
+          () => {
+            const before = goodsRecord(findGoods(params.id));
+            if (!mall.setOnSale(params.id, onSale)) {
+              throw new ServiceError(onSale ? '该商品已在售' : '该商品已下架');
+            }
+            const changed = goodsRecord(findGoods(params.id));
+            return { before, after: changed, result: changed };
+          },
+        );
         return ok(after, onSale ? '商品已上架' : '商品已下架');
       },
     });
@@ -196,10 +200,10 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
       url: '/goods',
       access: 'mall',
       body: GoodsForm,
-      handler({ viewer, body }) {
+      async handler({ viewer, body }) {
         const fields = fieldsOf(body);
         const target = { action: 'goods.create', targetType: 'goods', targetId: 0 };
-        const created = audited(viewer, target, () => {
+        const created = await audited(viewer, target, () => {
           const id = mall.insertGoods(fields, now());
           const record = goodsRecord(findGoods(id));
           return { targetId: id, before: null, after: record, result: record };
@@ -214,9 +218,9 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
       access: 'mall',
       params: IdParams,
       body: GoodsForm,
-      handler({ viewer, params, body }) {
+      async handler({ viewer, params, body }) {
         const target = { action: 'goods.edit', targetType: 'goods', targetId: params.id };
-        const after = audited(viewer, target, () => {
+        const after = await audited(viewer, target, () => {
           const current = findGoods(params.id);
           mall.updateGoods(params.id, fieldsOf(body, current));
           const changed = goodsRecord(findGoods(params.id));
@@ -268,7 +272,7 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
         express_name: Type.String({ maxLength: 30 }),
         express_number: Type.String({ maxLength: 40 }),
       }),
-      handler({ viewer, params, body }) {
+      async handler({ viewer, params, body }) {
         const expressName = body.express_name.trim();
         const expressNumber = body.express_number.trim();
         if (!expressName) throw new ServiceError('请选择快递公司');
@@ -276,7 +280,7 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
           throw new ServiceError('请填写正确的快递单号');
         }
         const target = { action: 'mallOrder.ship', targetType: 'mallOrder', targetId: params.id };
-        const after = audited(viewer, target, () => {
+        const after = await audited(viewer, target, () => {
           const before = orderRecord(findOrder(params.id));
           if (!queries.mallOrders.ship(params.id, expressName, expressNumber, now())) {
             throw new ServiceError(ORDER_NOT_PAID_MESSAGE);
@@ -294,7 +298,7 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
       access: 'refunds',
       params: IdParams,
       body: Type.Object({ reason: Type.String({ maxLength: 200 }) }),
-      handler({ viewer, params, body }) {
+      async handler({ viewer, params, body }) {
         const reason = body.reason.trim();
         if (!reason) throw new ServiceError('请填写退款原因');
         const target = {
@@ -302,7 +306,7 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
           targetType: 'mallOrder',
           targetId: params.id,
         };
-        const after = audited(viewer, target, () => {
+        const after = await audited(viewer, target, async () => {
           const order = findOrder(params.id);
           const at = now();
           if (!mall.refund(params.id, at)) throw new ServiceError(ORDER_NOT_PAID_MESSAGE);
@@ -310,7 +314,7 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
             queries.goods.giveBackStock(line.goods_id, line.nums);
           }
           queries.users.addMoney(order.user_id, order.real_cents);
-          queries.walletTrades.record({
+          await queries.walletTrades.record({
             userId: order.user_id,
             kind: 'mallRefund',
             changeCents: order.real_cents,

@@ -92,12 +92,13 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
       url: '/users/:id',
       access: 'users',
       params: IdParams,
-      handler({ viewer, params }) {
+      async handler({ viewer, params }) {
         const row = find(params.id);
+        const { rows: trades } = await queries.walletTrades.page(row.id, 0, 0, RECENT);
         return ok(
           {
             ...userRecord(row, viewer.staff.role, now()),
-            trades: queries.walletTrades.page(row.id, 0, 0, RECENT).rows.map((trade) => ({
+            trades: trades.map((trade) => ({
               id: trade.id,
               type_name: typeNameOf(trade.type),
               change_cents: trade.change_cents,
@@ -140,11 +141,11 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
       access: 'accounts',
       params: IdParams,
       body: Type.Object({ reason: Type.String({ maxLength: 200 }) }),
-      handler({ viewer, params, body }) {
+      async handler({ viewer, params, body }) {
         const reason = reasonOf(body.reason);
         const target = { action: 'user.disable', targetType: 'user', targetId: params.id };
         const role = viewer.staff.role;
-        const after = audited(viewer, target, () => {
+        const after = await audited(viewer, target, () => {
           const before = userRecord(find(params.id), role, now());
           if (!users.disable(params.id, reason, now()))
             throw new ServiceError('该账号已是停用状态');
@@ -161,10 +162,10 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
       url: '/users/:id/enable',
       access: 'accounts',
       params: IdParams,
-      handler({ viewer, params }) {
+      async handler({ viewer, params }) {
         const target = { action: 'user.enable', targetType: 'user', targetId: params.id };
         const role = viewer.staff.role;
-        const after = audited(viewer, target, () => {
+        const after = await audited(viewer, target, () => {
           const before = userRecord(find(params.id), role, now());
           if (!users.enable(params.id)) throw new ServiceError('该账号未被停用');
           const changed = userRecord(find(params.id), role, now());
@@ -180,7 +181,7 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
       access: 'adjustments',
       params: IdParams,
       body: Adjustment,
-      handler({ viewer, params, body }) {
+      async handler({ viewer, params, body }) {
         const reason = reasonOf(body.reason);
         const cents = body.amount;
         if (cents === 0 || Math.abs(cents) > MAX_ADJUST_CENTS) {
@@ -188,10 +189,10 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
         }
         const target = { action: 'user.balance', targetType: 'user', targetId: params.id };
         const role = viewer.staff.role;
-        const after = audited(viewer, target, () => {
+        const after = await audited(viewer, target, async () => {
           const before = userRecord(find(params.id), role, now());
           if (!users.changeMoney(params.id, cents)) throw new ServiceError('余额不足，无法扣减');
-          queries.walletTrades.record({
+          await queries.walletTrades.record({
             userId: params.id,
             kind: 'adjustment',
             changeCents: cents,
@@ -211,7 +212,7 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
       access: 'adjustments',
       params: IdParams,
       body: Adjustment,
-      handler({ viewer, params, body }) {
+      async handler({ viewer, params, body }) {
         const reason = reasonOf(body.reason);
         const points = body.amount;
         if (points === 0 || Math.abs(points) > MAX_ADJUST_POINTS) {
@@ -219,7 +220,7 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
         }
         const target = { action: 'user.points', targetType: 'user', targetId: params.id };
         const role = viewer.staff.role;
-        const after = audited(viewer, target, () => {
+        const after = await audited(viewer, target, () => {
           const before = userRecord(find(params.id), role, now());
           if (!users.changePoints(params.id, points)) throw new ServiceError('积分不足，无法扣减');
           queries.integral.record(params.id, points, `客服调整：${reason}`, now());

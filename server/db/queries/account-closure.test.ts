@@ -10,7 +10,12 @@ async function seededQueries() {
   const db = await openDatabase(':memory:');
   const queries = createQueries(sqliteStore(db));
   const unusedHash = 'scrypt$00$00';
-  seedDatabase(db, queries, { [DEMO_PHONES[0]]: unusedHash, [DEMO_PHONES[1]]: unusedHash }, START);
+  await seedDatabase(
+    db,
+    queries,
+    { [DEMO_PHONES[0]]: unusedHash, [DEMO_PHONES[1]]: unusedHash },
+    START,
+  );
   return { db, queries };
 }
 
@@ -46,7 +51,7 @@ describe('closing an account', () => {
     const tradesBefore = db
       .prepare('SELECT COUNT(*) AS count FROM wallet_trades WHERE user_id = ?')
       .get(user.id);
-    queries.walletTrades.record({
+    await queries.walletTrades.record({
       userId: user.id,
       kind: 'wage',
       changeCents: 5000,

@@ -13,8 +13,8 @@ import { seedRegions } from './regions';
 import { DEMO_PHONES, seedUsers, type DemoPasswordHashes } from './users';
 import { seedWorkInfos } from './work-infos';
 
-export function isEmptyDatabase(queries: Queries): boolean {
-  return queries.users.count() === 0 && queries.jobs.count() === 0;
+export async function isEmptyDatabase(queries: Queries): Promise<boolean> {
+  return queries.users.count() === 0 && (await queries.jobs.count()) === 0;
 }
 
 /**
@@ -26,23 +26,23 @@ export function seedReferenceData(db: Database): void {
   if (count === 0) db.transaction(() => seedRegions(db))();
 }
 
-export function seedDatabase(
+export async function seedDatabase(
   db: Database,
   queries: Queries,
   demoPasswordHashes: DemoPasswordHashes,
   now: number,
-): void {
-  db.transaction(() => {
+): Promise<void> {
+  await queries.inTransaction(async () => {
     seedRegions(db);
     seedUsers(queries.users, demoPasswordHashes, now);
-    seedEnterprises(queries, now);
-    seedJobs(queries.jobs, now);
+    await seedEnterprises(queries, now);
+    await seedJobs(queries.jobs, now);
     seedBanners(queries.banners);
     seedMessages(queries.users, queries.messages, now);
     seedGoods(queries, now);
     seedDemoOrders(queries, DEMO_PHONES[0], now);
     seedCommunity(queries, now);
-    seedWorkInfos(queries.workInfos, now);
+    await seedWorkInfos(queries.workInfos, now);
     seedMember(db, queries);
-  })();
+  });
 }

@@ -110,7 +110,7 @@ describe('endSessions', () => {
   async function sessionWorld() {
     const db = await openDatabase(':memory:');
     const queries = createQueries(sqliteStore(db));
-    seedDatabase(db, queries, { [XIAOLIN]: 'scrypt$00$00', [AJIE]: 'scrypt$01$01' }, START);
+    await seedDatabase(db, queries, { [XIAOLIN]: 'scrypt$00$00', [AJIE]: 'scrypt$01$01' }, START);
     const registry = new ConnectionRegistry();
     const sessions = createSessionService(queries.sessions, registry, () => START);
     const userId = queries.users.findByPhone(XIAOLIN)!.id;
