@@ -262,6 +262,50 @@ describe('the last place', () => {
   });
 });
 
+describe('one user signing up twice at once', () => {
+  it.each([
+    { way: 'the balance', payWay: 2, refusal: '您已报名此兼职', status: 2, balance: '108.60' },
+    {
+      way: 'a provider',
+      payWay: 5,
+      refusal: '您有一笔该兼职的报名未支付中，请先完成支付',
+      status: 1,
+      balance: '128.50',
+    },
+  ])(
+    'through $way keeps one sign-up and one place',
+    async ({ payWay, refusal, status, balance }) => {
+      const job = await paidJob();
+      const token = await service.login(XIAOLIN);
+      const answers = await Promise.all([
+        service.call('jobApply', { id: job.id, pay_way: payWay }, token),
+        service.call('jobApply', { id: job.id, pay_way: payWay }, token),
+      ]);
+      expect(answers.map((answer) => answer.status).sort()).toEqual([0, 1]);
+      expect(answers.find((answer) => answer.status === 1)?.message).toBe(refusal);
+      expect(await myJobs(token, status)).toHaveLength(1);
+      const taken = status === 2 ? 1 : 0;
+      expect((await detail(job.id)).now_number).toBe(job.now_number + taken);
+      expect(await money(token)).toBe(balance);
+    },
+  );
+
+  it('pays an unpaid sign-up from the balance once', async () => {
+    const job = await paidJob();
+    const token = await service.login(XIAOLIN);
+    await service.call('jobApply', { id: job.id, pay_way: 5 }, token);
+    const signUp = firstItem(await myJobs(token, 1));
+    const answers = await Promise.all([
+      service.call('jobApplyPay', { id: signUp.id, pay_way: 2 }, token),
+      service.call('jobApplyPay', { id: signUp.id, pay_way: 2 }, token),
+    ]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([0, 1]);
+    expect(answers.find((answer) => answer.status === 1)?.message).toBe('该报名已支付或已取消');
+    expect((await detail(job.id)).now_number).toBe(job.now_number + 1);
+    expect(await money(token)).toBe('108.60');
+  });
+});
+
 describe('places per sex', () => {
   it('counts a woman\u2019s sign-up and cancellation in her sex\u2019s places', async () => {
     const token = await service.login(XIAOLIN);
