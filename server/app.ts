@@ -236,7 +236,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const queries = createQueries(store);
   const demo = options.mode === 'production' ? undefined : options;
   if (!demo) seedReferenceData(db);
-  else if (isEmptyDatabase(queries)) {
+  else if (await isEmptyDatabase(queries)) {
     await seedDatabase(db, queries, await hashDemoPasswords(demo.demoPassword), now());
     if (store.runner.engine === 'postgres') await alignIdentities(store.runner);
   }

@@ -52,17 +52,17 @@ export const ACCOUNT_DISABLED_MESSAGE = '账号已被停用，请联系客服';
  * Opens a session for the user and gives what a successful login answers; an account staff
  * disabled is refused with the reason.
  */
-export function openLogin(
+export async function openLogin(
   { queries, sessions, now, enterpriseReview }: ServiceContext,
   user: UserRow,
-): LoginData {
+): Promise<LoginData> {
   if (user.disabled_at !== null) throw new ServiceError(ACCOUNT_DISABLED_MESSAGE);
   const session = sessions.open(user.id);
   return {
     access_token: session.token,
     expire_time: formatServiceDateTime(session.expiresAt),
     user_id: user.id,
-    user: toUserRecord(user, queries.regions, now(), enterpriseReview.isApproved(user.id)),
+    user: toUserRecord(user, queries.regions, now(), await enterpriseReview.isApproved(user.id)),
   };
 }
 
@@ -98,7 +98,7 @@ export function accountOperations(context: ServiceContext): OperationHandlers {
         : await hashPassword(password).then(() => false);
       if (!user || !accepted) throw new ServiceError('手机号或密码错误');
       await limits.signInSucceeded(phone, clientAddress);
-      return ok(loginData(user), '登录成功');
+      return ok(await loginData(user), '登录成功');
     },
 
     async userRegister({ params }) {
@@ -117,7 +117,7 @@ export function accountOperations(context: ServiceContext): OperationHandlers {
       });
       const user = queries.users.findById(userId);
       if (!user) throw new Error('registered user vanished');
-      return ok(loginData(user), '注册成功');
+      return ok(await loginData(user), '注册成功');
     },
 
     async forgotPassword({ params }) {

@@ -16,20 +16,20 @@ export function userOperations({
     if (!user) throw new SessionInvalidError();
     return user;
   };
-  const recordOf = (user: UserRow) =>
-    toUserRecord(user, queries.regions, now(), enterpriseReview.isApproved(user.id));
+  const recordOf = async (user: UserRow) =>
+    toUserRecord(user, queries.regions, now(), await enterpriseReview.isApproved(user.id));
 
   return {
-    getUserInfo({ viewer }) {
+    async getUserInfo({ viewer }) {
       const user = signedInUser(viewer.userId);
-      return ok({ user: recordOf(user) }, '获取成功');
+      return ok({ user: await recordOf(user) }, '获取成功');
     },
 
-    setUserInfo({ params, viewer }) {
+    async setUserInfo({ params, viewer }) {
       const user = signedInUser(viewer.userId);
       queries.users.updateProfile(user.id, readProfileChanges(params, user, queries));
       const saved = signedInUser(user.id);
-      return ok({ user: recordOf(saved) }, '保存成功');
+      return ok({ user: await recordOf(saved) }, '保存成功');
     },
   };
 }

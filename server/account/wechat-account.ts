@@ -43,11 +43,11 @@ export function wechatAccountOperations(context: ServiceContext): OperationHandl
   }
 
   return {
-    wechatQuickLogin({ params }) {
+    async wechatQuickLogin({ params }) {
       const openid = wechat.redeemCode(params.code?.trim() ?? '');
       const user = queries.users.findByWechatOpenid(openid);
       if (!user) throw new ServiceError(UNBOUND_WECHAT_MESSAGE);
-      return ok(openLogin(context, user), '登录成功');
+      return ok(await openLogin(context, user), '登录成功');
     },
 
     async phoneQuickLogin({ params }) {
@@ -59,7 +59,7 @@ export function wechatAccountOperations(context: ServiceContext): OperationHandl
         queries.users.bindWechat(user.id, openid);
       }
       const signedIn = queries.users.findById(user.id) ?? user;
-      return ok(openLogin(context, signedIn), '登录成功');
+      return ok(await openLogin(context, signedIn), '登录成功');
     },
 
     bindWechat({ params, viewer }) {

@@ -26,8 +26,8 @@ export function registerAgreementRoutes(
       if (!id || !agreements.verify(Number(id), String(expires), String(signature), now())) {
         return reply.code(403).type('text/plain; charset=utf-8').send('协议链接无效或已过期');
       }
-      const signUp = queries.jobSignUps.findById(Number(id));
-      const job = signUp ? queries.jobs.findById(signUp.job_id) : undefined;
+      const signUp = await queries.jobSignUps.findById(Number(id));
+      const job = signUp ? await queries.jobs.findById(signUp.job_id) : undefined;
       const user = signUp ? queries.users.findById(signUp.user_id) : undefined;
       if (!signUp || !job || !user || [SIGNUP_UNPAID, SIGNUP_CANCELLED].includes(signUp.status)) {
         return reply.callNotFound();

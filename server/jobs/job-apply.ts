@@ -33,10 +33,13 @@ interface SignUpCase {
   nowMs: number;
 }
 
-function checkJobOpen({ job, user, nowMs }: SignUpCase, context: ServiceContext): void {
+async function checkJobOpen(
+  { job, user, nowMs }: SignUpCase,
+  context: ServiceContext,
+): Promise<void> {
   const now = toUnixSeconds(nowMs);
   const vip = isVipAt(user, nowMs);
-  if (context.queries.jobSignUps.find(user.id, job.id, SIGNUP_SIGNED_UP)) {
+  if (await context.queries.jobSignUps.find(user.id, job.id, SIGNUP_SIGNED_UP)) {
     throw new ServiceError('您已报名此兼职');
   }
   if (job.is_closed === 1 || job.over_time <= now) throw new ServiceError('报名已结束');
@@ -46,7 +49,7 @@ function checkJobOpen({ job, user, nowMs }: SignUpCase, context: ServiceContext)
     throw new ServiceError('未到报名开始时间，升级VIP可优先报名');
   }
   if (job.is_vip === VIP_ONLY && !vip) throw new ServiceError('报名此兼职需要升级为VIP');
-  if (context.queries.jobSignUps.find(user.id, job.id, SIGNUP_UNPAID)) {
+  if (await context.queries.jobSignUps.find(user.id, job.id, SIGNUP_UNPAID)) {
     throw new ServiceError(UNPAID_PENDING_MESSAGE);
   }
   if (job.needs_alipay === 1 && !user.alipay_account) {
@@ -60,11 +63,22 @@ function pointsCostFor({ job, user, nowMs }: SignUpCase): number {
   return job.is_vip === POINTS_FOR_OTHERS && !isVipAt(user, nowMs) ? job.points_cost : 0;
 }
 
+/**
+ * Signs the user up, or leaves an unpaid sign-up for a provider to pay. The checks run in the
+ * transaction that writes the sign-up, so two requests at once cannot both pass them.
+ */
 export async function signUpForJob(signUp: SignUpCase, context: ServiceContext): Promise<Envelope> {
   const { queries } = context;
+  if (!PAY_WAYS.includes(signUp.payWay)) throw new ServiceError('支付方式不正确');
+  return queries.inTransaction(async () => {
+    await checkJobOpen(signUp, context);
+    return writeSignUp(signUp, context);
+  });
+}
+
+async function writeSignUp(signUp: SignUpCase, context: ServiceContext): Promise<Envelope> {
+  const { queries } = context;
   const { job, user, payWay, nowMs } = signUp;
-  if (!PAY_WAYS.includes(payWay)) throw new ServiceError('支付方式不正确');
-  checkJobOpen(signUp, context);
 
   const points = pointsCostFor(signUp);
   if (points > 0 && payWay !== PAY_POINTS) {
@@ -81,7 +95,7 @@ export async function signUpForJob(signUp: SignUpCase, context: ServiceContext):
 
   // A fee the wallet does not settle leaves an unpaid sign-up, paid later through a provider.
   if (fee > 0 && payWay !== PAY_BALANCE) {
-    const signUpId = queries.jobSignUps.insert({
+    const signUpId = await queries.jobSignUps.insert({
       ...record,
       status: SIGNUP_UNPAID,
       paid_cents: 0,
@@ -95,33 +109,30 @@ export async function signUpForJob(signUp: SignUpCase, context: ServiceContext):
       cents: fee,
     };
     return ok(
-      prepareProviderPayment(queries, { userId: user.id, payWay, order, nowMs }),
+      await prepareProviderPayment(queries, { userId: user.id, payWay, order, nowMs }),
       '请完成支付',
     );
   }
   if (PROVIDER_PAY_WAYS.includes(payWay)) throw new ServiceError('该兼职无需支付，请直接报名');
 
-  await queries.inTransaction(async () => {
-    takeJobPlace(queries, job.id, user.sex_id);
-    if (points > 0 && !queries.users.spendIntegral(user.id, points)) {
-      throw new ServiceError(`积分不足，报名需${points}积分，您现有${user.integral}积分`);
-    }
-    if (points > 0)
-      await queries.integral.record(user.id, -points, `兼职报名：${job.title}`, nowMs);
-    if (fee > 0 && !queries.users.spendMoney(user.id, fee)) {
-      throw new ServiceError('钱包余额不足，请选择其他支付方式');
-    }
-    if (fee > 0) {
-      queries.walletTrades.record({
-        userId: user.id,
-        kind: 'jobSignUp',
-        changeCents: -fee,
-        mark: job.title,
-        createdAt: nowMs,
-      });
-    }
-    queries.jobSignUps.insert({ ...record, status: SIGNUP_SIGNED_UP, paid_cents: fee });
-  });
+  await takeJobPlace(queries, job.id, user.sex_id);
+  if (points > 0 && !queries.users.spendIntegral(user.id, points)) {
+    throw new ServiceError(`积分不足，报名需${points}积分，您现有${user.integral}积分`);
+  }
+  if (points > 0) await queries.integral.record(user.id, -points, `兼职报名：${job.title}`, nowMs);
+  if (fee > 0 && !queries.users.spendMoney(user.id, fee)) {
+    throw new ServiceError('钱包余额不足，请选择其他支付方式');
+  }
+  if (fee > 0) {
+    await queries.walletTrades.record({
+      userId: user.id,
+      kind: 'jobSignUp',
+      changeCents: -fee,
+      mark: job.title,
+      createdAt: nowMs,
+    });
+  }
+  await queries.jobSignUps.insert({ ...record, status: SIGNUP_SIGNED_UP, paid_cents: fee });
   if (points > 0) return ok(null, `报名成功，已扣除${points}积分`);
   if (fee > 0) return ok(null, `报名成功，已从余额支付￥${centsToYuan(fee)}`);
   return ok(null, '报名成功');

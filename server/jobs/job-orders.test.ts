@@ -262,6 +262,50 @@ describe('the last place', () => {
   });
 });
 
+describe('one user signing up twice at once', () => {
+  it.each([
+    { way: 'the balance', payWay: 2, refusal: '您已报名此兼职', status: 2, balance: '108.60' },
+    {
+      way: 'a provider',
+      payWay: 5,
+      refusal: '您有一笔该兼职的报名未支付中，请先完成支付',
+      status: 1,
+      balance: '128.50',
+    },
+  ])(
+    'through $way keeps one sign-up and one place',
+    async ({ payWay, refusal, status, balance }) => {
+      const job = await paidJob();
+      const token = await service.login(XIAOLIN);
+      const answers = await Promise.all([
+        service.call('jobApply', { id: job.id, pay_way: payWay }, token),
+        service.call('jobApply', { id: job.id, pay_way: payWay }, token),
+      ]);
+      expect(answers.map((answer) => answer.status).sort()).toEqual([0, 1]);
+      expect(answers.find((answer) => answer.status === 1)?.message).toBe(refusal);
+      expect(await myJobs(token, status)).toHaveLength(1);
+      const taken = status === 2 ? 1 : 0;
+      expect((await detail(job.id)).now_number).toBe(job.now_number + taken);
+      expect(await money(token)).toBe(balance);
+    },
+  );
+
+  it('pays an unpaid sign-up from the balance once', async () => {
+    const job = await paidJob();
+    const token = await service.login(XIAOLIN);
+    await service.call('jobApply', { id: job.id, pay_way: 5 }, token);
+    const signUp = firstItem(await myJobs(token, 1));
+    const answers = await Promise.all([
+      service.call('jobApplyPay', { id: signUp.id, pay_way: 2 }, token),
+      service.call('jobApplyPay', { id: signUp.id, pay_way: 2 }, token),
+    ]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([0, 1]);
+    expect(answers.find((answer) => answer.status === 1)?.message).toBe('该报名已支付或已取消');
+    expect((await detail(job.id)).now_number).toBe(job.now_number + 1);
+    expect(await money(token)).toBe('108.60');
+  });
+});
+
 describe('places per sex', () => {
   it('counts a woman\u2019s sign-up and cancellation in her sex\u2019s places', async () => {
     const token = await service.login(XIAOLIN);
@@ -312,13 +356,19 @@ describe('settleJobSignUpPayment', () => {
     const { signUp, userId } = await providerSignUp();
     const { db, context } = await settlementContext();
     const order = `JO${signUp.id}`;
-    expect(() => settleJobSignUpPayment(context, order, userId, 100)).toThrow('支付金额与订单不符');
-    expect(() => settleJobSignUpPayment(context, order, userId + 1, 1990)).toThrow('订单不存在');
-    expect(settleJobSignUpPayment(context, order, userId, 1990)).toEqual({
+    await expect(settleJobSignUpPayment(context, order, userId, 100)).rejects.toThrow(
+      '支付金额与订单不符',
+    );
+    await expect(settleJobSignUpPayment(context, order, userId + 1, 1990)).rejects.toThrow(
+      '订单不存在',
+    );
+    expect(await settleJobSignUpPayment(context, order, userId, 1990)).toEqual({
       refunded: false,
       message: '支付成功',
     });
-    expect(() => settleJobSignUpPayment(context, order, userId, 1990)).toThrow('请勿重复支付');
+    await expect(settleJobSignUpPayment(context, order, userId, 1990)).rejects.toThrow(
+      '请勿重复支付',
+    );
     db.close();
     const token = await service.login(XIAOLIN);
     expect((await myJobs(token, 2)).map((row) => row.id)).toEqual([signUp.id]);
@@ -328,7 +378,7 @@ describe('settleJobSignUpPayment', () => {
     const { signUp, userId } = await providerSignUp();
     const { db, context } = await settlementContext();
     db.prepare('UPDATE jobs SET now_number = all_number WHERE id = ?').run(signUp.job_id);
-    expect(settleJobSignUpPayment(context, `JO${signUp.id}`, userId, 1990)).toEqual({
+    expect(await settleJobSignUpPayment(context, `JO${signUp.id}`, userId, 1990)).toEqual({
       refunded: true,
       message: '报名人数已满，款项已退回余额',
     });

@@ -38,6 +38,8 @@ const SIGNED_STATES: readonly number[] = [2, 3, 4, 5];
 
 export const jobOrderNumber = (signUpId: number) => `${JOB_ORDER_PREFIX}${signUpId}`;
 
+const PAID_OR_CANCELLED_MESSAGE = '该报名已支付或已取消';
+
 export type SignUpRecord = Static<typeof SignUpRecordSchema>;
 
 function toSignUpRecord(
@@ -59,8 +61,12 @@ function toSignUpRecord(
 }
 
 /** The viewer's own sign-up; another user's answers as if it did not exist. */
-function ownSignUp(context: ServiceContext, id: number | undefined, userId: number): JobSignUpRow {
-  const signUp = id === undefined ? undefined : context.queries.jobSignUps.findById(id);
+async function ownSignUp(
+  context: ServiceContext,
+  id: number | undefined,
+  userId: number,
+): Promise<JobSignUpRow> {
+  const signUp = id === undefined ? undefined : await context.queries.jobSignUps.findById(id);
   if (!signUp || signUp.user_id !== userId) {
     throw new ServiceError('报名记录不存在', STATUS_NOT_FOUND);
   }
@@ -79,25 +85,25 @@ export function settleJobSignUpPayment(
   orderNumber: string,
   userId: number,
   cents: number,
-): SettlementOutcome {
+): Promise<SettlementOutcome> {
   const { queries } = context;
   const id = /^JO(\d{1,12})$/.exec(orderNumber)?.[1];
   const nowMs = context.now();
-  return queries.inSyncTransaction(() => {
-    const signUp = id === undefined ? undefined : queries.jobSignUps.findById(Number(id));
+  return queries.inTransaction(async () => {
+    const signUp = id === undefined ? undefined : await queries.jobSignUps.findById(Number(id));
     if (!signUp || signUp.user_id !== userId)
       throw new ServiceError('订单不存在', STATUS_NOT_FOUND);
     if (signUp.status !== SIGNUP_UNPAID) throw new ServiceError('该订单已处理，请勿重复支付');
-    const job = queries.jobs.findById(signUp.job_id);
+    const job = await queries.jobs.findById(signUp.job_id);
     if (!job || job.apply_fee_cents !== cents) throw new ServiceError('支付金额与订单不符');
     const user = queries.users.findById(userId);
     try {
-      takeJobPlace(queries, job.id, user?.sex_id ?? 0);
+      await takeJobPlace(queries, job.id, user?.sex_id ?? 0);
     } catch (refusal) {
       if (!(refusal instanceof ServiceError)) throw refusal;
-      queries.jobSignUps.cancelUnpaid(signUp.id);
+      await queries.jobSignUps.cancelUnpaid(signUp.id);
       queries.users.addMoney(userId, cents);
-      queries.walletTrades.record({
+      await queries.walletTrades.record({
         userId,
         kind: 'jobRefund',
         changeCents: cents,
@@ -106,29 +112,29 @@ export function settleJobSignUpPayment(
       });
       return refundedToBalance(refusal.message);
     }
-    if (!queries.jobSignUps.markPaid(signUp.id, signUp.pay_way, cents, nowMs)) {
+    if (!(await queries.jobSignUps.markPaid(signUp.id, signUp.pay_way, cents, nowMs))) {
       throw new ServiceError('该订单已处理，请勿重复支付');
     }
     return PAID;
   });
 }
 
-function payFromBalance(context: ServiceContext, signUp: JobSignUpRow): Envelope {
+async function payFromBalance(context: ServiceContext, signUp: JobSignUpRow): Promise<Envelope> {
   const { queries } = context;
   const nowMs = context.now();
-  const fee = queries.inSyncTransaction(() => {
-    const current = queries.jobSignUps.findById(signUp.id);
-    if (current?.status !== SIGNUP_UNPAID) throw new ServiceError('该报名已支付或已取消');
-    const job = queries.jobs.findById(signUp.job_id);
+  const fee = await queries.inTransaction(async () => {
+    const current = await queries.jobSignUps.findById(signUp.id);
+    if (current?.status !== SIGNUP_UNPAID) throw new ServiceError(PAID_OR_CANCELLED_MESSAGE);
+    const job = await queries.jobs.findById(signUp.job_id);
     if (!job) throw new ServiceError('兼职不存在或已下架');
     const user = queries.users.findById(signUp.user_id);
-    takeJobPlace(queries, job.id, user?.sex_id ?? 0);
+    await takeJobPlace(queries, job.id, user?.sex_id ?? 0);
     const fee = job.apply_fee_cents;
     if (fee > 0 && !queries.users.spendMoney(signUp.user_id, fee)) {
       throw new ServiceError('钱包余额不足，请选择其他支付方式');
     }
     if (fee > 0) {
-      queries.walletTrades.record({
+      await queries.walletTrades.record({
         userId: signUp.user_id,
         kind: 'jobSignUp',
         changeCents: -fee,
@@ -136,7 +142,10 @@ function payFromBalance(context: ServiceContext, signUp: JobSignUpRow): Envelope
         createdAt: nowMs,
       });
     }
-    queries.jobSignUps.markPaid(signUp.id, PAY_BALANCE, fee, nowMs);
+    // A provider's payment settled meanwhile: everything taken here goes back.
+    if (!(await queries.jobSignUps.markPaid(signUp.id, PAY_BALANCE, fee, nowMs))) {
+      throw new ServiceError(PAID_OR_CANCELLED_MESSAGE);
+    }
     return fee;
   });
   return ok(null, `支付成功，已从余额支付￥${centsToYuan(fee)}`);
@@ -146,7 +155,7 @@ export function jobOrderOperations(context: ServiceContext): OperationHandlers {
   const { queries, now } = context;
 
   return {
-    myJobList({ params, viewer }) {
+    async myJobList({ params, viewer }) {
       const status = params.status !== undefined ? params.status : SIGNUP_UNPAID;
       if (status === undefined || !(status in SIGNUP_STATUS_NAMES)) {
         throw new ServiceError('报名状态不正确');
@@ -157,7 +166,7 @@ export function jobOrderOperations(context: ServiceContext): OperationHandlers {
         MAX_PAGE_SIZE,
       );
       const nowMs = now();
-      const { rows, total } = queries.jobSignUps.page(
+      const { rows, total } = await queries.jobSignUps.page(
         viewer.userId,
         status,
         (page - 1) * size,
@@ -174,11 +183,11 @@ export function jobOrderOperations(context: ServiceContext): OperationHandlers {
       );
     },
 
-    jobApplyPay({ params, viewer }) {
-      const signUp = ownSignUp(context, params.id, viewer.userId);
-      if (signUp.status !== SIGNUP_UNPAID) throw new ServiceError('该报名已支付或已取消');
+    async jobApplyPay({ params, viewer }) {
+      const signUp = await ownSignUp(context, params.id, viewer.userId);
+      if (signUp.status !== SIGNUP_UNPAID) throw new ServiceError(PAID_OR_CANCELLED_MESSAGE);
       const payWay = params.pay_way ?? 0;
-      const job = queries.jobs.findById(signUp.job_id);
+      const job = await queries.jobs.findById(signUp.job_id);
       if (!job) throw new ServiceError('兼职不存在或已下架');
       if (job.is_closed === 1 || job.over_time <= toUnixSeconds(now())) {
         throw new ServiceError('报名已结束');
@@ -191,31 +200,38 @@ export function jobOrderOperations(context: ServiceContext): OperationHandlers {
         cents: job.apply_fee_cents,
       };
       return ok(
-        prepareProviderPayment(queries, { userId: viewer.userId, payWay, order, nowMs: now() }),
+        await prepareProviderPayment(queries, {
+          userId: viewer.userId,
+          payWay,
+          order,
+          nowMs: now(),
+        }),
         '请完成支付',
       );
     },
 
-    jobRefund({ params, viewer }) {
-      const signUp = ownSignUp(context, params.id, viewer.userId);
+    async jobRefund({ params, viewer }) {
+      const signUp = await ownSignUp(context, params.id, viewer.userId);
       const nowMs = now();
       const points = refundedPointsOf(signUp.points_spent);
-      const cents = queries.inSyncTransaction(() => {
-        const current = queries.jobSignUps.findById(signUp.id);
+      const cents = await queries.inTransaction(async () => {
+        const current = await queries.jobSignUps.findById(signUp.id);
         if (current?.status !== SIGNUP_SIGNED_UP) throw new ServiceError('该报名当前不可退订');
-        const job = queries.jobs.findById(current.job_id);
+        const job = await queries.jobs.findById(current.job_id);
         if (!job) throw new ServiceError('兼职不存在或已下架');
         if (job.retreat_time <= toUnixSeconds(nowMs)) {
           throw new ServiceError('已过退订截止时间，无法退订');
         }
-        if (!queries.jobSignUps.markRefunded(current.id, current.paid_cents, points, nowMs)) {
+        if (
+          !(await queries.jobSignUps.markRefunded(current.id, current.paid_cents, points, nowMs))
+        ) {
           throw new ServiceError('该报名当前不可退订');
         }
         const user = queries.users.findById(viewer.userId);
-        freeJobPlace(queries, job.id, user?.sex_id ?? 0);
+        await freeJobPlace(queries, job.id, user?.sex_id ?? 0);
         if (current.paid_cents > 0) {
           queries.users.addMoney(viewer.userId, current.paid_cents);
-          queries.walletTrades.record({
+          await queries.walletTrades.record({
             userId: viewer.userId,
             kind: 'jobRefund',
             changeCents: current.paid_cents,
@@ -223,7 +239,7 @@ export function jobOrderOperations(context: ServiceContext): OperationHandlers {
             createdAt: nowMs,
           });
         }
-        if (points > 0) queries.jobSignUps.returnPoints(viewer.userId, points);
+        if (points > 0) await queries.jobSignUps.returnPoints(viewer.userId, points);
         return current.paid_cents;
       });
       if (cents > 0) return ok(null, `退订成功，￥${centsToYuan(cents)}已退回余额`);

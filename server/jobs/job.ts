@@ -49,28 +49,35 @@ export function jobOperations(context: ServiceContext): OperationHandlers {
   const { queries, now } = context;
 
   /** The viewer's own side of each job: VIP state, points and the jobs signed up for. */
-  function jobViewerOf(viewer: Viewer | null, nowMs: number): (jobId: number) => JobViewer {
+  async function jobViewerOf(
+    viewer: Viewer | null,
+    nowMs: number,
+  ): Promise<(jobId: number) => JobViewer> {
     const user = viewer ? queries.users.findById(viewer.userId) : undefined;
     if (!user) return () => ANONYMOUS_VIEWER;
-    const signedUp = queries.jobSignUps.signedUpJobIds(user.id);
+    const signedUp = await queries.jobSignUps.signedUpJobIds(user.id);
     const isVip = isVipAt(user, nowMs);
     return (jobId) => ({ isVip, integral: user.integral, signedUp: signedUp.has(jobId) });
   }
 
-  function findJob(jobId: number | undefined) {
+  async function findJob(jobId: number | undefined) {
     const id = positive(jobId);
-    const job = id === undefined ? undefined : queries.jobs.findById(id);
+    const job = id === undefined ? undefined : await queries.jobs.findById(id);
     if (!job) throw new ServiceError('兼职不存在或已下架', STATUS_NOT_FOUND);
     return job;
   }
 
   return {
-    jobList({ params, viewer }) {
+    async jobList({ params, viewer }) {
       const page = positive(numberGiven(params.page)) ?? 1;
       const size = Math.min(positive(numberGiven(params.size)) ?? DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE);
       const nowMs = now();
-      const viewerFor = jobViewerOf(viewer, nowMs);
-      const { rows, total } = queries.jobs.page(readJobFilter(params), (page - 1) * size, size);
+      const viewerFor = await jobViewerOf(viewer, nowMs);
+      const { rows, total } = await queries.jobs.page(
+        readJobFilter(params),
+        (page - 1) * size,
+        size,
+      );
       return ok(
         {
           data: rows.map((row) => toJobRecord(row, viewerFor(row.id), nowMs)),
@@ -82,14 +89,15 @@ export function jobOperations(context: ServiceContext): OperationHandlers {
       );
     },
 
-    jobDetail({ params, viewer }) {
-      const job = findJob(params.id);
+    async jobDetail({ params, viewer }) {
+      const job = await findJob(params.id);
       const nowMs = now();
-      return ok(toJobRecord(job, jobViewerOf(viewer, nowMs)(job.id), nowMs), '获取成功');
+      const viewerFor = await jobViewerOf(viewer, nowMs);
+      return ok(toJobRecord(job, viewerFor(job.id), nowMs), '获取成功');
     },
 
-    jobApply({ params, viewer }) {
-      const job = findJob(params.id);
+    async jobApply({ params, viewer }) {
+      const job = await findJob(params.id);
       const user = queries.users.findById(viewer.userId);
       if (!user) throw new ServiceError('用户不存在');
       const payWay = params.pay_way ?? 0;
@@ -107,8 +115,8 @@ export function jobOperations(context: ServiceContext): OperationHandlers {
       );
     },
 
-    jobSharePoster({ params }) {
-      const job = findJob(params.id);
+    async jobSharePoster({ params }) {
+      const job = await findJob(params.id);
       return ok({ poster_url: posterPath(job.id) }, '海报生成成功');
     },
   };

@@ -131,7 +131,7 @@ async function payFromBalance(
   if (!queries.users.spendMoney(order.user_id, order.real_cents)) {
     throw new ServiceError(BALANCE_SHORT_MESSAGE);
   }
-  queries.walletTrades.record({
+  await queries.walletTrades.record({
     userId: order.user_id,
     kind: 'mall',
     changeCents: -order.real_cents,
@@ -171,7 +171,7 @@ export function settleMallOrderPayment(
     const order = (await queries.mallOrders.find(found.id))!;
     if (order.status === ORDER_CANCELLED) {
       queries.users.addMoney(userId, cents);
-      queries.walletTrades.record({
+      await queries.walletTrades.record({
         userId,
         kind: 'mallRefund',
         changeCents: cents,
@@ -268,7 +268,7 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
       if (balance) {
         return ok(null, `支付成功，已从余额扣除￥${centsToYuan(order.real_cents)}`);
       }
-      const prepared = prepareProviderPayment(queries, {
+      const prepared = await prepareProviderPayment(queries, {
         userId,
         payWay,
         order: {
@@ -330,7 +330,7 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
       if (order.status !== ORDER_UNPAID) throw notPayable(order);
       if (PROVIDER_WAYS.includes(payWay)) {
         await queries.mallOrders.choosePayWay(order.id, payWay);
-        const prepared = prepareProviderPayment(queries, {
+        const prepared = await prepareProviderPayment(queries, {
           userId,
           payWay,
           order: {

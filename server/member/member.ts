@@ -122,7 +122,7 @@ export function memberOperations(context: ServiceContext): OperationHandlers {
           cents: plan.price_cents,
         };
         return ok(
-          prepareProviderPayment(queries, { userId: user.id, payWay, order: payment, nowMs }),
+          await prepareProviderPayment(queries, { userId: user.id, payWay, order: payment, nowMs }),
           '请完成支付',
         );
       }
@@ -131,7 +131,7 @@ export function memberOperations(context: ServiceContext): OperationHandlers {
           throw new ServiceError('钱包余额不足，请选择其他支付方式');
         }
         const id = await queries.vip.insertOrder({ ...order, status: VIP_ORDER_PAID });
-        queries.walletTrades.record({
+        await queries.walletTrades.record({
           userId: user.id,
           kind: 'vip',
           changeCents: -plan.price_cents,

@@ -39,8 +39,12 @@ export function walletOperations({ queries, now }: ServiceContext): OperationHan
   };
 
   return {
-    getPayResult({ params, viewer }) {
-      const result = paymentResultOf(queries, viewer.userId, params.order_number?.trim() ?? '');
+    async getPayResult({ params, viewer }) {
+      const result = await paymentResultOf(
+        queries,
+        viewer.userId,
+        params.order_number?.trim() ?? '',
+      );
       return ok(result, result.message);
     },
 
@@ -51,11 +55,11 @@ export function walletOperations({ queries, now }: ServiceContext): OperationHan
       );
     },
 
-    walletTradeList({ params, viewer }) {
+    async walletTradeList({ params, viewer }) {
       const user = signedInUser(viewer.userId);
       const request = readPage(params, TRADE_PAGE_SIZE);
       const type = Math.max(params.type ?? 0, 0);
-      const { rows, total } = queries.walletTrades.page(
+      const { rows, total } = await queries.walletTrades.page(
         user.id,
         type,
         request.offset,
@@ -84,21 +88,21 @@ export function walletOperations({ queries, now }: ServiceContext): OperationHan
       );
     },
 
-    walletWithdraw({ params, viewer }) {
+    async walletWithdraw({ params, viewer }) {
       const user = signedInUser(viewer.userId);
       if (params.type !== WITHDRAW_TO_WECHAT) {
         throw new ServiceError('请选择提现账户');
       }
       if (user.wechat_openid === null) throw new ServiceError('请先绑定微信账户后再提现');
       const nowMs = now();
-      const orderNumber = queries.inSyncTransaction(() => {
+      const orderNumber = await queries.inTransaction(async () => {
         // The balance is read again inside the transaction that takes it.
         const current = signedInUser(user.id);
         const cents = checkWithdrawAmount(params.money?.trim() ?? '', current.money_cents);
         if (!queries.users.spendMoney(user.id, cents))
           throw new ServiceError('提现金额不能大于余额');
-        const id = queries.withdrawals.insert(user.id, WITHDRAW_TO_WECHAT, cents, nowMs);
-        queries.walletTrades.record({
+        const id = await queries.withdrawals.insert(user.id, WITHDRAW_TO_WECHAT, cents, nowMs);
+        await queries.walletTrades.record({
           userId: user.id,
           kind: 'withdraw',
           changeCents: -cents,
@@ -110,10 +114,10 @@ export function walletOperations({ queries, now }: ServiceContext): OperationHan
       return ok({ order_number: orderNumber }, '提现申请已提交，请等待审核');
     },
 
-    walletWithdrawRecord({ params, viewer }) {
+    async walletWithdrawRecord({ params, viewer }) {
       const user = signedInUser(viewer.userId);
       const request = readPage(params, WITHDRAW_PAGE_SIZE);
-      const { rows, total } = queries.withdrawals.page(user.id, request.offset, request.size);
+      const { rows, total } = await queries.withdrawals.page(user.id, request.offset, request.size);
       const records = rows.map((row) => ({
         order_number: withdrawOrderNumber(row.id, row.created_at),
         status: String(row.status),

@@ -14,9 +14,9 @@ import {
 
 export interface EnterpriseReview {
   /** The user's application, approved first when its wait is over. */
-  current(userId: number): EnterpriseRow | undefined;
+  current(userId: number): Promise<EnterpriseRow | undefined>;
   /** Whether the user's enterprise record is approved (after its wait, when that is over). */
-  isApproved(userId: number): boolean;
+  isApproved(userId: number): Promise<boolean>;
 }
 
 export function createEnterpriseReview(
@@ -24,16 +24,16 @@ export function createEnterpriseReview(
   now: Clock,
   reviewMs: number | null,
 ): EnterpriseReview {
-  function current(userId: number): EnterpriseRow | undefined {
-    const row = queries.enterprises.findByUser(userId);
+  async function current(userId: number): Promise<EnterpriseRow | undefined> {
+    const row = await queries.enterprises.findByUser(userId);
     if (reviewMs === null || row?.status !== ENTERPRISE_WAITING) return row;
     if (now() < row.submitted_at + reviewMs) return row;
-    queries.enterprises.review(userId, ENTERPRISE_APPROVED, '');
+    await queries.enterprises.review(userId, ENTERPRISE_APPROVED, '');
     return queries.enterprises.findByUser(userId);
   }
 
   return {
     current,
-    isApproved: (userId) => current(userId)?.status === ENTERPRISE_APPROVED,
+    isApproved: async (userId) => (await current(userId))?.status === ENTERPRISE_APPROVED,
   };
 }

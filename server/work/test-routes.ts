@@ -12,12 +12,16 @@ interface ReviewBody {
 }
 
 export function registerEnterpriseTestRoutes(app: FastifyInstance, queries: Queries): void {
-  app.post<{ Body: ReviewBody }>('/test/enterprise/review', (request) => {
+  app.post<{ Body: ReviewBody }>('/test/enterprise/review', async (request) => {
     const user = queries.users.findByPhone(String(request.body?.phone ?? ''));
     if (!user) return fail(STATUS_NOT_FOUND, '用户不存在');
     const status =
       request.body?.decision === 'correct' ? ENTERPRISE_TO_CORRECT : ENTERPRISE_APPROVED;
-    const decided = queries.enterprises.review(user.id, status, String(request.body?.note ?? ''));
+    const decided = await queries.enterprises.review(
+      user.id,
+      status,
+      String(request.body?.note ?? ''),
+    );
     return decided ? ok({ status }) : fail(STATUS_NOT_FOUND, '没有等待审核的申请');
   });
 }

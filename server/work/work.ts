@@ -94,32 +94,32 @@ export function workOperations(context: ServiceContext): OperationHandlers {
   const currentApplication = (userId: number) => context.enterpriseReview.current(userId);
 
   return {
-    workInfoList({ params }) {
+    async workInfoList({ params }) {
       const page = Math.max(1, numberGiven(params.page) ?? 1);
       const size = Math.min(Math.max(1, numberGiven(params.size) ?? WORK_PAGE_SIZE), MAX_PAGE_SIZE);
       const cityId = params.city_id ?? 0;
-      const { rows, total } = queries.workInfos.page(cityId, (page - 1) * size, size);
+      const { rows, total } = await queries.workInfos.page(cityId, (page - 1) * size, size);
       return ok(
         { data: rows.map(listRecord), total, page, totalPage: Math.ceil(total / size) },
         '获取成功',
       );
     },
 
-    workInfoDetail({ params }) {
+    async workInfoDetail({ params }) {
       const id = params.id;
-      const row = id === undefined ? undefined : queries.workInfos.findById(id);
+      const row = id === undefined ? undefined : await queries.workInfos.findById(id);
       if (!row) throw new ServiceError('该就业信息不存在或已下架', STATUS_NOT_FOUND);
       return ok(detailRecord(row), '获取成功');
     },
 
-    getEnterpriseInfo({ viewer }) {
+    async getEnterpriseInfo({ viewer }) {
       if (!viewer) return ok(null, '尚未提交企业资料');
-      const row = currentApplication(viewer.userId);
+      const row = await currentApplication(viewer.userId);
       return row ? ok(enterpriseRecord(row), '获取成功') : ok(null, '尚未提交企业资料');
     },
 
-    enterpriseVerify({ params, viewer }) {
-      const current = currentApplication(viewer.userId);
+    async enterpriseVerify({ params, viewer }) {
+      const current = await currentApplication(viewer.userId);
       if (current?.status === ENTERPRISE_WAITING) {
         throw new ServiceError('您的资料正在等待审核，暂时无法提交');
       }
@@ -137,16 +137,16 @@ export function workOperations(context: ServiceContext): OperationHandlers {
         image_path: storedLicencePath(queries, params.image?.trim() ?? '', viewer.userId),
         submitted_at: now(),
       };
-      if (!queries.enterprises.submit(application)) {
+      if (!(await queries.enterprises.submit(application))) {
         throw new ServiceError('您的资料正在等待审核，暂时无法提交');
       }
-      return currentApplication(viewer.userId)?.status === ENTERPRISE_APPROVED
+      return (await currentApplication(viewer.userId))?.status === ENTERPRISE_APPROVED
         ? ok(null, '提交成功，企业资料已通过审核')
         : ok(null, '提交成功，请等待审核');
     },
 
-    publishWork({ params, viewer }) {
-      const enterprise = currentApplication(viewer.userId);
+    async publishWork({ params, viewer }) {
+      const enterprise = await currentApplication(viewer.userId);
       if (enterprise?.status !== ENTERPRISE_APPROVED)
         throw new ServiceError(NOT_ENTERPRISE_MESSAGE);
       const title = checkedText(params.title, '职位名称', 100);
@@ -156,7 +156,7 @@ export function workOperations(context: ServiceContext): OperationHandlers {
       const maxSalary = salaryOf(params.max_salary);
       if (minSalary > maxSalary) throw new ServiceError('最低薪资不能大于最高薪资');
       const region = checkedRegion(params, queries.regions, '公司地址');
-      const id = queries.workInfos.insert({
+      const id = await queries.workInfos.insert({
         user_id: viewer.userId,
         corporate: enterprise.corporate,
         corporate_place: enterprise.place,

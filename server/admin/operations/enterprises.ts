@@ -84,9 +84,9 @@ export function enterpriseOperations(context: ConsoleContext): ConsoleOperation[
           targetType: 'enterprise',
           targetId: params.userId,
         };
-        const after = await audited(viewer, target, () => {
+        const after = await audited(viewer, target, async () => {
           const before = applicationRecord(findApplication(params.userId));
-          if (!queries.enterprises.review(params.userId, ENTERPRISE_APPROVED, '')) {
+          if (!(await queries.enterprises.review(params.userId, ENTERPRISE_APPROVED, ''))) {
             throw new ServiceError(ALREADY_DECIDED_MESSAGE);
           }
           const changed = applicationRecord(findApplication(params.userId));
@@ -110,9 +110,9 @@ export function enterpriseOperations(context: ConsoleContext): ConsoleOperation[
           targetType: 'enterprise',
           targetId: params.userId,
         };
-        const after = await audited(viewer, target, () => {
+        const after = await audited(viewer, target, async () => {
           const before = applicationRecord(findApplication(params.userId));
-          if (!queries.enterprises.review(params.userId, ENTERPRISE_TO_CORRECT, reason)) {
+          if (!(await queries.enterprises.review(params.userId, ENTERPRISE_TO_CORRECT, reason))) {
             throw new ServiceError(ALREADY_DECIDED_MESSAGE);
           }
           const changed = applicationRecord(findApplication(params.userId));

@@ -112,12 +112,12 @@ export function jobOperations(context: ConsoleContext): ConsoleOperation[] {
   const { queries, now, audited } = context;
   const nowSeconds = () => toUnixSeconds(now());
 
-  const findJob = (id: number): JobListRow => {
-    const job = queries.jobs.findById(id);
+  const findJob = async (id: number): Promise<JobListRow> => {
+    const job = await queries.jobs.findById(id);
     if (!job) throw new ServiceError('兼职不存在', STATUS_NOT_FOUND);
     return job;
   };
-  const record = (id: number) => consoleJobRecord(findJob(id), nowSeconds());
+  const record = async (id: number) => consoleJobRecord(await findJob(id), nowSeconds());
 
   const setClosed = (action: string, closed: boolean, message: string, already: string) =>
     defineOperation({
@@ -129,10 +129,10 @@ export function jobOperations(context: ConsoleContext): ConsoleOperation[] {
         const after = await audited(
           viewer,
           { action, targetType: 'job', targetId: params.id },
-          () => {
-            const before = record(params.id);
+          async () => {
+            const before = await record(params.id);
             if (!queries.consoleJobs.setClosed(params.id, closed)) throw new ServiceError(already);
-            const changed = record(params.id);
+            const changed = await record(params.id);
             return { before, after: changed, result: changed };
           },
         );
@@ -214,7 +214,7 @@ export function jobOperations(context: ConsoleContext): ConsoleOperation[] {
       url: '/jobs/:id',
       access: 'jobs',
       params: IdParams,
-      handler: ({ params }) => ok(record(params.id), '获取成功'),
+      handler: async ({ params }) => ok(await record(params.id), '获取成功'),
     }),
 
     defineOperation({
@@ -224,19 +224,19 @@ export function jobOperations(context: ConsoleContext): ConsoleOperation[] {
       body: JobForm,
       async handler({ viewer, body }) {
         const target = { action: 'job.publish', targetType: 'job', targetId: 0 };
-        const published = await audited(viewer, target, () => {
+        const published = await audited(viewer, target, async () => {
           const fields: JobFields = jobFieldsOf(body, queries.regions, {
             isClosed: 0,
             nowNumber: 0,
           });
-          const id = queries.jobs.insert({
+          const id = await queries.jobs.insert({
             ...fields,
             job_number: queries.consoleJobs.nextJobNumber(fields.city_id),
             create_time: nowSeconds(),
             now_number: 0,
             order_sex_num: '[]',
           });
-          const after = record(id);
+          const after = await record(id);
           return { targetId: id, before: null, after, result: after };
         });
         return ok(published, '兼职已发布');
@@ -251,15 +251,15 @@ export function jobOperations(context: ConsoleContext): ConsoleOperation[] {
       body: JobForm,
       async handler({ viewer, params, body }) {
         const target = { action: 'job.edit', targetType: 'job', targetId: params.id };
-        const edited = await audited(viewer, target, () => {
-          const current = findJob(params.id);
+        const edited = await audited(viewer, target, async () => {
+          const current = await findJob(params.id);
           const before = consoleJobRecord(current, nowSeconds());
           const fields = jobFieldsOf(body, queries.regions, {
             isClosed: current.is_closed,
             nowNumber: current.now_number,
           });
           queries.consoleJobs.update(params.id, fields);
-          const after = record(params.id);
+          const after = await record(params.id);
           return { before, after, result: after };
         });
         return ok(edited, '兼职已保存');
@@ -274,8 +274,8 @@ export function jobOperations(context: ConsoleContext): ConsoleOperation[] {
       url: '/jobs/:id/sign-ups',
       access: 'jobs',
       params: IdParams,
-      handler({ params }) {
-        findJob(params.id);
+      async handler({ params }) {
+        await findJob(params.id);
         return ok(queries.consoleJobs.signUps(params.id).map(signUpRecord), '获取成功');
       },
     }),

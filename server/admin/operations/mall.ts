@@ -314,7 +314,7 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
             await queries.goods.giveBackStock(line.goods_id, line.nums);
           }
           queries.users.addMoney(order.user_id, order.real_cents);
-          queries.walletTrades.record({
+          await queries.walletTrades.record({
             userId: order.user_id,
             kind: 'mallRefund',
             changeCents: order.real_cents,

@@ -95,10 +95,11 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
       async handler({ viewer, params }) {
         const row = find(params.id);
         const orders = await queries.mallOrders.page(row.id, null, 0, RECENT);
+        const { rows: trades } = await queries.walletTrades.page(row.id, 0, 0, RECENT);
         return ok(
           {
             ...userRecord(row, viewer.staff.role, now()),
-            trades: queries.walletTrades.page(row.id, 0, 0, RECENT).rows.map((trade) => ({
+            trades: trades.map((trade) => ({
               id: trade.id,
               type_name: typeNameOf(trade.type),
               change_cents: trade.change_cents,
@@ -189,10 +190,10 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
         }
         const target = { action: 'user.balance', targetType: 'user', targetId: params.id };
         const role = viewer.staff.role;
-        const after = await audited(viewer, target, () => {
+        const after = await audited(viewer, target, async () => {
           const before = userRecord(find(params.id), role, now());
           if (!users.changeMoney(params.id, cents)) throw new ServiceError('余额不足，无法扣减');
-          queries.walletTrades.record({
+          await queries.walletTrades.record({
             userId: params.id,
             kind: 'adjustment',
             changeCents: cents,

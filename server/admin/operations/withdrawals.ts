@@ -77,9 +77,9 @@ export function withdrawalOperations(context: ConsoleContext): ConsoleOperation[
       url: '/withdrawals/:id',
       access: 'withdrawals',
       params: IdParams,
-      handler({ params }) {
+      async handler({ params }) {
         const row = find(params.id);
-        const trades = queries.walletTrades.page(row.user_id, 0, 0, RECENT_TRADES).rows;
+        const trades = (await queries.walletTrades.page(row.user_id, 0, 0, RECENT_TRADES)).rows;
         return ok(
           {
             ...withdrawalRecord(row),
@@ -132,14 +132,14 @@ export function withdrawalOperations(context: ConsoleContext): ConsoleOperation[
           targetType: 'withdrawal',
           targetId: params.id,
         };
-        const after = await audited(viewer, target, () => {
+        const after = await audited(viewer, target, async () => {
           const request = find(params.id);
           const at = now();
           if (!reviews.refuseWithdrawal(params.id, reason, at)) {
             throw new ServiceError(ALREADY_HANDLED_MESSAGE);
           }
           queries.users.addMoney(request.user_id, request.cents);
-          queries.walletTrades.record({
+          await queries.walletTrades.record({
             userId: request.user_id,
             kind: 'withdrawReturn',
             changeCents: request.cents,

@@ -51,7 +51,7 @@ describe('closing an account', () => {
     const tradesBefore = db
       .prepare('SELECT COUNT(*) AS count FROM wallet_trades WHERE user_id = ?')
       .get(user.id);
-    queries.walletTrades.record({
+    await queries.walletTrades.record({
       userId: user.id,
       kind: 'wage',
       changeCents: 5000,

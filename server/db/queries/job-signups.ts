@@ -1,5 +1,6 @@
 // A user's sign-ups for jobs: one waiting for payment, or one that holds a place.
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { SqlRunner } from '../sql-runner';
 
 export const SIGNUP_UNPAID = 1;
 export const SIGNUP_SIGNED_UP = 2;
@@ -48,88 +49,90 @@ export type NewJobSignUp = Omit<
   'id' | 'paid_at' | 'refunded_at' | 'refunded_cents' | 'refunded_points'
 >;
 
-export function createJobSignUpQueries(db: Database) {
-  const insert = db.prepare<NewJobSignUp>(
-    `INSERT INTO job_signups (job_id, user_id, status, pay_way, points_spent, paid_cents, created_at)
-     VALUES (@job_id, @user_id, @status, @pay_way, @points_spent, @paid_cents, @created_at)`,
-  );
-  const byUserAndJob = db.prepare<[number, number, number], JobSignUpRow>(
-    'SELECT * FROM job_signups WHERE user_id = ? AND job_id = ? AND status = ? LIMIT 1',
-  );
-  const signedUpJobs = db.prepare<[number, number], { job_id: number }>(
-    'SELECT DISTINCT job_id FROM job_signups WHERE user_id = ? AND status = ?',
-  );
-
-  const byId = db.prepare<[number], JobSignUpRow>('SELECT * FROM job_signups WHERE id = ?');
-  const listColumns = `SELECT job_signups.*, jobs.title, jobs.together_time, jobs.together_place,
+const LIST_COLUMNS = sql`SELECT job_signups.*, jobs.title, jobs.together_time, jobs.together_place,
       jobs.retreat_time
     FROM job_signups JOIN jobs ON jobs.id = job_signups.job_id`;
-  const pageOfStatus = db.prepare<[number, number, number, number], SignUpListRow>(
-    `${listColumns} WHERE job_signups.user_id = ? AND job_signups.status = ?
-     ORDER BY job_signups.id DESC LIMIT ? OFFSET ?`,
-  );
-  const countOfStatus = db.prepare<[number, number], { count: number }>(
-    'SELECT COUNT(*) AS count FROM job_signups WHERE user_id = ? AND status = ?',
-  );
-  const listRowById = db.prepare<[number], SignUpListRow>(
-    `${listColumns} WHERE job_signups.id = ?`,
-  );
-  const markPaid = db.prepare<[number, number, number, number]>(
-    `UPDATE job_signups SET status = ${SIGNUP_SIGNED_UP}, pay_way = ?, paid_cents = ?, paid_at = ?
-     WHERE id = ? AND status = ${SIGNUP_UNPAID}`,
-  );
-  const markRefunded = db.prepare<[number, number, number, number]>(
-    `UPDATE job_signups SET status = ${SIGNUP_REFUNDED}, refunded_cents = ?, refunded_points = ?,
-       refunded_at = ?
-     WHERE id = ? AND status = ${SIGNUP_SIGNED_UP}`,
-  );
 
-  const cancelUnpaid = db.prepare<[number]>(
-    `UPDATE job_signups SET status = ${SIGNUP_CANCELLED} WHERE id = ? AND status = ${SIGNUP_UNPAID}`,
-  );
-  const addIntegral = db.prepare<[number, number]>(
-    'UPDATE users SET integral = integral + ? WHERE id = ?',
-  );
-
+export function createJobSignUpQueries(db: SqlRunner) {
   return {
     /** Gives points back to a user whose sign-up is refunded. */
-    returnPoints: (userId: number, points: number): void => {
-      addIntegral.run(points, userId);
+    returnPoints: async (userId: number, points: number): Promise<void> => {
+      await db.run(sql`UPDATE users SET integral = integral + ${points} WHERE id = ${userId}`);
     },
 
     /** Cancels a sign-up still waiting for payment. */
-    cancelUnpaid: (id: number): void => {
-      cancelUnpaid.run(id);
+    cancelUnpaid: async (id: number): Promise<void> => {
+      await db.run(
+        sql`UPDATE job_signups SET status = ${SIGNUP_CANCELLED} WHERE id = ${id} AND status = ${SIGNUP_UNPAID}`,
+      );
     },
 
-    findById: (id: number): JobSignUpRow | undefined => byId.get(id),
+    findById: (id: number): Promise<JobSignUpRow | undefined> =>
+      db.one<JobSignUpRow>(sql`SELECT * FROM job_signups WHERE id = ${id}`),
 
-    findListRow: (id: number): SignUpListRow | undefined => listRowById.get(id),
+    findListRow: (id: number): Promise<SignUpListRow | undefined> =>
+      db.one<SignUpListRow>(sql`${LIST_COLUMNS} WHERE job_signups.id = ${id}`),
 
     /** The user's sign-ups in one state, newest first. */
-    page(userId: number, status: number, offset: number, limit: number) {
-      return {
-        rows: pageOfStatus.all(userId, status, limit, offset),
-        total: countOfStatus.get(userId, status)?.count ?? 0,
-      };
+    async page(userId: number, status: number, offset: number, limit: number) {
+      const rows = await db.all<SignUpListRow>(
+        sql`${LIST_COLUMNS} WHERE job_signups.user_id = ${userId} AND job_signups.status = ${status}
+         ORDER BY job_signups.id DESC LIMIT ${limit} OFFSET ${offset}`,
+      );
+      const count = await db.one<{ count: number }>(
+        sql`SELECT COUNT(*) AS count FROM job_signups WHERE user_id = ${userId} AND status = ${status}`,
+      );
+      return { rows, total: count?.count ?? 0 };
     },
 
     /** Turns an unpaid sign-up into a paid one; false when it was not unpaid any more. */
-    markPaid: (id: number, payWay: number, cents: number, nowMs: number): boolean =>
-      markPaid.run(payWay, cents, nowMs, id).changes === 1,
+    markPaid: async (id: number, payWay: number, cents: number, nowMs: number): Promise<boolean> =>
+      (await db.run(
+        sql`UPDATE job_signups SET status = ${SIGNUP_SIGNED_UP}, pay_way = ${payWay},
+           paid_cents = ${cents}, paid_at = ${nowMs}
+         WHERE id = ${id} AND status = ${SIGNUP_UNPAID}`,
+      )) === 1,
 
     /** Turns a held place into a refunded one; false when it was not signed up any more. */
-    markRefunded: (id: number, cents: number, points: number, nowMs: number): boolean =>
-      markRefunded.run(cents, points, nowMs, id).changes === 1,
+    markRefunded: async (
+      id: number,
+      cents: number,
+      points: number,
+      nowMs: number,
+    ): Promise<boolean> =>
+      (await db.run(
+        sql`UPDATE job_signups SET status = ${SIGNUP_REFUNDED}, refunded_cents = ${cents},
+           refunded_points = ${points}, refunded_at = ${nowMs}
+         WHERE id = ${id} AND status = ${SIGNUP_SIGNED_UP}`,
+      )) === 1,
 
-    insert: (signUp: NewJobSignUp): number => Number(insert.run(signUp).lastInsertRowid),
+    insert: (signUp: NewJobSignUp): Promise<number> =>
+      db.insert('job_signups', {
+        job_id: signUp.job_id,
+        user_id: signUp.user_id,
+        status: signUp.status,
+        pay_way: signUp.pay_way,
+        points_spent: signUp.points_spent,
+        paid_cents: signUp.paid_cents,
+        created_at: signUp.created_at,
+      }),
 
-    find: (userId: number, jobId: number, status: SignUpState): JobSignUpRow | undefined =>
-      byUserAndJob.get(userId, jobId, status),
+    find: (userId: number, jobId: number, status: SignUpState): Promise<JobSignUpRow | undefined> =>
+      db.one<JobSignUpRow>(
+        sql`SELECT * FROM job_signups WHERE user_id = ${userId} AND job_id = ${jobId}
+          AND status = ${status} LIMIT 1`,
+      ),
 
     /** The jobs the user holds a place in. */
-    signedUpJobIds: (userId: number): Set<number> =>
-      new Set(signedUpJobs.all(userId, SIGNUP_SIGNED_UP).map((row) => row.job_id)),
+    signedUpJobIds: async (userId: number): Promise<Set<number>> =>
+      new Set(
+        (
+          await db.all<{ job_id: number }>(
+            sql`SELECT DISTINCT job_id FROM job_signups WHERE user_id = ${userId}
+              AND status = ${SIGNUP_SIGNED_UP}`,
+          )
+        ).map((row) => row.job_id),
+      ),
   };
 }
 

@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { jobWhere } from './job-where';
+import { sql } from 'kysely';
+import { sqliteRunner } from '../engines/sqlite-engine';
+import { boundSql, jobWhere } from './job-where';
 
 // A bare table with the columns the clause reads, so the clause runs as it would on the list.
 function jobsTable() {
@@ -74,5 +76,27 @@ describe('jobWhere', () => {
       sql: 'WHERE jobs.over_time > @nowSeconds AND jobs.dateover_time >= @from',
       values: { nowSeconds: 5, from: '2026-01-01' },
     });
+  });
+});
+
+describe('boundSql', () => {
+  it('binds each marker, so a value is never read as SQL', async () => {
+    const runner = sqliteRunner(jobsTable());
+    const where = jobWhere()
+      .region(110100, undefined)
+      .keyword("100%好评' OR 1=1 --", ['title'])
+      .build();
+    const query = (text: string, values: typeof where.values) =>
+      runner.all<{ id: number }>(sql`SELECT id FROM jobs ${boundSql(text, values)} ORDER BY id`);
+    expect(await query(where.sql, where.values)).toEqual([]);
+    const region = jobWhere().region(110100, 110102).keyword('好评', ['title']).build();
+    expect(await query(region.sql, region.values)).toEqual([{ id: 2 }]);
+    expect(await query('WHERE city_id = @city OR area_id = @city', { city: 0 })).toEqual([
+      { id: 4 },
+    ]);
+  });
+
+  it('refuses a marker without its value', () => {
+    expect(() => boundSql('WHERE city_id = @cityId', {})).toThrow('no value for @cityId');
   });
 });

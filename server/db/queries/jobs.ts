@@ -1,6 +1,8 @@
 // Job rows and the paged job list.
-import type { Database, Statement } from 'better-sqlite3';
-import { jobWhere, type JobWhere } from './job-where';
+import { sql } from 'kysely';
+import { jsonListElements, jsonNumberAt } from '../dialect-sql';
+import type { Engine, SqlRunner } from '../sql-runner';
+import { boundSql, jobWhere, type JobWhere } from './job-where';
 
 export interface JobRow {
   id: number;
@@ -103,14 +105,15 @@ export const NEW_JOB_COLUMNS: readonly (keyof NewJob)[] = [
   'needs_alipay',
 ];
 
-function whereClause(filter: JobFilter): JobWhere {
+function whereClause(filter: JobFilter, engine: Engine): JobWhere {
   const where = jobWhere()
     .region(filter.cityId, filter.areaId)
     .keyword(filter.keyword, ['jobs.title', 'jobs.content']);
   if (filter.sex !== undefined) {
     where.where(
-      `(jobs.sex_type = 0 OR EXISTS (SELECT 1 FROM json_each(jobs.sex_num) AS entry
-        WHERE json_extract(entry.value, '$.sex') = @sex AND json_extract(entry.value, '$.num') > 0))`,
+      `(jobs.sex_type = 0 OR EXISTS (SELECT 1 FROM ${jsonListElements(engine, 'jobs.sex_num')} AS entry
+        WHERE ${jsonNumberAt(engine, 'entry.value', 'sex')} = @sex
+          AND ${jsonNumberAt(engine, 'entry.value', 'num')} > 0))`,
       { sex: filter.sex },
     );
   }
@@ -127,68 +130,48 @@ export const JOB_WITH_NAMES = `SELECT jobs.*, city.name AS city_name, area.name 
   JOIN regions AS city ON city.code = jobs.city_id
   LEFT JOIN regions AS area ON area.code = jobs.area_id`;
 
-export function createJobQueries(db: Database) {
-  // The list's statements differ only by which filters are set: each is prepared once.
-  const prepared = new Map<string, Statement<Record<string, unknown>>>();
-  const statementOf = (sql: string) => {
-    let statement = prepared.get(sql);
-    if (!statement) {
-      statement = db.prepare<Record<string, unknown>>(sql);
-      prepared.set(sql, statement);
-    }
-    return statement;
-  };
-  const count = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM jobs');
-  const byId = db.prepare<[number], JobListRow>(`${JOB_WITH_NAMES} WHERE jobs.id = ?`);
-  const addSignUp = db.prepare<[number]>(
-    'UPDATE jobs SET now_number = now_number + 1 WHERE id = ? AND now_number < all_number',
-  );
-
-  const freePlace = db.prepare<[number]>(
-    'UPDATE jobs SET now_number = now_number - 1 WHERE id = ? AND now_number > 0',
-  );
-  const setOrderSexNum = db.prepare<[string, number]>(
-    'UPDATE jobs SET order_sex_num = ? WHERE id = ?',
-  );
-
+export function createJobQueries(db: SqlRunner) {
   return {
-    count: (): number => count.get()?.count ?? 0,
+    count: async (): Promise<number> =>
+      (await db.one<{ count: number }>(sql`SELECT COUNT(*) AS count FROM jobs`))?.count ?? 0,
 
     /** Gives one taken place of the job back. */
-    freePlace: (id: number): void => {
-      freePlace.run(id);
+    freePlace: async (id: number): Promise<void> => {
+      await db.run(
+        sql`UPDATE jobs SET now_number = now_number - 1 WHERE id = ${id} AND now_number > 0`,
+      );
     },
 
     /** Stores the per-sex sign-up counts (a JSON list of `sex` and `num`). */
-    setOrderSexNum: (id: number, json: string): void => {
-      setOrderSexNum.run(json, id);
+    setOrderSexNum: async (id: number, json: string): Promise<void> => {
+      await db.run(sql`UPDATE jobs SET order_sex_num = ${json} WHERE id = ${id}`);
     },
 
-    findById: (id: number): JobListRow | undefined => byId.get(id),
+    findById: (id: number): Promise<JobListRow | undefined> =>
+      db.one<JobListRow>(sql`${sql.raw(JOB_WITH_NAMES)} WHERE jobs.id = ${id}`),
 
     /** Takes one place of the job; false when every place was already taken. */
-    takePlace: (id: number): boolean => addSignUp.run(id).changes === 1,
+    takePlace: async (id: number): Promise<boolean> =>
+      (await db.run(
+        sql`UPDATE jobs SET now_number = now_number + 1 WHERE id = ${id} AND now_number < all_number`,
+      )) === 1,
 
-    insert(job: NewJob): number {
-      const placeholders = NEW_JOB_COLUMNS.map((column) => `@${column}`).join(', ');
-      const result = db
-        .prepare(`INSERT INTO jobs (${NEW_JOB_COLUMNS.join(', ')}) VALUES (${placeholders})`)
-        .run(job);
-      return Number(result.lastInsertRowid);
-    },
+    insert: (job: NewJob): Promise<number> =>
+      db.insert('jobs', Object.fromEntries(NEW_JOB_COLUMNS.map((column) => [column, job[column]]))),
 
     /** Pinned jobs first, then the newest. */
-    page(filter: JobFilter, offset: number, limit: number): JobPage {
-      const where = whereClause(filter);
-      const total = statementOf(`SELECT COUNT(*) AS count FROM jobs ${where.sql}`).get(
-        where.values,
-      ) as { count: number } | undefined;
-      const rows = statementOf(
-        `${JOB_WITH_NAMES}
-         ${where.sql}
+    async page(filter: JobFilter, offset: number, limit: number): Promise<JobPage> {
+      const clause = whereClause(filter, db.engine);
+      const where = boundSql(clause.sql, clause.values);
+      const total = await db.one<{ count: number }>(
+        sql`SELECT COUNT(*) AS count FROM jobs ${where}`,
+      );
+      const rows = await db.all<JobListRow>(
+        sql`${sql.raw(JOB_WITH_NAMES)}
+         ${where}
          ORDER BY jobs.is_top DESC, jobs.create_time DESC, jobs.id DESC
-         LIMIT @limit OFFSET @offset`,
-      ).all({ ...where.values, limit, offset }) as JobListRow[];
+         LIMIT ${limit} OFFSET ${offset}`,
+      );
       return { rows, total: total?.count ?? 0 };
     },
   };

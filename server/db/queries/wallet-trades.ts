@@ -1,5 +1,6 @@
 // Wallet trades: the signed money movements of each user, newest first.
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { SqlRunner } from '../sql-runner';
 import { TRADE_TYPES, type TradeKind } from '../../wallet/trade-types';
 
 export interface WalletTradeRow {
@@ -20,37 +21,31 @@ export interface NewWalletTrade {
   createdAt: number;
 }
 
-export function createWalletTradeQueries(db: Database) {
-  const insert = db.prepare<[number, number, number, string, number]>(
-    'INSERT INTO wallet_trades (user_id, type, change_cents, mark, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const pageAll = db.prepare<[number, number, number], WalletTradeRow>(
-    'SELECT * FROM wallet_trades WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-  );
-  const pageOfType = db.prepare<[number, number, number, number], WalletTradeRow>(
-    'SELECT * FROM wallet_trades WHERE user_id = ? AND type = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-  );
-  const countAll = db.prepare<[number], { count: number }>(
-    'SELECT COUNT(*) AS count FROM wallet_trades WHERE user_id = ?',
-  );
-  const countOfType = db.prepare<[number, number], { count: number }>(
-    'SELECT COUNT(*) AS count FROM wallet_trades WHERE user_id = ? AND type = ?',
-  );
-
+export function createWalletTradeQueries(db: SqlRunner) {
   return {
     /** Writes one trade; call it inside the transaction that moves the balance. */
-    record(trade: NewWalletTrade): number {
+    record(trade: NewWalletTrade): Promise<number> {
       const { type } = TRADE_TYPES[trade.kind];
-      const result = insert.run(trade.userId, type, trade.changeCents, trade.mark, trade.createdAt);
-      return Number(result.lastInsertRowid);
+      return db.insert('wallet_trades', {
+        user_id: trade.userId,
+        type,
+        change_cents: trade.changeCents,
+        mark: trade.mark,
+        created_at: trade.createdAt,
+      });
     },
 
     /** One page of a user's trades, of one type or (type 0) of all. */
-    page(userId: number, type: number, offset: number, limit: number) {
-      const rows =
-        type > 0 ? pageOfType.all(userId, type, limit, offset) : pageAll.all(userId, limit, offset);
-      const total = (type > 0 ? countOfType.get(userId, type) : countAll.get(userId))?.count ?? 0;
-      return { rows, total };
+    async page(userId: number, type: number, offset: number, limit: number) {
+      const ofType = type > 0 ? sql`AND type = ${type}` : sql``;
+      const rows = await db.all<WalletTradeRow>(
+        sql`SELECT * FROM wallet_trades WHERE user_id = ${userId} ${ofType}
+          ORDER BY id DESC LIMIT ${limit} OFFSET ${offset}`,
+      );
+      const count = await db.one<{ count: number }>(
+        sql`SELECT COUNT(*) AS count FROM wallet_trades WHERE user_id = ${userId} ${ofType}`,
+      );
+      return { rows, total: count?.count ?? 0 };
     },
   };
 }

@@ -1,5 +1,6 @@
 // Withdrawal requests: the balance each one holds back, and its payout state.
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { SqlRunner } from '../sql-runner';
 
 export const WITHDRAW_PENDING = 1;
 export const WITHDRAW_PAID = 2;
@@ -14,24 +15,32 @@ export interface WithdrawalRow {
   created_at: number;
 }
 
-export function createWithdrawalQueries(db: Database) {
-  const insert = db.prepare<[number, number, number, number, number]>(
-    'INSERT INTO withdrawals (user_id, account_type, cents, status, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const page = db.prepare<[number, number, number], WithdrawalRow>(
-    'SELECT * FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-  );
-  const count = db.prepare<[number], { count: number }>(
-    'SELECT COUNT(*) AS count FROM withdrawals WHERE user_id = ?',
-  );
-
+export function createWithdrawalQueries(db: SqlRunner) {
   return {
     /** Writes a pending request; call it inside the transaction that takes the balance. */
-    insert: (userId: number, accountType: number, cents: number, createdAt: number): number =>
-      Number(insert.run(userId, accountType, cents, WITHDRAW_PENDING, createdAt).lastInsertRowid),
+    insert: (
+      userId: number,
+      accountType: number,
+      cents: number,
+      createdAt: number,
+    ): Promise<number> =>
+      db.insert('withdrawals', {
+        user_id: userId,
+        account_type: accountType,
+        cents,
+        status: WITHDRAW_PENDING,
+        created_at: createdAt,
+      }),
 
-    page(userId: number, offset: number, limit: number) {
-      return { rows: page.all(userId, limit, offset), total: count.get(userId)?.count ?? 0 };
+    async page(userId: number, offset: number, limit: number) {
+      const rows = await db.all<WithdrawalRow>(
+        sql`SELECT * FROM withdrawals WHERE user_id = ${userId} ORDER BY id DESC
+          LIMIT ${limit} OFFSET ${offset}`,
+      );
+      const count = await db.one<{ count: number }>(
+        sql`SELECT COUNT(*) AS count FROM withdrawals WHERE user_id = ${userId}`,
+      );
+      return { rows, total: count?.count ?? 0 };
     },
   };
 }

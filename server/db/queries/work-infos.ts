@@ -1,5 +1,6 @@
 // Employment information that enterprises publish, with the names of its regions.
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { SqlRunner } from '../sql-runner';
 
 export interface WorkInfoRow {
   id: number;
@@ -30,41 +31,53 @@ export interface WorkInfoListRow extends WorkInfoRow {
 
 export type NewWorkInfo = Omit<WorkInfoRow, 'id'>;
 
-const WITH_NAMES = `SELECT work_infos.*, province.name AS province_name, city.name AS city_name,
+const WITH_NAMES = sql`SELECT work_infos.*, province.name AS province_name, city.name AS city_name,
     area.name AS area_name
   FROM work_infos
   LEFT JOIN regions AS province ON province.code = work_infos.province_id
   LEFT JOIN regions AS city ON city.code = work_infos.city_id
   LEFT JOIN regions AS area ON area.code = work_infos.area_id`;
 
-export function createWorkInfoQueries(db: Database) {
-  const insert = db.prepare<NewWorkInfo>(
-    `INSERT INTO work_infos (user_id, corporate, corporate_place, corporate_phone, title, name,
-       phone, email, min_salary, max_salary, province_id, city_id, area_id, place, content,
-       is_top, create_time)
-     VALUES (@user_id, @corporate, @corporate_place, @corporate_phone, @title, @name, @phone,
-       @email, @min_salary, @max_salary, @province_id, @city_id, @area_id, @place, @content,
-       @is_top, @create_time)`,
-  );
-  const byId = db.prepare<[number], WorkInfoListRow>(
-    `${WITH_NAMES} WHERE work_infos.id = ? AND work_infos.taken_down_at IS NULL`,
-  );
-  const pageOfCity = db.prepare<[number, number, number], WorkInfoListRow>(
-    `${WITH_NAMES} WHERE work_infos.city_id = ? AND work_infos.taken_down_at IS NULL
-     ORDER BY work_infos.is_top DESC, work_infos.create_time DESC, work_infos.id DESC
-     LIMIT ? OFFSET ?`,
-  );
-  const countOfCity = db.prepare<[number], { count: number }>(
-    'SELECT COUNT(*) AS count FROM work_infos WHERE city_id = ? AND taken_down_at IS NULL',
-  );
-
+export function createWorkInfoQueries(db: SqlRunner) {
   return {
-    insert: (work: NewWorkInfo): number => Number(insert.run(work).lastInsertRowid),
-    findById: (id: number): WorkInfoListRow | undefined => byId.get(id),
+    insert: (work: NewWorkInfo): Promise<number> =>
+      db.insert('work_infos', {
+        user_id: work.user_id,
+        corporate: work.corporate,
+        corporate_place: work.corporate_place,
+        corporate_phone: work.corporate_phone,
+        title: work.title,
+        name: work.name,
+        phone: work.phone,
+        email: work.email,
+        min_salary: work.min_salary,
+        max_salary: work.max_salary,
+        province_id: work.province_id,
+        city_id: work.city_id,
+        area_id: work.area_id,
+        place: work.place,
+        content: work.content,
+        is_top: work.is_top,
+        create_time: work.create_time,
+      }),
+    findById: (id: number): Promise<WorkInfoListRow | undefined> =>
+      db.one<WorkInfoListRow>(
+        sql`${WITH_NAMES} WHERE work_infos.id = ${id} AND work_infos.taken_down_at IS NULL`,
+      ),
     /** Pinned entries first, then the newest. */
-    page: (cityId: number, offset: number, limit: number) => ({
-      rows: pageOfCity.all(cityId, limit, offset),
-      total: countOfCity.get(cityId)?.count ?? 0,
+    page: async (cityId: number, offset: number, limit: number) => ({
+      rows: await db.all<WorkInfoListRow>(
+        sql`${WITH_NAMES} WHERE work_infos.city_id = ${cityId} AND work_infos.taken_down_at IS NULL
+         ORDER BY work_infos.is_top DESC, work_infos.create_time DESC, work_infos.id DESC
+         LIMIT ${limit} OFFSET ${offset}`,
+      ),
+      total:
+        (
+          await db.one<{ count: number }>(
+            sql`SELECT COUNT(*) AS count FROM work_infos WHERE city_id = ${cityId}
+              AND taken_down_at IS NULL`,
+          )
+        )?.count ?? 0,
     }),
   };
 }

@@ -6,10 +6,10 @@ import type { Queries } from '../queries';
 import { ENTERPRISE_APPROVED } from '../queries/enterprises';
 import { DEMO_PHONES } from './users';
 
-export function seedEnterprises(queries: Queries, now: number): void {
+export async function seedEnterprises(queries: Queries, now: number): Promise<void> {
   const owner = queries.users.findByPhone(DEMO_PHONES[1]);
   if (!owner) throw new Error('the demo enterprise account is not seeded');
-  queries.enterprises.submit({
+  await queries.enterprises.submit({
     user_id: owner.id,
     corporate: '杰思文化传媒有限公司',
     name: '陈杰',
@@ -23,5 +23,5 @@ export function seedEnterprises(queries: Queries, now: number): void {
     image_path: licenceStoredPath('ajie-media'),
     submitted_at: now - 300 * DAY_MS,
   });
-  queries.enterprises.review(owner.id, ENTERPRISE_APPROVED, '');
+  await queries.enterprises.review(owner.id, ENTERPRISE_APPROVED, '');
 }

@@ -13,8 +13,8 @@ import { seedRegions } from './regions';
 import { DEMO_PHONES, seedUsers, type DemoPasswordHashes } from './users';
 import { seedWorkInfos } from './work-infos';
 
-export function isEmptyDatabase(queries: Queries): boolean {
-  return queries.users.count() === 0 && queries.jobs.count() === 0;
+export async function isEmptyDatabase(queries: Queries): Promise<boolean> {
+  return queries.users.count() === 0 && (await queries.jobs.count()) === 0;
 }
 
 /**
@@ -35,14 +35,14 @@ export async function seedDatabase(
   await queries.inTransaction(async () => {
     seedRegions(db);
     seedUsers(queries.users, demoPasswordHashes, now);
-    seedEnterprises(queries, now);
-    seedJobs(queries.jobs, now);
+    await seedEnterprises(queries, now);
+    await seedJobs(queries.jobs, now);
     await seedBanners(queries.banners);
     await seedMessages(queries.users, queries.messages, now);
     await seedGoods(queries, now);
     await seedDemoOrders(queries, DEMO_PHONES[0], now);
     await seedCommunity(queries, now);
-    seedWorkInfos(queries.workInfos, now);
+    await seedWorkInfos(queries.workInfos, now);
     await seedMember(db, queries);
   });
 }

@@ -382,10 +382,10 @@ function buildJob(city: SeedCity, cityIndex: number, variantIndex: number, now: 
   };
 }
 
-export function seedJobs(jobs: JobQueries, now: number): void {
-  seedCities.forEach((city, cityIndex) => {
-    variants.forEach((_variant, variantIndex) => {
-      jobs.insert(buildJob(city, cityIndex, variantIndex, now));
-    });
-  });
+export async function seedJobs(jobs: JobQueries, now: number): Promise<void> {
+  for (const [cityIndex, city] of seedCities.entries()) {
+    for (const variantIndex of variants.keys()) {
+      await jobs.insert(buildJob(city, cityIndex, variantIndex, now));
+    }
+  }
 }

@@ -43,12 +43,12 @@ const positions: readonly Position[] = [
   },
 ];
 
-export function seedWorkInfos(workInfos: WorkInfoQueries, now: number): void {
+export async function seedWorkInfos(workInfos: WorkInfoQueries, now: number): Promise<void> {
   for (const city of seedCities) {
     const province = Number(`${String(city.code).slice(0, 2)}0000`);
-    positions.forEach((position, index) => {
+    for (const [index, position] of positions.entries()) {
       const district = roundItem(city.districts, index);
-      workInfos.insert({
+      await workInfos.insert({
         user_id: null,
         corporate: position.corporate,
         corporate_place: `${district.name}${district.landmark}商务楼8层`,
@@ -67,6 +67,6 @@ export function seedWorkInfos(workInfos: WorkInfoQueries, now: number): void {
         is_top: index === 0 ? 1 : 0,
         create_time: now - (index + 1) * 5 * HOUR_MS,
       });
-    });
+    }
   }
 }

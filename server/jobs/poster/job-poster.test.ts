@@ -108,11 +108,13 @@ async function seededJobs(): Promise<PosterJob[]> {
     { [first]: 'scrypt$00$00', [second]: 'scrypt$01$01' },
     Date.UTC(2025, 2, 1, 2),
   );
-  return Array.from({ length: queries.jobs.count() }, (_, index) => {
-    const found = queries.jobs.findById(index + 1);
-    if (!found) throw new Error(`seeded job ${index + 1} is missing`);
-    return found;
-  });
+  const jobs: PosterJob[] = [];
+  for (let id = 1; id <= (await queries.jobs.count()); id += 1) {
+    const found = await queries.jobs.findById(id);
+    if (!found) throw new Error(`seeded job ${id} is missing`);
+    jobs.push(found);
+  }
+  return jobs;
 }
 
 describe('the poster layout', () => {

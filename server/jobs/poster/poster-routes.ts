@@ -13,9 +13,9 @@ export const jobDetailAddress = (origin: string, jobId: number) =>
   `${origin}/pages/job/detail?id=${jobId}`;
 
 export function registerPosterRoutes(app: FastifyInstance, jobs: JobQueries): void {
-  app.get<{ Params: { file: string } }>(`${POSTER_FOLDER}/:file`, (request, reply) => {
+  app.get<{ Params: { file: string } }>(`${POSTER_FOLDER}/:file`, async (request, reply) => {
     const id = /^job-(\d{1,12})\.png$/.exec(request.params.file)?.[1];
-    const job = id ? jobs.findById(Number(id)) : undefined;
+    const job = id ? await jobs.findById(Number(id)) : undefined;
     if (!job) return reply.callNotFound();
     const origin = `${request.protocol}://${request.host}`;
     return reply

@@ -18,12 +18,12 @@ export interface ProviderPaymentRequest {
 }
 
 /** Prepares the provider's order and records it; refuses an order that was paid already. */
-export function prepareProviderPayment(
+export async function prepareProviderPayment(
   queries: Queries,
   { userId, payWay, order, nowMs }: ProviderPaymentRequest,
-): Record<string, string> {
+): Promise<Record<string, string>> {
   const nonce = newPaymentNonce();
-  const recorded = queries.providerPayments.prepare({
+  const recorded = await queries.providerPayments.prepare({
     order_number: order.orderNumber,
     user_id: userId,
     pay_way: payWay,
@@ -50,13 +50,13 @@ export interface ProviderConfirmation {
  * The prepared payment the provider's request names, when it was prepared for this user with
  * this nonce; another user's order is answered as unknown.
  */
-export function findPreparedPayment(
+export async function findPreparedPayment(
   queries: Queries,
   userId: number,
   orderNumber: string,
   nonce: string,
 ) {
-  const payment = queries.providerPayments.find(orderNumber);
+  const payment = await queries.providerPayments.find(orderNumber);
   if (!payment || payment.user_id !== userId || payment.nonce !== nonce) {
     throw new ServiceError(UNKNOWN_PAYMENT_MESSAGE);
   }
@@ -72,7 +72,7 @@ export async function confirmProviderPayment(
   confirmation: ProviderConfirmation,
 ): Promise<SettlementOutcome> {
   const { queries, now } = context;
-  const payment = findPreparedPayment(
+  const payment = await findPreparedPayment(
     queries,
     confirmation.userId,
     confirmation.orderNumber,
@@ -83,11 +83,15 @@ export async function confirmProviderPayment(
   const settle = context.settlements.settlementFor(payment.order_number);
   if (!settle) throw new ServiceError(UNKNOWN_PAYMENT_MESSAGE);
   return queries.inTransaction(async () => {
-    if (!queries.providerPayments.markSettled(payment.order_number, now())) {
+    if (!(await queries.providerPayments.markSettled(payment.order_number, now()))) {
       throw new ServiceError(PAYMENT_SETTLED_MESSAGE);
     }
     const outcome = await settle(context, payment.order_number, payment.user_id, payment.cents);
-    queries.providerPayments.recordOutcome(payment.order_number, outcome.refunded, outcome.message);
+    await queries.providerPayments.recordOutcome(
+      payment.order_number,
+      outcome.refunded,
+      outcome.message,
+    );
     return outcome;
   });
 }
@@ -104,12 +108,12 @@ export interface PaymentResult {
 }
 
 /** What became of the user's provider payment of an order; another user's is unknown. */
-export function paymentResultOf(
+export async function paymentResultOf(
   queries: Queries,
   userId: number,
   orderNumber: string,
-): PaymentResult {
-  const payment = queries.providerPayments.find(orderNumber);
+): Promise<PaymentResult> {
+  const payment = await queries.providerPayments.find(orderNumber);
   if (!payment || payment.user_id !== userId) throw new ServiceError(UNKNOWN_PAYMENT_MESSAGE);
   if (payment.settled_at === null) {
     return {

@@ -1,7 +1,8 @@
 // Which settlement an order number belongs to, by its prefix. The areas that sell something
 // (mall orders, job sign-ups, VIP) add theirs when the service starts, so payments never
 // import an area. Each settlement moves its order to paid in one transaction, refusing another
-// user's order, another amount and a second try.
+// user's order, another amount and a second try. It runs inside the transaction that marks the
+// payment settled, so it does database work only.
 import type { ServiceContext } from '../../context';
 import type { SettlementOutcome } from './settlement-outcome';
 

@@ -23,11 +23,11 @@ export function registerStandInProviderRoutes(app: FastifyInstance, context: Ser
   const wechat = createWechatStandIn(context);
   const payer = (request: FastifyRequest) => context.sessions.resolve(accessTokenOf(request));
 
-  app.get(`${STAND_IN_PREFIX}/pay/order`, (request) => {
+  app.get(`${STAND_IN_PREFIX}/pay/order`, async (request) => {
     const viewer = payer(request);
     if (!viewer) return fail(STATUS_SESSION_INVALID, SESSION_INVALID_MESSAGE);
     const params = paramsOf(request);
-    const payment = findPreparedPayment(
+    const payment = await findPreparedPayment(
       context.queries,
       viewer.userId,
       textParam(params, 'order_number'),
