@@ -125,10 +125,13 @@ export function jobOperations(context: ConsoleContext): ConsoleOperation[] {
       url: `/jobs/:id/${closed ? 'close' : 'reopen'}`,
       access: 'jobs',
       params: IdParams,
-      handler({ viewer, params }) {
-        const after = audited(viewer, { action, targetType: 'job', targetId: params.id }, () => {
+      async handler({ viewer, params }) {
+        const target = { action, targetType: 'job', targetId: params.id };
+        const after = await audited(viewer, target, async () => {
           const before = record(params.id);
-          if (!queries.consoleJobs.setClosed(params.id, closed)) throw new ServiceError(already);
+          if (!(await queries.consoleJobs.setClosed(params.id, closed))) {
+            throw new ServiceError(already);
+          }
           const changed = record(params.id);
           return { before, after: changed, result: changed };
         });
@@ -146,15 +149,15 @@ export function jobOperations(context: ConsoleContext): ConsoleOperation[] {
       url: `/sign-ups/:id/${path}`,
       access: 'jobs',
       params: IdParams,
-      handler({ viewer, params }) {
+      async handler({ viewer, params }) {
         const target = { action: `signUp.${path}`, targetType: 'signUp', targetId: params.id };
-        const after = audited(viewer, target, () => {
-          const signUp = queries.consoleJobs.findSignUp(params.id);
+        const after = await audited(viewer, target, async () => {
+          const signUp = await queries.consoleJobs.findSignUp(params.id);
           if (!signUp) throw new ServiceError('报名记录不存在', STATUS_NOT_FOUND);
-          if (!queries.consoleJobs.recordOutcome(signUp, status)) {
+          if (!(await queries.consoleJobs.recordOutcome(signUp, status))) {
             throw new ServiceError('只有已报名的记录可以标记');
           }
-          const changed = queries.consoleJobs.findSignUp(params.id) ?? signUp;
+          const changed = (await queries.consoleJobs.findSignUp(params.id)) ?? signUp;
           return { before: signUpRecord(signUp), after: signUpRecord(changed), result: changed };
         });
         return ok(signUpRecord(after), message);
@@ -184,10 +187,10 @@ export function jobOperations(context: ConsoleContext): ConsoleOperation[] {
           until: Type.Optional(Type.Union([Day, Type.Literal('')])),
         }),
       ]),
-      handler({ query }) {
+      async handler({ query }) {
         const paging = pagingOf(query);
         const current = nowSeconds();
-        const { rows, total } = queries.consoleJobs.page(
+        const { rows, total } = await queries.consoleJobs.page(
           {
             cityId: query.city_id || undefined,
             areaId: query.area_id || undefined,
@@ -218,16 +221,16 @@ export function jobOperations(context: ConsoleContext): ConsoleOperation[] {
       url: '/jobs',
       access: 'jobs',
       body: JobForm,
-      handler({ viewer, body }) {
+      async handler({ viewer, body }) {
         const target = { action: 'job.publish', targetType: 'job', targetId: 0 };
-        const published = audited(viewer, target, () => {
+        const published = await audited(viewer, target, async () => {
           const fields: JobFields = jobFieldsOf(body, queries.regions, {
             isClosed: 0,
             nowNumber: 0,
           });
           const id = queries.jobs.insert({
             ...fields,
-            job_number: queries.consoleJobs.nextJobNumber(fields.city_id),
+            job_number: await queries.consoleJobs.nextJobNumber(fields.city_id),
             create_time: nowSeconds(),
             now_number: 0,
             order_sex_num: '[]',
@@ -245,16 +248,16 @@ export function jobOperations(context: ConsoleContext): ConsoleOperation[] {
       access: 'jobs',
       params: IdParams,
       body: JobForm,
-      handler({ viewer, params, body }) {
+      async handler({ viewer, params, body }) {
         const target = { action: 'job.edit', targetType: 'job', targetId: params.id };
-        const edited = audited(viewer, target, () => {
+        const edited = await audited(viewer, target, async () => {
           const current = findJob(params.id);
           const before = consoleJobRecord(current, nowSeconds());
           const fields = jobFieldsOf(body, queries.regions, {
             isClosed: current.is_closed,
             nowNumber: current.now_number,
           });
-          queries.consoleJobs.update(params.id, fields);
+          await queries.consoleJobs.update(params.id, fields);
           const after = record(params.id);
           return { before, after, result: after };
         });
@@ -270,9 +273,9 @@ export function jobOperations(context: ConsoleContext): ConsoleOperation[] {
       url: '/jobs/:id/sign-ups',
       access: 'jobs',
       params: IdParams,
-      handler({ params }) {
+      async handler({ params }) {
         findJob(params.id);
-        return ok(queries.consoleJobs.signUps(params.id).map(signUpRecord), '获取成功');
+        return ok((await queries.consoleJobs.signUps(params.id)).map(signUpRecord), '获取成功');
       },
     }),
 

@@ -97,8 +97,8 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
     if (!row) throw new ServiceError('商品不存在', STATUS_NOT_FOUND);
     return row;
   };
-  const findOrder = (id: number) => {
-    const row = mall.findOrder(id);
+  const findOrder = async (id: number) => {
+    const row = await mall.findOrder(id);
     if (!row) throw new ServiceError('订单不存在', STATUS_NOT_FOUND);
     return row;
   };
@@ -144,11 +144,12 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
       url: onSale ? '/goods/:id/on-sale' : '/goods/:id/off-sale',
       access: 'mall',
       params: IdParams,
-      handler({ viewer, params }) {
+      async handler({ viewer, params }) {
         const action = onSale ? 'goods.onSale' : 'goods.offSale';
-        const after = audited(viewer, { action, targetType: 'goods', targetId: params.id }, () => {
+        const target = { action, targetType: 'goods', targetId: params.id };
+        const after = await audited(viewer, target, async () => {
           const before = goodsRecord(findGoods(params.id));
-          if (!mall.setOnSale(params.id, onSale)) {
+          if (!(await mall.setOnSale(params.id, onSale))) {
             throw new ServiceError(onSale ? '该商品已在售' : '该商品已下架');
           }
           const changed = goodsRecord(findGoods(params.id));
@@ -172,9 +173,9 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
           name: Type.Optional(Type.String({ maxLength: 60 })),
         }),
       ]),
-      handler({ query }) {
+      async handler({ query }) {
         const paging = pagingOf(query);
-        const { rows, total } = mall.goodsPage(
+        const { rows, total } = await mall.goodsPage(
           { onSale: query.on_sale ?? -1, name: query.name?.trim() ?? '' },
           paging.offset,
           paging.size,
@@ -196,11 +197,11 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
       url: '/goods',
       access: 'mall',
       body: GoodsForm,
-      handler({ viewer, body }) {
+      async handler({ viewer, body }) {
         const fields = fieldsOf(body);
         const target = { action: 'goods.create', targetType: 'goods', targetId: 0 };
-        const created = audited(viewer, target, () => {
-          const id = mall.insertGoods(fields, now());
+        const created = await audited(viewer, target, async () => {
+          const id = await mall.insertGoods(fields, now());
           const record = goodsRecord(findGoods(id));
           return { targetId: id, before: null, after: record, result: record };
         });
@@ -214,11 +215,11 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
       access: 'mall',
       params: IdParams,
       body: GoodsForm,
-      handler({ viewer, params, body }) {
+      async handler({ viewer, params, body }) {
         const target = { action: 'goods.edit', targetType: 'goods', targetId: params.id };
-        const after = audited(viewer, target, () => {
+        const after = await audited(viewer, target, async () => {
           const current = findGoods(params.id);
-          mall.updateGoods(params.id, fieldsOf(body, current));
+          await mall.updateGoods(params.id, fieldsOf(body, current));
           const changed = goodsRecord(findGoods(params.id));
           return { before: goodsRecord(current), after: changed, result: changed };
         });
@@ -240,9 +241,9 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
           order_number: Type.Optional(Type.String({ maxLength: 40 })),
         }),
       ]),
-      handler({ query }) {
+      async handler({ query }) {
         const paging = pagingOf(query);
-        const { rows, total } = mall.orderPage(
+        const { rows, total } = await mall.orderPage(
           { status: query.status ?? ORDER_PAID, number: query.order_number?.trim() ?? '' },
           paging.offset,
           paging.size,
@@ -256,7 +257,7 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
       url: '/mall-orders/:id',
       access: 'mallOrders',
       params: IdParams,
-      handler: ({ params }) => ok(orderDetail(findOrder(params.id)), '获取成功'),
+      handler: async ({ params }) => ok(orderDetail(await findOrder(params.id)), '获取成功'),
     }),
 
     defineOperation({
@@ -268,7 +269,7 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
         express_name: Type.String({ maxLength: 30 }),
         express_number: Type.String({ maxLength: 40 }),
       }),
-      handler({ viewer, params, body }) {
+      async handler({ viewer, params, body }) {
         const expressName = body.express_name.trim();
         const expressNumber = body.express_number.trim();
         if (!expressName) throw new ServiceError('请选择快递公司');
@@ -276,12 +277,12 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
           throw new ServiceError('请填写正确的快递单号');
         }
         const target = { action: 'mallOrder.ship', targetType: 'mallOrder', targetId: params.id };
-        const after = audited(viewer, target, () => {
-          const before = orderRecord(findOrder(params.id));
+        const after = await audited(viewer, target, async () => {
+          const before = orderRecord(await findOrder(params.id));
           if (!queries.mallOrders.ship(params.id, expressName, expressNumber, now())) {
             throw new ServiceError(ORDER_NOT_PAID_MESSAGE);
           }
-          const changed = orderRecord(findOrder(params.id));
+          const changed = orderRecord(await findOrder(params.id));
           return { before, after: changed, result: changed };
         });
         return ok(after, '已发货');
@@ -294,7 +295,7 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
       access: 'refunds',
       params: IdParams,
       body: Type.Object({ reason: Type.String({ maxLength: 200 }) }),
-      handler({ viewer, params, body }) {
+      async handler({ viewer, params, body }) {
         const reason = body.reason.trim();
         if (!reason) throw new ServiceError('请填写退款原因');
         const target = {
@@ -302,10 +303,10 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
           targetType: 'mallOrder',
           targetId: params.id,
         };
-        const after = audited(viewer, target, () => {
-          const order = findOrder(params.id);
+        const after = await audited(viewer, target, async () => {
+          const order = await findOrder(params.id);
           const at = now();
-          if (!mall.refund(params.id, at)) throw new ServiceError(ORDER_NOT_PAID_MESSAGE);
+          if (!(await mall.refund(params.id, at))) throw new ServiceError(ORDER_NOT_PAID_MESSAGE);
           for (const line of queries.mallOrders.lines(order.id)) {
             queries.goods.giveBackStock(line.goods_id, line.nums);
           }
@@ -317,7 +318,7 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
             mark: `订单${order.order_number}退款：${reason}`,
             createdAt: at,
           });
-          const changed = orderRecord(findOrder(params.id));
+          const changed = orderRecord(await findOrder(params.id));
           return { before: orderRecord(order), after: changed, result: changed };
         });
         return ok(after, '已退款，金额已退回用户余额');

@@ -75,9 +75,9 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
         PagingQuery,
         Type.Object({ keyword: Type.Optional(Type.String({ maxLength: 40 })) }),
       ]),
-      handler({ viewer, query }) {
+      async handler({ viewer, query }) {
         const paging = pagingOf(query);
-        const { rows, total } = users.search(
+        const { rows, total } = await users.search(
           query.keyword?.trim() ?? '',
           paging.offset,
           paging.size,
@@ -92,7 +92,7 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
       url: '/users/:id',
       access: 'users',
       params: IdParams,
-      handler({ viewer, params }) {
+      async handler({ viewer, params }) {
         const row = find(params.id);
         return ok(
           {
@@ -104,7 +104,7 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
               mark: trade.mark,
               time: formatServiceDateTime(trade.created_at),
             })),
-            sign_ups: users.signUps(row.id, RECENT).map((signUp) => ({
+            sign_ups: (await users.signUps(row.id, RECENT)).map((signUp) => ({
               id: signUp.id,
               job_id: signUp.job_id,
               job_title: signUp.job_title,
@@ -120,7 +120,7 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
               real_cents: order.real_cents,
               time: formatServiceDateTime(order.created_at),
             })),
-            posts: users.posts(row.id, RECENT).map((post) => ({
+            posts: (await users.posts(row.id, RECENT)).map((post) => ({
               kind: post.kind,
               kind_name: post.kind === 'world' ? '世界' : '生活',
               id: post.id,
@@ -140,18 +140,19 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
       access: 'accounts',
       params: IdParams,
       body: Type.Object({ reason: Type.String({ maxLength: 200 }) }),
-      handler({ viewer, params, body }) {
+      async handler({ viewer, params, body }) {
         const reason = reasonOf(body.reason);
         const target = { action: 'user.disable', targetType: 'user', targetId: params.id };
         const role = viewer.staff.role;
-        const after = audited(viewer, target, () => {
+        const after = await audited(viewer, target, async () => {
           const before = userRecord(find(params.id), role, now());
-          if (!users.disable(params.id, reason, now()))
+          if (!(await users.disable(params.id, reason, now())))
             throw new ServiceError('该账号已是停用状态');
-          appSessions.endSessions(params.id, { notice: ACCOUNT_DISABLED_MESSAGE });
           const changed = userRecord(find(params.id), role, now());
           return { before, after: changed, result: changed };
         });
+        // Once the disable is committed: its sockets close with the notice.
+        appSessions.endSessions(params.id, { notice: ACCOUNT_DISABLED_MESSAGE });
         return ok(after, '账号已停用');
       },
     }),
@@ -161,12 +162,12 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
       url: '/users/:id/enable',
       access: 'accounts',
       params: IdParams,
-      handler({ viewer, params }) {
+      async handler({ viewer, params }) {
         const target = { action: 'user.enable', targetType: 'user', targetId: params.id };
         const role = viewer.staff.role;
-        const after = audited(viewer, target, () => {
+        const after = await audited(viewer, target, async () => {
           const before = userRecord(find(params.id), role, now());
-          if (!users.enable(params.id)) throw new ServiceError('该账号未被停用');
+          if (!(await users.enable(params.id))) throw new ServiceError('该账号未被停用');
           const changed = userRecord(find(params.id), role, now());
           return { before, after: changed, result: changed };
         });
@@ -180,7 +181,7 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
       access: 'adjustments',
       params: IdParams,
       body: Adjustment,
-      handler({ viewer, params, body }) {
+      async handler({ viewer, params, body }) {
         const reason = reasonOf(body.reason);
         const cents = body.amount;
         if (cents === 0 || Math.abs(cents) > MAX_ADJUST_CENTS) {
@@ -188,9 +189,11 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
         }
         const target = { action: 'user.balance', targetType: 'user', targetId: params.id };
         const role = viewer.staff.role;
-        const after = audited(viewer, target, () => {
+        const after = await audited(viewer, target, async () => {
           const before = userRecord(find(params.id), role, now());
-          if (!users.changeMoney(params.id, cents)) throw new ServiceError('余额不足，无法扣减');
+          if (!(await users.changeMoney(params.id, cents))) {
+            throw new ServiceError('余额不足，无法扣减');
+          }
           queries.walletTrades.record({
             userId: params.id,
             kind: 'adjustment',
@@ -211,7 +214,7 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
       access: 'adjustments',
       params: IdParams,
       body: Adjustment,
-      handler({ viewer, params, body }) {
+      async handler({ viewer, params, body }) {
         const reason = reasonOf(body.reason);
         const points = body.amount;
         if (points === 0 || Math.abs(points) > MAX_ADJUST_POINTS) {
@@ -219,9 +222,11 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
         }
         const target = { action: 'user.points', targetType: 'user', targetId: params.id };
         const role = viewer.staff.role;
-        const after = audited(viewer, target, () => {
+        const after = await audited(viewer, target, async () => {
           const before = userRecord(find(params.id), role, now());
-          if (!users.changePoints(params.id, points)) throw new ServiceError('积分不足，无法扣减');
+          if (!(await users.changePoints(params.id, points))) {
+            throw new ServiceError('积分不足，无法扣减');
+          }
           queries.integral.record(params.id, points, `客服调整：${reason}`, now());
           const changed = userRecord(find(params.id), role, now());
           return { before, after: changed, result: changed };
