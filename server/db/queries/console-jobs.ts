@@ -99,9 +99,11 @@ export function createConsoleJobQueries(db: SqlRunner) {
     },
 
     update: async (id: number, fields: JobFields): Promise<boolean> =>
-      (await db.run(sql`UPDATE jobs SET ${sql.join(
-        JOB_FIELD_COLUMNS.map((column) => sql`${sql.ref(column)} = ${fields[column]}`),
-      )} WHERE id = ${id}`)) === 1,
+      (await db.run(
+        sql`UPDATE jobs SET ${sql.join(
+          JOB_FIELD_COLUMNS.map((column) => sql`${sql.ref(column)} = ${fields[column]}`),
+        )} WHERE id = ${id}`,
+      )) === 1,
 
     /** Closes (or reopens) a job; false when it was so already. */
     setClosed: async (id: number, closed: boolean): Promise<boolean> =>
@@ -109,7 +111,9 @@ export function createConsoleJobQueries(db: SqlRunner) {
         WHERE id = ${id} AND is_closed = ${closed ? 0 : 1}`)) === 1,
 
     signUps: (jobId: number): Promise<ConsoleSignUpRow[]> =>
-      db.all<ConsoleSignUpRow>(sql`${SIGN_UP_WITH_USER} WHERE s.job_id = ${jobId} ORDER BY s.id DESC`),
+      db.all<ConsoleSignUpRow>(
+        sql`${SIGN_UP_WITH_USER} WHERE s.job_id = ${jobId} ORDER BY s.id DESC`,
+      ),
     findSignUp: (id: number): Promise<ConsoleSignUpRow | undefined> =>
       db.one<ConsoleSignUpRow>(sql`${SIGN_UP_WITH_USER} WHERE s.id = ${id}`),
 

@@ -68,8 +68,7 @@ const KIND_SQL = {
 } satisfies Record<FeedbackKind | 'all', unknown>;
 
 export function createConsoleReviewQueries(db: SqlRunner) {
-  const count = async (query: RawBuilder<{ count: number }>) =>
-    (await db.one(query))?.count ?? 0;
+  const count = async (query: RawBuilder<{ count: number }>) => (await db.one(query))?.count ?? 0;
 
   return {
     /** Applications in one state (0 for all), the newest submission first. */
@@ -101,7 +100,12 @@ export function createConsoleReviewQueries(db: SqlRunner) {
           refuse_reason = ${reason}, handled_at = ${at}
         WHERE id = ${id} AND status = ${WITHDRAW_PENDING}`)) === 1,
 
-    async feedbackPage(kind: FeedbackKind | 'all', handled: boolean, offset: number, limit: number) {
+    async feedbackPage(
+      kind: FeedbackKind | 'all',
+      handled: boolean,
+      offset: number,
+      limit: number,
+    ) {
       const where = sql`${KIND_SQL[kind]} AND f.handled_at IS ${sql.raw(handled ? 'NOT NULL' : 'NULL')}`;
       const rows = await db.all<FeedbackInboxRow>(
         sql`SELECT ${FEEDBACK_COLUMNS} WHERE ${where} ORDER BY f.id DESC LIMIT ${limit} OFFSET ${offset}`,
