@@ -178,6 +178,25 @@ describe('ending sessions at once', () => {
   });
 });
 
+describe('adding staff accounts', () => {
+  it('adds one account when two requests add the same number at once', async () => {
+    const admin = await service.signInStaff('admin');
+    const body = { phone: '13911112222', name: '新同事', role: 'reviewer', password: 'Check-8642' };
+    const answers = await Promise.all([
+      service.staffCall('/staff', { session: admin, body }),
+      service.staffCall('/staff', { session: admin, body }),
+    ]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([0, 1]);
+    expect(answers.find((answer) => answer.status === 1)?.message).toBe('该手机号已是员工账号');
+    expect(service.read('SELECT COUNT(*) AS count FROM staff WHERE phone = ?', body.phone)).toEqual(
+      [{ count: 1 }],
+    );
+    expect(
+      service.read("SELECT COUNT(*) AS count FROM audit_log WHERE action = 'staff.add'"),
+    ).toEqual([{ count: 1 }]);
+  });
+});
+
 describe('cross-site writes', () => {
   it.each([
     ['no cross-site token', { 'x-csrf-token': '' }],

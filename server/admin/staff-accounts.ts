@@ -56,8 +56,9 @@ export function createStaffAccounts(staff: StaffQueries, now: Clock) {
     },
 
     async add(prepared: { phone: string; name: string; role: StaffRole; passwordHash: string }) {
-      if (await staff.findByPhone(prepared.phone)) throw new ServiceError('该手机号已是员工账号');
-      return existing(await staff.insert({ ...prepared, createdAt: now() }));
+      const id = await staff.insert({ ...prepared, createdAt: now() });
+      if (id === undefined) throw new ServiceError('该手机号已是员工账号');
+      return existing(id);
     },
 
     find: existing,

@@ -47,14 +47,15 @@ const ANOTHER_ADMIN_REMAINS = sql`(role <> 'admin' OR disabled_at IS NOT NULL OR
 
 export function createStaffQueries(db: SqlRunner) {
   return {
-    insert: (staff: NewStaff): Promise<number> =>
-      db.insert('staff', {
-        phone: staff.phone,
-        name: staff.name,
-        role: staff.role,
-        password_hash: staff.passwordHash,
-        created_at: staff.createdAt,
-      }),
+    /** The new account's id; undefined when the number is a staff account already. */
+    insert: async (staff: NewStaff): Promise<number | undefined> => {
+      const row = await db.one<{ id: number }>(sql`INSERT INTO staff
+        (phone, name, role, password_hash, created_at)
+        VALUES (${staff.phone}, ${staff.name}, ${staff.role}, ${staff.passwordHash},
+          ${staff.createdAt})
+        ON CONFLICT (phone) DO NOTHING RETURNING id`);
+      return row && Number(row.id);
+    },
     findByPhone: (phone: string): Promise<StaffRow | undefined> =>
       db.one<StaffRow>(sql`SELECT * FROM staff WHERE phone = ${phone}`),
     findById: (id: number): Promise<StaffRecord | undefined> =>
