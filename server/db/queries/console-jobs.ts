@@ -1,9 +1,9 @@
 // The console's side of the jobs: the list with its filters, writing a job, closing and
 // reopening it, and a job's sign-ups with the outcome staff record for each.
-import { sql, type RawBuilder } from 'kysely';
+import { sql } from 'kysely';
 import type { SqlRunner } from '../sql-runner';
 import { JOB_WITH_NAMES, NEW_JOB_COLUMNS, type JobListRow, type NewJob } from './jobs';
-import { jobWhere, type JobWhere } from './job-where';
+import { boundSql, jobWhere, type JobWhere } from './job-where';
 import { SIGNUP_COMPLETED, SIGNUP_NO_SHOW, SIGNUP_SIGNED_UP } from './job-signups';
 
 export type JobState = 'open' | 'closed' | 'ended';
@@ -63,18 +63,6 @@ function whereClause(filter: ConsoleJobFilter): JobWhere {
   return where.build();
 }
 
-/** The WHERE clause with each of its `@name` placeholders bound to its value. */
-function boundWhere(where: JobWhere): RawBuilder<unknown> {
-  const parts = where.sql.split(/@(\w+)/);
-  const fragments = parts.map((part, index) => {
-    if (index % 2 === 0) return sql.raw(part);
-    const value = where.values[part];
-    if (value === undefined) throw new Error(`job list filter without a value for @${part}`);
-    return sql`${value}`;
-  });
-  return sql.join(fragments, sql``);
-}
-
 const SIGN_UP_WITH_USER = sql`SELECT s.id, s.job_id, s.user_id, s.status, s.pay_way,
     s.points_spent, s.paid_cents, s.created_at, s.paid_at, u.phone, u.nick_name, u.user_name,
     u.sex_id
@@ -83,7 +71,8 @@ const SIGN_UP_WITH_USER = sql`SELECT s.id, s.job_id, s.user_id, s.status, s.pay_
 export function createConsoleJobQueries(db: SqlRunner) {
   return {
     async page(filter: ConsoleJobFilter, offset: number, limit: number) {
-      const where = boundWhere(whereClause(filter));
+      const { sql: text, values } = whereClause(filter);
+      const where = boundSql(text, values);
       const rows = await db.all<JobListRow>(sql`${sql.raw(JOB_WITH_NAMES)}
         ${where} ORDER BY jobs.id DESC LIMIT ${limit} OFFSET ${offset}`);
       const total = await db.one<{ count: number }>(

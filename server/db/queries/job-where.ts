@@ -1,4 +1,5 @@
 // The WHERE clause of a job list, built from the filters that are set, with its bound values.
+import { sql, type RawBuilder } from 'kysely';
 
 export type JobWhereValues = Record<string, string | number>;
 
@@ -37,4 +38,23 @@ export function jobWhere(values: JobWhereValues = {}) {
     },
   };
   return builder;
+}
+
+const NAMED_VALUE = /@([A-Za-z]\w*)/g;
+
+/**
+ * SQL the code wrote with `@name` markers, each bound as a parameter from `values`: the text
+ * itself never holds a value. A marker without its value is a fault of the code.
+ */
+export function boundSql(text: string, values: JobWhereValues): RawBuilder<unknown> {
+  const pieces: RawBuilder<unknown>[] = [];
+  let from = 0;
+  for (const marker of text.matchAll(NAMED_VALUE)) {
+    const name = marker[1] ?? '';
+    if (!(name in values)) throw new Error(`no value for @${name}`);
+    pieces.push(sql.raw(text.slice(from, marker.index)), sql`${values[name]}`);
+    from = marker.index + marker[0].length;
+  }
+  pieces.push(sql.raw(text.slice(from)));
+  return sql.join(pieces, sql.raw(''));
 }
