@@ -93,7 +93,7 @@ function routeOf(app: FastifyInstance, context: ConsoleContext, operation: Conso
     schema: operation.schema,
     attachValidation: true,
     handler: async (request, reply): Promise<Envelope> => {
-      const viewer = context.sessions.resolve(request.cookies[STAFF_COOKIE]);
+      const viewer = await context.sessions.resolve(request.cookies[STAFF_COOKIE]);
       const refusal = refusalFor(operation, viewer, request);
       if (refusal) return refusal;
       if (request.validationError) return fail(STATUS_BAD_REQUEST, BAD_PARAMS_MESSAGE);

@@ -59,7 +59,7 @@ export function createConsoleContext(
     audited(viewer, target, work) {
       return queries.inTransaction(async () => {
         const change = await work();
-        queries.auditLog.record({
+        await queries.auditLog.record({
           staffId: viewer.staff.id,
           action: target.action,
           targetType: target.targetType,

@@ -143,6 +143,58 @@ describe('ending sessions at once', () => {
       data: { staff: { role: 'admin' } },
     });
   });
+
+  it.each<[string, (id: number) => [string, object]]>([
+    ['give themselves another role', (id) => [`/staff/${id}/role`, { role: 'reviewer' }]],
+    ['disable themselves', (id) => [`/staff/${id}/disable`, {}]],
+  ])('keeps one administrator when the last two %s at the same moment', async (_case, change) => {
+    const idOf = (phone: string) =>
+      firstItem(service.read<{ id: number }>('SELECT id FROM staff WHERE phone = ?', phone)).id;
+    const first = await service.signInStaff('admin');
+    const promoted = idOf(STAFF_PHONES.operator);
+    await service.staffCall(`/staff/${promoted}/role`, {
+      session: first,
+      body: { role: 'admin' },
+    });
+    const second = await service.signInStaff('operator');
+    const answers = await Promise.all(
+      [
+        { session: first, id: idOf(STAFF_PHONES.admin) },
+        { session: second, id: promoted },
+      ].map(({ session, id }) => {
+        const [url, body] = change(id);
+        return service.staffCall(url, { session, body });
+      }),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([0, 1]);
+    expect(answers.find((answer) => answer.status === 1)?.message).toBe(
+      '至少需要保留一名可用的管理员',
+    );
+    expect(
+      service.read(
+        "SELECT COUNT(*) AS count FROM staff WHERE role = 'admin' AND disabled_at IS NULL",
+      ),
+    ).toEqual([{ count: 1 }]);
+  });
+});
+
+describe('adding staff accounts', () => {
+  it('adds one account when two requests add the same number at once', async () => {
+    const admin = await service.signInStaff('admin');
+    const body = { phone: '13911112222', name: '新同事', role: 'reviewer', password: 'Check-8642' };
+    const answers = await Promise.all([
+      service.staffCall('/staff', { session: admin, body }),
+      service.staffCall('/staff', { session: admin, body }),
+    ]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([0, 1]);
+    expect(answers.find((answer) => answer.status === 1)?.message).toBe('该手机号已是员工账号');
+    expect(service.read('SELECT COUNT(*) AS count FROM staff WHERE phone = ?', body.phone)).toEqual(
+      [{ count: 1 }],
+    );
+    expect(
+      service.read("SELECT COUNT(*) AS count FROM audit_log WHERE action = 'staff.add'"),
+    ).toEqual([{ count: 1 }]);
+  });
 });
 
 describe('cross-site writes', () => {

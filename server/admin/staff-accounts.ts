@@ -35,15 +35,10 @@ function roleOf(role: string): StaffRole {
 }
 
 export function createStaffAccounts(staff: StaffQueries, now: Clock) {
-  const existing = (id: number): StaffRecord => {
-    const member = staff.findById(id);
+  const existing = async (id: number): Promise<StaffRecord> => {
+    const member = await staff.findById(id);
     if (!member) throw new ServiceError('员工账号不存在');
     return member;
-  };
-
-  const keepAnAdmin = (member: StaffRecord) => {
-    const isActiveAdmin = member.role === 'admin' && member.disabled_at === null;
-    if (isActiveAdmin && staff.activeAdminCount() <= 1) throw new ServiceError(LAST_ADMIN_MESSAGE);
   };
 
   return {
@@ -60,37 +55,45 @@ export function createStaffAccounts(staff: StaffQueries, now: Clock) {
       return { phone, name, role, passwordHash: await hashStaffPassword(input.password) };
     },
 
-    add(prepared: { phone: string; name: string; role: StaffRole; passwordHash: string }) {
-      if (staff.findByPhone(prepared.phone)) throw new ServiceError('该手机号已是员工账号');
-      return existing(staff.insert({ ...prepared, createdAt: now() }));
+    async add(prepared: { phone: string; name: string; role: StaffRole; passwordHash: string }) {
+      const id = await staff.insert({ ...prepared, createdAt: now() });
+      if (id === undefined) throw new ServiceError('该手机号已是员工账号');
+      return existing(id);
     },
 
     find: existing,
 
-    setRole(id: number, role: string): { before: StaffRecord; after: StaffRecord } {
-      const before = existing(id);
+    async setRole(id: number, role: string): Promise<{ before: StaffRecord; after: StaffRecord }> {
+      const before = await existing(id);
       const next = roleOf(role);
       if (before.role === next) return { before, after: before };
-      if (next !== 'admin') keepAnAdmin(before);
-      staff.setRole(id, next);
-      staff.deleteSessionsOf(id);
-      return { before, after: existing(id) };
+      // The change is conditional on another active administrator remaining.
+      if (!(await staff.setRole(id, next))) {
+        const current = await existing(id);
+        if (current.role !== next) throw new ServiceError(LAST_ADMIN_MESSAGE);
+        return { before: current, after: current };
+      }
+      await staff.deleteSessionsOf(id);
+      return { before, after: await existing(id) };
     },
 
-    disable(id: number): { before: StaffRecord; after: StaffRecord } {
-      const before = existing(id);
+    async disable(id: number): Promise<{ before: StaffRecord; after: StaffRecord }> {
+      const before = await existing(id);
       if (before.disabled_at !== null) throw new ServiceError('该账号已停用');
-      keepAnAdmin(before);
-      staff.disable(id, now());
-      staff.deleteSessionsOf(id);
-      return { before, after: existing(id) };
+      // The change is conditional on another active administrator remaining.
+      if (!(await staff.disable(id, now()))) {
+        const current = await existing(id);
+        throw new ServiceError(current.disabled_at !== null ? '该账号已停用' : LAST_ADMIN_MESSAGE);
+      }
+      await staff.deleteSessionsOf(id);
+      return { before, after: await existing(id) };
     },
 
-    enable(id: number): { before: StaffRecord; after: StaffRecord } {
-      const before = existing(id);
+    async enable(id: number): Promise<{ before: StaffRecord; after: StaffRecord }> {
+      const before = await existing(id);
       if (before.disabled_at === null) throw new ServiceError('该账号未停用');
-      staff.enable(id);
-      return { before, after: existing(id) };
+      await staff.enable(id);
+      return { before, after: await existing(id) };
     },
 
     async preparePassword(password: string): Promise<string> {
@@ -98,10 +101,10 @@ export function createStaffAccounts(staff: StaffQueries, now: Clock) {
       return hashStaffPassword(password);
     },
 
-    setPassword(id: number, passwordHash: string): StaffRecord {
-      const member = existing(id);
-      staff.setPassword(id, passwordHash);
-      staff.deleteSessionsOf(id);
+    async setPassword(id: number, passwordHash: string): Promise<StaffRecord> {
+      const member = await existing(id);
+      await staff.setPassword(id, passwordHash);
+      await staff.deleteSessionsOf(id);
       return member;
     },
   };

@@ -44,7 +44,7 @@ const ADD = [
 async function staffRow() {
   const db = await openDatabase(databaseFile);
   try {
-    return createQueries(sqliteStore(db)).staff.findByPhone('13900009999');
+    return await createQueries(sqliteStore(db)).staff.findByPhone('13900009999');
   } finally {
     db.close();
   }

@@ -57,8 +57,8 @@ export async function runStaffCommand(
   const db = await openDatabase(databaseFile);
   const queries = createQueries(sqliteStore(db));
   const accounts = createStaffAccounts(queries.staff, Date.now);
-  const byPhone = () => {
-    const member = queries.staff.findByPhone(phone.trim());
+  const byPhone = async () => {
+    const member = await queries.staff.findByPhone(phone.trim());
     if (!member) throw new ServiceError(`没有手机号为 ${phone} 的员工账号`);
     return member;
   };
@@ -66,14 +66,14 @@ export async function runStaffCommand(
     switch (command) {
       case 'add': {
         const prepared = await accounts.prepare({ phone, name, role, password });
-        const member = queries.inSyncTransaction(() => accounts.add(prepared));
+        const member = await queries.inTransaction(() => accounts.add(prepared));
         out.write(
           `已创建员工账号：${member.name}（${member.phone}，${ROLE_NAMES[member.role]}）\n`,
         );
         return 0;
       }
       case 'list': {
-        for (const member of queries.staff.all()) {
+        for (const member of await queries.staff.all()) {
           const state = member.disabled_at === null ? '正常' : '已停用';
           out.write(
             `${member.id}\t${member.phone}\t${member.name}\t${ROLE_NAMES[member.role]}\t${state}\t${formatServiceDateTime(member.created_at)}\n`,
@@ -82,17 +82,17 @@ export async function runStaffCommand(
         return 0;
       }
       case 'disable':
-        queries.inSyncTransaction(() => accounts.disable(byPhone().id));
+        await queries.inTransaction(async () => accounts.disable((await byPhone()).id));
         out.write(`已停用：${phone}，其登录已全部失效\n`);
         return 0;
       case 'enable':
-        queries.inSyncTransaction(() => accounts.enable(byPhone().id));
+        await queries.inTransaction(async () => accounts.enable((await byPhone()).id));
         out.write(`已启用：${phone}\n`);
         return 0;
       case 'reset-password': {
-        const member = byPhone();
+        const member = await byPhone();
         const passwordHash = await accounts.preparePassword(password);
-        queries.inSyncTransaction(() => accounts.setPassword(member.id, passwordHash));
+        await queries.inTransaction(() => accounts.setPassword(member.id, passwordHash));
         out.write(`已重置密码：${phone}，其登录已全部失效\n`);
         return 0;
       }

@@ -24,13 +24,13 @@ export interface OpenedStaffSession {
 
 export function createStaffSessions(staff: StaffQueries, now: Clock) {
   return {
-    open(staffId: number): OpenedStaffSession {
+    async open(staffId: number): Promise<OpenedStaffSession> {
       const token = randomBytes(32).toString('hex');
       const csrfToken = randomBytes(24).toString('hex');
       const createdAt = now();
       const expiresAt = createdAt + STAFF_SESSION_LIFETIME_MS;
-      staff.deleteExpiredSessions(createdAt);
-      staff.insertSession({
+      await staff.deleteExpiredSessions(createdAt);
+      await staff.insertSession({
         token_hash: hashToken(token),
         staff_id: staffId,
         csrf_token: csrfToken,
@@ -41,23 +41,23 @@ export function createStaffSessions(staff: StaffQueries, now: Clock) {
     },
 
     /** The staff member of a live session; null for no, an unknown or an expired token. */
-    resolve(token: string | undefined): StaffViewer | null {
+    async resolve(token: string | undefined): Promise<StaffViewer | null> {
       if (!token) return null;
       const tokenHash = hashToken(token);
-      const session = staff.findSession(tokenHash);
+      const session = await staff.findSession(tokenHash);
       if (!session) return null;
-      const member = staff.findById(session.staff_id);
+      const member = await staff.findById(session.staff_id);
       if (session.expires_at <= now() || !member || member.disabled_at !== null) {
-        staff.deleteSession(tokenHash);
+        await staff.deleteSession(tokenHash);
         return null;
       }
       return { staff: member, sessionId: tokenHash, csrfToken: session.csrf_token };
     },
 
-    end: (sessionId: string): void => staff.deleteSession(sessionId),
+    end: (sessionId: string): Promise<void> => staff.deleteSession(sessionId),
 
     /** Ends every session of the account: after a disable, a role change or a new password. */
-    endAllOf: (staffId: number): void => staff.deleteSessionsOf(staffId),
+    endAllOf: (staffId: number): Promise<void> => staff.deleteSessionsOf(staffId),
   };
 }
 

@@ -21,3 +21,14 @@ export function jsonNumberAt(engine: Engine, object: string, key: string): strin
     ? `CAST(${object} ->> '${key}' AS NUMERIC)`
     : `json_extract(${object}, '$.${key}')`;
 }
+
+/** Where `needle` first starts in `text`, counted from 1; 0 when it is not in it. */
+export function instr(
+  engine: Engine,
+  text: RawBuilder<unknown>,
+  needle: RawBuilder<unknown>,
+): RawBuilder<number> {
+  return engine === 'postgres'
+    ? sql<number>`strpos(${text}, ${needle})`
+    : sql<number>`instr(${text}, ${needle})`;
+}

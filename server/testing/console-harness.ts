@@ -61,7 +61,7 @@ export async function startConsoleService(
       role,
       password: STAFF_PASSWORD,
     });
-    accounts.add(prepared);
+    await accounts.add(prepared);
   }
   db.close();
 

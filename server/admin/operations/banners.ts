@@ -71,8 +71,8 @@ export function bannerOperations(context: ConsoleContext): ConsoleOperation[] {
       state_name: STATE_NAMES[state],
     };
   };
-  const find = (id: number) => {
-    const row = banners.find(id);
+  const find = async (id: number) => {
+    const row = await banners.find(id);
     if (!row) throw new ServiceError('轮播图不存在', STATUS_NOT_FOUND);
     return row;
   };
@@ -115,8 +115,8 @@ export function bannerOperations(context: ConsoleContext): ConsoleOperation[] {
       url: '/banners',
       access: 'banners',
       querystring: Type.Object({ city_id: Type.Optional(Type.Integer({ minimum: -1 })) }),
-      handler: ({ query }) =>
-        ok(banners.list(HOME_BANNER_POSITION, query.city_id ?? -1).map(record), '获取成功'),
+      handler: async ({ query }) =>
+        ok((await banners.list(HOME_BANNER_POSITION, query.city_id ?? -1)).map(record), '获取成功'),
     }),
 
     defineOperation({
@@ -129,7 +129,7 @@ export function bannerOperations(context: ConsoleContext): ConsoleOperation[] {
         const target = { action: 'banner.create', targetType: 'banner', targetId: 0 };
         const created = await audited(viewer, target, async () => {
           const id = await queries.banners.insert({ position: HOME_BANNER_POSITION, ...fields });
-          const after = record(find(id));
+          const after = record(await find(id));
           return { targetId: id, before: null, after, result: after };
         });
         return ok(created, '轮播图已发布');
@@ -144,10 +144,10 @@ export function bannerOperations(context: ConsoleContext): ConsoleOperation[] {
       body: BannerForm,
       async handler({ viewer, params, body }) {
         const target = { action: 'banner.edit', targetType: 'banner', targetId: params.id };
-        const after = await audited(viewer, target, () => {
-          const current = find(params.id);
-          banners.update(params.id, fieldsOf(body, current));
-          const changed = record(find(params.id));
+        const after = await audited(viewer, target, async () => {
+          const current = await find(params.id);
+          await banners.update(params.id, fieldsOf(body, current));
+          const changed = record(await find(params.id));
           return { before: record(current), after: changed, result: changed };
         });
         return ok(after, '轮播图已保存');
@@ -161,9 +161,9 @@ export function bannerOperations(context: ConsoleContext): ConsoleOperation[] {
       params: IdParams,
       async handler({ viewer, params }) {
         const target = { action: 'banner.remove', targetType: 'banner', targetId: params.id };
-        await audited(viewer, target, () => {
-          const before = record(find(params.id));
-          banners.remove(params.id);
+        await audited(viewer, target, async () => {
+          const before = record(await find(params.id));
+          await banners.remove(params.id);
           return { before, after: null, result: null };
         });
         return ok(null, '轮播图已删除');

@@ -123,12 +123,14 @@ export function contentOperations(context: ConsoleContext): ConsoleOperation[] {
     if (!row) throw new ServiceError(`${what}不存在`, STATUS_NOT_FOUND);
     return row;
   };
-  const world = (id: number) => worldRecord(found(moderation.findWorldPost(id), '帖子'));
-  const life = (id: number) => {
-    const post = found(moderation.findLifePost(id), '帖子');
-    return lifeRecord(post, moderation.commentsOf(id));
+  const world = async (id: number) =>
+    worldRecord(found(await moderation.findWorldPost(id), '帖子'));
+  const life = async (id: number) => {
+    const post = found(await moderation.findLifePost(id), '帖子');
+    return lifeRecord(post, await moderation.commentsOf(id));
   };
-  const work = (id: number) => workRecord(found(moderation.findWorkInfo(id), '招聘信息'));
+  const work = async (id: number) =>
+    workRecord(found(await moderation.findWorkInfo(id), '招聘信息'));
   const reasonOf = (text: string, missing: string) => {
     const reason = text.trim();
     if (!reason) throw new ServiceError(missing);
@@ -141,8 +143,8 @@ export function contentOperations(context: ConsoleContext): ConsoleOperation[] {
     url: string,
     action: string,
     targetType: string,
-    read: (id: number) => Record,
-    apply: (id: number, reason: string) => boolean,
+    read: (id: number) => Promise<Record>,
+    apply: (id: number, reason: string) => Promise<boolean>,
     messages: { done: string; already: string; missingReason?: string },
   ) =>
     defineOperation({
@@ -155,10 +157,11 @@ export function contentOperations(context: ConsoleContext): ConsoleOperation[] {
         const reason = messages.missingReason
           ? reasonOf(body.reason ?? '', messages.missingReason)
           : (body.reason ?? '').trim();
-        const after = await audited(viewer, { action, targetType, targetId: params.id }, () => {
-          const before = read(params.id);
-          if (!apply(params.id, reason)) throw new ServiceError(messages.already);
-          const changed = read(params.id);
+        const target = { action, targetType, targetId: params.id };
+        const after = await audited(viewer, target, async () => {
+          const before = await read(params.id);
+          if (!(await apply(params.id, reason))) throw new ServiceError(messages.already);
+          const changed = await read(params.id);
           return { before, after: changed, result: changed };
         });
         return ok<unknown>(after, messages.done);
@@ -166,14 +169,19 @@ export function contentOperations(context: ConsoleContext): ConsoleOperation[] {
     });
 
   /** One page of a list, searched by the query's keyword, each row as staff see it. */
-  const pageOf = <Row>(
+  const pageOf = async <Row>(
     query: Static<typeof PagingQuery> & { keyword?: string },
-    page: (keyword: string, offset: number, size: number) => { rows: Row[]; total: number },
+    page: (
+      keyword: string,
+      offset: number,
+      size: number,
+    ) => Promise<{ rows: Row[]; total: number }>,
     record: (row: Row) => unknown,
   ) => {
     const paging = pagingOf(query);
-    const { rows, total } = page(query.keyword?.trim() ?? '', paging.offset, paging.size);
-    return ok(pageAnswer(rows.map(record), total, paging), '获取成功');
+    const { rows, total } = await page(query.keyword?.trim() ?? '', paging.offset, paging.size);
+    const list: unknown[] = await Promise.all(rows.map(record));
+    return ok(pageAnswer(list, total, paging), '获取成功');
   };
 
   return [
@@ -242,7 +250,7 @@ export function contentOperations(context: ConsoleContext): ConsoleOperation[] {
           query,
           (keyword, offset, size) =>
             moderation.lifePage(query.removed ?? false, keyword, offset, size),
-          (row) => lifeRecord(row, moderation.commentsOf(row.id)),
+          async (row) => lifeRecord(row, await moderation.commentsOf(row.id)),
         ),
     }),
     change(
@@ -259,7 +267,7 @@ export function contentOperations(context: ConsoleContext): ConsoleOperation[] {
       '/life-comments/:id/take-down',
       'lifeComment.takeDown',
       'lifeComment',
-      (id) => commentRecord(found(moderation.findComment(id), '评论')),
+      async (id) => commentRecord(found(await moderation.findComment(id), '评论')),
       (id) => moderation.takeDownComment(id, now()),
       { done: '评论已删除', already: '该评论已删除' },
     ),

@@ -51,7 +51,7 @@ export function dashboardOperations(context: ConsoleContext): ConsoleOperation[]
       method: 'GET',
       url: '/dashboard',
       access: 'dashboard',
-      handler() {
+      async handler() {
         const today = beijingDayStart(now());
         const tomorrow = today + DAY_MS;
         const from = today - (CHART_DAYS - 1) * DAY_MS;
@@ -60,12 +60,12 @@ export function dashboardOperations(context: ConsoleContext): ConsoleOperation[]
         return ok(
           {
             day: formatServiceDate(today),
-            today: dashboard.figures(today, tomorrow),
+            today: await dashboard.figures(today, tomorrow),
             days: Array.from({ length: CHART_DAYS }, (_, index) =>
               formatServiceDate(from + index * DAY_MS).slice(5),
             ),
-            sign_ups: linesOf(dashboard.signUpsByCityDay(from, tomorrow), firstDay),
-            new_users: linesOf(dashboard.newUsersByCityDay(from, tomorrow), firstDay),
+            sign_ups: linesOf(await dashboard.signUpsByCityDay(from, tomorrow), firstDay),
+            new_users: linesOf(await dashboard.newUsersByCityDay(from, tomorrow), firstDay),
           },
           '获取成功',
         );

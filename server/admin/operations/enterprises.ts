@@ -47,8 +47,8 @@ function applicationRecord(row: EnterpriseQueueRow) {
 export function enterpriseOperations(context: ConsoleContext): ConsoleOperation[] {
   const { queries, audited } = context;
 
-  const findApplication = (userId: number) => {
-    const row = queries.consoleReviews.findEnterprise(userId);
+  const findApplication = async (userId: number) => {
+    const row = await queries.consoleReviews.findEnterprise(userId);
     if (!row) throw new ServiceError('企业认证申请不存在', STATUS_NOT_FOUND);
     return row;
   };
@@ -62,9 +62,9 @@ export function enterpriseOperations(context: ConsoleContext): ConsoleOperation[
         PagingQuery,
         Type.Object({ status: Type.Optional(Type.Integer({ minimum: 0, maximum: 3 })) }),
       ]),
-      handler({ query }) {
+      async handler({ query }) {
         const paging = pagingOf(query);
-        const { rows, total } = queries.consoleReviews.enterpriseQueue(
+        const { rows, total } = await queries.consoleReviews.enterpriseQueue(
           query.status ?? ENTERPRISE_WAITING,
           paging.offset,
           paging.size,
@@ -85,11 +85,11 @@ export function enterpriseOperations(context: ConsoleContext): ConsoleOperation[
           targetId: params.userId,
         };
         const after = await audited(viewer, target, async () => {
-          const before = applicationRecord(findApplication(params.userId));
+          const before = applicationRecord(await findApplication(params.userId));
           if (!(await queries.enterprises.review(params.userId, ENTERPRISE_APPROVED, ''))) {
             throw new ServiceError(ALREADY_DECIDED_MESSAGE);
           }
-          const changed = applicationRecord(findApplication(params.userId));
+          const changed = applicationRecord(await findApplication(params.userId));
           return { before, after: changed, result: changed };
         });
         return ok(after, '已通过企业认证');
@@ -111,11 +111,11 @@ export function enterpriseOperations(context: ConsoleContext): ConsoleOperation[
           targetId: params.userId,
         };
         const after = await audited(viewer, target, async () => {
-          const before = applicationRecord(findApplication(params.userId));
+          const before = applicationRecord(await findApplication(params.userId));
           if (!(await queries.enterprises.review(params.userId, ENTERPRISE_TO_CORRECT, reason))) {
             throw new ServiceError(ALREADY_DECIDED_MESSAGE);
           }
-          const changed = applicationRecord(findApplication(params.userId));
+          const changed = applicationRecord(await findApplication(params.userId));
           return { before, after: changed, result: changed };
         });
         return ok(after, '已驳回，申请人可修改后重新提交');

@@ -46,9 +46,9 @@ export function inboxOperations(context: ConsoleContext): ConsoleOperation[] {
           handled: Type.Optional(Type.Boolean()),
         }),
       ]),
-      handler({ query }) {
+      async handler({ query }) {
         const paging = pagingOf(query);
-        const { rows, total } = reviews.feedbackPage(
+        const { rows, total } = await reviews.feedbackPage(
           query.kind ?? 'all',
           query.handled ?? false,
           paging.offset,
@@ -68,13 +68,13 @@ export function inboxOperations(context: ConsoleContext): ConsoleOperation[] {
         const note = body.note.trim();
         if (!note) throw new ServiceError('请填写处理说明');
         const target = { action: 'feedback.handle', targetType: 'feedback', targetId: params.id };
-        const after = await audited(viewer, target, () => {
-          const row = reviews.findFeedback(params.id);
+        const after = await audited(viewer, target, async () => {
+          const row = await reviews.findFeedback(params.id);
           if (!row) throw new ServiceError('反馈不存在', STATUS_NOT_FOUND);
-          if (!reviews.handleFeedback(params.id, note, now())) {
+          if (!(await reviews.handleFeedback(params.id, note, now()))) {
             throw new ServiceError('该反馈已处理');
           }
-          const changed = inboxRecord(reviews.findFeedback(params.id) ?? row);
+          const changed = inboxRecord((await reviews.findFeedback(params.id)) ?? row);
           return { before: inboxRecord(row), after: changed, result: changed };
         });
         return ok(after, '已标记为已处理');

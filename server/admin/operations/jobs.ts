@@ -126,16 +126,15 @@ export function jobOperations(context: ConsoleContext): ConsoleOperation[] {
       access: 'jobs',
       params: IdParams,
       async handler({ viewer, params }) {
-        const after = await audited(
-          viewer,
-          { action, targetType: 'job', targetId: params.id },
-          async () => {
-            const before = await record(params.id);
-            if (!queries.consoleJobs.setClosed(params.id, closed)) throw new ServiceError(already);
-            const changed = await record(params.id);
-            return { before, after: changed, result: changed };
-          },
-        );
+        const target = { action, targetType: 'job', targetId: params.id };
+        const after = await audited(viewer, target, async () => {
+          const before = await record(params.id);
+          if (!(await queries.consoleJobs.setClosed(params.id, closed))) {
+            throw new ServiceError(already);
+          }
+          const changed = await record(params.id);
+          return { before, after: changed, result: changed };
+        });
         return ok(after, message);
       },
     });
@@ -152,13 +151,13 @@ export function jobOperations(context: ConsoleContext): ConsoleOperation[] {
       params: IdParams,
       async handler({ viewer, params }) {
         const target = { action: `signUp.${path}`, targetType: 'signUp', targetId: params.id };
-        const after = await audited(viewer, target, () => {
-          const signUp = queries.consoleJobs.findSignUp(params.id);
+        const after = await audited(viewer, target, async () => {
+          const signUp = await queries.consoleJobs.findSignUp(params.id);
           if (!signUp) throw new ServiceError('报名记录不存在', STATUS_NOT_FOUND);
-          if (!queries.consoleJobs.recordOutcome(signUp, status)) {
+          if (!(await queries.consoleJobs.recordOutcome(signUp, status))) {
             throw new ServiceError('只有已报名的记录可以标记');
           }
-          const changed = queries.consoleJobs.findSignUp(params.id) ?? signUp;
+          const changed = (await queries.consoleJobs.findSignUp(params.id)) ?? signUp;
           return { before: signUpRecord(signUp), after: signUpRecord(changed), result: changed };
         });
         return ok(signUpRecord(after), message);
@@ -188,10 +187,10 @@ export function jobOperations(context: ConsoleContext): ConsoleOperation[] {
           until: Type.Optional(Type.Union([Day, Type.Literal('')])),
         }),
       ]),
-      handler({ query }) {
+      async handler({ query }) {
         const paging = pagingOf(query);
         const current = nowSeconds();
-        const { rows, total } = queries.consoleJobs.page(
+        const { rows, total } = await queries.consoleJobs.page(
           {
             cityId: query.city_id || undefined,
             areaId: query.area_id || undefined,
@@ -231,7 +230,7 @@ export function jobOperations(context: ConsoleContext): ConsoleOperation[] {
           });
           const id = await queries.jobs.insert({
             ...fields,
-            job_number: queries.consoleJobs.nextJobNumber(fields.city_id),
+            job_number: await queries.consoleJobs.nextJobNumber(fields.city_id),
             create_time: nowSeconds(),
             now_number: 0,
             order_sex_num: '[]',
@@ -258,7 +257,7 @@ export function jobOperations(context: ConsoleContext): ConsoleOperation[] {
             isClosed: current.is_closed,
             nowNumber: current.now_number,
           });
-          queries.consoleJobs.update(params.id, fields);
+          await queries.consoleJobs.update(params.id, fields);
           const after = await record(params.id);
           return { before, after, result: after };
         });
@@ -276,7 +275,7 @@ export function jobOperations(context: ConsoleContext): ConsoleOperation[] {
       params: IdParams,
       async handler({ params }) {
         await findJob(params.id);
-        return ok(queries.consoleJobs.signUps(params.id).map(signUpRecord), '获取成功');
+        return ok((await queries.consoleJobs.signUps(params.id)).map(signUpRecord), '获取成功');
       },
     }),
 

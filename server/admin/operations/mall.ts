@@ -97,8 +97,8 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
     if (!row) throw new ServiceError('商品不存在', STATUS_NOT_FOUND);
     return row;
   };
-  const findOrder = (id: number) => {
-    const row = mall.findOrder(id);
+  const findOrder = async (id: number) => {
+    const row = await mall.findOrder(id);
     if (!row) throw new ServiceError('订单不存在', STATUS_NOT_FOUND);
     return row;
   };
@@ -146,18 +146,15 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
       params: IdParams,
       async handler({ viewer, params }) {
         const action = onSale ? 'goods.onSale' : 'goods.offSale';
-        const after = await audited(
-          viewer,
-          { action, targetType: 'goods', targetId: params.id },
-          async () => {
-            const before = goodsRecord(await findGoods(params.id));
-            if (!mall.setOnSale(params.id, onSale)) {
-              throw new ServiceError(onSale ? '该商品已在售' : '该商品已下架');
-            }
-            const changed = goodsRecord(await findGoods(params.id));
-            return { before, after: changed, result: changed };
-          },
-        );
+        const target = { action, targetType: 'goods', targetId: params.id };
+        const after = await audited(viewer, target, async () => {
+          const before = goodsRecord(await findGoods(params.id));
+          if (!(await mall.setOnSale(params.id, onSale))) {
+            throw new ServiceError(onSale ? '该商品已在售' : '该商品已下架');
+          }
+          const changed = goodsRecord(await findGoods(params.id));
+          return { before, after: changed, result: changed };
+        });
         return ok(after, onSale ? '商品已上架' : '商品已下架');
       },
     });
@@ -176,9 +173,9 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
           name: Type.Optional(Type.String({ maxLength: 60 })),
         }),
       ]),
-      handler({ query }) {
+      async handler({ query }) {
         const paging = pagingOf(query);
-        const { rows, total } = mall.goodsPage(
+        const { rows, total } = await mall.goodsPage(
           { onSale: query.on_sale ?? -1, name: query.name?.trim() ?? '' },
           paging.offset,
           paging.size,
@@ -204,7 +201,7 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
         const fields = fieldsOf(body);
         const target = { action: 'goods.create', targetType: 'goods', targetId: 0 };
         const created = await audited(viewer, target, async () => {
-          const id = mall.insertGoods(fields, now());
+          const id = await mall.insertGoods(fields, now());
           const record = goodsRecord(await findGoods(id));
           return { targetId: id, before: null, after: record, result: record };
         });
@@ -222,7 +219,7 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
         const target = { action: 'goods.edit', targetType: 'goods', targetId: params.id };
         const after = await audited(viewer, target, async () => {
           const current = await findGoods(params.id);
-          mall.updateGoods(params.id, fieldsOf(body, current));
+          await mall.updateGoods(params.id, fieldsOf(body, current));
           const changed = goodsRecord(await findGoods(params.id));
           return { before: goodsRecord(current), after: changed, result: changed };
         });
@@ -244,9 +241,9 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
           order_number: Type.Optional(Type.String({ maxLength: 40 })),
         }),
       ]),
-      handler({ query }) {
+      async handler({ query }) {
         const paging = pagingOf(query);
-        const { rows, total } = mall.orderPage(
+        const { rows, total } = await mall.orderPage(
           { status: query.status ?? ORDER_PAID, number: query.order_number?.trim() ?? '' },
           paging.offset,
           paging.size,
@@ -260,7 +257,7 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
       url: '/mall-orders/:id',
       access: 'mallOrders',
       params: IdParams,
-      handler: async ({ params }) => ok(await orderDetail(findOrder(params.id)), '获取成功'),
+      handler: async ({ params }) => ok(await orderDetail(await findOrder(params.id)), '获取成功'),
     }),
 
     defineOperation({
@@ -281,11 +278,11 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
         }
         const target = { action: 'mallOrder.ship', targetType: 'mallOrder', targetId: params.id };
         const after = await audited(viewer, target, async () => {
-          const before = orderRecord(findOrder(params.id));
+          const before = orderRecord(await findOrder(params.id));
           if (!(await queries.mallOrders.ship(params.id, expressName, expressNumber, now()))) {
             throw new ServiceError(ORDER_NOT_PAID_MESSAGE);
           }
-          const changed = orderRecord(findOrder(params.id));
+          const changed = orderRecord(await findOrder(params.id));
           return { before, after: changed, result: changed };
         });
         return ok(after, '已发货');
@@ -307,9 +304,9 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
           targetId: params.id,
         };
         const after = await audited(viewer, target, async () => {
-          const order = findOrder(params.id);
+          const order = await findOrder(params.id);
           const at = now();
-          if (!mall.refund(params.id, at)) throw new ServiceError(ORDER_NOT_PAID_MESSAGE);
+          if (!(await mall.refund(params.id, at))) throw new ServiceError(ORDER_NOT_PAID_MESSAGE);
           for (const line of await queries.mallOrders.lines(order.id)) {
             await queries.goods.giveBackStock(line.goods_id, line.nums);
           }
@@ -321,7 +318,7 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
             mark: `订单${order.order_number}退款：${reason}`,
             createdAt: at,
           });
-          const changed = orderRecord(findOrder(params.id));
+          const changed = orderRecord(await findOrder(params.id));
           return { before: orderRecord(order), after: changed, result: changed };
         });
         return ok(after, '已退款，金额已退回用户余额');

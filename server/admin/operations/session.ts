@@ -42,7 +42,7 @@ export function sessionOperations(context: ConsoleContext): ConsoleOperation[] {
       async handler({ body, reply, clientAddress, secure }) {
         const phone = body.phone.trim();
         await limits.beginSignIn(phone, clientAddress);
-        const member = queries.staff.findByPhone(phone);
+        const member = await queries.staff.findByPhone(phone);
         const matches = await verifyStaffPassword(
           body.password,
           member?.password_hash ?? (await unknownHash),
@@ -50,7 +50,7 @@ export function sessionOperations(context: ConsoleContext): ConsoleOperation[] {
         if (!member || !matches) throw new ServiceError(WRONG_SIGN_IN_MESSAGE);
         if (member.disabled_at !== null) throw new ServiceError('该账号已停用，请联系管理员');
         await limits.signInSucceeded(phone, clientAddress);
-        const opened = sessions.open(member.id);
+        const opened = await sessions.open(member.id);
         reply.setCookie(STAFF_COOKIE, opened.token, {
           path: COOKIE_PATH,
           httpOnly: true,
@@ -88,8 +88,8 @@ export function sessionOperations(context: ConsoleContext): ConsoleOperation[] {
       method: 'DELETE',
       url: '/session',
       access: 'signedIn',
-      handler({ viewer, reply, secure }) {
-        sessions.end(viewer.sessionId);
+      async handler({ viewer, reply, secure }) {
+        await sessions.end(viewer.sessionId);
         reply.clearCookie(STAFF_COOKIE, {
           path: COOKIE_PATH,
           httpOnly: true,

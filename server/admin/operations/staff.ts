@@ -24,7 +24,7 @@ export function staffOperations(context: ConsoleContext): ConsoleOperation[] {
       method: 'GET',
       url: '/staff',
       access: 'staff',
-      handler: () => ok(queries.staff.all().map(staffRecord), '获取成功'),
+      handler: async () => ok((await queries.staff.all()).map(staffRecord), '获取成功'),
     }),
 
     defineOperation({
@@ -39,8 +39,8 @@ export function staffOperations(context: ConsoleContext): ConsoleOperation[] {
       }),
       async handler({ viewer, body }) {
         const prepared = await accounts.prepare(body);
-        const added = await audited(viewer, target('staff.add', 0), () => {
-          const member = accounts.add(prepared);
+        const added = await audited(viewer, target('staff.add', 0), async () => {
+          const member = await accounts.add(prepared);
           return { targetId: member.id, before: null, after: staffRecord(member), result: member };
         });
         return ok(staffRecord(added), '员工账号已创建');
@@ -54,8 +54,8 @@ export function staffOperations(context: ConsoleContext): ConsoleOperation[] {
       params: IdParams,
       body: Type.Object({ role: Role }),
       async handler({ viewer, params, body }) {
-        const after = await audited(viewer, target('staff.role', params.id), () => {
-          const change = accounts.setRole(params.id, body.role);
+        const after = await audited(viewer, target('staff.role', params.id), async () => {
+          const change = await accounts.setRole(params.id, body.role);
           return {
             before: staffRecord(change.before),
             after: staffRecord(change.after),
@@ -72,8 +72,8 @@ export function staffOperations(context: ConsoleContext): ConsoleOperation[] {
       access: 'staff',
       params: IdParams,
       async handler({ viewer, params }) {
-        const after = await audited(viewer, target('staff.disable', params.id), () => {
-          const change = accounts.disable(params.id);
+        const after = await audited(viewer, target('staff.disable', params.id), async () => {
+          const change = await accounts.disable(params.id);
           return {
             before: staffRecord(change.before),
             after: staffRecord(change.after),
@@ -90,8 +90,8 @@ export function staffOperations(context: ConsoleContext): ConsoleOperation[] {
       access: 'staff',
       params: IdParams,
       async handler({ viewer, params }) {
-        const after = await audited(viewer, target('staff.enable', params.id), () => {
-          const change = accounts.enable(params.id);
+        const after = await audited(viewer, target('staff.enable', params.id), async () => {
+          const change = await accounts.enable(params.id);
           return {
             before: staffRecord(change.before),
             after: staffRecord(change.after),
@@ -109,10 +109,10 @@ export function staffOperations(context: ConsoleContext): ConsoleOperation[] {
       params: IdParams,
       body: Type.Object({ password: Password }),
       async handler({ viewer, params, body }) {
-        accounts.find(params.id);
+        await accounts.find(params.id);
         const passwordHash = await accounts.preparePassword(body.password);
-        await audited(viewer, target('staff.password', params.id), () => {
-          const member = accounts.setPassword(params.id, passwordHash);
+        await audited(viewer, target('staff.password', params.id), async () => {
+          const member = await accounts.setPassword(params.id, passwordHash);
           // The audit keeps that the password changed, never the password or its hash.
           return { before: staffRecord(member), after: { password: '已重置' }, result: member };
         });
@@ -135,11 +135,11 @@ export function staffOperations(context: ConsoleContext): ConsoleOperation[] {
           until: Type.Optional(Day),
         }),
       ]),
-      handler({ query }) {
+      async handler({ query }) {
         const paging = pagingOf(query);
         const from = query.from ? parseServiceDateTime(query.from) : undefined;
         const untilDay = query.until ? parseServiceDateTime(query.until) : undefined;
-        const { rows, total } = queries.auditLog.page(
+        const { rows, total } = await queries.auditLog.page(
           {
             staffId: query.staff_id,
             action: query.action || undefined,

@@ -75,9 +75,9 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
         PagingQuery,
         Type.Object({ keyword: Type.Optional(Type.String({ maxLength: 40 })) }),
       ]),
-      handler({ viewer, query }) {
+      async handler({ viewer, query }) {
         const paging = pagingOf(query);
-        const { rows, total } = users.search(
+        const { rows, total } = await users.search(
           query.keyword?.trim() ?? '',
           paging.offset,
           paging.size,
@@ -106,7 +106,7 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
               mark: trade.mark,
               time: formatServiceDateTime(trade.created_at),
             })),
-            sign_ups: users.signUps(row.id, RECENT).map((signUp) => ({
+            sign_ups: (await users.signUps(row.id, RECENT)).map((signUp) => ({
               id: signUp.id,
               job_id: signUp.job_id,
               job_title: signUp.job_title,
@@ -122,7 +122,7 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
               real_cents: order.real_cents,
               time: formatServiceDateTime(order.created_at),
             })),
-            posts: users.posts(row.id, RECENT).map((post) => ({
+            posts: (await users.posts(row.id, RECENT)).map((post) => ({
               kind: post.kind,
               kind_name: post.kind === 'world' ? '世界' : '生活',
               id: post.id,
@@ -146,13 +146,14 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
         const reason = reasonOf(body.reason);
         const target = { action: 'user.disable', targetType: 'user', targetId: params.id };
         const role = viewer.staff.role;
-        const after = await audited(viewer, target, () => {
+        const after = await audited(viewer, target, async () => {
           const before = userRecord(find(params.id), role, now());
-          if (!users.disable(params.id, reason, now()))
+          if (!(await users.disable(params.id, reason, now())))
             throw new ServiceError('该账号已是停用状态');
           const changed = userRecord(find(params.id), role, now());
           return { before, after: changed, result: changed };
         });
+        // Once the disable is committed: its sockets close with the notice.
         await appSessions.endSessions(params.id, { notice: ACCOUNT_DISABLED_MESSAGE });
         return ok(after, '账号已停用');
       },
@@ -166,9 +167,9 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
       async handler({ viewer, params }) {
         const target = { action: 'user.enable', targetType: 'user', targetId: params.id };
         const role = viewer.staff.role;
-        const after = await audited(viewer, target, () => {
+        const after = await audited(viewer, target, async () => {
           const before = userRecord(find(params.id), role, now());
-          if (!users.enable(params.id)) throw new ServiceError('该账号未被停用');
+          if (!(await users.enable(params.id))) throw new ServiceError('该账号未被停用');
           const changed = userRecord(find(params.id), role, now());
           return { before, after: changed, result: changed };
         });
@@ -192,7 +193,9 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
         const role = viewer.staff.role;
         const after = await audited(viewer, target, async () => {
           const before = userRecord(find(params.id), role, now());
-          if (!users.changeMoney(params.id, cents)) throw new ServiceError('余额不足，无法扣减');
+          if (!(await users.changeMoney(params.id, cents))) {
+            throw new ServiceError('余额不足，无法扣减');
+          }
           await queries.walletTrades.record({
             userId: params.id,
             kind: 'adjustment',
@@ -223,7 +226,9 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
         const role = viewer.staff.role;
         const after = await audited(viewer, target, async () => {
           const before = userRecord(find(params.id), role, now());
-          if (!users.changePoints(params.id, points)) throw new ServiceError('积分不足，无法扣减');
+          if (!(await users.changePoints(params.id, points))) {
+            throw new ServiceError('积分不足，无法扣减');
+          }
           await queries.integral.record(params.id, points, `客服调整：${reason}`, now());
           const changed = userRecord(find(params.id), role, now());
           return { before, after: changed, result: changed };

@@ -46,8 +46,8 @@ export function withdrawalOperations(context: ConsoleContext): ConsoleOperation[
   const { queries, now, audited } = context;
   const reviews = queries.consoleReviews;
 
-  const find = (id: number) => {
-    const row = reviews.findWithdrawal(id);
+  const find = async (id: number) => {
+    const row = await reviews.findWithdrawal(id);
     if (!row) throw new ServiceError('提现申请不存在', STATUS_NOT_FOUND);
     return row;
   };
@@ -61,9 +61,9 @@ export function withdrawalOperations(context: ConsoleContext): ConsoleOperation[
         PagingQuery,
         Type.Object({ status: Type.Optional(Type.Integer({ minimum: 0, maximum: 3 })) }),
       ]),
-      handler({ query }) {
+      async handler({ query }) {
         const paging = pagingOf(query);
-        const { rows, total } = reviews.withdrawalQueue(
+        const { rows, total } = await reviews.withdrawalQueue(
           query.status ?? WITHDRAW_PENDING,
           paging.offset,
           paging.size,
@@ -78,7 +78,7 @@ export function withdrawalOperations(context: ConsoleContext): ConsoleOperation[
       access: 'withdrawals',
       params: IdParams,
       async handler({ params }) {
-        const row = find(params.id);
+        const row = await find(params.id);
         const trades = (await queries.walletTrades.page(row.user_id, 0, 0, RECENT_TRADES)).rows;
         return ok(
           {
@@ -106,12 +106,12 @@ export function withdrawalOperations(context: ConsoleContext): ConsoleOperation[
         const reference = body.payout_reference.trim();
         if (!reference) throw new ServiceError('请填写打款流水号');
         const target = { action: 'withdrawal.pay', targetType: 'withdrawal', targetId: params.id };
-        const after = await audited(viewer, target, () => {
-          const before = withdrawalRecord(find(params.id));
-          if (!reviews.payWithdrawal(params.id, reference, now())) {
+        const after = await audited(viewer, target, async () => {
+          const before = withdrawalRecord(await find(params.id));
+          if (!(await reviews.payWithdrawal(params.id, reference, now()))) {
             throw new ServiceError(ALREADY_HANDLED_MESSAGE);
           }
-          const changed = withdrawalRecord(find(params.id));
+          const changed = withdrawalRecord(await find(params.id));
           return { before, after: changed, result: changed };
         });
         return ok(after, '已标记为已打款');
@@ -133,9 +133,9 @@ export function withdrawalOperations(context: ConsoleContext): ConsoleOperation[
           targetId: params.id,
         };
         const after = await audited(viewer, target, async () => {
-          const request = find(params.id);
+          const request = await find(params.id);
           const at = now();
-          if (!reviews.refuseWithdrawal(params.id, reason, at)) {
+          if (!(await reviews.refuseWithdrawal(params.id, reason, at))) {
             throw new ServiceError(ALREADY_HANDLED_MESSAGE);
           }
           queries.users.addMoney(request.user_id, request.cents);
@@ -146,7 +146,7 @@ export function withdrawalOperations(context: ConsoleContext): ConsoleOperation[
             mark: `提现驳回：${reason}`,
             createdAt: at,
           });
-          const changed = withdrawalRecord(find(params.id));
+          const changed = withdrawalRecord(await find(params.id));
           return { before: withdrawalRecord(request), after: changed, result: changed };
         });
         return ok(after, '已驳回，金额已退回用户余额');

@@ -1,5 +1,6 @@
 // The audit log of staff writes: who did what to which record, with the record before and after.
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { SqlRunner } from '../sql-runner';
 
 export interface AuditEntry {
   staffId: number;
@@ -37,55 +38,48 @@ export interface AuditFilter {
 const asJson = (value: unknown): string | null =>
   value === undefined || value === null ? null : JSON.stringify(value);
 
-export function createAuditLogQueries(db: Database) {
-  const insert = db.prepare<[number, string, string, string, string | null, string | null, number]>(
-    `INSERT INTO audit_log (staff_id, action, target_type, target_id, before_json, after_json,
-       created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const filterSql = `(@staffId = 0 OR a.staff_id = @staffId)
-    AND (@action = '' OR a.action = @action)
-    AND (@targetType = '' OR a.target_type = @targetType)
-    AND (@targetId = '' OR a.target_id = @targetId)
-    AND a.created_at >= @from AND a.created_at < @until`;
-  const page = db.prepare<Record<string, string | number>, AuditRow>(
-    `SELECT a.*, s.name AS staff_name FROM audit_log a JOIN staff s ON s.id = a.staff_id
-     WHERE ${filterSql} ORDER BY a.id DESC LIMIT @limit OFFSET @offset`,
-  );
-  const count = db.prepare<Record<string, string | number>, { count: number }>(
-    `SELECT COUNT(*) AS count FROM audit_log a WHERE ${filterSql}`,
-  );
-  const total = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM audit_log');
+export function createAuditLogQueries(db: SqlRunner) {
+  const filterSql = (filter: AuditFilter) => {
+    const staffId = filter.staffId ?? 0;
+    const action = filter.action ?? '';
+    const targetType = filter.targetType ?? '';
+    const targetId = filter.targetId ?? '';
+    return sql`(${staffId} = 0 OR a.staff_id = ${staffId})
+      AND (${action} = '' OR a.action = ${action})
+      AND (${targetType} = '' OR a.target_type = ${targetType})
+      AND (${targetId} = '' OR a.target_id = ${targetId})
+      AND a.created_at >= ${filter.from ?? 0}
+      AND a.created_at < ${filter.until ?? Number.MAX_SAFE_INTEGER}`;
+  };
 
   return {
     /** Call it inside the transaction of the write it records. */
-    record(entry: AuditEntry): void {
-      insert.run(
-        entry.staffId,
-        entry.action,
-        entry.targetType,
-        String(entry.targetId),
-        asJson(entry.before),
-        asJson(entry.after),
-        entry.createdAt,
+    async record(entry: AuditEntry): Promise<void> {
+      await db.insert('audit_log', {
+        staff_id: entry.staffId,
+        action: entry.action,
+        target_type: entry.targetType,
+        target_id: String(entry.targetId),
+        before_json: asJson(entry.before),
+        after_json: asJson(entry.after),
+        created_at: entry.createdAt,
+      });
+    },
+
+    async page(filter: AuditFilter, offset: number, limit: number) {
+      const where = filterSql(filter);
+      const rows = await db.all<AuditRow>(
+        sql`SELECT a.*, s.name AS staff_name FROM audit_log a JOIN staff s ON s.id = a.staff_id
+          WHERE ${where} ORDER BY a.id DESC LIMIT ${limit} OFFSET ${offset}`,
       );
+      const count = await db.one<{ count: number }>(
+        sql`SELECT COUNT(*) AS count FROM audit_log a WHERE ${where}`,
+      );
+      return { rows, total: count?.count ?? 0 };
     },
 
-    page(filter: AuditFilter, offset: number, limit: number) {
-      const keys = {
-        staffId: filter.staffId ?? 0,
-        action: filter.action ?? '',
-        targetType: filter.targetType ?? '',
-        targetId: filter.targetId ?? '',
-        from: filter.from ?? 0,
-        until: filter.until ?? Number.MAX_SAFE_INTEGER,
-      };
-      return {
-        rows: page.all({ ...keys, limit, offset }),
-        total: count.get(keys)?.count ?? 0,
-      };
-    },
-
-    count: (): number => total.get()?.count ?? 0,
+    count: async (): Promise<number> =>
+      (await db.one<{ count: number }>(sql`SELECT COUNT(*) AS count FROM audit_log`))?.count ?? 0,
   };
 }
 

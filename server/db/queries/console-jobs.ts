@@ -1,8 +1,9 @@
 // The console's side of the jobs: the list with its filters, writing a job, closing and
 // reopening it, and a job's sign-ups with the outcome staff record for each.
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { SqlRunner } from '../sql-runner';
 import { JOB_WITH_NAMES, NEW_JOB_COLUMNS, type JobListRow, type NewJob } from './jobs';
-import { jobWhere, type JobWhere } from './job-where';
+import { boundSql, jobWhere, type JobWhere } from './job-where';
 import { SIGNUP_COMPLETED, SIGNUP_NO_SHOW, SIGNUP_SIGNED_UP } from './job-signups';
 
 export type JobState = 'open' | 'closed' | 'ended';
@@ -62,71 +63,63 @@ function whereClause(filter: ConsoleJobFilter): JobWhere {
   return where.build();
 }
 
-export function createConsoleJobQueries(db: Database) {
-  const update = db.prepare<JobFields & { id: number }>(
-    `UPDATE jobs SET ${JOB_FIELD_COLUMNS.map((column) => `${column} = @${column}`).join(', ')}
-     WHERE id = @id`,
-  );
-  const setClosed = db.prepare<[number, number, number]>(
-    'UPDATE jobs SET is_closed = ? WHERE id = ? AND is_closed = ?',
-  );
-  const signUps = db.prepare<[number], ConsoleSignUpRow>(
-    `SELECT s.id, s.job_id, s.user_id, s.status, s.pay_way, s.points_spent, s.paid_cents,
-       s.created_at, s.paid_at, u.phone, u.nick_name, u.user_name, u.sex_id
-     FROM job_signups s JOIN users u ON u.id = s.user_id
-     WHERE s.job_id = ? ORDER BY s.id DESC`,
-  );
-  const signUpById = db.prepare<[number], ConsoleSignUpRow>(
-    `SELECT s.id, s.job_id, s.user_id, s.status, s.pay_way, s.points_spent, s.paid_cents,
-       s.created_at, s.paid_at, u.phone, u.nick_name, u.user_name, u.sex_id
-     FROM job_signups s JOIN users u ON u.id = s.user_id WHERE s.id = ?`,
-  );
-  const setOutcome = db.prepare<[number, number]>(
-    `UPDATE job_signups SET status = ? WHERE id = ? AND status = ${SIGNUP_SIGNED_UP}`,
-  );
-  const countCompleted = db.prepare<[number]>(
-    `UPDATE users SET job_count = job_count + 1, promise_count = promise_count + 1,
-       job_experience = job_experience + 1 WHERE id = ?`,
-  );
-  const maxId = db.prepare<[], { id: number | null }>('SELECT MAX(id) AS id FROM jobs');
+const SIGN_UP_WITH_USER = sql`SELECT s.id, s.job_id, s.user_id, s.status, s.pay_way,
+    s.points_spent, s.paid_cents, s.created_at, s.paid_at, u.phone, u.nick_name, u.user_name,
+    u.sex_id
+  FROM job_signups s JOIN users u ON u.id = s.user_id`;
 
+export function createConsoleJobQueries(db: SqlRunner) {
   return {
-    page(filter: ConsoleJobFilter, offset: number, limit: number) {
-      const where = whereClause(filter);
-      const rows = db
-        .prepare<Record<string, string | number>, JobListRow>(
-          `${JOB_WITH_NAMES}
-           ${where.sql} ORDER BY jobs.id DESC LIMIT @limit OFFSET @offset`,
-        )
-        .all({ ...where.values, limit, offset });
-      const total = db
-        .prepare<Record<string, string | number>, { count: number }>(
-          `SELECT COUNT(*) AS count FROM jobs ${where.sql}`,
-        )
-        .get(where.values);
+    async page(filter: ConsoleJobFilter, offset: number, limit: number) {
+      const { sql: text, values } = whereClause(filter);
+      const where = boundSql(text, values);
+      const rows = await db.all<JobListRow>(sql`${sql.raw(JOB_WITH_NAMES)}
+        ${where} ORDER BY jobs.id DESC LIMIT ${limit} OFFSET ${offset}`);
+      const total = await db.one<{ count: number }>(
+        sql`SELECT COUNT(*) AS count FROM jobs ${where}`,
+      );
       return { rows, total: total?.count ?? 0 };
     },
 
     /** The job number the next new job gets: "JZ" with the city and a running number. */
-    nextJobNumber: (cityId: number): string =>
-      `JZ${cityId}${String((maxId.get()?.id ?? 0) + 1).padStart(4, '0')}`,
+    async nextJobNumber(cityId: number): Promise<string> {
+      const max = await db.one<{ id: number | null }>(sql`SELECT MAX(id) AS id FROM jobs`);
+      return `JZ${cityId}${String((max?.id ?? 0) + 1).padStart(4, '0')}`;
+    },
 
-    update: (id: number, fields: JobFields): boolean => update.run({ ...fields, id }).changes === 1,
+    update: async (id: number, fields: JobFields): Promise<boolean> =>
+      (await db.run(
+        sql`UPDATE jobs SET ${sql.join(
+          JOB_FIELD_COLUMNS.map((column) => sql`${sql.ref(column)} = ${fields[column]}`),
+        )} WHERE id = ${id}`,
+      )) === 1,
 
     /** Closes (or reopens) a job; false when it was so already. */
-    setClosed: (id: number, closed: boolean): boolean =>
-      setClosed.run(closed ? 1 : 0, id, closed ? 0 : 1).changes === 1,
+    setClosed: async (id: number, closed: boolean): Promise<boolean> =>
+      (await db.run(sql`UPDATE jobs SET is_closed = ${closed ? 1 : 0}
+        WHERE id = ${id} AND is_closed = ${closed ? 0 : 1}`)) === 1,
 
-    signUps: (jobId: number): ConsoleSignUpRow[] => signUps.all(jobId),
-    findSignUp: (id: number): ConsoleSignUpRow | undefined => signUpById.get(id),
+    signUps: (jobId: number): Promise<ConsoleSignUpRow[]> =>
+      db.all<ConsoleSignUpRow>(
+        sql`${SIGN_UP_WITH_USER} WHERE s.job_id = ${jobId} ORDER BY s.id DESC`,
+      ),
+    findSignUp: (id: number): Promise<ConsoleSignUpRow | undefined> =>
+      db.one<ConsoleSignUpRow>(sql`${SIGN_UP_WITH_USER} WHERE s.id = ${id}`),
 
     /**
      * Records that a signed-up person worked the job or did not come; false when the sign-up
      * was not (or no longer) signed up. A completed one counts in the person's achievements.
+     * Call it inside a transaction, so that the outcome and the count land together.
      */
-    recordOutcome(signUp: ConsoleSignUpRow, outcome: SignUpOutcome): boolean {
-      if (setOutcome.run(outcome, signUp.id).changes !== 1) return false;
-      if (outcome === SIGNUP_COMPLETED) countCompleted.run(signUp.user_id);
+    async recordOutcome(signUp: ConsoleSignUpRow, outcome: SignUpOutcome): Promise<boolean> {
+      const changed = await db.run(sql`UPDATE job_signups SET status = ${outcome}
+        WHERE id = ${signUp.id} AND status = ${SIGNUP_SIGNED_UP}`);
+      if (changed !== 1) return false;
+      if (outcome === SIGNUP_COMPLETED) {
+        await db.run(sql`UPDATE users SET job_count = job_count + 1,
+          promise_count = promise_count + 1, job_experience = job_experience + 1
+          WHERE id = ${signUp.user_id}`);
+      }
       return true;
     },
   };

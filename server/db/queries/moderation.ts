@@ -1,7 +1,8 @@
 // The console's review of what users publish: held world posts, employment information, and
 // taking down any post or comment. Rows taken down stay for the record; the app's own queries
 // leave them out.
-import type { Database } from 'better-sqlite3';
+import { sql, type RawBuilder } from 'kysely';
+import type { SqlRunner } from '../sql-runner';
 
 export type WorldPostState = 'held' | 'shown' | 'removed';
 export type WorkInfoState = 'unreviewed' | 'approved' | 'removed';
@@ -69,165 +70,139 @@ export interface ModerationWorkInfo {
   create_time: number;
 }
 
-const WORLD_STATE_SQL: Record<WorldPostState, string> = {
-  held: 'p.approved = 0 AND p.taken_down_at IS NULL',
-  shown: 'p.approved = 1 AND p.taken_down_at IS NULL',
-  removed: 'p.taken_down_at IS NOT NULL',
+const WORLD_STATE_SQL: Record<WorldPostState, RawBuilder<unknown>> = {
+  held: sql`p.approved = 0 AND p.taken_down_at IS NULL`,
+  shown: sql`p.approved = 1 AND p.taken_down_at IS NULL`,
+  removed: sql`p.taken_down_at IS NOT NULL`,
 };
 
-const WORK_STATE_SQL: Record<WorkInfoState, string> = {
-  unreviewed: `w.review_state = ${WORK_INFO_UNREVIEWED} AND w.taken_down_at IS NULL`,
-  approved: `w.review_state = ${WORK_INFO_APPROVED} AND w.taken_down_at IS NULL`,
-  removed: 'w.taken_down_at IS NOT NULL',
+const WORK_STATE_SQL: Record<WorkInfoState, RawBuilder<unknown>> = {
+  unreviewed: sql`w.review_state = ${sql.lit(WORK_INFO_UNREVIEWED)} AND w.taken_down_at IS NULL`,
+  approved: sql`w.review_state = ${sql.lit(WORK_INFO_APPROVED)} AND w.taken_down_at IS NULL`,
+  removed: sql`w.taken_down_at IS NOT NULL`,
 };
 
-const WORLD_FROM = `FROM world_posts p JOIN users u ON u.id = p.user_id
+const WORLD_FROM = sql`FROM world_posts p JOIN users u ON u.id = p.user_id
   JOIN world_categories c ON c.id = p.category_id
   LEFT JOIN regions r ON r.code = p.city_id`;
-const WORLD_COLUMNS = `p.id, p.user_id, u.nick_name, u.phone, r.name AS city_name,
+const WORLD_COLUMNS = sql`p.id, p.user_id, u.nick_name, u.phone, r.name AS city_name,
   c.name AS category_name, p.title, p.content, p.price_cents, p.images, p.approved,
   p.taken_down_at, p.review_note, p.created_at
   ${WORLD_FROM}`;
 
-const LIFE_FROM = `FROM life_posts p JOIN users u ON u.id = p.user_id
+const LIFE_FROM = sql`FROM life_posts p JOIN users u ON u.id = p.user_id
   LEFT JOIN regions r ON r.code = p.city_id`;
-const LIFE_COLUMNS = `p.id, p.user_id, u.nick_name, u.phone, r.name AS city_name, p.content,
+const LIFE_COLUMNS = sql`p.id, p.user_id, u.nick_name, u.phone, r.name AS city_name, p.content,
   p.images, p.taken_down_at, p.created_at,
   (SELECT COUNT(*) FROM life_comments c WHERE c.post_id = p.id) AS comment_count
   ${LIFE_FROM}`;
 
-const WORK_FROM = `FROM work_infos w LEFT JOIN regions city ON city.code = w.city_id
+const WORK_FROM = sql`FROM work_infos w LEFT JOIN regions city ON city.code = w.city_id
   LEFT JOIN regions area ON area.code = w.area_id`;
-const WORK_COLUMNS = `w.id, w.user_id, w.corporate, w.title, w.name, w.phone, w.min_salary,
+const WORK_COLUMNS = sql`w.id, w.user_id, w.corporate, w.title, w.name, w.phone, w.min_salary,
   w.max_salary, city.name AS city_name, area.name AS area_name, w.place, w.content,
   w.review_state, w.review_note, w.taken_down_at, w.create_time
   ${WORK_FROM}`;
 
+const COMMENT_COLUMNS = sql`c.id, c.post_id, c.user_id, u.nick_name, c.content, c.taken_down_at,
+  c.created_at FROM life_comments c JOIN users u ON u.id = c.user_id`;
+
 const escapeLike = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-export function createModerationQueries(db: Database) {
-  const worldById = db.prepare<[number], ModerationWorldPost>(
-    `SELECT ${WORLD_COLUMNS} WHERE p.id = ?`,
-  );
-  const approveWorld = db.prepare<[number]>(
-    'UPDATE world_posts SET approved = 1 WHERE id = ? AND approved = 0 AND taken_down_at IS NULL',
-  );
-  const refuseWorld = db.prepare<[number, string, number]>(
-    `UPDATE world_posts SET taken_down_at = ?, review_note = ?
-     WHERE id = ? AND approved = 0 AND taken_down_at IS NULL`,
-  );
-  const takeDownWorld = db.prepare<[number, string, number]>(
-    'UPDATE world_posts SET taken_down_at = ?, review_note = ? WHERE id = ? AND taken_down_at IS NULL',
-  );
-  const lifeById = db.prepare<[number], ModerationLifePost>(
-    `SELECT ${LIFE_COLUMNS} WHERE p.id = ?`,
-  );
-  const commentsOf = db.prepare<[number], ModerationLifeComment>(
-    `SELECT c.id, c.post_id, c.user_id, u.nick_name, c.content, c.taken_down_at, c.created_at
-     FROM life_comments c JOIN users u ON u.id = c.user_id WHERE c.post_id = ? ORDER BY c.id`,
-  );
-  const commentById = db.prepare<[number], ModerationLifeComment>(
-    `SELECT c.id, c.post_id, c.user_id, u.nick_name, c.content, c.taken_down_at, c.created_at
-     FROM life_comments c JOIN users u ON u.id = c.user_id WHERE c.id = ?`,
-  );
-  const takeDownLife = db.prepare<[number, number]>(
-    'UPDATE life_posts SET taken_down_at = ? WHERE id = ? AND taken_down_at IS NULL',
-  );
-  const takeDownComment = db.prepare<[number, number]>(
-    'UPDATE life_comments SET taken_down_at = ? WHERE id = ? AND taken_down_at IS NULL',
-  );
-  const workById = db.prepare<[number], ModerationWorkInfo>(
-    `SELECT ${WORK_COLUMNS} WHERE w.id = ?`,
-  );
-  const approveWork = db.prepare<[number]>(
-    `UPDATE work_infos SET review_state = ${WORK_INFO_APPROVED}
-     WHERE id = ? AND review_state = ${WORK_INFO_UNREVIEWED} AND taken_down_at IS NULL`,
-  );
-  const refuseWork = db.prepare<[number, string, number]>(
-    `UPDATE work_infos SET review_state = ${WORK_INFO_REFUSED}, taken_down_at = ?, review_note = ?
-     WHERE id = ? AND taken_down_at IS NULL`,
-  );
+/** Rows whose columns hold the keyword as it was typed; every row for no keyword. */
+function matching(keyword: string, columns: readonly string[]): RawBuilder<unknown> {
+  const like = escapeLike(keyword);
+  const likes = columns.map((column) => sql`${sql.ref(column)} LIKE ${like} ESCAPE '\\'`);
+  return sql`(${keyword} = '' OR ${sql.join(likes, sql` OR `)})`;
+}
 
-  function paged<Row>(
-    columns: string,
-    from: string,
-    where: string,
-    order: string,
-    values: Record<string, string | number>,
+export function createModerationQueries(db: SqlRunner) {
+  const changed = async (query: RawBuilder<unknown>) => (await db.run(query)) === 1;
+
+  async function paged<Row>(
+    columns: RawBuilder<unknown>,
+    from: RawBuilder<unknown>,
+    where: RawBuilder<unknown>,
+    order: RawBuilder<unknown>,
     offset: number,
     limit: number,
   ) {
-    const rows = db
-      .prepare<Record<string, string | number>, Row>(
-        `SELECT ${columns} WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-      )
-      .all({ ...values, limit, offset });
-    const total = db
-      .prepare<Record<string, string | number>, { count: number }>(
-        `SELECT COUNT(*) AS count ${from} WHERE ${where}`,
-      )
-      .get(values);
+    const rows = await db.all<Row>(
+      sql`SELECT ${columns} WHERE ${where} ORDER BY ${order} LIMIT ${limit} OFFSET ${offset}`,
+    );
+    const total = await db.one<{ count: number }>(
+      sql`SELECT COUNT(*) AS count ${from} WHERE ${where}`,
+    );
     return { rows, total: total?.count ?? 0 };
   }
 
   return {
-    worldPage(state: WorldPostState, keyword: string, offset: number, limit: number) {
-      const where = `${WORLD_STATE_SQL[state]}
-        AND (@keyword = '' OR p.title LIKE @like ESCAPE '\\' OR p.content LIKE @like ESCAPE '\\')`;
-      return paged<ModerationWorldPost>(
+    worldPage: (state: WorldPostState, keyword: string, offset: number, limit: number) =>
+      paged<ModerationWorldPost>(
         WORLD_COLUMNS,
         WORLD_FROM,
-        where,
-        'p.id DESC',
-        { keyword, like: escapeLike(keyword) },
+        sql`${WORLD_STATE_SQL[state]} AND ${matching(keyword, ['p.title', 'p.content'])}`,
+        sql`p.id DESC`,
         offset,
         limit,
-      );
-    },
-    findWorldPost: (id: number) => worldById.get(id),
-    approveWorldPost: (id: number): boolean => approveWorld.run(id).changes === 1,
-    refuseWorldPost: (id: number, reason: string, at: number): boolean =>
-      refuseWorld.run(at, reason, id).changes === 1,
-    takeDownWorldPost: (id: number, reason: string, at: number): boolean =>
-      takeDownWorld.run(at, reason, id).changes === 1,
+      ),
+    findWorldPost: (id: number): Promise<ModerationWorldPost | undefined> =>
+      db.one<ModerationWorldPost>(sql`SELECT ${WORLD_COLUMNS} WHERE p.id = ${id}`),
+    approveWorldPost: (id: number): Promise<boolean> =>
+      changed(sql`UPDATE world_posts SET approved = 1
+        WHERE id = ${id} AND approved = 0 AND taken_down_at IS NULL`),
+    refuseWorldPost: (id: number, reason: string, at: number): Promise<boolean> =>
+      changed(sql`UPDATE world_posts SET taken_down_at = ${at}, review_note = ${reason}
+        WHERE id = ${id} AND approved = 0 AND taken_down_at IS NULL`),
+    takeDownWorldPost: (id: number, reason: string, at: number): Promise<boolean> =>
+      changed(sql`UPDATE world_posts SET taken_down_at = ${at}, review_note = ${reason}
+        WHERE id = ${id} AND taken_down_at IS NULL`),
 
-    lifePage(removed: boolean, keyword: string, offset: number, limit: number) {
-      const where = `p.taken_down_at IS ${removed ? 'NOT NULL' : 'NULL'}
-        AND (@keyword = '' OR p.content LIKE @like ESCAPE '\\')`;
-      return paged<ModerationLifePost>(
+    lifePage: (removed: boolean, keyword: string, offset: number, limit: number) =>
+      paged<ModerationLifePost>(
         LIFE_COLUMNS,
         LIFE_FROM,
-        where,
-        'p.id DESC',
-        { keyword, like: escapeLike(keyword) },
+        sql`p.taken_down_at IS ${sql.raw(removed ? 'NOT NULL' : 'NULL')}
+          AND ${matching(keyword, ['p.content'])}`,
+        sql`p.id DESC`,
         offset,
         limit,
-      );
-    },
-    findLifePost: (id: number) => lifeById.get(id),
-    commentsOf: (postId: number) => commentsOf.all(postId),
-    findComment: (id: number) => commentById.get(id),
-    takeDownLifePost: (id: number, at: number): boolean => takeDownLife.run(at, id).changes === 1,
-    takeDownComment: (id: number, at: number): boolean => takeDownComment.run(at, id).changes === 1,
+      ),
+    findLifePost: (id: number): Promise<ModerationLifePost | undefined> =>
+      db.one<ModerationLifePost>(sql`SELECT ${LIFE_COLUMNS} WHERE p.id = ${id}`),
+    commentsOf: (postId: number): Promise<ModerationLifeComment[]> =>
+      db.all<ModerationLifeComment>(
+        sql`SELECT ${COMMENT_COLUMNS} WHERE c.post_id = ${postId} ORDER BY c.id`,
+      ),
+    findComment: (id: number): Promise<ModerationLifeComment | undefined> =>
+      db.one<ModerationLifeComment>(sql`SELECT ${COMMENT_COLUMNS} WHERE c.id = ${id}`),
+    takeDownLifePost: (id: number, at: number): Promise<boolean> =>
+      changed(sql`UPDATE life_posts SET taken_down_at = ${at}
+        WHERE id = ${id} AND taken_down_at IS NULL`),
+    takeDownComment: (id: number, at: number): Promise<boolean> =>
+      changed(sql`UPDATE life_comments SET taken_down_at = ${at}
+        WHERE id = ${id} AND taken_down_at IS NULL`),
 
-    workPage(state: WorkInfoState, keyword: string, offset: number, limit: number) {
-      const where = `${WORK_STATE_SQL[state]}
-        AND (@keyword = '' OR w.title LIKE @like ESCAPE '\\' OR w.corporate LIKE @like ESCAPE '\\')`;
-      return paged<ModerationWorkInfo>(
+    workPage: (state: WorkInfoState, keyword: string, offset: number, limit: number) =>
+      paged<ModerationWorkInfo>(
         WORK_COLUMNS,
         WORK_FROM,
-        where,
-        'w.id DESC',
-        { keyword, like: escapeLike(keyword) },
+        sql`${WORK_STATE_SQL[state]} AND ${matching(keyword, ['w.title', 'w.corporate'])}`,
+        sql`w.id DESC`,
         offset,
         limit,
-      );
-    },
-    findWorkInfo: (id: number) => workById.get(id),
-    approveWorkInfo: (id: number): boolean => approveWork.run(id).changes === 1,
+      ),
+    findWorkInfo: (id: number): Promise<ModerationWorkInfo | undefined> =>
+      db.one<ModerationWorkInfo>(sql`SELECT ${WORK_COLUMNS} WHERE w.id = ${id}`),
+    approveWorkInfo: (id: number): Promise<boolean> =>
+      changed(sql`UPDATE work_infos SET review_state = ${sql.lit(WORK_INFO_APPROVED)}
+        WHERE id = ${id} AND review_state = ${sql.lit(WORK_INFO_UNREVIEWED)}
+          AND taken_down_at IS NULL`),
     /** Refuses or takes down employment information: either way the app no longer shows it. */
-    removeWorkInfo: (id: number, reason: string, at: number): boolean =>
-      refuseWork.run(at, reason, id).changes === 1,
+    removeWorkInfo: (id: number, reason: string, at: number): Promise<boolean> =>
+      changed(sql`UPDATE work_infos SET review_state = ${sql.lit(WORK_INFO_REFUSED)},
+          taken_down_at = ${at}, review_note = ${reason}
+        WHERE id = ${id} AND taken_down_at IS NULL`),
   };
 }
 

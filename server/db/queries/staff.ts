@@ -1,5 +1,6 @@
 // Staff accounts of the operators' console and their signed-in sessions.
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { SqlRunner } from '../sql-runner';
 
 export const STAFF_ROLES = ['admin', 'operator', 'reviewer', 'finance'] as const;
 export type StaffRole = (typeof STAFF_ROLES)[number];
@@ -33,66 +34,70 @@ export interface NewStaff {
   createdAt: number;
 }
 
-const RECORD_COLUMNS = 'id, phone, name, role, disabled_at, created_at';
+const RECORD_COLUMNS = sql`id, phone, name, role, disabled_at, created_at`;
 
-export function createStaffQueries(db: Database) {
-  const insert = db.prepare<[string, string, string, string, number]>(
-    'INSERT INTO staff (phone, name, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const byPhone = db.prepare<[string], StaffRow>('SELECT * FROM staff WHERE phone = ?');
-  const byId = db.prepare<[number], StaffRecord>(
-    `SELECT ${RECORD_COLUMNS} FROM staff WHERE id = ?`,
-  );
-  const all = db.prepare<[], StaffRecord>(`SELECT ${RECORD_COLUMNS} FROM staff ORDER BY id`);
-  const setRole = db.prepare<[string, number, string]>(
-    'UPDATE staff SET role = ? WHERE id = ? AND role <> ?',
-  );
-  const disable = db.prepare<[number, number]>(
-    'UPDATE staff SET disabled_at = ? WHERE id = ? AND disabled_at IS NULL',
-  );
-  const enable = db.prepare<[number]>(
-    'UPDATE staff SET disabled_at = NULL WHERE id = ? AND disabled_at IS NOT NULL',
-  );
-  const setPassword = db.prepare<[string, number]>(
-    'UPDATE staff SET password_hash = ? WHERE id = ?',
-  );
-  const activeAdmins = db.prepare<[], { count: number }>(
-    "SELECT COUNT(*) AS count FROM staff WHERE role = 'admin' AND disabled_at IS NULL",
-  );
+/**
+ * Holds for an account that is not an active administrator, or for one while another active
+ * administrator remains: the condition a role change or a disable is made under, in the same
+ * statement, so that two requests at once cannot leave the console without an administrator.
+ */
+const ANOTHER_ADMIN_REMAINS = sql`(role <> 'admin' OR disabled_at IS NOT NULL OR
+  (SELECT COUNT(*) FROM staff other
+   WHERE other.role = 'admin' AND other.disabled_at IS NULL AND other.id <> staff.id) > 0)`;
 
-  const insertSession = db.prepare<StaffSessionRow>(
-    `INSERT INTO staff_sessions (token_hash, staff_id, csrf_token, created_at, expires_at)
-     VALUES (@token_hash, @staff_id, @csrf_token, @created_at, @expires_at)`,
-  );
-  const sessionByHash = db.prepare<[string], StaffSessionRow>(
-    'SELECT * FROM staff_sessions WHERE token_hash = ?',
-  );
-  const deleteSession = db.prepare<[string]>('DELETE FROM staff_sessions WHERE token_hash = ?');
-  const deleteSessionsOf = db.prepare<[number]>('DELETE FROM staff_sessions WHERE staff_id = ?');
-  const deleteExpired = db.prepare<[number]>('DELETE FROM staff_sessions WHERE expires_at <= ?');
-
+export function createStaffQueries(db: SqlRunner) {
   return {
-    insert: (staff: NewStaff): number =>
-      Number(
-        insert.run(staff.phone, staff.name, staff.role, staff.passwordHash, staff.createdAt)
-          .lastInsertRowid,
-      ),
-    findByPhone: (phone: string): StaffRow | undefined => byPhone.get(phone),
-    findById: (id: number): StaffRecord | undefined => byId.get(id),
-    all: (): StaffRecord[] => all.all(),
-    /** False when the account already had this role (or does not exist). */
-    setRole: (id: number, role: StaffRole): boolean => setRole.run(role, id, role).changes === 1,
-    disable: (id: number, at: number): boolean => disable.run(at, id).changes === 1,
-    enable: (id: number): boolean => enable.run(id).changes === 1,
-    setPassword: (id: number, passwordHash: string): boolean =>
-      setPassword.run(passwordHash, id).changes === 1,
-    activeAdminCount: (): number => activeAdmins.get()?.count ?? 0,
+    /** The new account's id; undefined when the number is a staff account already. */
+    insert: async (staff: NewStaff): Promise<number | undefined> => {
+      const row = await db.one<{ id: number }>(sql`INSERT INTO staff
+        (phone, name, role, password_hash, created_at)
+        VALUES (${staff.phone}, ${staff.name}, ${staff.role}, ${staff.passwordHash},
+          ${staff.createdAt})
+        ON CONFLICT (phone) DO NOTHING RETURNING id`);
+      return row && Number(row.id);
+    },
+    findByPhone: (phone: string): Promise<StaffRow | undefined> =>
+      db.one<StaffRow>(sql`SELECT * FROM staff WHERE phone = ${phone}`),
+    findById: (id: number): Promise<StaffRecord | undefined> =>
+      db.one<StaffRecord>(sql`SELECT ${RECORD_COLUMNS} FROM staff WHERE id = ${id}`),
+    all: (): Promise<StaffRecord[]> =>
+      db.all<StaffRecord>(sql`SELECT ${RECORD_COLUMNS} FROM staff ORDER BY id`),
+    /**
+     * False when the account already had this role (or does not exist), or when it is the last
+     * active administrator and the new role is another.
+     */
+    setRole: async (id: number, role: StaffRole): Promise<boolean> =>
+      (await db.run(sql`UPDATE staff SET role = ${role}
+        WHERE id = ${id} AND role <> ${role}
+          ${role === 'admin' ? sql`` : sql`AND ${ANOTHER_ADMIN_REMAINS}`}`)) === 1,
+    /** False when the account was disabled already, or is the last active administrator. */
+    disable: async (id: number, at: number): Promise<boolean> =>
+      (await db.run(sql`UPDATE staff SET disabled_at = ${at}
+        WHERE id = ${id} AND disabled_at IS NULL AND ${ANOTHER_ADMIN_REMAINS}`)) === 1,
+    enable: async (id: number): Promise<boolean> =>
+      (await db.run(
+        sql`UPDATE staff SET disabled_at = NULL WHERE id = ${id} AND disabled_at IS NOT NULL`,
+      )) === 1,
+    setPassword: async (id: number, passwordHash: string): Promise<boolean> =>
+      (await db.run(sql`UPDATE staff SET password_hash = ${passwordHash} WHERE id = ${id}`)) === 1,
 
-    insertSession: (session: StaffSessionRow): void => void insertSession.run(session),
-    findSession: (tokenHash: string): StaffSessionRow | undefined => sessionByHash.get(tokenHash),
-    deleteSession: (tokenHash: string): void => void deleteSession.run(tokenHash),
-    deleteSessionsOf: (staffId: number): void => void deleteSessionsOf.run(staffId),
-    deleteExpiredSessions: (at: number): void => void deleteExpired.run(at),
+    insertSession: async (session: StaffSessionRow): Promise<void> => {
+      await db.run(sql`INSERT INTO staff_sessions
+        (token_hash, staff_id, csrf_token, created_at, expires_at)
+        VALUES (${session.token_hash}, ${session.staff_id}, ${session.csrf_token},
+          ${session.created_at}, ${session.expires_at})`);
+    },
+    findSession: (tokenHash: string): Promise<StaffSessionRow | undefined> =>
+      db.one<StaffSessionRow>(sql`SELECT * FROM staff_sessions WHERE token_hash = ${tokenHash}`),
+    deleteSession: async (tokenHash: string): Promise<void> => {
+      await db.run(sql`DELETE FROM staff_sessions WHERE token_hash = ${tokenHash}`);
+    },
+    deleteSessionsOf: async (staffId: number): Promise<void> => {
+      await db.run(sql`DELETE FROM staff_sessions WHERE staff_id = ${staffId}`);
+    },
+    deleteExpiredSessions: async (at: number): Promise<void> => {
+      await db.run(sql`DELETE FROM staff_sessions WHERE expires_at <= ${at}`);
+    },
   };
 }
 
