@@ -42,7 +42,7 @@ describe('app versions', () => {
       downloadUrl: ANDROID.download_url,
     });
     expect((await offered('ios')).versionCode).toBe(101);
-    const audit = service.read<{ action: string; target_id: string }>(
+    const audit = await service.read<{ action: string; target_id: string }>(
       'SELECT action, target_id FROM audit_log',
     );
     expect(audit).toEqual([{ action: 'appVersion.publish', target_id: 'android' }]);

@@ -69,7 +69,9 @@ describe('home banners', () => {
       session: operator,
     });
     expect((await homeBanners(SHANGHAI)).map((banner) => banner.image)).not.toContain(picture);
-    const audit = service.read<{ action: string }>('SELECT action FROM audit_log ORDER BY id');
+    const audit = await service.read<{ action: string }>(
+      'SELECT action FROM audit_log ORDER BY id',
+    );
     expect(audit.map((row) => row.action)).toEqual(['banner.create', 'banner.remove']);
   });
 
@@ -90,14 +92,14 @@ describe('home banners', () => {
     ['/pages/../admin', BAD_TARGET_MESSAGE],
     ['//evil.example.com', BAD_TARGET_MESSAGE],
   ])('refuses the target %s and writes nothing', async (url, message) => {
-    const before = service.read('SELECT COUNT(*) AS count FROM banners');
+    const before = await service.read('SELECT COUNT(*) AS count FROM banners');
     expect(
       await service.staffCall('/banners', { session: operator, body: form({ url }) }),
     ).toMatchObject({
       status: 1,
       message,
     });
-    expect(service.read('SELECT COUNT(*) AS count FROM banners')).toEqual(before);
+    expect(await service.read('SELECT COUNT(*) AS count FROM banners')).toEqual(before);
   });
 
   it.each(['/pages/job/detail?id=3', 'https://www.example.com/activity', ''])(
@@ -131,7 +133,7 @@ describe('home banners', () => {
   });
 
   it('edits a banner in place, keeping its picture', async () => {
-    const [seeded] = service.read<{ id: number; image: string }>(
+    const [seeded] = await service.read<{ id: number; image: string }>(
       'SELECT id, image FROM banners WHERE city_id = 0 ORDER BY id LIMIT 1',
     );
     const answer = await service.staffCall<{ image: string; url: string }>(

@@ -47,11 +47,15 @@ async function paidOrder(token: string): Promise<{ id: number; number: string }>
   return { id, number: mallOrderNumber(id) };
 }
 
-const moneyOf = (phone: string) =>
-  service.read<{ money_cents: number }>('SELECT money_cents FROM users WHERE phone = ?', phone)[0]!
-    .money_cents;
-const stockOf = (id: number) =>
-  service.read<{ stock: number }>('SELECT stock FROM goods WHERE id = ?', id)[0]!.stock;
+const moneyOf = async (phone: string) =>
+  (
+    await service.read<{ money_cents: number }>(
+      'SELECT money_cents FROM users WHERE phone = ?',
+      phone,
+    )
+  )[0]!.money_cents;
+const stockOf = async (id: number) =>
+  (await service.read<{ stock: number }>('SELECT stock FROM goods WHERE id = ?', id))[0]!.stock;
 
 describe('goods', () => {
   let picture = '';
@@ -85,7 +89,9 @@ describe('goods', () => {
       await service.staffCall(`/goods/${id}/off-sale`, { session: admin, body: {} }),
     ).toMatchObject({ status: 1, message: '该商品已下架' });
 
-    const audit = service.read<{ action: string }>('SELECT action FROM audit_log ORDER BY id');
+    const audit = await service.read<{ action: string }>(
+      'SELECT action FROM audit_log ORDER BY id',
+    );
     expect(audit.map((row) => row.action)).toEqual(['goods.create', 'goods.offSale']);
   });
 
@@ -111,13 +117,13 @@ describe('goods', () => {
       });
       fields = { pictures: [response.json<{ data: { path: string } }>().data.path] };
     }
-    const before = service.read('SELECT COUNT(*) AS count FROM goods');
+    const before = await service.read('SELECT COUNT(*) AS count FROM goods');
     const answer = await service.staffCall('/goods', {
       session: admin,
       body: { ...GOODS, pictures: [picture], ...fields },
     });
     expect(answer).toMatchObject({ status: 1, message });
-    expect(service.read('SELECT COUNT(*) AS count FROM goods')).toEqual(before);
+    expect(await service.read('SELECT COUNT(*) AS count FROM goods')).toEqual(before);
   });
 
   it('keeps the pictures the goods already shows when it is edited', async () => {
@@ -188,10 +194,10 @@ describe('orders', () => {
 
   it('refunds a paid order to the balance with its stock back, once when two staff refund at once', async () => {
     const token = await service.login(XIAOLIN);
-    const moneyBefore = moneyOf(XIAOLIN);
-    const stockBefore = stockOf(TOTE);
+    const moneyBefore = await moneyOf(XIAOLIN);
+    const stockBefore = await stockOf(TOTE);
     const order = await paidOrder(token);
-    expect(stockOf(TOTE)).toBe(stockBefore - 2);
+    expect(await stockOf(TOTE)).toBe(stockBefore - 2);
     const finance = await service.signInStaff('finance');
 
     const answers = await Promise.all(
@@ -203,9 +209,9 @@ describe('orders', () => {
       ),
     );
     expect(answers.map((answer) => answer.status).sort()).toEqual([0, 1]);
-    expect(moneyOf(XIAOLIN)).toBe(moneyBefore);
-    expect(stockOf(TOTE)).toBe(stockBefore);
-    const trades = service.read<{ change_cents: number; mark: string }>(
+    expect(await moneyOf(XIAOLIN)).toBe(moneyBefore);
+    expect(await stockOf(TOTE)).toBe(stockBefore);
+    const trades = await service.read<{ change_cents: number; mark: string }>(
       'SELECT change_cents, mark FROM wallet_trades WHERE type = 7',
     );
     expect(trades).toEqual([{ change_cents: 5980, mark: `订单${order.number}退款：用户不想要了` }]);
@@ -215,7 +221,7 @@ describe('orders', () => {
       token,
     );
     expect(detail.data?.orderInfo.status).toBe(6);
-    const audit = service.read<{ action: string }>(
+    const audit = await service.read<{ action: string }>(
       "SELECT action FROM audit_log WHERE action LIKE 'mallOrder.%'",
     );
     expect(audit).toHaveLength(1);

@@ -24,6 +24,7 @@ import { AJIE, START, XIAOLIN } from '../testing/harness';
 import { uploadThrough } from '../testing/multipart';
 import { tinyPng } from '../testing/tiny-png';
 import { sqliteStore } from '../db/data-store';
+import { onPostgres } from '../testing/postgres-databases';
 
 const memory = await openDatabase(':memory:');
 const memoryQueries = createQueries(sqliteStore(memory));
@@ -80,16 +81,16 @@ beforeAll(async () => {
     xiaolin,
   );
   ids.mallOrder = await service.buyWithBalance(xiaolin, 9);
-  const first = (sql: string) => service.read<{ id: number }>(sql)[0]?.id ?? 0;
-  ids.withdrawal = first('SELECT id FROM withdrawals ORDER BY id DESC');
-  ids.feedback = first('SELECT id FROM feedback ORDER BY id DESC');
-  ids.signUp = first('SELECT id FROM job_signups ORDER BY id DESC');
-  ids.lifePost = first('SELECT id FROM life_posts ORDER BY id');
-  ids.lifeComment = first('SELECT id FROM life_comments ORDER BY id');
-  ids.workInfo = first('SELECT id FROM work_infos ORDER BY id');
-  ids.banner = first('SELECT id FROM banners ORDER BY id');
-  ids.staff = first('SELECT id FROM staff ORDER BY id DESC');
-  ids.xiaolin = first(`SELECT id FROM users WHERE phone = '${XIAOLIN}'`);
+  const first = async (sql: string) => (await service.read<{ id: number }>(sql))[0]?.id ?? 0;
+  ids.withdrawal = await first('SELECT id FROM withdrawals ORDER BY id DESC');
+  ids.feedback = await first('SELECT id FROM feedback ORDER BY id DESC');
+  ids.signUp = await first('SELECT id FROM job_signups ORDER BY id DESC');
+  ids.lifePost = await first('SELECT id FROM life_posts ORDER BY id');
+  ids.lifeComment = await first('SELECT id FROM life_comments ORDER BY id');
+  ids.workInfo = await first('SELECT id FROM work_infos ORDER BY id');
+  ids.banner = await first('SELECT id FROM banners ORDER BY id');
+  ids.staff = await first('SELECT id FROM staff ORDER BY id DESC');
+  ids.xiaolin = await first(`SELECT id FROM users WHERE phone = '${XIAOLIN}'`);
   for (const role of STAFF_ROLES) sessions[role] = await service.signInStaff(role);
 });
 afterAll(() => service.close());
@@ -180,11 +181,16 @@ const send = (
         : (BODIES[`${operation.method} ${operation.url}`] ?? {}),
   });
 
-function snapshot(): string {
-  const tables = service.read<{ name: string }>(
-    "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+/** Every table's rows, in one text: what a refused operation must leave as it was. */
+async function snapshot(): Promise<string> {
+  const tables = await service.read<{ name: string }>(
+    onPostgres()
+      ? "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public' ORDER BY table_name"
+      : "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
   );
-  return JSON.stringify(tables.map(({ name }) => [name, service.read(`SELECT * FROM "${name}"`)]));
+  const rows = [];
+  for (const { name } of tables) rows.push([name, await service.read(`SELECT * FROM "${name}"`)]);
+  return JSON.stringify(rows);
 }
 
 const name = (operation: ConsoleOperation) => `${operation.method} ${operation.url}`;
@@ -200,24 +206,24 @@ describe('every staff operation checks the session and the role', () => {
   it.each(operations.map((operation) => [name(operation), operation] as const))(
     '%s is refused without a session and with an app token',
     async (_name, operation) => {
-      const before = snapshot();
+      const before = await snapshot();
       expect(await send(operation)).toMatchObject({ status: 401, data: null });
       expect(await send(operation, undefined, { 'access-token': appToken })).toMatchObject({
         status: 401,
         data: null,
       });
-      expect(snapshot()).toBe(before);
+      expect(await snapshot()).toBe(before);
     },
   );
 
   it.each(lacking)('%s is refused for the %s role', async (_name, role, operation) => {
-    const before = snapshot();
+    const before = await snapshot();
     expect(await send(operation, sessions[role])).toMatchObject({
       status: 403,
       message: '没有权限执行此操作',
       data: null,
     });
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   // Last, because these run the writes: the refusals above were for want of a right alone.

@@ -58,10 +58,10 @@ const JOB_FORM = {
   needs_alipay: 0,
 };
 
-const auditActions = () =>
-  service
-    .read<{ action: string }>('SELECT action FROM audit_log ORDER BY id')
-    .map((row) => row.action);
+const auditActions = async () =>
+  (await service.read<{ action: string }>('SELECT action FROM audit_log ORDER BY id')).map(
+    (row) => row.action,
+  );
 
 describe('jobs', () => {
   it('publishes a job that the app lists in its city and takes sign-ups for; edit, close and reopen show in the app', async () => {
@@ -102,9 +102,9 @@ describe('jobs', () => {
     await service.staffCall(`/jobs/${id}/reopen`, { session: admin, body: {} });
     expect((await service.call<{ is_over: number }>('jobDetail', { id })).data?.is_over).toBe(0);
 
-    expect(auditActions()).toEqual(['job.publish', 'job.edit', 'job.close', 'job.reopen']);
+    expect(await auditActions()).toEqual(['job.publish', 'job.edit', 'job.close', 'job.reopen']);
     const entry = firstItem(
-      service.read<{
+      await service.read<{
         target_id: string;
         before_json: string | null;
         after_json: string;
@@ -117,7 +117,7 @@ describe('jobs', () => {
 
   it('refuses an edit that would leave fewer places than people signed up, and records nothing', async () => {
     const job = firstItem(
-      service.read<{ now_number: number }>('SELECT now_number FROM jobs WHERE id = 2'),
+      await service.read<{ now_number: number }>('SELECT now_number FROM jobs WHERE id = 2'),
     );
     const { data } = await service.staffCall<Record<string, unknown>>('/jobs/2', {
       session: admin,
@@ -131,12 +131,12 @@ describe('jobs', () => {
       status: 1,
       message: `招聘人数不能少于已报名的${job.now_number}人`,
     });
-    expect(auditActions()).toEqual([]);
+    expect(await auditActions()).toEqual([]);
   });
 
   it('filters the list by city, district, state, keyword and working days', async () => {
     const closed = firstItem(
-      service.read<{ city_id: number; area_id: number }>(
+      await service.read<{ city_id: number; area_id: number }>(
         'SELECT city_id, area_id FROM jobs WHERE is_closed = 1 ORDER BY id LIMIT 1',
       ),
     );
@@ -209,7 +209,7 @@ describe('jobs', () => {
     );
     await service.staffCall(`/sign-ups/${other.id}/absent`, { session: admin, body: {} });
     expect((await achievementOf())?.job_count).toBe((before?.job_count ?? 0) + 1);
-    expect(service.read('SELECT status FROM job_signups WHERE id = ?', other.id)).toEqual([
+    expect(await service.read('SELECT status FROM job_signups WHERE id = ?', other.id)).toEqual([
       { status: 5 },
     ]);
   });
@@ -245,7 +245,7 @@ describe('enterprise applications', () => {
     ).toBe(1);
 
     const userRow = firstItem(
-      service.read<{ id: number }>('SELECT id FROM users WHERE phone = ?', XIAOLIN),
+      await service.read<{ id: number }>('SELECT id FROM users WHERE phone = ?', XIAOLIN),
     );
     const queue = await service.staffCall<{ list: { user_id: number; licence_image: string }[] }>(
       '/enterprises',
@@ -334,7 +334,7 @@ describe('posts and employment information', () => {
 
   it('takes down a life post and a comment so that neither the feed nor the detail shows them', async () => {
     const comment = firstItem(
-      service.read<{ id: number; post_id: number }>(
+      await service.read<{ id: number; post_id: number }>(
         'SELECT id, post_id FROM life_comments ORDER BY id LIMIT 1',
       ),
     );
@@ -354,12 +354,12 @@ describe('posts and employment information', () => {
     expect(await service.call('lifeDetail', { id: comment.post_id })).toMatchObject({
       status: 404,
     });
-    expect(auditActions()).toEqual(['lifeComment.takeDown', 'lifePost.takeDown']);
+    expect(await auditActions()).toEqual(['lifeComment.takeDown', 'lifePost.takeDown']);
   });
 
   it('refuses employment information with a reason, which takes it off the app', async () => {
     const work = firstItem(
-      service.read<{ id: number; city_id: number }>(
+      await service.read<{ id: number; city_id: number }>(
         'SELECT id, city_id FROM work_infos ORDER BY id LIMIT 1',
       ),
     );
@@ -410,7 +410,7 @@ describe('withdrawals', () => {
     ajie = await service.login(AJIE);
     await service.call('walletWithdraw', { type: 1, money: '50' }, ajie);
     ({ id: withdrawalId } = firstItem(
-      service.read<{ id: number }>('SELECT id FROM withdrawals ORDER BY id DESC LIMIT 1'),
+      await service.read<{ id: number }>('SELECT id FROM withdrawals ORDER BY id DESC LIMIT 1'),
     ));
   });
 
@@ -480,10 +480,10 @@ describe('withdrawals', () => {
       answers.filter((answer) => answer.message === '该提现申请已处理，请刷新列表'),
     ).toHaveLength(2);
     expect(await balance()).toBe(before);
-    expect(service.read('SELECT COUNT(*) AS count FROM wallet_trades WHERE type = 7')).toEqual([
-      { count: 0 },
-    ]);
-    expect(auditActions()).toEqual(['withdrawal.pay']);
+    expect(
+      await service.read('SELECT COUNT(*) AS count FROM wallet_trades WHERE type = 7'),
+    ).toEqual([{ count: 0 }]);
+    expect(await auditActions()).toEqual(['withdrawal.pay']);
   });
 });
 
@@ -537,7 +537,7 @@ describe('the inbox and the audit log', () => {
     await service.staffCall('/jobs/1/close', { session: operator, body: {} });
     await service.staffCall('/jobs/2/close', { session: admin, body: {} });
     const operatorRow = firstItem(
-      service.read<{ id: number }>("SELECT id FROM staff WHERE role = 'operator'"),
+      await service.read<{ id: number }>("SELECT id FROM staff WHERE role = 'operator'"),
     );
     const byOperator = await service.staffCall<{
       list: {
@@ -568,7 +568,7 @@ describe('the inbox and the audit log', () => {
 
   it('never keeps a password or its hash in the log', async () => {
     const { id } = firstItem(
-      service.read<{ id: number }>("SELECT id FROM staff WHERE role = 'finance'"),
+      await service.read<{ id: number }>("SELECT id FROM staff WHERE role = 'finance'"),
     );
     await service.staffCall(`/staff/${id}/password`, {
       session: admin,
@@ -578,8 +578,8 @@ describe('the inbox and the audit log', () => {
       session: admin,
       body: { phone: '13911113333', name: '新同事', role: 'reviewer', password: 'Secret-8642' },
     });
-    const log = JSON.stringify(service.read('SELECT * FROM audit_log'));
+    const log = JSON.stringify(await service.read('SELECT * FROM audit_log'));
     expect(log).not.toMatch(/Secret-|argon2|password_hash/);
-    expect(auditActions()).toEqual(['staff.password', 'staff.add']);
+    expect(await auditActions()).toEqual(['staff.password', 'staff.add']);
   });
 });

@@ -99,7 +99,10 @@ describe('ending sessions at once', () => {
     const first = await service.signInStaff('operator');
     const second = await service.signInStaff('operator');
     const { id } = firstItem(
-      service.read<{ id: number }>('SELECT id FROM staff WHERE phone = ?', STAFF_PHONES.operator),
+      await service.read<{ id: number }>(
+        'SELECT id FROM staff WHERE phone = ?',
+        STAFF_PHONES.operator,
+      ),
     );
     const [url, body] = change(id);
     expect(await service.staffCall(url, { session: admin, body })).toMatchObject({ status: 0 });
@@ -112,7 +115,10 @@ describe('ending sessions at once', () => {
   it('a disabled account cannot sign in again until it is enabled', async () => {
     const admin = await service.signInStaff('admin');
     const { id } = firstItem(
-      service.read<{ id: number }>('SELECT id FROM staff WHERE phone = ?', STAFF_PHONES.finance),
+      await service.read<{ id: number }>(
+        'SELECT id FROM staff WHERE phone = ?',
+        STAFF_PHONES.finance,
+      ),
     );
     await service.staffCall(`/staff/${id}/disable`, { session: admin, body: {} });
     expect((await signInWith(STAFF_PHONES.finance, STAFF_PASSWORD)).json()).toMatchObject({
@@ -128,7 +134,10 @@ describe('ending sessions at once', () => {
   it('never disables or demotes the last administrator', async () => {
     const admin = await service.signInStaff('admin');
     const { id } = firstItem(
-      service.read<{ id: number }>('SELECT id FROM staff WHERE phone = ?', STAFF_PHONES.admin),
+      await service.read<{ id: number }>(
+        'SELECT id FROM staff WHERE phone = ?',
+        STAFF_PHONES.admin,
+      ),
     );
     for (const [url, body] of [
       [`/staff/${id}/disable`, {}],
@@ -148,10 +157,11 @@ describe('ending sessions at once', () => {
     ['give themselves another role', (id) => [`/staff/${id}/role`, { role: 'reviewer' }]],
     ['disable themselves', (id) => [`/staff/${id}/disable`, {}]],
   ])('keeps one administrator when the last two %s at the same moment', async (_case, change) => {
-    const idOf = (phone: string) =>
-      firstItem(service.read<{ id: number }>('SELECT id FROM staff WHERE phone = ?', phone)).id;
+    const idOf = async (phone: string) =>
+      firstItem(await service.read<{ id: number }>('SELECT id FROM staff WHERE phone = ?', phone))
+        .id;
     const first = await service.signInStaff('admin');
-    const promoted = idOf(STAFF_PHONES.operator);
+    const promoted = await idOf(STAFF_PHONES.operator);
     await service.staffCall(`/staff/${promoted}/role`, {
       session: first,
       body: { role: 'admin' },
@@ -159,7 +169,7 @@ describe('ending sessions at once', () => {
     const second = await service.signInStaff('operator');
     const answers = await Promise.all(
       [
-        { session: first, id: idOf(STAFF_PHONES.admin) },
+        { session: first, id: await idOf(STAFF_PHONES.admin) },
         { session: second, id: promoted },
       ].map(({ session, id }) => {
         const [url, body] = change(id);
@@ -171,7 +181,7 @@ describe('ending sessions at once', () => {
       '至少需要保留一名可用的管理员',
     );
     expect(
-      service.read(
+      await service.read(
         "SELECT COUNT(*) AS count FROM staff WHERE role = 'admin' AND disabled_at IS NULL",
       ),
     ).toEqual([{ count: 1 }]);
@@ -188,11 +198,11 @@ describe('adding staff accounts', () => {
     ]);
     expect(answers.map((answer) => answer.status).sort()).toEqual([0, 1]);
     expect(answers.find((answer) => answer.status === 1)?.message).toBe('该手机号已是员工账号');
-    expect(service.read('SELECT COUNT(*) AS count FROM staff WHERE phone = ?', body.phone)).toEqual(
-      [{ count: 1 }],
-    );
     expect(
-      service.read("SELECT COUNT(*) AS count FROM audit_log WHERE action = 'staff.add'"),
+      await service.read('SELECT COUNT(*) AS count FROM staff WHERE phone = ?', body.phone),
+    ).toEqual([{ count: 1 }]);
+    expect(
+      await service.read("SELECT COUNT(*) AS count FROM audit_log WHERE action = 'staff.add'"),
     ).toEqual([{ count: 1 }]);
   });
 });
@@ -216,8 +226,10 @@ describe('cross-site writes', () => {
       status: 403,
       message: '请求来源校验失败，请刷新页面后重试',
     });
-    expect(service.read('SELECT is_closed FROM jobs WHERE id = 1')).toEqual([{ is_closed: 0 }]);
-    expect(service.read('SELECT COUNT(*) AS count FROM audit_log')).toEqual([{ count: 0 }]);
+    expect(await service.read('SELECT is_closed FROM jobs WHERE id = 1')).toEqual([
+      { is_closed: 0 },
+    ]);
+    expect(await service.read('SELECT COUNT(*) AS count FROM audit_log')).toEqual([{ count: 0 }]);
   });
 
   it("takes a write from the console's own origin with its token", async () => {

@@ -27,7 +27,9 @@ beforeEach(async () => {
   service = await startConsoleService();
   await service.app.listen({ port: 0, host: '127.0.0.1' });
   admin = await service.signInStaff('admin');
-  xiaolinId = service.read<{ id: number }>('SELECT id FROM users WHERE phone = ?', XIAOLIN)[0]!.id;
+  xiaolinId = (
+    await service.read<{ id: number }>('SELECT id FROM users WHERE phone = ?', XIAOLIN)
+  )[0]!.id;
 });
 afterEach(() => service.close());
 
@@ -95,7 +97,9 @@ describe('disabling an account', () => {
     expect(
       await service.call('userLogin', { login_name: XIAOLIN, password: DEMO_PASSWORD }),
     ).toMatchObject({ status: 0 });
-    const audit = service.read<{ action: string }>('SELECT action FROM audit_log ORDER BY id');
+    const audit = await service.read<{ action: string }>(
+      'SELECT action FROM audit_log ORDER BY id',
+    );
     expect(audit.map((row) => row.action)).toEqual(['user.disable', 'user.enable']);
   });
 
@@ -125,14 +129,14 @@ describe('adjusting a balance or points', () => {
     });
     expect(refused).toMatchObject({ status: 1, message: '余额不足，无法扣减' });
     expect((await userOf(finance)).balance_cents).toBe(before + 1500);
-    const trades = service.read<{ type: number; change_cents: number; mark: string }>(
+    const trades = await service.read<{ type: number; change_cents: number; mark: string }>(
       'SELECT type, change_cents, mark FROM wallet_trades WHERE user_id = ? AND type = 9',
       xiaolinId,
     );
     expect(trades).toEqual([{ type: 9, change_cents: 1500, mark: '活动奖励补发' }]);
-    expect(service.read("SELECT action FROM audit_log WHERE action = 'user.balance'")).toHaveLength(
-      1,
-    );
+    expect(
+      await service.read("SELECT action FROM audit_log WHERE action = 'user.balance'"),
+    ).toHaveLength(1);
   });
 
   it('takes points with a points record, and refuses taking more than there are', async () => {
@@ -148,7 +152,7 @@ describe('adjusting a balance or points', () => {
         body: { amount: -1, reason: '刷分行为' },
       }),
     ).toMatchObject({ status: 1, message: '积分不足，无法扣减' });
-    const records = service.read<{ change: number; reason: string }>(
+    const records = await service.read<{ change: number; reason: string }>(
       'SELECT change, reason FROM integral_records WHERE user_id = ? ORDER BY id DESC LIMIT 1',
       xiaolinId,
     );

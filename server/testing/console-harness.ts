@@ -3,15 +3,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
 import type { DemoServiceOptions } from '../app';
-import { openDatabase } from '../db';
 import { createQueries } from '../db/queries';
 import type { StaffRole } from '../db/queries/staff';
 import type { Envelope } from '../platform/envelope/envelope';
 import { createStaffAccounts } from '../admin/staff-accounts';
 import { START, startService, type TestService } from './harness';
-import { sqliteStore } from '../db/data-store';
+import { openTestStore, testQuery } from './test-store';
 
 export const STAFF_PASSWORD = 'Check-2468';
 
@@ -42,8 +40,8 @@ export interface ConsoleService extends TestService {
   staffCall<Data = unknown>(url: string, request?: ConsoleRequest): Promise<Envelope<Data>>;
   /** A paid order of the goods, made from the balance to the user's first address; its id. */
   buyWithBalance(token: string, goodsId: number, count?: number): Promise<number>;
-  /** Reads the database through a connection of its own. */
-  read<Row>(sql: string, ...values: unknown[]): Row[];
+  /** Runs a statement through a connection of its own ("?" for each value); answers its rows. */
+  read<Row>(sql: string, ...values: unknown[]): Promise<Row[]>;
 }
 
 export async function startConsoleService(
@@ -51,8 +49,8 @@ export async function startConsoleService(
 ): Promise<ConsoleService> {
   const folder = mkdtempSync(join(tmpdir(), 'pelmora-console-'));
   const databaseFile = join(folder, 'service.db');
-  const db = await openDatabase(databaseFile);
-  const queries = createQueries(sqliteStore(db));
+  const store = await openTestStore(databaseFile);
+  const queries = createQueries(store);
   const accounts = createStaffAccounts(queries.staff, () => START);
   for (const [role, phone] of Object.entries(STAFF_PHONES)) {
     const prepared = await accounts.prepare({
@@ -63,10 +61,10 @@ export async function startConsoleService(
     });
     await accounts.add(prepared);
   }
-  db.close();
 
   const service = await startService({ databaseFile, enterpriseReviewMs: null, ...options });
-  const reader = new BetterSqlite3(databaseFile, { readonly: true });
+  const read = <Row>(text: string, ...values: unknown[]) =>
+    store.runner.all<Row>(testQuery<Row>(text, values));
 
   const staffCall = async <Data>(url: string, request: ConsoleRequest = {}) => {
     const method = request.method ?? (request.body === undefined ? 'GET' : 'POST');
@@ -115,14 +113,14 @@ export async function startConsoleService(
       });
       const answer = response.json<Envelope>();
       if (answer.status !== 0) throw new Error(`buying goods ${goodsId}: ${answer.message}`);
-      const [row] = reader.prepare('SELECT id FROM mall_orders ORDER BY id DESC LIMIT 1').all() as {
-        id: number;
-      }[];
+      const [row] = await read<{ id: number }>(
+        'SELECT id FROM mall_orders ORDER BY id DESC LIMIT 1',
+      );
       return row!.id;
     },
-    read: <Row>(sql: string, ...values: unknown[]) => reader.prepare(sql).all(...values) as Row[],
+    read,
     async close() {
-      reader.close();
+      await store.runner.close();
       await service.close();
       rmSync(folder, { recursive: true, force: true });
     },

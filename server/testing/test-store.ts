@@ -1,0 +1,24 @@
+// A test's own connection to the data a test service uses, on whichever engine the run is on:
+// the SQLite file itself, or the PostgreSQL database standing in for it.
+import { sql, type RawBuilder } from 'kysely';
+import { openDataStore, type DataStore } from '../db/data-store';
+import { onPostgres, postgresDatabaseFor } from './postgres-databases';
+
+export async function openTestStore(databaseFile: string): Promise<DataStore> {
+  return openDataStore({
+    databaseFile,
+    ...(onPostgres() ? { databaseUrl: await postgresDatabaseFor(databaseFile) } : {}),
+  });
+}
+
+/** A test's SQL text with "?" for each value, bound in order. */
+export function testQuery<Row>(text: string, values: readonly unknown[]): RawBuilder<Row> {
+  const [first = '', ...rest] = text.split('?');
+  if (rest.length !== values.length) {
+    throw new Error(`${values.length} values for ${rest.length} places in: ${text}`);
+  }
+  return rest.reduce<RawBuilder<unknown>>(
+    (query, part, index) => sql`${query}${values[index]}${sql.raw(part)}`,
+    sql.raw(first),
+  ) as RawBuilder<Row>;
+}
