@@ -178,8 +178,8 @@ function sellingAreasSettlements(): SettlementRegistry {
   const settlements = new SettlementRegistry();
   settlements.add(JOB_ORDER_PREFIX, settleJobSignUpPayment);
   settlements.add(MALL_ORDER_PREFIX, settleMallOrderPayment);
-  settlements.add(VIP_ORDER_PREFIX, (...payment) => {
-    settleVipPayment(...payment);
+  settlements.add(VIP_ORDER_PREFIX, async (...payment) => {
+    await settleVipPayment(...payment);
     return PAID;
   });
   return settlements;
@@ -216,9 +216,9 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   });
   const queries = createQueries(store);
   const demo = options.mode === 'production' ? undefined : options;
-  if (!demo) seedReferenceData(db);
-  else if (isEmptyDatabase(queries)) {
-    seedDatabase(db, queries, await hashDemoPasswords(demo.demoPassword), now());
+  if (!demo) await seedReferenceData(queries);
+  else if (await isEmptyDatabase(queries)) {
+    await seedDatabase(db, queries, await hashDemoPasswords(demo.demoPassword), now());
   }
 
   const { delivery, inbox } = codeDeliveryOf(app, options, metrics, now);
@@ -227,7 +227,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const context: ServiceContext = {
     queries,
     sessions: createSessionService(queries.sessions, realtime, now),
-    verifyCodes: createVerifyCodeService(queries.verifyCodes, delivery, now),
+    verifyCodes: createVerifyCodeService(queries.verifyCodes, delivery, now, queries.inTransaction),
     realtime,
     accountLimits: createAccountLimits(now, metrics.countLimitRefusal),
     now,

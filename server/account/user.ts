@@ -11,8 +11,8 @@ export function userOperations({
   now,
   enterpriseReview,
 }: ServiceContext): OperationHandlers {
-  const signedInUser = (userId: number) => {
-    const user = queries.users.findById(userId);
+  const signedInUser = async (userId: number) => {
+    const user = await queries.users.findById(userId);
     if (!user) throw new SessionInvalidError();
     return user;
   };
@@ -20,16 +20,16 @@ export function userOperations({
     toUserRecord(user, queries.regions, now(), enterpriseReview.isApproved(user.id));
 
   return {
-    getUserInfo({ viewer }) {
-      const user = signedInUser(viewer.userId);
-      return ok({ user: recordOf(user) }, '获取成功');
+    async getUserInfo({ viewer }) {
+      const user = await signedInUser(viewer.userId);
+      return ok({ user: await recordOf(user) }, '获取成功');
     },
 
-    setUserInfo({ params, viewer }) {
-      const user = signedInUser(viewer.userId);
-      queries.users.updateProfile(user.id, readProfileChanges(params, user, queries));
-      const saved = signedInUser(user.id);
-      return ok({ user: recordOf(saved) }, '保存成功');
+    async setUserInfo({ params, viewer }) {
+      const user = await signedInUser(viewer.userId);
+      await queries.users.updateProfile(user.id, await readProfileChanges(params, user, queries));
+      const saved = await signedInUser(user.id);
+      return ok({ user: await recordOf(saved) }, '保存成功');
     },
   };
 }

@@ -40,8 +40,8 @@ export interface ConsoleContext {
   audited<Result>(
     viewer: StaffViewer,
     target: AuditTarget,
-    work: () => AuditedChange<Result>,
-  ): Result;
+    work: () => AuditedChange<Result> | Promise<AuditedChange<Result>>,
+  ): Promise<Result>;
 }
 
 export function createConsoleContext(
@@ -57,8 +57,8 @@ export function createConsoleContext(
     accounts: createStaffAccounts(queries.staff, now),
     limits: createAccountLimits(now, metrics.countLimitRefusal),
     audited(viewer, target, work) {
-      return queries.inSyncTransaction(() => {
-        const change = work();
+      return queries.inTransaction(async () => {
+        const change = await work();
         queries.auditLog.record({
           staffId: viewer.staff.id,
           action: target.action,

@@ -59,15 +59,15 @@ export function lifeOperations({ queries, now }: ServiceContext): OperationHandl
   }
 
   return {
-    publishLife({ params, viewer }) {
+    async publishLife({ params, viewer }) {
       const content = requiredText(
         params.content,
         LIFE_CONTENT_LIMIT,
         '请输入内容',
         `内容不能超过${LIFE_CONTENT_LIMIT}个字`,
       );
-      const images = ownPictures(queries, viewer.userId, params.images, LIFE_PICTURE_LIMIT);
-      const user = queries.users.findById(viewer.userId);
+      const images = await ownPictures(queries, viewer.userId, params.images, LIFE_PICTURE_LIMIT);
+      const user = await queries.users.findById(viewer.userId);
       const id = queries.life.add({
         userId: viewer.userId,
         cityId: user?.city_id ?? 0,

@@ -60,7 +60,7 @@ function pointsCostFor({ job, user, nowMs }: SignUpCase): number {
   return job.is_vip === POINTS_FOR_OTHERS && !isVipAt(user, nowMs) ? job.points_cost : 0;
 }
 
-export function signUpForJob(signUp: SignUpCase, context: ServiceContext): Envelope {
+export async function signUpForJob(signUp: SignUpCase, context: ServiceContext): Promise<Envelope> {
   const { queries } = context;
   const { job, user, payWay, nowMs } = signUp;
   if (!PAY_WAYS.includes(payWay)) throw new ServiceError('支付方式不正确');
@@ -101,13 +101,17 @@ export function signUpForJob(signUp: SignUpCase, context: ServiceContext): Envel
   }
   if (PROVIDER_PAY_WAYS.includes(payWay)) throw new ServiceError('该兼职无需支付，请直接报名');
 
-  queries.inSyncTransaction(() => {
+  await queries.inTransaction(async () => {
+    // Asked again inside the transaction: two requests at once sign the user up once.
+    if (queries.jobSignUps.find(user.id, job.id, SIGNUP_SIGNED_UP)) {
+      throw new ServiceError('您已报名此兼职');
+    }
     takeJobPlace(queries, job.id, user.sex_id);
-    if (points > 0 && !queries.users.spendIntegral(user.id, points)) {
+    if (points > 0 && !(await queries.users.spendIntegral(user.id, points))) {
       throw new ServiceError(`积分不足，报名需${points}积分，您现有${user.integral}积分`);
     }
     if (points > 0) queries.integral.record(user.id, -points, `兼职报名：${job.title}`, nowMs);
-    if (fee > 0 && !queries.users.spendMoney(user.id, fee)) {
+    if (fee > 0 && !(await queries.users.spendMoney(user.id, fee))) {
       throw new ServiceError('钱包余额不足，请选择其他支付方式');
     }
     if (fee > 0) {

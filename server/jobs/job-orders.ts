@@ -75,24 +75,24 @@ export function settleJobSignUpPayment(
   orderNumber: string,
   userId: number,
   cents: number,
-): SettlementOutcome {
+): Promise<SettlementOutcome> {
   const { queries } = context;
   const id = /^JO(\d{1,12})$/.exec(orderNumber)?.[1];
   const nowMs = context.now();
-  return queries.inSyncTransaction(() => {
+  return queries.inTransaction(async () => {
     const signUp = id === undefined ? undefined : queries.jobSignUps.findById(Number(id));
     if (!signUp || signUp.user_id !== userId)
       throw new ServiceError('订单不存在', STATUS_NOT_FOUND);
     if (signUp.status !== SIGNUP_UNPAID) throw new ServiceError('该订单已处理，请勿重复支付');
     const job = queries.jobs.findById(signUp.job_id);
     if (!job || job.apply_fee_cents !== cents) throw new ServiceError('支付金额与订单不符');
-    const user = queries.users.findById(userId);
+    const user = await queries.users.findById(userId);
     try {
       takeJobPlace(queries, job.id, user?.sex_id ?? 0);
     } catch (refusal) {
       if (!(refusal instanceof ServiceError)) throw refusal;
       queries.jobSignUps.cancelUnpaid(signUp.id);
-      queries.users.addMoney(userId, cents);
+      await queries.users.addMoney(userId, cents);
       queries.walletTrades.record({
         userId,
         kind: 'jobRefund',
@@ -109,18 +109,18 @@ export function settleJobSignUpPayment(
   });
 }
 
-function payFromBalance(context: ServiceContext, signUp: JobSignUpRow): Envelope {
+async function payFromBalance(context: ServiceContext, signUp: JobSignUpRow): Promise<Envelope> {
   const { queries } = context;
   const nowMs = context.now();
-  const fee = queries.inSyncTransaction(() => {
+  const fee = await queries.inTransaction(async () => {
     const current = queries.jobSignUps.findById(signUp.id);
     if (current?.status !== SIGNUP_UNPAID) throw new ServiceError('该报名已支付或已取消');
     const job = queries.jobs.findById(signUp.job_id);
     if (!job) throw new ServiceError('兼职不存在或已下架');
-    const user = queries.users.findById(signUp.user_id);
+    const user = await queries.users.findById(signUp.user_id);
     takeJobPlace(queries, job.id, user?.sex_id ?? 0);
     const fee = job.apply_fee_cents;
-    if (fee > 0 && !queries.users.spendMoney(signUp.user_id, fee)) {
+    if (fee > 0 && !(await queries.users.spendMoney(signUp.user_id, fee))) {
       throw new ServiceError('钱包余额不足，请选择其他支付方式');
     }
     if (fee > 0) {
@@ -192,11 +192,11 @@ export function jobOrderOperations(context: ServiceContext): OperationHandlers {
       );
     },
 
-    jobRefund({ params, viewer }) {
+    async jobRefund({ params, viewer }) {
       const signUp = ownSignUp(context, params.id, viewer.userId);
       const nowMs = now();
       const points = refundedPointsOf(signUp.points_spent);
-      const cents = queries.inSyncTransaction(() => {
+      const cents = await queries.inTransaction(async () => {
         const current = queries.jobSignUps.findById(signUp.id);
         if (current?.status !== SIGNUP_SIGNED_UP) throw new ServiceError('该报名当前不可退订');
         const job = queries.jobs.findById(current.job_id);
@@ -207,10 +207,10 @@ export function jobOrderOperations(context: ServiceContext): OperationHandlers {
         if (!queries.jobSignUps.markRefunded(current.id, current.paid_cents, points, nowMs)) {
           throw new ServiceError('该报名当前不可退订');
         }
-        const user = queries.users.findById(viewer.userId);
+        const user = await queries.users.findById(viewer.userId);
         freeJobPlace(queries, job.id, user?.sex_id ?? 0);
         if (current.paid_cents > 0) {
-          queries.users.addMoney(viewer.userId, current.paid_cents);
+          await queries.users.addMoney(viewer.userId, current.paid_cents);
           queries.walletTrades.record({
             userId: viewer.userId,
             kind: 'jobRefund',

@@ -49,8 +49,11 @@ export function jobOperations(context: ServiceContext): OperationHandlers {
   const { queries, now } = context;
 
   /** The viewer's own side of each job: VIP state, points and the jobs signed up for. */
-  function jobViewerOf(viewer: Viewer | null, nowMs: number): (jobId: number) => JobViewer {
-    const user = viewer ? queries.users.findById(viewer.userId) : undefined;
+  async function jobViewerOf(
+    viewer: Viewer | null,
+    nowMs: number,
+  ): Promise<(jobId: number) => JobViewer> {
+    const user = viewer ? await queries.users.findById(viewer.userId) : undefined;
     if (!user) return () => ANONYMOUS_VIEWER;
     const signedUp = queries.jobSignUps.signedUpJobIds(user.id);
     const isVip = isVipAt(user, nowMs);
@@ -65,11 +68,11 @@ export function jobOperations(context: ServiceContext): OperationHandlers {
   }
 
   return {
-    jobList({ params, viewer }) {
+    async jobList({ params, viewer }) {
       const page = positive(numberGiven(params.page)) ?? 1;
       const size = Math.min(positive(numberGiven(params.size)) ?? DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE);
       const nowMs = now();
-      const viewerFor = jobViewerOf(viewer, nowMs);
+      const viewerFor = await jobViewerOf(viewer, nowMs);
       const { rows, total } = queries.jobs.page(readJobFilter(params), (page - 1) * size, size);
       return ok(
         {
@@ -82,23 +85,24 @@ export function jobOperations(context: ServiceContext): OperationHandlers {
       );
     },
 
-    jobDetail({ params, viewer }) {
+    async jobDetail({ params, viewer }) {
       const job = findJob(params.id);
       const nowMs = now();
-      return ok(toJobRecord(job, jobViewerOf(viewer, nowMs)(job.id), nowMs), '获取成功');
+      const viewerFor = await jobViewerOf(viewer, nowMs);
+      return ok(toJobRecord(job, viewerFor(job.id), nowMs), '获取成功');
     },
 
-    jobApply({ params, viewer }) {
+    async jobApply({ params, viewer }) {
       const job = findJob(params.id);
-      const user = queries.users.findById(viewer.userId);
+      const user = await queries.users.findById(viewer.userId);
       if (!user) throw new ServiceError('用户不存在');
       const payWay = params.pay_way ?? 0;
       return signUpForJob({ job, user, payWay, nowMs: now() }, context);
     },
 
-    getCityArea({ params }) {
+    async getCityArea({ params }) {
       const cityId = positive(numberGiven(params.city_id));
-      const districts = cityId === undefined ? [] : queries.regions.children(cityId);
+      const districts = cityId === undefined ? [] : await queries.regions.children(cityId);
       return ok(
         districts
           .filter((district) => district.level === COUNTY_LEVEL)

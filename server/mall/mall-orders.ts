@@ -80,8 +80,8 @@ function notPayable(order: MallOrderRow): ServiceError {
   return new ServiceError(wasExpired(order) ? EXPIRED_ORDER_MESSAGE : '该订单已支付或已关闭');
 }
 
-function buyerOf(context: ServiceContext, userId: number): UserRow {
-  const user = context.queries.users.findById(userId);
+async function buyerOf(context: ServiceContext, userId: number): Promise<UserRow> {
+  const user = await context.queries.users.findById(userId);
   if (!user) throw new ServiceError('用户不存在');
   if (!user.user_name.trim()) {
     throw new ServiceError(PROFILE_INCOMPLETE_MESSAGE, STATUS_PROFILE_INCOMPLETE);
@@ -120,9 +120,13 @@ function descriptionOf(lines: readonly { name: string }[]): string {
 }
 
 /** The paid transition's balance part: the money, its trade and the goods' VIP time. */
-function payFromBalance(context: MallStore, order: MallOrderRow, nowMs: number): void {
+async function payFromBalance(
+  context: MallStore,
+  order: MallOrderRow,
+  nowMs: number,
+): Promise<void> {
   const { queries } = context;
-  if (!queries.users.spendMoney(order.user_id, order.real_cents)) {
+  if (!(await queries.users.spendMoney(order.user_id, order.real_cents))) {
     throw new ServiceError(BALANCE_SHORT_MESSAGE);
   }
   queries.walletTrades.record({
@@ -134,9 +138,9 @@ function payFromBalance(context: MallStore, order: MallOrderRow, nowMs: number):
   });
 }
 
-function addVipTime(context: MallStore, order: MallOrderRow, nowMs: number): void {
+async function addVipTime(context: MallStore, order: MallOrderRow, nowMs: number): Promise<void> {
   if (order.vip_months <= 0) return;
-  context.queries.users.extendVip(
+  await context.queries.users.extendVip(
     order.user_id,
     order.vip_months * VIP_MONTH_SECONDS,
     toUnixSeconds(nowMs),
@@ -155,16 +159,16 @@ export function settleMallOrderPayment(
   orderNumber: string,
   userId: number,
   cents: number,
-): SettlementOutcome {
+): Promise<SettlementOutcome> {
   const { queries, now } = context;
-  return queries.inSyncTransaction(() => {
+  return queries.inTransaction(async () => {
     const found = ownedOrder(userId, queries.mallOrders.findByNumber(orderNumber));
     if (found.real_cents !== cents) throw new ServiceError('支付金额与订单金额不符');
     const nowMs = now();
     expireOrder(queries, found.id, nowMs);
     const order = queries.mallOrders.find(found.id)!;
     if (order.status === ORDER_CANCELLED) {
-      queries.users.addMoney(userId, cents);
+      await queries.users.addMoney(userId, cents);
       queries.walletTrades.record({
         userId,
         kind: 'mallRefund',
@@ -179,7 +183,7 @@ export function settleMallOrderPayment(
     if (!queries.mallOrders.markPaid(order.id, order.pay_way, nowMs)) {
       throw new ServiceError('该订单已支付或已关闭，请勿重复支付');
     }
-    addVipTime(context, order, nowMs);
+    await addVipTime(context, order, nowMs);
     return PAID;
   });
 }
@@ -190,9 +194,9 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
   const expireDue = (userId: number) => expireDueOrdersOf(queries, userId, now());
 
   return {
-    mallOrderPreCheck({ params, viewer }) {
+    async mallOrderPreCheck({ params, viewer }) {
       const { userId } = signedIn(viewer);
-      buyerOf(context, userId);
+      await buyerOf(context, userId);
       const addressId = params.address_id;
       if (addressId && !queries.mallAddresses.findOwned(addressId, userId)) {
         throw new ServiceError(ADDRESS_NOT_FOUND_MESSAGE, STATUS_NOT_FOUND);
@@ -208,9 +212,9 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
       );
     },
 
-    mallOrderCreate({ params, viewer }) {
+    async mallOrderCreate({ params, viewer }) {
       const { userId } = signedIn(viewer);
-      const user = buyerOf(context, userId);
+      const user = await buyerOf(context, userId);
       const payWay = readPayWay(params.pay_way);
       const addressId = params.address_id;
       const address = addressId ? queries.mallAddresses.findOwned(addressId, userId) : undefined;
@@ -226,8 +230,8 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
       }
 
       const nowMs = now();
-      const names = regionNamesOf(queries.regions, address);
-      const order = queries.inSyncTransaction(() => {
+      const names = await regionNamesOf(queries.regions, address);
+      const order = await queries.inTransaction(async () => {
         takeStockOf(priced, queries.goods);
         const id = queries.mallOrders.insert(
           {
@@ -250,9 +254,9 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
         );
         const created = queries.mallOrders.find(id)!;
         if (balance) {
-          payFromBalance(context, created, nowMs);
+          await payFromBalance(context, created, nowMs);
           queries.mallOrders.markPaid(id, payWay, nowMs);
-          addVipTime(context, created, nowMs);
+          await addVipTime(context, created, nowMs);
         }
         return created;
       });
@@ -306,7 +310,7 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
       return ok(toOrderDetail(order, queries.mallOrders.lines(order.id)), '获取成功');
     },
 
-    mallOrderPay({ params, viewer }) {
+    async mallOrderPay({ params, viewer }) {
       const { userId } = signedIn(viewer);
       expireDue(userId);
       const order = orderByNumber(context, userId, params.order_number);
@@ -326,17 +330,17 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
         });
         return ok(prepared, '请完成支付');
       }
-      const user = queries.users.findById(userId);
+      const user = await queries.users.findById(userId);
       if (!user || user.money_cents < order.real_cents)
         throw new ServiceError(BALANCE_SHORT_MESSAGE);
       const nowMs = now();
-      queries.inSyncTransaction(() => {
+      await queries.inTransaction(async () => {
         if (!queries.mallOrders.markPaid(order.id, payWay, nowMs)) {
           expireOrder(queries, order.id, nowMs);
           throw notPayable(queries.mallOrders.find(order.id)!);
         }
-        payFromBalance(context, order, nowMs);
-        addVipTime(context, order, nowMs);
+        await payFromBalance(context, order, nowMs);
+        await addVipTime(context, order, nowMs);
       });
       return ok(null, `支付成功，已从余额扣除￥${centsToYuan(order.real_cents)}`);
     },

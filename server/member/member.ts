@@ -24,15 +24,15 @@ export const VIP_BENEFITS =
 
 export function memberOperations(context: ServiceContext): OperationHandlers {
   const { queries, now } = context;
-  const signedInUser = (userId: number) => {
-    const user = queries.users.findById(userId);
+  const signedInUser = async (userId: number) => {
+    const user = await queries.users.findById(userId);
     if (!user) throw new SessionInvalidError();
     return user;
   };
 
   return {
-    getIntegralInfo({ viewer }) {
-      const user = signedInUser(viewer.userId);
+    async getIntegralInfo({ viewer }) {
+      const user = await signedInUser(viewer.userId);
       return ok(
         {
           integral: user.integral,
@@ -45,8 +45,8 @@ export function memberOperations(context: ServiceContext): OperationHandlers {
       );
     },
 
-    integralSign({ viewer }) {
-      const user = signedInUser(viewer.userId);
+    async integralSign({ viewer }) {
+      const user = await signedInUser(viewer.userId);
       const nowMs = now();
       queries.inSyncTransaction(() => {
         // The Beijing date is the key: a second sign-in that day inserts nothing.
@@ -58,8 +58,8 @@ export function memberOperations(context: ServiceContext): OperationHandlers {
       return ok({ integral: INTEGRAL_REWARD.sign }, `签到成功，获得${INTEGRAL_REWARD.sign}积分`);
     },
 
-    receiveInfoReward({ viewer }) {
-      const user = signedInUser(viewer.userId);
+    async receiveInfoReward({ viewer }) {
+      const user = await signedInUser(viewer.userId);
       if (!isProfileComplete(user)) throw new ServiceError('请先完善个人资料');
       const nowMs = now();
       queries.inSyncTransaction(() => {
@@ -71,8 +71,8 @@ export function memberOperations(context: ServiceContext): OperationHandlers {
       return ok({ integral: INTEGRAL_REWARD.info }, `领取成功，获得${INTEGRAL_REWARD.info}积分`);
     },
 
-    integralList({ params, viewer }) {
-      const user = signedInUser(viewer.userId);
+    async integralList({ params, viewer }) {
+      const user = await signedInUser(viewer.userId);
       const request = readPage(params, INTEGRAL_PAGE_SIZE);
       const { rows, total } = queries.integral.page(user.id, request.offset, request.size);
       const records = rows.map((row) => ({
@@ -95,8 +95,8 @@ export function memberOperations(context: ServiceContext): OperationHandlers {
       return ok(plans, VIP_BENEFITS);
     },
 
-    openVip({ params, viewer }) {
-      const user = signedInUser(viewer.userId);
+    async openVip({ params, viewer }) {
+      const user = await signedInUser(viewer.userId);
       const planId = params.vip_id;
       const plan = planId === undefined ? undefined : queries.vip.findPlan(planId);
       if (!plan || plan.status !== VIP_PLAN_ON_OFFER)
@@ -126,8 +126,8 @@ export function memberOperations(context: ServiceContext): OperationHandlers {
           '请完成支付',
         );
       }
-      queries.inSyncTransaction(() => {
-        if (!queries.users.spendMoney(user.id, plan.price_cents)) {
+      await queries.inTransaction(async () => {
+        if (!(await queries.users.spendMoney(user.id, plan.price_cents))) {
           throw new ServiceError('钱包余额不足，请选择其他支付方式');
         }
         const id = queries.vip.insertOrder({ ...order, status: VIP_ORDER_PAID });
@@ -138,7 +138,7 @@ export function memberOperations(context: ServiceContext): OperationHandlers {
           mark: `开通VIP${plan.tag}（${vipOrderNumber(id)}）`,
           createdAt: nowMs,
         });
-        grantVip(context, order, nowMs);
+        await grantVip(context, order, nowMs);
       });
       return ok(null, `开通成功，已从余额支付￥${centsToYuan(plan.price_cents)}`);
     },

@@ -1,7 +1,7 @@
 // The real-time channel: one WebSocket per app instance, opened at the root path as
 // "/?token=…&client=…". A connection with a live session is kept under its user, so that
 // frames can be delivered to every device the user has open.
-import type { WebSocket } from 'ws';
+import type { RawData, WebSocket } from 'ws';
 import type { FastifyBaseLogger } from 'fastify';
 import type { SessionService } from '../platform/sessions/auth';
 import type { Clock } from '../platform/clock/clock';
@@ -73,12 +73,20 @@ function parseFrame(text: string): Frame | undefined {
 const singleText = (value: string | string[] | undefined) =>
   typeof value === 'string' ? value : undefined;
 
-export function acceptConnection(
+export async function acceptConnection(
   socket: WebSocket,
   query: ConnectionQuery,
   { sessions, messages, registry, messenger, now, log }: RealtimeDependencies,
-): void {
-  const viewer = sessions.resolve(singleText(query.token));
+): Promise<void> {
+  // Frames that arrive while the session is looked up wait for it, in their order.
+  const held: string[] = [];
+  const hold = (raw: RawData, isBinary: boolean) => {
+    if (!isBinary) held.push(raw.toString());
+  };
+  socket.on('message', hold);
+  const viewer = await sessions.resolve(singleText(query.token));
+  socket.off('message', hold);
+  if (socket.readyState !== socket.OPEN) return;
   if (!viewer) {
     refuseSession(socket);
     return;
@@ -89,9 +97,8 @@ export function acceptConnection(
   registry.add(connection);
   log.info({ userId: viewer.userId, client }, '实时连接已建立');
 
-  socket.on('message', (raw, isBinary) => {
-    if (isBinary) return;
-    const frame = parseFrame(raw.toString());
+  const answer = (text: string) => {
+    const frame = parseFrame(text);
     if (frame?.type === 'ping') {
       sendFrame(socket, { type: 'pong', timestamp: frame.timestamp ?? now() });
     } else if (frame?.type === 'echo') {
@@ -100,6 +107,9 @@ export function acceptConnection(
       // The sender is always the connection's own user, whatever the frame claims.
       sendFrame(socket, messenger.sendChat(viewer.userId, frame.data));
     }
+  };
+  socket.on('message', (raw, isBinary) => {
+    if (!isBinary) answer(raw.toString());
   });
   socket.on('close', () => {
     registry.remove(connection);
@@ -110,4 +120,5 @@ export function acceptConnection(
     type: 'welcome',
     data: { unread_count: messages.unreadCount(viewer.userId) },
   });
+  for (const text of held) answer(text);
 }

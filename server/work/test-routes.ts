@@ -12,8 +12,8 @@ interface ReviewBody {
 }
 
 export function registerEnterpriseTestRoutes(app: FastifyInstance, queries: Queries): void {
-  app.post<{ Body: ReviewBody }>('/test/enterprise/review', (request) => {
-    const user = queries.users.findByPhone(String(request.body?.phone ?? ''));
+  app.post<{ Body: ReviewBody }>('/test/enterprise/review', async (request) => {
+    const user = await queries.users.findByPhone(String(request.body?.phone ?? ''));
     if (!user) return fail(STATUS_NOT_FOUND, '用户不存在');
     const status =
       request.body?.decision === 'correct' ? ENTERPRISE_TO_CORRECT : ENTERPRISE_APPROVED;

@@ -64,7 +64,7 @@ export function appVersionOperations(context: ConsoleContext): ConsoleOperation[
         is_force: Type.Boolean(),
         download_url: Type.String({ maxLength: 500 }),
       }),
-      handler({ viewer, body }) {
+      async handler({ viewer, body }) {
         const name = body.version_name.trim();
         const url = body.download_url.trim();
         if (!VERSION_NAME.test(name)) throw new ServiceError('版本名称应为如 1.0.2 的格式');
@@ -80,7 +80,7 @@ export function appVersionOperations(context: ConsoleContext): ConsoleOperation[
           targetType: 'appVersion',
           targetId: body.platform,
         };
-        const after = audited(viewer, target, () => {
+        const after = await audited(viewer, target, () => {
           const current = versionRecord(body.platform, settings.appVersion(body.platform));
           if (body.version_code <= current.version_code) {
             throw new ServiceError(`版本号应大于当前版本号 ${current.version_code}`);

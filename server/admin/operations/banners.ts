@@ -84,8 +84,14 @@ export function bannerOperations(context: ConsoleContext): ConsoleOperation[] {
     return ms;
   };
 
-  function fieldsOf(form: Static<typeof BannerForm>, current?: ConsoleBannerRow): BannerFields {
-    if (form.city_id !== EVERY_CITY && queries.regions.find(form.city_id)?.level !== CITY_LEVEL) {
+  async function fieldsOf(
+    form: Static<typeof BannerForm>,
+    current?: ConsoleBannerRow,
+  ): Promise<BannerFields> {
+    if (
+      form.city_id !== EVERY_CITY &&
+      (await queries.regions.find(form.city_id))?.level !== CITY_LEVEL
+    ) {
       throw new ServiceError('请选择城市');
     }
     if (!form.image) throw new ServiceError('请上传轮播图片');
@@ -99,7 +105,7 @@ export function bannerOperations(context: ConsoleContext): ConsoleOperation[] {
     const shown = new Set(current ? [current.image] : []);
     return {
       city_id: form.city_id,
-      image: staffPictureAddress(queries, form.image, shown, '轮播图片无效，请重新上传'),
+      image: await staffPictureAddress(queries, form.image, shown, '轮播图片无效，请重新上传'),
       url,
       sort: form.sort,
       starts_at: startsAt,
@@ -124,10 +130,10 @@ export function bannerOperations(context: ConsoleContext): ConsoleOperation[] {
       url: '/banners',
       access: 'banners',
       body: BannerForm,
-      handler({ viewer, body }) {
-        const fields = fieldsOf(body);
+      async handler({ viewer, body }) {
+        const fields = await fieldsOf(body);
         const target = { action: 'banner.create', targetType: 'banner', targetId: 0 };
-        const created = audited(viewer, target, () => {
+        const created = await audited(viewer, target, () => {
           const id = queries.banners.insert({ position: HOME_BANNER_POSITION, ...fields });
           const after = record(find(id));
           return { targetId: id, before: null, after, result: after };
@@ -142,11 +148,11 @@ export function bannerOperations(context: ConsoleContext): ConsoleOperation[] {
       access: 'banners',
       params: IdParams,
       body: BannerForm,
-      handler({ viewer, params, body }) {
+      async handler({ viewer, params, body }) {
         const target = { action: 'banner.edit', targetType: 'banner', targetId: params.id };
-        const after = audited(viewer, target, () => {
+        const after = await audited(viewer, target, async () => {
           const current = find(params.id);
-          banners.update(params.id, fieldsOf(body, current));
+          banners.update(params.id, await fieldsOf(body, current));
           const changed = record(find(params.id));
           return { before: record(current), after: changed, result: changed };
         });
@@ -159,9 +165,9 @@ export function bannerOperations(context: ConsoleContext): ConsoleOperation[] {
       url: '/banners/:id',
       access: 'banners',
       params: IdParams,
-      handler({ viewer, params }) {
+      async handler({ viewer, params }) {
         const target = { action: 'banner.remove', targetType: 'banner', targetId: params.id };
-        audited(viewer, target, () => {
+        await audited(viewer, target, () => {
           const before = record(find(params.id));
           banners.remove(params.id);
           return { before, after: null, result: null };

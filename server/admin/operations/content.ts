@@ -151,11 +151,11 @@ export function contentOperations(context: ConsoleContext): ConsoleOperation[] {
       access,
       params: IdParams,
       body: ReasonBody,
-      handler({ viewer, params, body }) {
+      async handler({ viewer, params, body }) {
         const reason = messages.missingReason
           ? reasonOf(body.reason ?? '', messages.missingReason)
           : (body.reason ?? '').trim();
-        const after = audited(viewer, { action, targetType, targetId: params.id }, () => {
+        const after = await audited(viewer, { action, targetType, targetId: params.id }, () => {
           const before = read(params.id);
           if (!apply(params.id, reason)) throw new ServiceError(messages.already);
           const changed = read(params.id);

@@ -78,13 +78,13 @@ export function enterpriseOperations(context: ConsoleContext): ConsoleOperation[
       url: '/enterprises/:userId/approve',
       access: 'enterprises',
       params: UserParams,
-      handler({ viewer, params }) {
+      async handler({ viewer, params }) {
         const target = {
           action: 'enterprise.approve',
           targetType: 'enterprise',
           targetId: params.userId,
         };
-        const after = audited(viewer, target, () => {
+        const after = await audited(viewer, target, () => {
           const before = applicationRecord(findApplication(params.userId));
           if (!queries.enterprises.review(params.userId, ENTERPRISE_APPROVED, '')) {
             throw new ServiceError(ALREADY_DECIDED_MESSAGE);
@@ -102,7 +102,7 @@ export function enterpriseOperations(context: ConsoleContext): ConsoleOperation[
       access: 'enterprises',
       params: UserParams,
       body: Type.Object({ reason: Type.String({ maxLength: 200 }) }),
-      handler({ viewer, params, body }) {
+      async handler({ viewer, params, body }) {
         const reason = body.reason.trim();
         if (!reason) throw new ServiceError('请填写驳回原因');
         const target = {
@@ -110,7 +110,7 @@ export function enterpriseOperations(context: ConsoleContext): ConsoleOperation[
           targetType: 'enterprise',
           targetId: params.userId,
         };
-        const after = audited(viewer, target, () => {
+        const after = await audited(viewer, target, () => {
           const before = applicationRecord(findApplication(params.userId));
           if (!queries.enterprises.review(params.userId, ENTERPRISE_TO_CORRECT, reason)) {
             throw new ServiceError(ALREADY_DECIDED_MESSAGE);

@@ -64,11 +64,11 @@ export function inboxOperations(context: ConsoleContext): ConsoleOperation[] {
       access: 'feedback',
       params: IdParams,
       body: Type.Object({ note: Type.String({ maxLength: 500 }) }),
-      handler({ viewer, params, body }) {
+      async handler({ viewer, params, body }) {
         const note = body.note.trim();
         if (!note) throw new ServiceError('请填写处理说明');
         const target = { action: 'feedback.handle', targetType: 'feedback', targetId: params.id };
-        const after = audited(viewer, target, () => {
+        const after = await audited(viewer, target, () => {
           const row = reviews.findFeedback(params.id);
           if (!row) throw new ServiceError('反馈不存在', STATUS_NOT_FOUND);
           if (!reviews.handleFeedback(params.id, note, now())) {

@@ -125,13 +125,17 @@ export function jobOperations(context: ConsoleContext): ConsoleOperation[] {
       url: `/jobs/:id/${closed ? 'close' : 'reopen'}`,
       access: 'jobs',
       params: IdParams,
-      handler({ viewer, params }) {
-        const after = audited(viewer, { action, targetType: 'job', targetId: params.id }, () => {
-          const before = record(params.id);
-          if (!queries.consoleJobs.setClosed(params.id, closed)) throw new ServiceError(already);
-          const changed = record(params.id);
-          return { before, after: changed, result: changed };
-        });
+      async handler({ viewer, params }) {
+        const after = await audited(
+          viewer,
+          { action, targetType: 'job', targetId: params.id },
+          () => {
+            const before = record(params.id);
+            if (!queries.consoleJobs.setClosed(params.id, closed)) throw new ServiceError(already);
+            const changed = record(params.id);
+            return { before, after: changed, result: changed };
+          },
+        );
         return ok(after, message);
       },
     });
@@ -146,9 +150,9 @@ export function jobOperations(context: ConsoleContext): ConsoleOperation[] {
       url: `/sign-ups/:id/${path}`,
       access: 'jobs',
       params: IdParams,
-      handler({ viewer, params }) {
+      async handler({ viewer, params }) {
         const target = { action: `signUp.${path}`, targetType: 'signUp', targetId: params.id };
-        const after = audited(viewer, target, () => {
+        const after = await audited(viewer, target, () => {
           const signUp = queries.consoleJobs.findSignUp(params.id);
           if (!signUp) throw new ServiceError('报名记录不存在', STATUS_NOT_FOUND);
           if (!queries.consoleJobs.recordOutcome(signUp, status)) {
@@ -218,10 +222,10 @@ export function jobOperations(context: ConsoleContext): ConsoleOperation[] {
       url: '/jobs',
       access: 'jobs',
       body: JobForm,
-      handler({ viewer, body }) {
+      async handler({ viewer, body }) {
         const target = { action: 'job.publish', targetType: 'job', targetId: 0 };
-        const published = audited(viewer, target, () => {
-          const fields: JobFields = jobFieldsOf(body, queries.regions, {
+        const published = await audited(viewer, target, async () => {
+          const fields: JobFields = await jobFieldsOf(body, queries.regions, {
             isClosed: 0,
             nowNumber: 0,
           });
@@ -245,12 +249,12 @@ export function jobOperations(context: ConsoleContext): ConsoleOperation[] {
       access: 'jobs',
       params: IdParams,
       body: JobForm,
-      handler({ viewer, params, body }) {
+      async handler({ viewer, params, body }) {
         const target = { action: 'job.edit', targetType: 'job', targetId: params.id };
-        const edited = audited(viewer, target, () => {
+        const edited = await audited(viewer, target, async () => {
           const current = findJob(params.id);
           const before = consoleJobRecord(current, nowSeconds());
-          const fields = jobFieldsOf(body, queries.regions, {
+          const fields = await jobFieldsOf(body, queries.regions, {
             isClosed: current.is_closed,
             nowNumber: current.now_number,
           });
@@ -284,10 +288,12 @@ export function jobOperations(context: ConsoleContext): ConsoleOperation[] {
       url: '/regions',
       access: 'signedIn',
       querystring: Type.Object({ parent: Type.Optional(Type.Integer({ minimum: 0 })) }),
-      handler({ query }) {
+      async handler({ query }) {
         const rows = query.parent
-          ? queries.regions.children(query.parent).filter((row) => row.level === COUNTY_LEVEL)
-          : queries.regions.atLevel(CITY_LEVEL);
+          ? (await queries.regions.children(query.parent)).filter(
+              (row) => row.level === COUNTY_LEVEL,
+            )
+          : await queries.regions.atLevel(CITY_LEVEL);
         return ok(
           rows.map((row) => ({ id: row.code, name: row.name })),
           '获取成功',

@@ -113,7 +113,10 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
     })),
   });
 
-  function fieldsOf(form: Static<typeof GoodsForm>, current?: GoodsRow): GoodsFields {
+  async function fieldsOf(
+    form: Static<typeof GoodsForm>,
+    current?: GoodsRow,
+  ): Promise<GoodsFields> {
     const name = form.name.trim();
     if (!name) throw new ServiceError('请填写商品名称');
     if (form.pictures.length === 0) throw new ServiceError('请上传至少一张商品图片');
@@ -121,8 +124,10 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
       throw new ServiceError('原价应高于售价');
     }
     const shown = new Set(current ? [current.img, ...picturesOf(current)] : []);
-    const pictures = form.pictures.map((picture) =>
-      staffPictureAddress(queries, picture, shown, '商品图片无效，请重新上传'),
+    const pictures = await Promise.all(
+      form.pictures.map((picture) =>
+        staffPictureAddress(queries, picture, shown, '商品图片无效，请重新上传'),
+      ),
     );
     return {
       name,
@@ -144,16 +149,20 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
       url: onSale ? '/goods/:id/on-sale' : '/goods/:id/off-sale',
       access: 'mall',
       params: IdParams,
-      handler({ viewer, params }) {
+      async handler({ viewer, params }) {
         const action = onSale ? 'goods.onSale' : 'goods.offSale';
-        const after = audited(viewer, { action, targetType: 'goods', targetId: params.id }, () => {
-          const before = goodsRecord(findGoods(params.id));
-          if (!mall.setOnSale(params.id, onSale)) {
-            throw new ServiceError(onSale ? '该商品已在售' : '该商品已下架');
-          }
-          const changed = goodsRecord(findGoods(params.id));
-          return { before, after: changed, result: changed };
-        });
+        const after = await audited(
+          viewer,
+          { action, targetType: 'goods', targetId: params.id },
+          () => {
+            const before = goodsRecord(findGoods(params.id));
+            if (!mall.setOnSale(params.id, onSale)) {
+              throw new ServiceError(onSale ? '该商品已在售' : '该商品已下架');
+            }
+            const changed = goodsRecord(findGoods(params.id));
+            return { before, after: changed, result: changed };
+          },
+        );
         return ok(after, onSale ? '商品已上架' : '商品已下架');
       },
     });
@@ -196,10 +205,10 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
       url: '/goods',
       access: 'mall',
       body: GoodsForm,
-      handler({ viewer, body }) {
-        const fields = fieldsOf(body);
+      async handler({ viewer, body }) {
+        const fields = await fieldsOf(body);
         const target = { action: 'goods.create', targetType: 'goods', targetId: 0 };
-        const created = audited(viewer, target, () => {
+        const created = await audited(viewer, target, () => {
           const id = mall.insertGoods(fields, now());
           const record = goodsRecord(findGoods(id));
           return { targetId: id, before: null, after: record, result: record };
@@ -214,11 +223,11 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
       access: 'mall',
       params: IdParams,
       body: GoodsForm,
-      handler({ viewer, params, body }) {
+      async handler({ viewer, params, body }) {
         const target = { action: 'goods.edit', targetType: 'goods', targetId: params.id };
-        const after = audited(viewer, target, () => {
+        const after = await audited(viewer, target, async () => {
           const current = findGoods(params.id);
-          mall.updateGoods(params.id, fieldsOf(body, current));
+          mall.updateGoods(params.id, await fieldsOf(body, current));
           const changed = goodsRecord(findGoods(params.id));
           return { before: goodsRecord(current), after: changed, result: changed };
         });
@@ -268,7 +277,7 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
         express_name: Type.String({ maxLength: 30 }),
         express_number: Type.String({ maxLength: 40 }),
       }),
-      handler({ viewer, params, body }) {
+      async handler({ viewer, params, body }) {
         const expressName = body.express_name.trim();
         const expressNumber = body.express_number.trim();
         if (!expressName) throw new ServiceError('请选择快递公司');
@@ -276,7 +285,7 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
           throw new ServiceError('请填写正确的快递单号');
         }
         const target = { action: 'mallOrder.ship', targetType: 'mallOrder', targetId: params.id };
-        const after = audited(viewer, target, () => {
+        const after = await audited(viewer, target, () => {
           const before = orderRecord(findOrder(params.id));
           if (!queries.mallOrders.ship(params.id, expressName, expressNumber, now())) {
             throw new ServiceError(ORDER_NOT_PAID_MESSAGE);
@@ -294,7 +303,7 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
       access: 'refunds',
       params: IdParams,
       body: Type.Object({ reason: Type.String({ maxLength: 200 }) }),
-      handler({ viewer, params, body }) {
+      async handler({ viewer, params, body }) {
         const reason = body.reason.trim();
         if (!reason) throw new ServiceError('请填写退款原因');
         const target = {
@@ -302,14 +311,14 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
           targetType: 'mallOrder',
           targetId: params.id,
         };
-        const after = audited(viewer, target, () => {
+        const after = await audited(viewer, target, async () => {
           const order = findOrder(params.id);
           const at = now();
           if (!mall.refund(params.id, at)) throw new ServiceError(ORDER_NOT_PAID_MESSAGE);
           for (const line of queries.mallOrders.lines(order.id)) {
             queries.goods.giveBackStock(line.goods_id, line.nums);
           }
-          queries.users.addMoney(order.user_id, order.real_cents);
+          await queries.users.addMoney(order.user_id, order.real_cents);
           queries.walletTrades.record({
             userId: order.user_id,
             kind: 'mallRefund',

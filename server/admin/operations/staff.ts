@@ -39,7 +39,7 @@ export function staffOperations(context: ConsoleContext): ConsoleOperation[] {
       }),
       async handler({ viewer, body }) {
         const prepared = await accounts.prepare(body);
-        const added = audited(viewer, target('staff.add', 0), () => {
+        const added = await audited(viewer, target('staff.add', 0), () => {
           const member = accounts.add(prepared);
           return { targetId: member.id, before: null, after: staffRecord(member), result: member };
         });
@@ -53,8 +53,8 @@ export function staffOperations(context: ConsoleContext): ConsoleOperation[] {
       access: 'staff',
       params: IdParams,
       body: Type.Object({ role: Role }),
-      handler({ viewer, params, body }) {
-        const after = audited(viewer, target('staff.role', params.id), () => {
+      async handler({ viewer, params, body }) {
+        const after = await audited(viewer, target('staff.role', params.id), () => {
           const change = accounts.setRole(params.id, body.role);
           return {
             before: staffRecord(change.before),
@@ -71,8 +71,8 @@ export function staffOperations(context: ConsoleContext): ConsoleOperation[] {
       url: '/staff/:id/disable',
       access: 'staff',
       params: IdParams,
-      handler({ viewer, params }) {
-        const after = audited(viewer, target('staff.disable', params.id), () => {
+      async handler({ viewer, params }) {
+        const after = await audited(viewer, target('staff.disable', params.id), () => {
           const change = accounts.disable(params.id);
           return {
             before: staffRecord(change.before),
@@ -89,8 +89,8 @@ export function staffOperations(context: ConsoleContext): ConsoleOperation[] {
       url: '/staff/:id/enable',
       access: 'staff',
       params: IdParams,
-      handler({ viewer, params }) {
-        const after = audited(viewer, target('staff.enable', params.id), () => {
+      async handler({ viewer, params }) {
+        const after = await audited(viewer, target('staff.enable', params.id), () => {
           const change = accounts.enable(params.id);
           return {
             before: staffRecord(change.before),
@@ -111,7 +111,7 @@ export function staffOperations(context: ConsoleContext): ConsoleOperation[] {
       async handler({ viewer, params, body }) {
         accounts.find(params.id);
         const passwordHash = await accounts.preparePassword(body.password);
-        audited(viewer, target('staff.password', params.id), () => {
+        await audited(viewer, target('staff.password', params.id), () => {
           const member = accounts.setPassword(params.id, passwordHash);
           // The audit keeps that the password changed, never the password or its hash.
           return { before: staffRecord(member), after: { password: '已重置' }, result: member };

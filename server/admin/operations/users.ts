@@ -54,8 +54,8 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
   const { queries, now, audited, appSessions } = context;
   const users = queries.consoleUsers;
 
-  const find = (id: number) => {
-    const row = queries.users.findById(id);
+  const find = async (id: number) => {
+    const row = await queries.users.findById(id);
     if (!row) throw new ServiceError('用户不存在', STATUS_NOT_FOUND);
     return row;
   };
@@ -92,8 +92,8 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
       url: '/users/:id',
       access: 'users',
       params: IdParams,
-      handler({ viewer, params }) {
-        const row = find(params.id);
+      async handler({ viewer, params }) {
+        const row = await find(params.id);
         return ok(
           {
             ...userRecord(row, viewer.staff.role, now()),
@@ -140,18 +140,19 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
       access: 'accounts',
       params: IdParams,
       body: Type.Object({ reason: Type.String({ maxLength: 200 }) }),
-      handler({ viewer, params, body }) {
+      async handler({ viewer, params, body }) {
         const reason = reasonOf(body.reason);
         const target = { action: 'user.disable', targetType: 'user', targetId: params.id };
         const role = viewer.staff.role;
-        const after = audited(viewer, target, () => {
-          const before = userRecord(find(params.id), role, now());
+        const after = await audited(viewer, target, async () => {
+          const before = userRecord(await find(params.id), role, now());
           if (!users.disable(params.id, reason, now()))
             throw new ServiceError('该账号已是停用状态');
-          appSessions.endSessions(params.id, { notice: ACCOUNT_DISABLED_MESSAGE });
-          const changed = userRecord(find(params.id), role, now());
+          const changed = userRecord(await find(params.id), role, now());
           return { before, after: changed, result: changed };
         });
+        // The user's open app is told once the account is disabled for certain.
+        await appSessions.endSessions(params.id, { notice: ACCOUNT_DISABLED_MESSAGE });
         return ok(after, '账号已停用');
       },
     }),
@@ -161,13 +162,13 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
       url: '/users/:id/enable',
       access: 'accounts',
       params: IdParams,
-      handler({ viewer, params }) {
+      async handler({ viewer, params }) {
         const target = { action: 'user.enable', targetType: 'user', targetId: params.id };
         const role = viewer.staff.role;
-        const after = audited(viewer, target, () => {
-          const before = userRecord(find(params.id), role, now());
+        const after = await audited(viewer, target, async () => {
+          const before = userRecord(await find(params.id), role, now());
           if (!users.enable(params.id)) throw new ServiceError('该账号未被停用');
-          const changed = userRecord(find(params.id), role, now());
+          const changed = userRecord(await find(params.id), role, now());
           return { before, after: changed, result: changed };
         });
         return ok(after, '账号已启用');
@@ -180,7 +181,7 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
       access: 'adjustments',
       params: IdParams,
       body: Adjustment,
-      handler({ viewer, params, body }) {
+      async handler({ viewer, params, body }) {
         const reason = reasonOf(body.reason);
         const cents = body.amount;
         if (cents === 0 || Math.abs(cents) > MAX_ADJUST_CENTS) {
@@ -188,8 +189,8 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
         }
         const target = { action: 'user.balance', targetType: 'user', targetId: params.id };
         const role = viewer.staff.role;
-        const after = audited(viewer, target, () => {
-          const before = userRecord(find(params.id), role, now());
+        const after = await audited(viewer, target, async () => {
+          const before = userRecord(await find(params.id), role, now());
           if (!users.changeMoney(params.id, cents)) throw new ServiceError('余额不足，无法扣减');
           queries.walletTrades.record({
             userId: params.id,
@@ -198,7 +199,7 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
             mark: reason,
             createdAt: now(),
           });
-          const changed = userRecord(find(params.id), role, now());
+          const changed = userRecord(await find(params.id), role, now());
           return { before, after: changed, result: changed };
         });
         return ok(after, '余额已调整');
@@ -211,7 +212,7 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
       access: 'adjustments',
       params: IdParams,
       body: Adjustment,
-      handler({ viewer, params, body }) {
+      async handler({ viewer, params, body }) {
         const reason = reasonOf(body.reason);
         const points = body.amount;
         if (points === 0 || Math.abs(points) > MAX_ADJUST_POINTS) {
@@ -219,11 +220,11 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
         }
         const target = { action: 'user.points', targetType: 'user', targetId: params.id };
         const role = viewer.staff.role;
-        const after = audited(viewer, target, () => {
-          const before = userRecord(find(params.id), role, now());
+        const after = await audited(viewer, target, async () => {
+          const before = userRecord(await find(params.id), role, now());
           if (!users.changePoints(params.id, points)) throw new ServiceError('积分不足，无法扣减');
           queries.integral.record(params.id, points, `客服调整：${reason}`, now());
-          const changed = userRecord(find(params.id), role, now());
+          const changed = userRecord(await find(params.id), role, now());
           return { before, after: changed, result: changed };
         });
         return ok(after, '积分已调整');

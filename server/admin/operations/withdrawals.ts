@@ -102,11 +102,11 @@ export function withdrawalOperations(context: ConsoleContext): ConsoleOperation[
       access: 'withdrawals',
       params: IdParams,
       body: Type.Object({ payout_reference: Type.String({ maxLength: 64 }) }),
-      handler({ viewer, params, body }) {
+      async handler({ viewer, params, body }) {
         const reference = body.payout_reference.trim();
         if (!reference) throw new ServiceError('请填写打款流水号');
         const target = { action: 'withdrawal.pay', targetType: 'withdrawal', targetId: params.id };
-        const after = audited(viewer, target, () => {
+        const after = await audited(viewer, target, () => {
           const before = withdrawalRecord(find(params.id));
           if (!reviews.payWithdrawal(params.id, reference, now())) {
             throw new ServiceError(ALREADY_HANDLED_MESSAGE);
@@ -124,7 +124,7 @@ export function withdrawalOperations(context: ConsoleContext): ConsoleOperation[
       access: 'withdrawals',
       params: IdParams,
       body: Type.Object({ reason: Type.String({ maxLength: 200 }) }),
-      handler({ viewer, params, body }) {
+      async handler({ viewer, params, body }) {
         const reason = body.reason.trim();
         if (!reason) throw new ServiceError('请填写驳回原因');
         const target = {
@@ -132,13 +132,13 @@ export function withdrawalOperations(context: ConsoleContext): ConsoleOperation[
           targetType: 'withdrawal',
           targetId: params.id,
         };
-        const after = audited(viewer, target, () => {
+        const after = await audited(viewer, target, async () => {
           const request = find(params.id);
           const at = now();
           if (!reviews.refuseWithdrawal(params.id, reason, at)) {
             throw new ServiceError(ALREADY_HANDLED_MESSAGE);
           }
-          queries.users.addMoney(request.user_id, request.cents);
+          await queries.users.addMoney(request.user_id, request.cents);
           queries.walletTrades.record({
             userId: request.user_id,
             kind: 'withdrawReturn',

@@ -6,8 +6,8 @@ import type { Queries } from '../queries';
 import { ENTERPRISE_APPROVED } from '../queries/enterprises';
 import { DEMO_PHONES } from './users';
 
-export function seedEnterprises(queries: Queries, now: number): void {
-  const owner = queries.users.findByPhone(DEMO_PHONES[1]);
+export async function seedEnterprises(queries: Queries, now: number): Promise<void> {
+  const owner = await queries.users.findByPhone(DEMO_PHONES[1]);
   if (!owner) throw new Error('the demo enterprise account is not seeded');
   queries.enterprises.submit({
     user_id: owner.id,

@@ -175,8 +175,8 @@ export function seedGoods(queries: Queries, now: number): void {
 }
 
 /** The first demo account's address, an order paid and shipped, and an order received. */
-export function seedDemoOrders(queries: Queries, phone: string, now: number): void {
-  const user = queries.users.findByPhone(phone);
+export async function seedDemoOrders(queries: Queries, phone: string, now: number): Promise<void> {
+  const user = await queries.users.findByPhone(phone);
   if (!user) return;
   const fields = {
     link_user: user.user_name || user.nick_name,

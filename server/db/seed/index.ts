@@ -13,36 +13,37 @@ import { seedRegions } from './regions';
 import { DEMO_PHONES, seedUsers, type DemoPasswordHashes } from './users';
 import { seedWorkInfos } from './work-infos';
 
-export function isEmptyDatabase(queries: Queries): boolean {
-  return queries.users.count() === 0 && queries.jobs.count() === 0;
+export async function isEmptyDatabase(queries: Queries): Promise<boolean> {
+  return (await queries.users.count()) === 0 && queries.jobs.count() === 0;
 }
 
 /**
  * What a production database needs before anyone signs up: the regions behind the city list
  * and the region picker. Added once, to a database that has none.
  */
-export function seedReferenceData(db: Database): void {
-  const { count } = db.prepare('SELECT COUNT(*) AS count FROM regions').get() as { count: number };
-  if (count === 0) db.transaction(() => seedRegions(db))();
+export async function seedReferenceData(queries: Queries): Promise<void> {
+  await queries.inTransaction(async () => {
+    if ((await queries.regions.count()) === 0) await seedRegions(queries.regions);
+  });
 }
 
-export function seedDatabase(
-  db: Database,
+export async function seedDatabase(
+  _db: Database,
   queries: Queries,
   demoPasswordHashes: DemoPasswordHashes,
   now: number,
-): void {
-  db.transaction(() => {
-    seedRegions(db);
-    seedUsers(queries.users, demoPasswordHashes, now);
-    seedEnterprises(queries, now);
+): Promise<void> {
+  await queries.inTransaction(async () => {
+    await seedRegions(queries.regions);
+    await seedUsers(queries.users, demoPasswordHashes, now);
+    await seedEnterprises(queries, now);
     seedJobs(queries.jobs, now);
     seedBanners(queries.banners);
-    seedMessages(queries.users, queries.messages, now);
+    await seedMessages(queries.users, queries.messages, now);
     seedGoods(queries, now);
-    seedDemoOrders(queries, DEMO_PHONES[0], now);
-    seedCommunity(queries, now);
+    await seedDemoOrders(queries, DEMO_PHONES[0], now);
+    await seedCommunity(queries, now);
     seedWorkInfos(queries.workInfos, now);
-    seedMember(db, queries);
-  })();
+    await seedMember(queries);
+  });
 }

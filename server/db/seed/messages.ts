@@ -45,8 +45,12 @@ const SYSTEM: readonly { type: number; title: string; content: string; ago: numb
   },
 ];
 
-export function seedMessages(users: UserQueries, messages: MessageQueries, now: number): void {
-  const people = DEMO_PHONES.map((phone) => users.findByPhone(phone));
+export async function seedMessages(
+  users: UserQueries,
+  messages: MessageQueries,
+  now: number,
+): Promise<void> {
+  const people = await Promise.all(DEMO_PHONES.map((phone) => users.findByPhone(phone)));
   const [first, second] = people;
   if (!first || !second) return;
   const ids = [first.id, second.id] as const;

@@ -67,10 +67,10 @@ export function findPreparedPayment(
  * Settles the order the provider confirms, in one transaction, and records what became of the
  * money for the payer to read; refuses every later try.
  */
-export function confirmProviderPayment(
+export async function confirmProviderPayment(
   context: ServiceContext,
   confirmation: ProviderConfirmation,
-): SettlementOutcome {
+): Promise<SettlementOutcome> {
   const { queries, now } = context;
   const payment = findPreparedPayment(
     queries,
@@ -82,11 +82,11 @@ export function confirmProviderPayment(
   if (payment.cents !== confirmation.cents) throw new ServiceError('支付金额与订单不符');
   const settle = context.settlements.settlementFor(payment.order_number);
   if (!settle) throw new ServiceError(UNKNOWN_PAYMENT_MESSAGE);
-  return queries.inSyncTransaction(() => {
+  return queries.inTransaction(async () => {
     if (!queries.providerPayments.markSettled(payment.order_number, now())) {
       throw new ServiceError(PAYMENT_SETTLED_MESSAGE);
     }
-    const outcome = settle(context, payment.order_number, payment.user_id, payment.cents);
+    const outcome = await settle(context, payment.order_number, payment.user_id, payment.cents);
     queries.providerPayments.recordOutcome(payment.order_number, outcome.refunded, outcome.message);
     return outcome;
   });

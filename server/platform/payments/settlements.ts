@@ -10,7 +10,7 @@ export type Settlement = (
   orderNumber: string,
   userId: number,
   cents: number,
-) => SettlementOutcome;
+) => Promise<SettlementOutcome>;
 
 export class SettlementRegistry {
   private readonly byPrefix = new Map<string, Settlement>();

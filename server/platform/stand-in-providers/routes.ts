@@ -23,8 +23,8 @@ export function registerStandInProviderRoutes(app: FastifyInstance, context: Ser
   const wechat = createWechatStandIn(context);
   const payer = (request: FastifyRequest) => context.sessions.resolve(accessTokenOf(request));
 
-  app.get(`${STAND_IN_PREFIX}/pay/order`, (request) => {
-    const viewer = payer(request);
+  app.get(`${STAND_IN_PREFIX}/pay/order`, async (request) => {
+    const viewer = await payer(request);
     if (!viewer) return fail(STATUS_SESSION_INVALID, SESSION_INVALID_MESSAGE);
     const params = paramsOf(request);
     const payment = findPreparedPayment(
@@ -43,14 +43,14 @@ export function registerStandInProviderRoutes(app: FastifyInstance, context: Ser
     });
   });
 
-  app.post(`${STAND_IN_PREFIX}/pay/confirm`, (request) => {
-    const viewer = payer(request);
+  app.post(`${STAND_IN_PREFIX}/pay/confirm`, async (request) => {
+    const viewer = await payer(request);
     if (!viewer) return fail(STATUS_SESSION_INVALID, SESSION_INVALID_MESSAGE);
     const params = paramsOf(request);
     const cents = integerParam(params, 'total_fee');
     const payWay = integerParam(params, 'pay_way');
     if (cents === undefined || payWay === undefined) throw new ServiceError('支付参数不完整');
-    confirmProviderPayment(context, {
+    await confirmProviderPayment(context, {
       orderNumber: textParam(params, 'order_number'),
       nonce: textParam(params, 'nonce'),
       cents,
@@ -60,32 +60,32 @@ export function registerStandInProviderRoutes(app: FastifyInstance, context: Ser
     return ok(null, '支付成功');
   });
 
-  app.post(`${STAND_IN_PREFIX}/wechat/code`, (request) =>
-    ok({ code: wechat.loginCode(textParam(paramsOf(request), 'device')) }),
+  app.post(`${STAND_IN_PREFIX}/wechat/code`, async (request) =>
+    ok({ code: await wechat.loginCode(textParam(paramsOf(request), 'device')) }),
   );
 
-  app.get(`${STAND_IN_PREFIX}/wechat/phone`, (request) => {
-    const phone = wechat.phoneOf(textParam(paramsOf(request), 'device'));
+  app.get(`${STAND_IN_PREFIX}/wechat/phone`, async (request) => {
+    const phone = await wechat.phoneOf(textParam(paramsOf(request), 'device'));
     return ok({ phone: phone ? maskMobileNumber(phone) : '' });
   });
 
-  app.post(`${STAND_IN_PREFIX}/wechat/phone-code`, (request) => {
+  app.post(`${STAND_IN_PREFIX}/wechat/phone-code`, async (request) => {
     const params = paramsOf(request);
     const phone = textParam(params, 'phone');
     if (!isMobileNumber(phone)) throw new ServiceError('请输入正确的手机号');
     context.accountLimits.takeCodeRequest(request.ip);
-    wechat.sendPhoneCode(textParam(params, 'device'), phone);
+    await wechat.sendPhoneCode(textParam(params, 'device'), phone);
     return ok(null, '验证码已发送');
   });
 
-  app.post(`${STAND_IN_PREFIX}/wechat/phone`, (request) => {
+  app.post(`${STAND_IN_PREFIX}/wechat/phone`, async (request) => {
     const params = paramsOf(request);
     const device = textParam(params, 'device');
     const phone = textParam(params, 'phone');
     if (phone) {
       if (!isMobileNumber(phone)) throw new ServiceError('请输入正确的手机号');
-      wechat.verifyPhone(device, phone, textParam(params, 'code'));
+      await wechat.verifyPhone(device, phone, textParam(params, 'code'));
     }
-    return ok({ encryptedData: wechat.phoneTicket(device), iv: 'stand-in' });
+    return ok({ encryptedData: await wechat.phoneTicket(device), iv: 'stand-in' });
   });
 }
