@@ -312,13 +312,19 @@ describe('settleJobSignUpPayment', () => {
     const { signUp, userId } = await providerSignUp();
     const { db, context } = await settlementContext();
     const order = `JO${signUp.id}`;
-    expect(() => settleJobSignUpPayment(context, order, userId, 100)).toThrow('支付金额与订单不符');
-    expect(() => settleJobSignUpPayment(context, order, userId + 1, 1990)).toThrow('订单不存在');
-    expect(settleJobSignUpPayment(context, order, userId, 1990)).toEqual({
+    await expect(settleJobSignUpPayment(context, order, userId, 100)).rejects.toThrow(
+      '支付金额与订单不符',
+    );
+    await expect(settleJobSignUpPayment(context, order, userId + 1, 1990)).rejects.toThrow(
+      '订单不存在',
+    );
+    expect(await settleJobSignUpPayment(context, order, userId, 1990)).toEqual({
       refunded: false,
       message: '支付成功',
     });
-    expect(() => settleJobSignUpPayment(context, order, userId, 1990)).toThrow('请勿重复支付');
+    await expect(settleJobSignUpPayment(context, order, userId, 1990)).rejects.toThrow(
+      '请勿重复支付',
+    );
     db.close();
     const token = await service.login(XIAOLIN);
     expect((await myJobs(token, 2)).map((row) => row.id)).toEqual([signUp.id]);
@@ -328,7 +334,7 @@ describe('settleJobSignUpPayment', () => {
     const { signUp, userId } = await providerSignUp();
     const { db, context } = await settlementContext();
     db.prepare('UPDATE jobs SET now_number = all_number WHERE id = ?').run(signUp.job_id);
-    expect(settleJobSignUpPayment(context, `JO${signUp.id}`, userId, 1990)).toEqual({
+    expect(await settleJobSignUpPayment(context, `JO${signUp.id}`, userId, 1990)).toEqual({
       refunded: true,
       message: '报名人数已满，款项已退回余额',
     });

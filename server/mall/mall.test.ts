@@ -330,19 +330,19 @@ describe('provider payments', () => {
     const userId = (
       db.prepare('SELECT id FROM users WHERE phone = ?').get(XIAOLIN) as { id: number }
     ).id;
-    expect(() => settleMallOrderPayment(context, order!.order_number, userId, 1000)).toThrow(
-      '支付金额与订单金额不符',
-    );
-    expect(() => settleMallOrderPayment(context, order!.order_number, userId + 1, 1990)).toThrow(
-      ORDER_NOT_FOUND_MESSAGE,
-    );
-    expect(settleMallOrderPayment(context, order!.order_number, userId, 1990)).toEqual({
+    await expect(
+      settleMallOrderPayment(context, order!.order_number, userId, 1000),
+    ).rejects.toThrow('支付金额与订单金额不符');
+    await expect(
+      settleMallOrderPayment(context, order!.order_number, userId + 1, 1990),
+    ).rejects.toThrow(ORDER_NOT_FOUND_MESSAGE);
+    expect(await settleMallOrderPayment(context, order!.order_number, userId, 1990)).toEqual({
       refunded: false,
       message: '支付成功',
     });
-    expect(() => settleMallOrderPayment(context, order!.order_number, userId, 1990)).toThrow(
-      '该订单已支付或已关闭，请勿重复支付',
-    );
+    await expect(
+      settleMallOrderPayment(context, order!.order_number, userId, 1990),
+    ).rejects.toThrow('该订单已支付或已关闭，请勿重复支付');
     const user = await userOf(token);
     expect(user.money).toBe('128.50');
     expect(Number(user.is_vip)).toBe(toUnixSeconds(START) + VIP_MONTH_SECONDS);

@@ -219,8 +219,8 @@ describe('settling a provider payment of VIP', () => {
     clock = START;
     const db = await openDatabase(':memory:');
     queries = createQueries(sqliteStore(db));
-    seedDatabase(db, queries, { '13800138001': 'hash', '13800138002': 'hash' }, clock);
-    userId = queries.users.findByPhone(XIAOLIN)?.id ?? 0;
+    await seedDatabase(db, queries, { '13800138001': 'hash', '13800138002': 'hash' }, clock);
+    userId = (await queries.users.findByPhone(XIAOLIN))?.id ?? 0;
     orderId = queries.vip.insertOrder({
       user_id: userId,
       plan_id: 2,
@@ -232,15 +232,15 @@ describe('settling a provider payment of VIP', () => {
     });
   });
 
-  it('extends VIP once and refuses a second settlement', () => {
-    settleVipPayment(context(), `VO${orderId}`, userId, 4990);
-    const vipUntil = queries.users.findById(userId)?.vip_until;
+  it('extends VIP once and refuses a second settlement', async () => {
+    await settleVipPayment(context(), `VO${orderId}`, userId, 4990);
+    const vipUntil = (await queries.users.findById(userId))?.vip_until;
     expect(vipUntil).toBe(toUnixSeconds(START) + vipSeconds(3));
-    expect(() => settleVipPayment(context(), `VO${orderId}`, userId, 4990)).toThrow(
+    await expect(settleVipPayment(context(), `VO${orderId}`, userId, 4990)).rejects.toThrow(
       '订单已支付，请勿重复支付',
     );
-    expect(queries.users.findById(userId)?.vip_until).toBe(vipUntil);
-    expect(queries.users.findById(userId)?.money_cents).toBe(12850);
+    expect((await queries.users.findById(userId))?.vip_until).toBe(vipUntil);
+    expect((await queries.users.findById(userId))?.money_cents).toBe(12850);
   });
 
   it.each([
@@ -248,9 +248,9 @@ describe('settling a provider payment of VIP', () => {
     ['a malformed number', () => `JO${orderId}`, () => userId, 4990, '订单不存在'],
     ["another user's order", () => `VO${orderId}`, () => userId + 1, 4990, '订单不存在'],
     ['a wrong amount', () => `VO${orderId}`, () => userId, 100, '支付金额与订单金额不符'],
-  ])('refuses %s', (_case, number, user, cents, message) => {
-    expect(() => settleVipPayment(context(), number(), user(), cents)).toThrow(message);
-    expect(queries.users.findById(userId)?.vip_until).toBe(0);
+  ])('refuses %s', async (_case, number, user, cents, message) => {
+    await expect(settleVipPayment(context(), number(), user(), cents)).rejects.toThrow(message);
+    expect((await queries.users.findById(userId))?.vip_until).toBe(0);
   });
 });
 

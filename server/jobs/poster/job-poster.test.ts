@@ -102,7 +102,7 @@ async function seededJobs(): Promise<PosterJob[]> {
   const db = await openDatabase(':memory:');
   const queries = createQueries(sqliteStore(db));
   const [first, second] = DEMO_PHONES;
-  seedDatabase(
+  await seedDatabase(
     db,
     queries,
     { [first]: 'scrypt$00$00', [second]: 'scrypt$01$01' },
