@@ -42,7 +42,11 @@ export function accountSecurityOperations(context: ServiceContext): OperationHan
       if (user.phone === phone) throw new ServiceError('新手机号不能与当前手机号相同');
       await assertPhoneAvailable(queries, phone, now());
       await verifyCodes.consume(phone, 'newphone', code);
-      await queries.users.setPhone(user.id, phone);
+      await queries.inTransaction(async () => {
+        // Asked again with the change: the number may have been registered meanwhile.
+        await assertPhoneAvailable(queries, phone, now());
+        await queries.users.setPhone(user.id, phone);
+      });
       return ok(null, '手机号修改成功');
     },
   };

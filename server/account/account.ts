@@ -112,12 +112,16 @@ export function accountOperations(context: ServiceContext): OperationHandlers {
       await verifyCodes.consume(form.phone, 'register', form.code);
       const cityId = params.city_id ?? 0;
       const city = cityId > 0 ? await queries.regions.findAtLevel(cityId, CITY_LEVEL) : undefined;
-      const userId = await queries.users.insert({
-        phone: form.phone,
-        password_hash: passwordHash,
-        nick_name: `用户${form.phone.slice(-4)}`,
-        city_id: city?.code ?? 0,
-        created_at: now(),
+      const userId = await queries.inTransaction(async () => {
+        // Asked again with the insert: the number may have been bound while the code was checked.
+        await assertPhoneAvailable(queries, form.phone, now());
+        return queries.users.insert({
+          phone: form.phone,
+          password_hash: passwordHash,
+          nick_name: `用户${form.phone.slice(-4)}`,
+          city_id: city?.code ?? 0,
+          created_at: now(),
+        });
       });
       const user = await queries.users.findById(userId);
       if (!user) throw new Error('registered user vanished');

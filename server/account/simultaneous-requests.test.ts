@@ -5,6 +5,8 @@ import type { JobRecord } from '../jobs/job-record';
 import { AJIE, startService, XIAOLIN, type TestService } from '../testing/harness';
 
 const BEIJING = 110100;
+const NEW_PHONE = '13912345678';
+const NEW_PASSWORD = 'abc12345';
 const PAY_POINTS = 9;
 
 let service: TestService;
@@ -51,5 +53,28 @@ describe('money and points at the same moment', () => {
     expect((await userOf(token)).integral).toBe(230);
     const detail = await service.call<JobRecord>('jobDetail', { id: job.id }, token);
     expect(detail.data?.now_number).toBe(job.now_number + 1);
+  });
+});
+
+describe('a number at the same moment', () => {
+  it('gives a free number to one of a registration and a change of number', async () => {
+    const token = await service.login(XIAOLIN);
+    await service.call('sendVerifyCode', { phone: NEW_PHONE, type: 'newphone' }, token);
+    const changeCode = await service.lastCode(NEW_PHONE);
+    await service.call('sendVerifyCode', { phone: NEW_PHONE, type: 'register' });
+    const registerCode = await service.lastCode(NEW_PHONE);
+    const answers = await Promise.all([
+      service.call('setUserPhone', { phone: NEW_PHONE, code: changeCode }, token),
+      service.call('userRegister', {
+        login_name: NEW_PHONE,
+        code: registerCode,
+        password: NEW_PASSWORD,
+        re_password: NEW_PASSWORD,
+      }),
+    ]);
+    const refused = answers.filter((answer) => answer.status !== 0);
+    expect(refused.map((answer) => `${answer.status} ${answer.message}`)).toEqual([
+      '1 该手机号已注册',
+    ]);
   });
 });

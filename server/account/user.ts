@@ -26,9 +26,12 @@ export function userOperations({
     },
 
     async setUserInfo({ params, viewer }) {
-      const user = await signedInUser(viewer.userId);
-      await queries.users.updateProfile(user.id, await readProfileChanges(params, user, queries));
-      const saved = await signedInUser(user.id);
+      // Read, checked and written in one transaction: a field that locks once set is set once.
+      const saved = await queries.inTransaction(async () => {
+        const user = await signedInUser(viewer.userId);
+        await queries.users.updateProfile(user.id, await readProfileChanges(params, user, queries));
+        return signedInUser(user.id);
+      });
       return ok({ user: await recordOf(saved) }, '保存成功');
     },
   };
