@@ -28,7 +28,6 @@ import type { ServiceContext } from './context';
 import { openDataStore } from './db/data-store';
 import { alignIdentities } from './db/engines/postgres-schema';
 import { projectMigrations } from './db/migration-files';
-import { timeStatements } from './db/timed-statements';
 import { createQueries } from './db/queries';
 import { isEmptyDatabase, seedDatabase, seedReferenceData } from './db/seed';
 import { hashDemoPasswords } from './db/seed/users';
@@ -227,17 +226,15 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
 
   const metrics = createServiceMetrics({ processMetrics: options.processMetrics ?? false });
   const store = await openDataStore(options);
-  const db = store.sqlite!;
-  timeStatements(db, metrics.observeDatabase);
   store.runner.observe(metrics.observeDatabase);
   app.addHook('onClose', async () => {
     await store.runner.close();
   });
   const queries = createQueries(store);
   const demo = options.mode === 'production' ? undefined : options;
-  if (!demo) seedReferenceData(db);
+  if (!demo) await seedReferenceData(queries);
   else if (await isEmptyDatabase(queries)) {
-    await seedDatabase(db, queries, await hashDemoPasswords(demo.demoPassword), now());
+    await seedDatabase(queries, await hashDemoPasswords(demo.demoPassword), now());
     if (store.runner.engine === 'postgres') await alignIdentities(store.runner);
   }
 
@@ -255,7 +252,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const context: ServiceContext = {
     queries,
     sessions: createSessionService(queries.sessions, realtime, now),
-    verifyCodes: createVerifyCodeService(queries.verifyCodes, delivery, now),
+    verifyCodes: createVerifyCodeService(queries.verifyCodes, delivery, now, queries.inTransaction),
     realtime,
     attempts,
     accountLimits: createAccountLimits(attempts, 'app', now, metrics.countLimitRefusal),

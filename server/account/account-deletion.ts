@@ -19,16 +19,16 @@ export function accountDeletionOperations(context: ServiceContext): OperationHan
   const { queries, sessions, verifyCodes, now } = context;
 
   return {
-    verifyDeleteAccount({ params, viewer }) {
-      const user = signedInUser(queries.users, viewer.userId);
+    async verifyDeleteAccount({ params, viewer }) {
+      const user = await signedInUser(queries.users, viewer.userId);
       const phone = params.phone?.trim() ?? '';
       const code = params.code?.trim() ?? '';
       if (phone !== user.phone) throw new ServiceError('请使用当前账号绑定的手机号验证');
       if (!/^\d{6}$/.test(code)) throw new ServiceError('请输入6位验证码');
-      verifyCodes.consume(phone, 'delete_account', code);
+      await verifyCodes.consume(phone, 'delete_account', code);
       const token = randomBytes(32).toString('hex');
       const issuedAt = now();
-      queries.deleteTokens.replaceForUser(
+      await queries.deleteTokens.replaceForUser(
         {
           token_hash: hashToken(token),
           user_id: user.id,
@@ -40,17 +40,17 @@ export function accountDeletionOperations(context: ServiceContext): OperationHan
     },
 
     async submitDeleteAccount({ params, viewer }) {
-      const user = signedInUser(queries.users, viewer.userId);
+      const user = await signedInUser(queries.users, viewer.userId);
       const token = params.delete_token?.trim() ?? '';
-      const stored = token ? queries.deleteTokens.findByHash(hashToken(token)) : undefined;
+      const stored = token ? await queries.deleteTokens.findByHash(hashToken(token)) : undefined;
       const closedAt = now();
       if (!stored || stored.user_id !== user.id || stored.expires_at <= closedAt) {
         throw new ServiceError(INVALID_DELETE_TOKEN_MESSAGE);
       }
-      const pictures = queries.inSyncTransaction(() => {
-        const paths = queries.uploads.pathsOfUser(user.id);
-        queries.accountClosure.close({ userId: user.id, phone: user.phone, closedAt });
-        queries.closedPhones.record(
+      const pictures = await queries.inTransaction(async () => {
+        const paths = await queries.uploads.pathsOfUser(user.id);
+        await queries.accountClosure.close({ userId: user.id, phone: user.phone, closedAt });
+        await queries.closedPhones.record(
           user.phone,
           closedAt,
           addBeijingYears(closedAt, CLOSED_PHONE_BLOCK_YEARS),

@@ -26,23 +26,27 @@ export function accountSecurityOperations(context: ServiceContext): OperationHan
         throw new ServiceError('两次密码输入不一致');
       }
       const passwordHash = await hashPassword(password);
-      const user = signedInUser(queries.users, viewer.userId);
-      verifyCodes.consume(user.phone, 'modifyPassword', code);
-      queries.users.setPasswordHash(user.id, passwordHash);
+      const user = await signedInUser(queries.users, viewer.userId);
+      await verifyCodes.consume(user.phone, 'modifyPassword', code);
+      await queries.users.setPasswordHash(user.id, passwordHash);
       await sessions.endSessions(user.id, { except: viewer.sessionId });
       return ok(null, '密码修改成功');
     },
 
-    setUserPhone({ params, viewer }) {
+    async setUserPhone({ params, viewer }) {
       const phone = params.phone?.trim() ?? '';
       const code = params.code?.trim() ?? '';
       if (!isMobileNumber(phone)) throw new ServiceError('请输入正确的手机号');
       if (!CODE_PATTERN.test(code)) throw new ServiceError('请输入6位验证码');
-      const user = signedInUser(queries.users, viewer.userId);
+      const user = await signedInUser(queries.users, viewer.userId);
       if (user.phone === phone) throw new ServiceError('新手机号不能与当前手机号相同');
-      assertPhoneAvailable(queries, phone, now());
-      verifyCodes.consume(phone, 'newphone', code);
-      queries.users.setPhone(user.id, phone);
+      await assertPhoneAvailable(queries, phone, now());
+      await verifyCodes.consume(phone, 'newphone', code);
+      await queries.inTransaction(async () => {
+        // Asked again with the change: the number may have been registered meanwhile.
+        await assertPhoneAvailable(queries, phone, now());
+        await queries.users.setPhone(user.id, phone);
+      });
       return ok(null, '手机号修改成功');
     },
   };

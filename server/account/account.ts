@@ -57,12 +57,17 @@ export async function openLogin(
   user: UserRow,
 ): Promise<LoginData> {
   if (user.disabled_at !== null) throw new ServiceError(ACCOUNT_DISABLED_MESSAGE);
-  const session = sessions.open(user.id);
+  const session = await sessions.open(user.id);
   return {
     access_token: session.token,
     expire_time: formatServiceDateTime(session.expiresAt),
     user_id: user.id,
-    user: toUserRecord(user, queries.regions, now(), await enterpriseReview.isApproved(user.id)),
+    user: await toUserRecord(
+      user,
+      queries.regions,
+      now(),
+      await enterpriseReview.isApproved(user.id),
+    ),
   };
 }
 
@@ -71,14 +76,18 @@ export function accountOperations(context: ServiceContext): OperationHandlers {
   const limits = context.accountLimits;
   const loginData = (user: UserRow) => openLogin(context, user);
 
-  function checkCodeTarget(phone: string, rule: CodeRule, input: OperationInput): void {
-    if (rule === 'unregistered') assertPhoneAvailable(queries, phone, now());
-    if (rule === 'registered' && !queries.users.findByPhone(phone)) {
+  async function checkCodeTarget(
+    phone: string,
+    rule: CodeRule,
+    input: OperationInput,
+  ): Promise<void> {
+    if (rule === 'unregistered') await assertPhoneAvailable(queries, phone, now());
+    if (rule === 'registered' && !(await queries.users.findByPhone(phone))) {
       throw new ServiceError('该手机号未注册');
     }
     if (rule === 'ownPhone') {
       if (!input.viewer) throw new SessionInvalidError();
-      if (queries.users.findById(input.viewer.userId)?.phone !== phone) {
+      if ((await queries.users.findById(input.viewer.userId))?.phone !== phone) {
         throw new ServiceError('只能向当前账号绑定的手机号发送验证码');
       }
     }
@@ -90,7 +99,7 @@ export function accountOperations(context: ServiceContext): OperationHandlers {
       const password = params.password ?? '';
       if (!phone || !password) throw new ServiceError('请输入手机号和密码');
       await limits.beginSignIn(phone, clientAddress);
-      const user = queries.users.findByPhone(phone);
+      const user = await queries.users.findByPhone(phone);
       // An unknown number spends the same time as a real check, so the time does not tell who
       // exists.
       const accepted = user
@@ -104,18 +113,22 @@ export function accountOperations(context: ServiceContext): OperationHandlers {
     async userRegister({ params }) {
       const form = readPasswordForm(params);
       const passwordHash = await hashPassword(form.password);
-      assertPhoneAvailable(queries, form.phone, now());
-      verifyCodes.consume(form.phone, 'register', form.code);
+      await assertPhoneAvailable(queries, form.phone, now());
+      await verifyCodes.consume(form.phone, 'register', form.code);
       const cityId = params.city_id ?? 0;
-      const city = cityId > 0 ? queries.regions.findAtLevel(cityId, CITY_LEVEL) : undefined;
-      const userId = queries.users.insert({
-        phone: form.phone,
-        password_hash: passwordHash,
-        nick_name: `用户${form.phone.slice(-4)}`,
-        city_id: city?.code ?? 0,
-        created_at: now(),
+      const city = cityId > 0 ? await queries.regions.findAtLevel(cityId, CITY_LEVEL) : undefined;
+      const userId = await queries.inTransaction(async () => {
+        // Asked again with the insert: the number may have been bound while the code was checked.
+        await assertPhoneAvailable(queries, form.phone, now());
+        return queries.users.insert({
+          phone: form.phone,
+          password_hash: passwordHash,
+          nick_name: `用户${form.phone.slice(-4)}`,
+          city_id: city?.code ?? 0,
+          created_at: now(),
+        });
       });
-      const user = queries.users.findById(userId);
+      const user = await queries.users.findById(userId);
       if (!user) throw new Error('registered user vanished');
       return ok(await loginData(user), '注册成功');
     },
@@ -123,10 +136,10 @@ export function accountOperations(context: ServiceContext): OperationHandlers {
     async forgotPassword({ params }) {
       const form = readPasswordForm(params);
       const passwordHash = await hashPassword(form.password);
-      const user = queries.users.findByPhone(form.phone);
+      const user = await queries.users.findByPhone(form.phone);
       if (!user) throw new ServiceError('该手机号未注册');
-      verifyCodes.consume(form.phone, 'forget', form.code);
-      queries.users.setPasswordHash(user.id, passwordHash);
+      await verifyCodes.consume(form.phone, 'forget', form.code);
+      await queries.users.setPasswordHash(user.id, passwordHash);
       await sessions.endSessions(user.id);
       return ok(null, '密码重置成功');
     },
@@ -156,7 +169,7 @@ export function accountOperations(context: ServiceContext): OperationHandlers {
       const rule = Object.hasOwn(codePurposes, purpose) ? codePurposes[purpose] : undefined;
       if (!rule) throw new ServiceError('验证码类型不正确');
       await limits.takeCodeRequest(input.clientAddress);
-      checkCodeTarget(phone, rule, input);
+      await checkCodeTarget(phone, rule, input);
       await verifyCodes.issue(phone, purpose);
       return ok(null, '验证码已发送');
     },

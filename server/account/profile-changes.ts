@@ -46,7 +46,10 @@ function readLocked(params: ProfileParams, key: 'user_name' | 'idcard', current:
   return value;
 }
 
-function readHometown(params: ProfileParams, regions: RegionQueries): ProfileColumns {
+async function readHometown(
+  params: ProfileParams,
+  regions: RegionQueries,
+): Promise<ProfileColumns> {
   const levels = [
     ['place_province', PROVINCE_LEVEL],
     ['place_city', CITY_LEVEL],
@@ -60,7 +63,7 @@ function readHometown(params: ProfileParams, regions: RegionQueries): ProfileCol
       parent = null;
       continue;
     }
-    const region = regions.findAtLevel(code, level);
+    const region = await regions.findAtLevel(code, level);
     if (!region || (parent !== null && region.parent_code !== parent)) refuse('家乡地区不正确');
     changes[key] = String(region.code);
     parent = region.code;
@@ -69,20 +72,24 @@ function readHometown(params: ProfileParams, regions: RegionQueries): ProfileCol
 }
 
 /** The user's own uploaded picture, kept as the address it is served at. */
-function readAvatar(params: ProfileParams, current: UserRow, queries: Queries): string {
+async function readAvatar(
+  params: ProfileParams,
+  current: UserRow,
+  queries: Queries,
+): Promise<string> {
   const path = (params.user_face ?? params.avatar)?.trim() ?? '';
-  const upload = ownUpload(queries, current.id, path);
+  const upload = await ownUpload(queries, current.id, path);
   if (!upload) refuse('头像地址不正确');
   return urlOfStoredPath(upload.path);
 }
 
-export function readProfileChanges(
+export async function readProfileChanges(
   params: ProfileParams,
   current: UserRow,
   queries: Queries,
-): ProfileColumns {
+): Promise<ProfileColumns> {
   const { regions } = queries;
-  const changes: ProfileColumns = readHometown(params, regions);
+  const changes: ProfileColumns = await readHometown(params, regions);
 
   if (params.nick_name !== undefined) {
     const nick = params.nick_name.trim();
@@ -111,12 +118,12 @@ export function readProfileChanges(
     changes.study_time = studyTime;
   }
   if (params.city_id !== undefined) {
-    const city = regions.findAtLevel(params.city_id, CITY_LEVEL);
+    const city = await regions.findAtLevel(params.city_id, CITY_LEVEL);
     if (!city) refuse('所选城市不存在');
     changes.city_id = city.code;
   }
   if (params.user_face !== undefined || params.avatar !== undefined) {
-    changes.user_face = readAvatar(params, current, queries);
+    changes.user_face = await readAvatar(params, current, queries);
   }
   if (params.alipay_account !== undefined) {
     const account = params.alipay_account.trim();

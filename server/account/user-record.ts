@@ -16,12 +16,13 @@ export function isVipAt(user: UserRow, nowMs: number): boolean {
 }
 
 /** The record of `user`; `isEnterprise` says whether the user's enterprise record is approved. */
-export function toUserRecord(
+export async function toUserRecord(
   user: UserRow,
   regions: RegionQueries,
   nowMs: number,
   isEnterprise: boolean,
-): UserRecord {
+): Promise<UserRecord> {
+  const city = user.city_id ? await regions.find(user.city_id) : undefined;
   return {
     id: user.id,
     user_id: user.id,
@@ -35,7 +36,7 @@ export function toUserRecord(
     phone: user.phone,
     idcard: user.idcard,
     city_id: user.city_id,
-    city_name: user.city_id ? (regions.find(user.city_id)?.name ?? '') : '',
+    city_name: city?.name ?? '',
     school_id: user.school_id,
     school_name: user.school_name,
     study_time: user.study_time,

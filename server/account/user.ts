@@ -11,8 +11,8 @@ export function userOperations({
   now,
   enterpriseReview,
 }: ServiceContext): OperationHandlers {
-  const signedInUser = (userId: number) => {
-    const user = queries.users.findById(userId);
+  const signedInUser = async (userId: number) => {
+    const user = await queries.users.findById(userId);
     if (!user) throw new SessionInvalidError();
     return user;
   };
@@ -21,14 +21,17 @@ export function userOperations({
 
   return {
     async getUserInfo({ viewer }) {
-      const user = signedInUser(viewer.userId);
+      const user = await signedInUser(viewer.userId);
       return ok({ user: await recordOf(user) }, '获取成功');
     },
 
     async setUserInfo({ params, viewer }) {
-      const user = signedInUser(viewer.userId);
-      queries.users.updateProfile(user.id, readProfileChanges(params, user, queries));
-      const saved = signedInUser(user.id);
+      // Read, checked and written in one transaction: a field that locks once set is set once.
+      const saved = await queries.inTransaction(async () => {
+        const user = await signedInUser(viewer.userId);
+        await queries.users.updateProfile(user.id, await readProfileChanges(params, user, queries));
+        return signedInUser(user.id);
+      });
       return ok({ user: await recordOf(saved) }, '保存成功');
     },
   };

@@ -21,57 +21,67 @@ export function wechatAccountOperations(context: ServiceContext): OperationHandl
 
   /** The user of a shared number, or a new one registered for it where the number is free. */
   async function userOfPhone(phone: string, cityId: number): Promise<UserRow> {
-    const known = queries.users.findByPhone(phone);
+    const known = await queries.users.findByPhone(phone);
     if (known) return known;
     // The account has no usable password until the user sets one through password recovery.
     const passwordHash = await hashPassword(randomBytes(24).toString('hex'));
-    // Looked up again after the wait: from here to the insert nothing else runs.
-    const existing = queries.users.findByPhone(phone);
-    if (existing) return existing;
-    assertPhoneAvailable(queries, phone, now());
-    const city = cityId > 0 ? queries.regions.findAtLevel(cityId, CITY_LEVEL) : undefined;
-    const userId = queries.users.insert({
-      phone,
-      password_hash: passwordHash,
-      nick_name: `用户${phone.slice(-4)}`,
-      city_id: city?.code ?? 0,
-      created_at: now(),
+    // Looked up again after the wait, in one transaction with the insert, so that two sign-ins
+    // of one new number register it once.
+    return queries.inTransaction(async () => {
+      const existing = await queries.users.findByPhone(phone);
+      if (existing) return existing;
+      await assertPhoneAvailable(queries, phone, now());
+      const city = cityId > 0 ? await queries.regions.findAtLevel(cityId, CITY_LEVEL) : undefined;
+      const userId = await queries.users.insert({
+        phone,
+        password_hash: passwordHash,
+        nick_name: `用户${phone.slice(-4)}`,
+        city_id: city?.code ?? 0,
+        created_at: now(),
+      });
+      const user = await queries.users.findById(userId);
+      if (!user) throw new Error('registered user vanished');
+      return user;
     });
-    const user = queries.users.findById(userId);
-    if (!user) throw new Error('registered user vanished');
-    return user;
   }
 
   return {
     async wechatQuickLogin({ params }) {
-      const openid = wechat.redeemCode(params.code?.trim() ?? '');
-      const user = queries.users.findByWechatOpenid(openid);
+      const openid = await wechat.redeemCode(params.code?.trim() ?? '');
+      const user = await queries.users.findByWechatOpenid(openid);
       if (!user) throw new ServiceError(UNBOUND_WECHAT_MESSAGE);
       return ok(await openLogin(context, user), '登录成功');
     },
 
     async phoneQuickLogin({ params }) {
-      const openid = wechat.redeemCode(params.code?.trim() ?? '');
-      const shared = wechat.redeemPhoneTicket(params.encryptedData ?? '');
+      const openid = await wechat.redeemCode(params.code?.trim() ?? '');
+      const shared = await wechat.redeemPhoneTicket(params.encryptedData ?? '');
       if (shared.openid !== openid) throw new ServiceError('获取手机号失败，请重试');
       const user = await userOfPhone(shared.phone, params.city_id ?? 0);
-      if (!user.wechat_openid && !queries.users.findByWechatOpenid(openid)) {
-        queries.users.bindWechat(user.id, openid);
+      if (!user.wechat_openid) {
+        // One WeChat account is bound to one user: the check and the binding go together.
+        await queries.inTransaction(async () => {
+          if (!(await queries.users.findByWechatOpenid(openid))) {
+            await queries.users.bindWechat(user.id, openid);
+          }
+        });
       }
-      const signedIn = queries.users.findById(user.id) ?? user;
+      const signedIn = (await queries.users.findById(user.id)) ?? user;
       return ok(await openLogin(context, signedIn), '登录成功');
     },
 
-    bindWechat({ params, viewer }) {
-      const user = queries.users.findById(viewer.userId);
+    async bindWechat({ params, viewer }) {
+      const user = await queries.users.findById(viewer.userId);
       if (!user) throw new SessionInvalidError();
-      const openid = wechat.redeemCode(params.code?.trim() ?? '');
+      const openid = await wechat.redeemCode(params.code?.trim() ?? '');
       if (user.wechat_openid === openid) return ok(null, '绑定成功');
-      const holder = queries.users.findByWechatOpenid(openid);
-      if (holder) throw new ServiceError('该微信已绑定其他账号');
-      if (user.wechat_openid || !queries.users.bindWechat(user.id, openid)) {
-        throw new ServiceError('当前账号已绑定其他微信');
-      }
+      await queries.inTransaction(async () => {
+        const holder = await queries.users.findByWechatOpenid(openid);
+        if (holder) throw new ServiceError('该微信已绑定其他账号');
+        if (user.wechat_openid || !(await queries.users.bindWechat(user.id, openid))) {
+          throw new ServiceError('当前账号已绑定其他微信');
+        }
+      });
       return ok(null, '绑定成功');
     },
   };

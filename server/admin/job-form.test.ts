@@ -8,7 +8,7 @@ import { sqliteStore } from '../db/data-store';
 
 const db = await openDatabase(':memory:');
 const queries = createQueries(sqliteStore(db));
-seedRegions(db);
+await seedRegions(queries.regions);
 
 const FORM: JobFormInput = {
   title: '展会礼仪',
@@ -44,9 +44,9 @@ const FORM: JobFormInput = {
 };
 
 const KEEP = { isClosed: 0, nowNumber: 4 };
-const refusalOf = (form: Partial<JobFormInput>) => {
+const refusalOf = async (form: Partial<JobFormInput>) => {
   try {
-    jobFieldsOf({ ...FORM, ...form }, queries.regions, KEEP);
+    await jobFieldsOf({ ...FORM, ...form }, queries.regions, KEEP);
     return undefined;
   } catch (error) {
     if (error instanceof ServiceError) return error.message;
@@ -92,12 +92,12 @@ describe('the job form', () => {
       { sex_type: 1, male_number: 4, female_number: 5 },
       '男女名额之和需等于招聘人数',
     ],
-  ])('refuses %s', (_case, form, message) => {
-    expect(refusalOf(form)).toBe(message);
+  ])('refuses %s', async (_case, form, message) => {
+    expect(await refusalOf(form)).toBe(message);
   });
 
-  it('turns times into seconds, keeps cents and writes the places per sex', () => {
-    const fields = jobFieldsOf(
+  it('turns times into seconds, keeps cents and writes the places per sex', async () => {
+    const fields = await jobFieldsOf(
       {
         ...FORM,
         sex_type: 1,

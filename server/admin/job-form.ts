@@ -76,15 +76,18 @@ function required(text: string, label: string): string {
 }
 
 /** The job's columns from the form; refuses a form whose parts do not agree. */
-export function jobFieldsOf(
+export async function jobFieldsOf(
   form: JobFormInput,
   regions: RegionQueries,
   keep: { isClosed: number; nowNumber: number },
-): JobFields {
+): Promise<JobFields> {
   const title = required(form.title, '兼职名称');
   const salary = required(form.salary, '薪资');
-  if (!regions.findAtLevel(form.city_id, CITY_LEVEL)) throw new ServiceError('请选择城市');
-  const area = form.area_id === null ? undefined : regions.findAtLevel(form.area_id, COUNTY_LEVEL);
+  if (!(await regions.findAtLevel(form.city_id, CITY_LEVEL))) {
+    throw new ServiceError('请选择城市');
+  }
+  const area =
+    form.area_id === null ? undefined : await regions.findAtLevel(form.area_id, COUNTY_LEVEL);
   if (form.area_id !== null && area?.parent_code !== form.city_id) {
     throw new ServiceError('所选区县不属于该城市');
   }

@@ -32,14 +32,14 @@ export function pictureUploadOperation(
  * The served address of a picture a form sends: one staff uploaded (its path or address), or
  * one in `shown`, what the record shows already (the seed's artwork among them).
  */
-export function staffPictureAddress(
+export async function staffPictureAddress(
   queries: Queries,
   sent: string,
   shown: ReadonlySet<string>,
   message: string,
-): string {
+): Promise<string> {
   if (shown.has(sent)) return sent;
   const stored = sent.startsWith('/') ? sent.slice(1) : sent;
-  if (!queries.staffUploads.byPath(stored)) throw new ServiceError(message);
+  if (!(await queries.staffUploads.byPath(stored))) throw new ServiceError(message);
   return urlOfStoredPath(stored);
 }

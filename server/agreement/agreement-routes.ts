@@ -28,7 +28,7 @@ export function registerAgreementRoutes(
       }
       const signUp = await queries.jobSignUps.findById(Number(id));
       const job = signUp ? await queries.jobs.findById(signUp.job_id) : undefined;
-      const user = signUp ? queries.users.findById(signUp.user_id) : undefined;
+      const user = signUp ? await queries.users.findById(signUp.user_id) : undefined;
       if (!signUp || !job || !user || [SIGNUP_UNPAID, SIGNUP_CANCELLED].includes(signUp.status)) {
         return reply.callNotFound();
       }

@@ -63,17 +63,19 @@ export function requiredText(
  * The stored picture paths of a post: each one a picture this user uploaded, at most `limit`.
  * Pictures of other users or made-up paths are refused.
  */
-export function ownPictures(
+export async function ownPictures(
   queries: Queries,
   userId: number,
   images: readonly string[] | undefined,
   limit: number,
-): string[] {
+): Promise<string[]> {
   const value = images ?? [];
   if (value.length > limit) throw new ServiceError(`最多只能上传${limit}张图片`);
-  return value.map((item) => {
-    const upload = typeof item === 'string' ? ownUpload(queries, userId, item) : undefined;
+  const paths: string[] = [];
+  for (const item of value) {
+    const upload = typeof item === 'string' ? await ownUpload(queries, userId, item) : undefined;
     if (!upload) throw new ServiceError('图片不存在，请重新上传');
-    return upload.path;
-  });
+    paths.push(upload.path);
+  }
+  return paths;
 }

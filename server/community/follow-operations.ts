@@ -26,8 +26,8 @@ const STATUS_TEXTS: Record<FollowStatus, string> = {
 const SEX_TEXTS: Readonly<Record<number, string>> = { 1: '男', 2: '女' };
 
 export function followOperations({ queries, now }: ServiceContext): OperationHandlers {
-  function findUser(id: number | undefined): UserRow {
-    const user = id === undefined ? undefined : queries.users.findById(id);
+  async function findUser(id: number | undefined): Promise<UserRow> {
+    const user = id === undefined ? undefined : await queries.users.findById(id);
     if (!user) throw new ServiceError('用户不存在', STATUS_NOT_FOUND);
     return user;
   }
@@ -39,15 +39,15 @@ export function followOperations({ queries, now }: ServiceContext): OperationHan
     return (await queries.follows.follows(userId, viewer.userId)) ? 3 : 2;
   }
 
-  function otherUser(id: number | undefined, viewer: Viewer): UserRow {
-    const user = findUser(id);
+  async function otherUser(id: number | undefined, viewer: Viewer): Promise<UserRow> {
+    const user = await findUser(id);
     if (user.id === viewer.userId) throw new ServiceError('不能对自己进行此操作');
     return user;
   }
 
   return {
     async getUserProfile({ params, viewer }) {
-      const user = findUser(params.user_id);
+      const user = await findUser(params.user_id);
       const status = await statusOf(viewer, user.id);
       return ok(
         {
@@ -66,7 +66,7 @@ export function followOperations({ queries, now }: ServiceContext): OperationHan
     },
 
     async followUser({ params, viewer }) {
-      const user = otherUser(params.followed_id, viewer);
+      const user = await otherUser(params.followed_id, viewer);
       const type = params.type?.trim() ?? '';
       if (type === 'unfollow') {
         await queries.follows.unfollow(viewer.userId, user.id);
@@ -117,7 +117,7 @@ export function followOperations({ queries, now }: ServiceContext): OperationHan
     },
 
     async setFollowRemark({ params, viewer }) {
-      const user = otherUser(params.user_id, viewer);
+      const user = await otherUser(params.user_id, viewer);
       const remark = params.remark?.trim() ?? '';
       if (characterCount(remark) > REMARK_LIMIT)
         throw new ServiceError(`备注不能超过${REMARK_LIMIT}个字`);
@@ -128,7 +128,7 @@ export function followOperations({ queries, now }: ServiceContext): OperationHan
     },
 
     async blockUser({ params, viewer }) {
-      const user = otherUser(params.user_id, viewer);
+      const user = await otherUser(params.user_id, viewer);
       if ((params.type?.trim() ?? '') === 'unblock') {
         await queries.follows.unblock(viewer.userId, user.id);
         return ok(null, '已取消拉黑');

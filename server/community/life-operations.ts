@@ -66,8 +66,8 @@ export function lifeOperations({ queries, now }: ServiceContext): OperationHandl
         '请输入内容',
         `内容不能超过${LIFE_CONTENT_LIMIT}个字`,
       );
-      const images = ownPictures(queries, viewer.userId, params.images, LIFE_PICTURE_LIMIT);
-      const user = queries.users.findById(viewer.userId);
+      const images = await ownPictures(queries, viewer.userId, params.images, LIFE_PICTURE_LIMIT);
+      const user = await queries.users.findById(viewer.userId);
       const id = await queries.life.add({
         userId: viewer.userId,
         cityId: user?.city_id ?? 0,

@@ -103,11 +103,11 @@ export function worldOperations(context: ServiceContext): OperationHandlers {
         throw new ServiceError('请选择类别');
       }
       const cityId = params.city_id;
-      if (cityId === undefined || !queries.regions.findAtLevel(cityId, CITY_LEVEL)) {
+      if (cityId === undefined || !(await queries.regions.findAtLevel(cityId, CITY_LEVEL))) {
         throw new ServiceError('请先选择城市');
       }
       const priceCents = priceCentsOf(params);
-      const images = ownPictures(queries, viewer.userId, params.images, WORLD_PICTURE_LIMIT);
+      const images = await ownPictures(queries, viewer.userId, params.images, WORLD_PICTURE_LIMIT);
       const approved = context.approveWorldPosts;
       const id = await queries.world.add({
         userId: viewer.userId,

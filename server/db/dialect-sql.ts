@@ -4,8 +4,12 @@ import { sql, type RawBuilder } from 'kysely';
 import type { Engine } from './sql-runner';
 
 /** The larger of two values: SQLite's two-argument MAX, PostgreSQL's GREATEST. */
-export function greatest(engine: Engine, a: RawBuilder<unknown>, b: RawBuilder<unknown>) {
-  return engine === 'postgres' ? sql`GREATEST(${a}, ${b})` : sql`MAX(${a}, ${b})`;
+export function greatest(
+  engine: Engine,
+  a: RawBuilder<unknown>,
+  b: RawBuilder<unknown>,
+): RawBuilder<number> {
+  return engine === 'postgres' ? sql<number>`GREATEST(${a}, ${b})` : sql<number>`MAX(${a}, ${b})`;
 }
 
 /** The elements of a JSON list kept in a text column, as rows whose `value` is one element. */

@@ -116,11 +116,11 @@ async function writeSignUp(signUp: SignUpCase, context: ServiceContext): Promise
   if (PROVIDER_PAY_WAYS.includes(payWay)) throw new ServiceError('该兼职无需支付，请直接报名');
 
   await takeJobPlace(queries, job.id, user.sex_id);
-  if (points > 0 && !queries.users.spendIntegral(user.id, points)) {
+  if (points > 0 && !(await queries.users.spendIntegral(user.id, points))) {
     throw new ServiceError(`积分不足，报名需${points}积分，您现有${user.integral}积分`);
   }
   if (points > 0) await queries.integral.record(user.id, -points, `兼职报名：${job.title}`, nowMs);
-  if (fee > 0 && !queries.users.spendMoney(user.id, fee)) {
+  if (fee > 0 && !(await queries.users.spendMoney(user.id, fee))) {
     throw new ServiceError('钱包余额不足，请选择其他支付方式');
   }
   if (fee > 0) {

@@ -96,13 +96,13 @@ export function settleJobSignUpPayment(
     if (signUp.status !== SIGNUP_UNPAID) throw new ServiceError('该订单已处理，请勿重复支付');
     const job = await queries.jobs.findById(signUp.job_id);
     if (!job || job.apply_fee_cents !== cents) throw new ServiceError('支付金额与订单不符');
-    const user = queries.users.findById(userId);
+    const user = await queries.users.findById(userId);
     try {
       await takeJobPlace(queries, job.id, user?.sex_id ?? 0);
     } catch (refusal) {
       if (!(refusal instanceof ServiceError)) throw refusal;
       await queries.jobSignUps.cancelUnpaid(signUp.id);
-      queries.users.addMoney(userId, cents);
+      await queries.users.addMoney(userId, cents);
       await queries.walletTrades.record({
         userId,
         kind: 'jobRefund',
@@ -127,10 +127,10 @@ async function payFromBalance(context: ServiceContext, signUp: JobSignUpRow): Pr
     if (current?.status !== SIGNUP_UNPAID) throw new ServiceError(PAID_OR_CANCELLED_MESSAGE);
     const job = await queries.jobs.findById(signUp.job_id);
     if (!job) throw new ServiceError('兼职不存在或已下架');
-    const user = queries.users.findById(signUp.user_id);
+    const user = await queries.users.findById(signUp.user_id);
     await takeJobPlace(queries, job.id, user?.sex_id ?? 0);
     const fee = job.apply_fee_cents;
-    if (fee > 0 && !queries.users.spendMoney(signUp.user_id, fee)) {
+    if (fee > 0 && !(await queries.users.spendMoney(signUp.user_id, fee))) {
       throw new ServiceError('钱包余额不足，请选择其他支付方式');
     }
     if (fee > 0) {
@@ -227,10 +227,10 @@ export function jobOrderOperations(context: ServiceContext): OperationHandlers {
         ) {
           throw new ServiceError('该报名当前不可退订');
         }
-        const user = queries.users.findById(viewer.userId);
+        const user = await queries.users.findById(viewer.userId);
         await freeJobPlace(queries, job.id, user?.sex_id ?? 0);
         if (current.paid_cents > 0) {
-          queries.users.addMoney(viewer.userId, current.paid_cents);
+          await queries.users.addMoney(viewer.userId, current.paid_cents);
           await queries.walletTrades.record({
             userId: viewer.userId,
             kind: 'jobRefund',

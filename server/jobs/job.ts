@@ -53,7 +53,7 @@ export function jobOperations(context: ServiceContext): OperationHandlers {
     viewer: Viewer | null,
     nowMs: number,
   ): Promise<(jobId: number) => JobViewer> {
-    const user = viewer ? queries.users.findById(viewer.userId) : undefined;
+    const user = viewer ? await queries.users.findById(viewer.userId) : undefined;
     if (!user) return () => ANONYMOUS_VIEWER;
     const signedUp = await queries.jobSignUps.signedUpJobIds(user.id);
     const isVip = isVipAt(user, nowMs);
@@ -98,15 +98,15 @@ export function jobOperations(context: ServiceContext): OperationHandlers {
 
     async jobApply({ params, viewer }) {
       const job = await findJob(params.id);
-      const user = queries.users.findById(viewer.userId);
+      const user = await queries.users.findById(viewer.userId);
       if (!user) throw new ServiceError('用户不存在');
       const payWay = params.pay_way ?? 0;
       return signUpForJob({ job, user, payWay, nowMs: now() }, context);
     },
 
-    getCityArea({ params }) {
+    async getCityArea({ params }) {
       const cityId = positive(numberGiven(params.city_id));
-      const districts = cityId === undefined ? [] : queries.regions.children(cityId);
+      const districts = cityId === undefined ? [] : await queries.regions.children(cityId);
       return ok(
         districts
           .filter((district) => district.level === COUNTY_LEVEL)

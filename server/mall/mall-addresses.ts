@@ -28,10 +28,10 @@ export function signedIn(viewer: Viewer | null): Viewer {
   return viewer;
 }
 
-function readAddress(
+async function readAddress(
   params: ParamsOf<'mallAddressSave'>,
   context: ServiceContext,
-): MallAddressFields {
+): Promise<MallAddressFields> {
   const { regions } = context.queries;
   const name = params.name?.trim() ?? '';
   if (!name) throw new ServiceError('请输入收货人姓名', STATUS_BAD_REQUEST);
@@ -48,15 +48,17 @@ function readAddress(
   };
   const provinceCode = code(params.province);
   const cityCode = code(params.city);
-  const province = provinceCode && regions.findAtLevel(provinceCode, PROVINCE_LEVEL);
-  const city = cityCode && regions.findAtLevel(cityCode, CITY_LEVEL);
+  const province = provinceCode
+    ? await regions.findAtLevel(provinceCode, PROVINCE_LEVEL)
+    : undefined;
+  const city = cityCode ? await regions.findAtLevel(cityCode, CITY_LEVEL) : undefined;
   if (!province || !city || city.parent_code !== province.code) throw regionError;
   const areaText = params.area?.trim() ?? '';
-  const hasAreas = regions.children(city.code).length > 0;
+  const hasAreas = (await regions.children(city.code)).length > 0;
   let areaCode = '';
   if (hasAreas) {
     const area = code(params.area);
-    const region = area && regions.findAtLevel(area, COUNTY_LEVEL);
+    const region = area ? await regions.findAtLevel(area, COUNTY_LEVEL) : undefined;
     if (!region || region.parent_code !== city.code) throw regionError;
     areaCode = String(region.code);
   } else if (areaText) {
@@ -88,7 +90,7 @@ export function mallAddressOperations(context: ServiceContext): OperationHandler
       const size = Math.min(Math.max(numberGiven(params.size) ?? MAX_LIST_SIZE, 1), MAX_LIST_SIZE);
       const rows = await queries.mallAddresses.list(userId, (page - 1) * size, size);
       return ok(
-        rows.map((row) => toAddressRecord(row, queries.regions)),
+        await Promise.all(rows.map((row) => toAddressRecord(row, queries.regions))),
         '获取成功',
       );
     },
@@ -106,7 +108,7 @@ export function mallAddressOperations(context: ServiceContext): OperationHandler
       const { userId } = signedIn(viewer);
       const id = params.id ?? 0;
       if (id < 0) throw new ServiceError(ADDRESS_NOT_FOUND_MESSAGE, STATUS_NOT_FOUND);
-      const fields = readAddress(params, context);
+      const fields = await readAddress(params, context);
       const nowMs = now();
       const savedId = await queries.inTransaction(async () => {
         // A user's first address is the default whatever the switch says.

@@ -80,8 +80,8 @@ function notPayable(order: MallOrderRow): ServiceError {
   return new ServiceError(wasExpired(order) ? EXPIRED_ORDER_MESSAGE : '该订单已支付或已关闭');
 }
 
-function buyerOf(context: ServiceContext, userId: number): UserRow {
-  const user = context.queries.users.findById(userId);
+async function buyerOf(context: ServiceContext, userId: number): Promise<UserRow> {
+  const user = await context.queries.users.findById(userId);
   if (!user) throw new ServiceError('用户不存在');
   if (!user.user_name.trim()) {
     throw new ServiceError(PROFILE_INCOMPLETE_MESSAGE, STATUS_PROFILE_INCOMPLETE);
@@ -128,7 +128,7 @@ async function payFromBalance(
   nowMs: number,
 ): Promise<void> {
   const { queries } = context;
-  if (!queries.users.spendMoney(order.user_id, order.real_cents)) {
+  if (!(await queries.users.spendMoney(order.user_id, order.real_cents))) {
     throw new ServiceError(BALANCE_SHORT_MESSAGE);
   }
   await queries.walletTrades.record({
@@ -140,9 +140,9 @@ async function payFromBalance(
   });
 }
 
-function addVipTime(context: MallStore, order: MallOrderRow, nowMs: number): void {
+async function addVipTime(context: MallStore, order: MallOrderRow, nowMs: number): Promise<void> {
   if (order.vip_months <= 0) return;
-  context.queries.users.extendVip(
+  await context.queries.users.extendVip(
     order.user_id,
     order.vip_months * VIP_MONTH_SECONDS,
     toUnixSeconds(nowMs),
@@ -170,7 +170,7 @@ export function settleMallOrderPayment(
     await expireOrder(queries, found.id, nowMs);
     const order = (await queries.mallOrders.find(found.id))!;
     if (order.status === ORDER_CANCELLED) {
-      queries.users.addMoney(userId, cents);
+      await queries.users.addMoney(userId, cents);
       await queries.walletTrades.record({
         userId,
         kind: 'mallRefund',
@@ -185,7 +185,7 @@ export function settleMallOrderPayment(
     if (!(await queries.mallOrders.markPaid(order.id, order.pay_way, nowMs))) {
       throw new ServiceError('该订单已支付或已关闭，请勿重复支付');
     }
-    addVipTime(context, order, nowMs);
+    await addVipTime(context, order, nowMs);
     return PAID;
   });
 }
@@ -198,7 +198,7 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
   return {
     async mallOrderPreCheck({ params, viewer }) {
       const { userId } = signedIn(viewer);
-      buyerOf(context, userId);
+      await buyerOf(context, userId);
       const addressId = params.address_id;
       if (addressId && !(await queries.mallAddresses.findOwned(addressId, userId))) {
         throw new ServiceError(ADDRESS_NOT_FOUND_MESSAGE, STATUS_NOT_FOUND);
@@ -216,7 +216,7 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
 
     async mallOrderCreate({ params, viewer }) {
       const { userId } = signedIn(viewer);
-      const user = buyerOf(context, userId);
+      const user = await buyerOf(context, userId);
       const payWay = readPayWay(params.pay_way);
       const addressId = params.address_id;
       const address = addressId
@@ -234,7 +234,7 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
       }
 
       const nowMs = now();
-      const names = regionNamesOf(queries.regions, address);
+      const names = await regionNamesOf(queries.regions, address);
       const order = await queries.inTransaction(async () => {
         await takeStockOf(priced, queries.goods);
         const id = await queries.mallOrders.insert(
@@ -260,7 +260,7 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
         if (balance) {
           await payFromBalance(context, created, nowMs);
           await queries.mallOrders.markPaid(id, payWay, nowMs);
-          addVipTime(context, created, nowMs);
+          await addVipTime(context, created, nowMs);
         }
         return created;
       });
@@ -342,7 +342,7 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
         });
         return ok(prepared, '请完成支付');
       }
-      const user = queries.users.findById(userId);
+      const user = await queries.users.findById(userId);
       if (!user || user.money_cents < order.real_cents)
         throw new ServiceError(BALANCE_SHORT_MESSAGE);
       const nowMs = now();
@@ -352,7 +352,7 @@ export function mallOrderOperations(context: ServiceContext): OperationHandlers 
           throw notPayable((await queries.mallOrders.find(order.id))!);
         }
         await payFromBalance(context, order, nowMs);
-        addVipTime(context, order, nowMs);
+        await addVipTime(context, order, nowMs);
       });
       return ok(null, `支付成功，已从余额扣除￥${centsToYuan(order.real_cents)}`);
     },

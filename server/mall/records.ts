@@ -117,24 +117,25 @@ export interface AddressNames {
   area_name: string;
 }
 
-export function regionNamesOf(
+export async function regionNamesOf(
   regions: RegionQueries,
   address: Pick<MallAddressRow, 'province_code' | 'city_code' | 'area_code'>,
-): AddressNames {
-  const nameOf = (code: string) => (code ? (regions.find(Number(code))?.name ?? '') : '');
+): Promise<AddressNames> {
+  const nameOf = async (code: string) =>
+    code ? ((await regions.find(Number(code)))?.name ?? '') : '';
   return {
-    province_name: nameOf(address.province_code),
-    city_name: nameOf(address.city_code),
-    area_name: nameOf(address.area_code),
+    province_name: await nameOf(address.province_code),
+    city_name: await nameOf(address.city_code),
+    area_name: await nameOf(address.area_code),
   };
 }
 
-export function toAddressRecord(address: MallAddressRow, regions: RegionQueries) {
+export async function toAddressRecord(address: MallAddressRow, regions: RegionQueries) {
   return {
     id: address.id,
     link_user: address.link_user,
     link_phone: address.link_phone,
-    ...regionNamesOf(regions, address),
+    ...(await regionNamesOf(regions, address)),
     address: address.detail,
     is_default: address.is_default,
   };

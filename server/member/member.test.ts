@@ -237,8 +237,8 @@ describe('settling a provider payment of VIP', () => {
     clock = START;
     const db = await openDatabase(':memory:');
     queries = createQueries(sqliteStore(db));
-    await seedDatabase(db, queries, { '13800138001': 'hash', '13800138002': 'hash' }, clock);
-    userId = queries.users.findByPhone(XIAOLIN)?.id ?? 0;
+    await seedDatabase(queries, { '13800138001': 'hash', '13800138002': 'hash' }, clock);
+    userId = (await queries.users.findByPhone(XIAOLIN))?.id ?? 0;
     orderId = await queries.vip.insertOrder({
       user_id: userId,
       plan_id: 2,
@@ -252,13 +252,13 @@ describe('settling a provider payment of VIP', () => {
 
   it('extends VIP once and refuses a second settlement', async () => {
     await settleVipPayment(context(), `VO${orderId}`, userId, 4990);
-    const vipUntil = queries.users.findById(userId)?.vip_until;
+    const vipUntil = (await queries.users.findById(userId))?.vip_until;
     expect(vipUntil).toBe(toUnixSeconds(START) + vipSeconds(3));
     await expect(settleVipPayment(context(), `VO${orderId}`, userId, 4990)).rejects.toThrow(
       '订单已支付，请勿重复支付',
     );
-    expect(queries.users.findById(userId)?.vip_until).toBe(vipUntil);
-    expect(queries.users.findById(userId)?.money_cents).toBe(12850);
+    expect((await queries.users.findById(userId))?.vip_until).toBe(vipUntil);
+    expect((await queries.users.findById(userId))?.money_cents).toBe(12850);
   });
 
   it.each([
@@ -268,7 +268,7 @@ describe('settling a provider payment of VIP', () => {
     ['a wrong amount', () => `VO${orderId}`, () => userId, 100, '支付金额与订单金额不符'],
   ])('refuses %s', async (_case, number, user, cents, message) => {
     await expect(settleVipPayment(context(), number(), user(), cents)).rejects.toThrow(message);
-    expect(queries.users.findById(userId)?.vip_until).toBe(0);
+    expect((await queries.users.findById(userId))?.vip_until).toBe(0);
   });
 });
 

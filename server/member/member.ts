@@ -24,15 +24,15 @@ export const VIP_BENEFITS =
 
 export function memberOperations(context: ServiceContext): OperationHandlers {
   const { queries, now } = context;
-  const signedInUser = (userId: number) => {
-    const user = queries.users.findById(userId);
+  const signedInUser = async (userId: number) => {
+    const user = await queries.users.findById(userId);
     if (!user) throw new SessionInvalidError();
     return user;
   };
 
   return {
     async getIntegralInfo({ viewer }) {
-      const user = signedInUser(viewer.userId);
+      const user = await signedInUser(viewer.userId);
       return ok(
         {
           integral: user.integral,
@@ -46,7 +46,7 @@ export function memberOperations(context: ServiceContext): OperationHandlers {
     },
 
     async integralSign({ viewer }) {
-      const user = signedInUser(viewer.userId);
+      const user = await signedInUser(viewer.userId);
       const nowMs = now();
       await queries.inTransaction(async () => {
         // The Beijing date is the key: a second sign-in that day inserts nothing.
@@ -59,7 +59,7 @@ export function memberOperations(context: ServiceContext): OperationHandlers {
     },
 
     async receiveInfoReward({ viewer }) {
-      const user = signedInUser(viewer.userId);
+      const user = await signedInUser(viewer.userId);
       if (!isProfileComplete(user)) throw new ServiceError('请先完善个人资料');
       const nowMs = now();
       await queries.inTransaction(async () => {
@@ -72,7 +72,7 @@ export function memberOperations(context: ServiceContext): OperationHandlers {
     },
 
     async integralList({ params, viewer }) {
-      const user = signedInUser(viewer.userId);
+      const user = await signedInUser(viewer.userId);
       const request = readPage(params, INTEGRAL_PAGE_SIZE);
       const { rows, total } = await queries.integral.page(user.id, request.offset, request.size);
       const records = rows.map((row) => ({
@@ -96,7 +96,7 @@ export function memberOperations(context: ServiceContext): OperationHandlers {
     },
 
     async openVip({ params, viewer }) {
-      const user = signedInUser(viewer.userId);
+      const user = await signedInUser(viewer.userId);
       const planId = params.vip_id;
       const plan = planId === undefined ? undefined : await queries.vip.findPlan(planId);
       if (!plan || plan.status !== VIP_PLAN_ON_OFFER)
@@ -127,7 +127,7 @@ export function memberOperations(context: ServiceContext): OperationHandlers {
         );
       }
       await queries.inTransaction(async () => {
-        if (!queries.users.spendMoney(user.id, plan.price_cents)) {
+        if (!(await queries.users.spendMoney(user.id, plan.price_cents))) {
           throw new ServiceError('钱包余额不足，请选择其他支付方式');
         }
         const id = await queries.vip.insertOrder({ ...order, status: VIP_ORDER_PAID });
@@ -138,7 +138,7 @@ export function memberOperations(context: ServiceContext): OperationHandlers {
           mark: `开通VIP${plan.tag}（${vipOrderNumber(id)}）`,
           createdAt: nowMs,
         });
-        grantVip(context, order, nowMs);
+        await grantVip(context, order, nowMs);
       });
       return ok(null, `开通成功，已从余额支付￥${centsToYuan(plan.price_cents)}`);
     },

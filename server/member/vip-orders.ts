@@ -18,12 +18,16 @@ export function vipSeconds(months: number): number {
 }
 
 /** Extends the buyer's VIP by the order's months; call inside the order's transaction. */
-export function grantVip(
+export async function grantVip(
   context: VipContext,
   order: Pick<VipOrderRow, 'user_id' | 'duration'>,
   nowMs: number,
-): void {
-  context.queries.users.extendVip(order.user_id, vipSeconds(order.duration), toUnixSeconds(nowMs));
+): Promise<void> {
+  await context.queries.users.extendVip(
+    order.user_id,
+    vipSeconds(order.duration),
+    toUnixSeconds(nowMs),
+  );
 }
 
 /**
@@ -31,7 +35,7 @@ export function grantVip(
  * transaction. Refuses an unknown order, another user's order, a wrong amount and a second
  * settlement of the same order.
  */
-export function settleVipPayment(
+export async function settleVipPayment(
   context: VipContext,
   orderNumber: string,
   userId: number,
@@ -39,7 +43,7 @@ export function settleVipPayment(
 ): Promise<void> {
   const match = /^VO(\d{1,15})$/.exec(orderNumber);
   const { queries } = context;
-  return queries.inTransaction(async () => {
+  await queries.inTransaction(async () => {
     const order = match ? await queries.vip.findOrder(Number(match[1])) : undefined;
     if (!order || order.user_id !== userId) throw new ServiceError('订单不存在');
     if (order.status !== VIP_ORDER_UNPAID) throw new ServiceError('订单已支付，请勿重复支付');
@@ -47,6 +51,6 @@ export function settleVipPayment(
     const nowMs = context.now();
     if (!(await queries.vip.markPaid(order.id, nowMs)))
       throw new ServiceError('订单已支付，请勿重复支付');
-    grantVip(context, order, nowMs);
+    await grantVip(context, order, nowMs);
   });
 }

@@ -1,7 +1,7 @@
 // The real-time channel: one WebSocket per app instance, opened at the root path as
 // "/?token=…&client=…". A connection with a live session is kept under its user, so that
 // frames can be delivered to every device the user has open.
-import type { WebSocket } from 'ws';
+import type { RawData, WebSocket } from 'ws';
 import type { FastifyBaseLogger } from 'fastify';
 import type { SessionService } from '../platform/sessions/auth';
 import type { Clock } from '../platform/clock/clock';
@@ -76,12 +76,20 @@ function parseFrame(text: string): Frame | undefined {
 const singleText = (value: string | string[] | undefined) =>
   typeof value === 'string' ? value : undefined;
 
-export function acceptConnection(
+export async function acceptConnection(
   socket: WebSocket,
   query: ConnectionQuery,
   { sessions, messages, registry, messenger, now, log }: RealtimeDependencies,
-): void {
-  const viewer = sessions.resolve(singleText(query.token));
+): Promise<void> {
+  // Frames that arrive while the session is looked up wait for it, in their order.
+  const held: string[] = [];
+  const hold = (raw: RawData, isBinary: boolean) => {
+    if (!isBinary) held.push(raw.toString());
+  };
+  socket.on('message', hold);
+  const viewer = await sessions.resolve(singleText(query.token));
+  socket.off('message', hold);
+  if (socket.readyState !== socket.OPEN) return;
   if (!viewer) {
     refuseSession(socket);
     return;
@@ -104,17 +112,20 @@ export function acceptConnection(
     }
   }
 
-  // The socket's frames are answered one at a time in the order they came, after the welcome:
-  // a chat message is stored and confirmed before the next frame of the socket is read.
+  // The socket's frames are answered one at a time in the order they came, after the welcome
+  // (those held while the session was looked up first): a chat message is stored and confirmed
+  // before the next frame of the socket is read.
   let handled = sendWelcome();
-  socket.on('message', (raw, isBinary) => {
-    if (isBinary) return;
-    const text = raw.toString();
+  const enqueue = (text: string) => {
     handled = handled
       .then(() => handleFrame(text))
       .catch((error: unknown) =>
         log.error({ err: error, userId: connection.userId }, '实时消息处理失败'),
       );
+  };
+  for (const text of held) enqueue(text);
+  socket.on('message', (raw, isBinary) => {
+    if (!isBinary) enqueue(raw.toString());
   });
   socket.on('close', () => {
     registry.remove(connection);

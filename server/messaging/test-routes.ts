@@ -14,7 +14,7 @@ export function registerMessageTestRoutes(
 ): void {
   app.post<{ Body: Params }>('/test/system-message', async (request) => {
     const params = request.body ?? {};
-    const user = queries.users.findByPhone(textParam(params, 'phone'));
+    const user = await queries.users.findByPhone(textParam(params, 'phone'));
     if (!user) return fail(STATUS_NOT_FOUND, '用户不存在');
     const groupType = integerParam(params, 'group_type');
     const content = textParam(params, 'content');

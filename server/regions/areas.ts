@@ -18,18 +18,18 @@ export function areaOperations({ queries }: ServiceContext): OperationHandlers {
   let cityIndex: CitiesByLetter | undefined;
 
   return {
-    getAllAreas() {
-      cityIndex ??= indexCities(queries.regions.atLevel(CITY_LEVEL));
+    async getAllAreas() {
+      cityIndex ??= indexCities(await queries.regions.atLevel(CITY_LEVEL));
       return ok(cityIndex, '获取成功');
     },
 
-    getProvinceCityArea({ params }) {
+    async getProvinceCityArea({ params }) {
       const parent = params.p === '' ? undefined : params.p;
       if (parent !== undefined && parent <= 0) return fail(STATUS_BAD_REQUEST, BAD_REGION_MESSAGE);
       const regions =
         parent === undefined
-          ? queries.regions.atLevel(PROVINCE_LEVEL)
-          : queries.regions.children(parent);
+          ? await queries.regions.atLevel(PROVINCE_LEVEL)
+          : await queries.regions.children(parent);
       const items: RegionItem[] = regions.map((region) => ({
         value: String(region.code),
         name: region.name,

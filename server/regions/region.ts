@@ -31,11 +31,11 @@ function positionOf(params: ParamsOf<'getLocationInfo'>): Coordinates | undefine
 
 export function regionOperations({ queries }: ServiceContext): OperationHandlers {
   return {
-    getLocationInfo({ params }) {
+    async getLocationInfo({ params }) {
       const position = positionOf(params);
       if (!position) return fail(STATUS_BAD_REQUEST, BAD_POSITION_MESSAGE);
       let nearest: { answer: LocatedCityAnswer; distance: number } | undefined;
-      for (const city of queries.regions.locatedAtLevel(CITY_LEVEL)) {
+      for (const city of await queries.regions.locatedAtLevel(CITY_LEVEL)) {
         const distance = distanceKm(position, city);
         if (nearest && distance >= nearest.distance) continue;
         nearest = {

@@ -32,8 +32,8 @@ const typeNameOf = (type: number) =>
 const signedYuan = (cents: number) => (cents > 0 ? `+${centsToYuan(cents)}` : centsToYuan(cents));
 
 export function walletOperations({ queries, now }: ServiceContext): OperationHandlers {
-  const signedInUser = (userId: number) => {
-    const user = queries.users.findById(userId);
+  const signedInUser = async (userId: number) => {
+    const user = await queries.users.findById(userId);
     if (!user) throw new SessionInvalidError();
     return user;
   };
@@ -56,7 +56,7 @@ export function walletOperations({ queries, now }: ServiceContext): OperationHan
     },
 
     async walletTradeList({ params, viewer }) {
-      const user = signedInUser(viewer.userId);
+      const user = await signedInUser(viewer.userId);
       const request = readPage(params, TRADE_PAGE_SIZE);
       const type = Math.max(params.type ?? 0, 0);
       const { rows, total } = await queries.walletTrades.page(
@@ -80,8 +80,8 @@ export function walletOperations({ queries, now }: ServiceContext): OperationHan
       return ok({ config: { ...WITHDRAW_CONFIG }, desc: [...WITHDRAW_DESC] }, '获取成功');
     },
 
-    getBindStatus({ viewer }) {
-      const user = signedInUser(viewer.userId);
+    async getBindStatus({ viewer }) {
+      const user = await signedInUser(viewer.userId);
       return ok(
         { wechat_bind: user.wechat_openid !== null, alipay_account: user.alipay_account !== '' },
         '获取成功',
@@ -89,7 +89,7 @@ export function walletOperations({ queries, now }: ServiceContext): OperationHan
     },
 
     async walletWithdraw({ params, viewer }) {
-      const user = signedInUser(viewer.userId);
+      const user = await signedInUser(viewer.userId);
       if (params.type !== WITHDRAW_TO_WECHAT) {
         throw new ServiceError('请选择提现账户');
       }
@@ -97,9 +97,9 @@ export function walletOperations({ queries, now }: ServiceContext): OperationHan
       const nowMs = now();
       const orderNumber = await queries.inTransaction(async () => {
         // The balance is read again inside the transaction that takes it.
-        const current = signedInUser(user.id);
+        const current = await signedInUser(user.id);
         const cents = checkWithdrawAmount(params.money?.trim() ?? '', current.money_cents);
-        if (!queries.users.spendMoney(user.id, cents))
+        if (!(await queries.users.spendMoney(user.id, cents)))
           throw new ServiceError('提现金额不能大于余额');
         const id = await queries.withdrawals.insert(user.id, WITHDRAW_TO_WECHAT, cents, nowMs);
         await queries.walletTrades.record({
@@ -115,7 +115,7 @@ export function walletOperations({ queries, now }: ServiceContext): OperationHan
     },
 
     async walletWithdrawRecord({ params, viewer }) {
-      const user = signedInUser(viewer.userId);
+      const user = await signedInUser(viewer.userId);
       const request = readPage(params, WITHDRAW_PAGE_SIZE);
       const { rows, total } = await queries.withdrawals.page(user.id, request.offset, request.size);
       const records = rows.map((row) => ({

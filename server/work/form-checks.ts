@@ -38,18 +38,18 @@ export function checkedContact(params: { phone?: string; email?: string }): {
   return { phone, email };
 }
 
-export function checkedRegion(
+export async function checkedRegion(
   params: { province_id?: number; city_id?: number; area_id?: number },
   regions: RegionQueries,
   label: string,
-): RegionChoice {
+): Promise<RegionChoice> {
   const province = params.province_id;
   const city = params.city_id;
   const area = params.area_id;
   const provinceRow =
-    province === undefined ? undefined : regions.findAtLevel(province, PROVINCE_LEVEL);
-  const cityRow = city === undefined ? undefined : regions.findAtLevel(city, CITY_LEVEL);
-  const areaRow = area === undefined ? undefined : regions.findAtLevel(area, COUNTY_LEVEL);
+    province === undefined ? undefined : await regions.findAtLevel(province, PROVINCE_LEVEL);
+  const cityRow = city === undefined ? undefined : await regions.findAtLevel(city, CITY_LEVEL);
+  const areaRow = area === undefined ? undefined : await regions.findAtLevel(area, COUNTY_LEVEL);
   if (
     !provinceRow ||
     !cityRow ||

@@ -5,9 +5,13 @@ import { ServiceError } from '../platform/envelope/envelope';
 import { urlOfStoredPath } from '../platform/uploads/image-store';
 import { ownUpload } from '../platform/uploads/own-upload';
 
-export function storedLicencePath(queries: Queries, path: string, userId: number): string {
+export async function storedLicencePath(
+  queries: Queries,
+  path: string,
+  userId: number,
+): Promise<string> {
   if (!path) throw new ServiceError('请上传营业执照');
-  const upload = ownUpload(queries, userId, path);
+  const upload = await ownUpload(queries, userId, path);
   if (!upload) throw new ServiceError('营业执照图片无效，请重新上传');
   return upload.path;
 }

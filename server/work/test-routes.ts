@@ -13,7 +13,7 @@ interface ReviewBody {
 
 export function registerEnterpriseTestRoutes(app: FastifyInstance, queries: Queries): void {
   app.post<{ Body: ReviewBody }>('/test/enterprise/review', async (request) => {
-    const user = queries.users.findByPhone(String(request.body?.phone ?? ''));
+    const user = await queries.users.findByPhone(String(request.body?.phone ?? ''));
     if (!user) return fail(STATUS_NOT_FOUND, '用户不存在');
     const status =
       request.body?.decision === 'correct' ? ENTERPRISE_TO_CORRECT : ENTERPRISE_APPROVED;

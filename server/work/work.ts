@@ -131,10 +131,10 @@ export function workOperations(context: ServiceContext): OperationHandlers {
         corporate: checkedText(params.corporate, '企业名称', 100),
         name: checkedText(params.name, '企业联系人', 20),
         ...checkedContact(params),
-        ...checkedRegion(params, queries.regions, '所在城市'),
+        ...(await checkedRegion(params, queries.regions, '所在城市')),
         place: checkedText(params.place, '详细地址', 200),
         mark: checkedText(params.mark, '备注', 500, true),
-        image_path: storedLicencePath(queries, params.image?.trim() ?? '', viewer.userId),
+        image_path: await storedLicencePath(queries, params.image?.trim() ?? '', viewer.userId),
         submitted_at: now(),
       };
       if (!(await queries.enterprises.submit(application))) {
@@ -155,7 +155,7 @@ export function workOperations(context: ServiceContext): OperationHandlers {
       const minSalary = salaryOf(params.min_salary);
       const maxSalary = salaryOf(params.max_salary);
       if (minSalary > maxSalary) throw new ServiceError('最低薪资不能大于最高薪资');
-      const region = checkedRegion(params, queries.regions, '公司地址');
+      const region = await checkedRegion(params, queries.regions, '公司地址');
       const id = await queries.workInfos.insert({
         user_id: viewer.userId,
         corporate: enterprise.corporate,

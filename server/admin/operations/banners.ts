@@ -84,8 +84,14 @@ export function bannerOperations(context: ConsoleContext): ConsoleOperation[] {
     return ms;
   };
 
-  function fieldsOf(form: Static<typeof BannerForm>, current?: ConsoleBannerRow): BannerFields {
-    if (form.city_id !== EVERY_CITY && queries.regions.find(form.city_id)?.level !== CITY_LEVEL) {
+  async function fieldsOf(
+    form: Static<typeof BannerForm>,
+    current?: ConsoleBannerRow,
+  ): Promise<BannerFields> {
+    if (
+      form.city_id !== EVERY_CITY &&
+      (await queries.regions.find(form.city_id))?.level !== CITY_LEVEL
+    ) {
       throw new ServiceError('请选择城市');
     }
     if (!form.image) throw new ServiceError('请上传轮播图片');
@@ -99,7 +105,7 @@ export function bannerOperations(context: ConsoleContext): ConsoleOperation[] {
     const shown = new Set(current ? [current.image] : []);
     return {
       city_id: form.city_id,
-      image: staffPictureAddress(queries, form.image, shown, '轮播图片无效，请重新上传'),
+      image: await staffPictureAddress(queries, form.image, shown, '轮播图片无效，请重新上传'),
       url,
       sort: form.sort,
       starts_at: startsAt,
@@ -125,7 +131,7 @@ export function bannerOperations(context: ConsoleContext): ConsoleOperation[] {
       access: 'banners',
       body: BannerForm,
       async handler({ viewer, body }) {
-        const fields = fieldsOf(body);
+        const fields = await fieldsOf(body);
         const target = { action: 'banner.create', targetType: 'banner', targetId: 0 };
         const created = await audited(viewer, target, async () => {
           const id = await queries.banners.insert({ position: HOME_BANNER_POSITION, ...fields });
@@ -146,7 +152,7 @@ export function bannerOperations(context: ConsoleContext): ConsoleOperation[] {
         const target = { action: 'banner.edit', targetType: 'banner', targetId: params.id };
         const after = await audited(viewer, target, async () => {
           const current = await find(params.id);
-          await banners.update(params.id, fieldsOf(body, current));
+          await banners.update(params.id, await fieldsOf(body, current));
           const changed = record(await find(params.id));
           return { before: record(current), after: changed, result: changed };
         });

@@ -22,7 +22,7 @@ export function dashboardOperations(context: ConsoleContext): ConsoleOperation[]
   const { queries, now } = context;
 
   /** One line per busiest city over the days from `firstDay`, the rest summed in the last. */
-  function linesOf(rows: CityDayCount[], firstDay: number): CityLine[] {
+  async function linesOf(rows: CityDayCount[], firstDay: number): Promise<CityLine[]> {
     const byCity = new Map<number, number[]>();
     for (const row of rows) {
       const counts = byCity.get(row.city_id) ?? new Array<number>(CHART_DAYS).fill(0);
@@ -31,11 +31,14 @@ export function dashboardOperations(context: ConsoleContext): ConsoleOperation[]
     }
     const total = (counts: number[]) => counts.reduce((sum, count) => sum + count, 0);
     const ranked = [...byCity.entries()].sort(([, a], [, b]) => total(b) - total(a));
-    const lines = ranked.slice(0, LINES_PER_CHART).map(([cityId, counts]) => ({
-      city_id: cityId,
-      city_name: cityId === 0 ? NO_CITY : (queries.regions.find(cityId)?.name ?? String(cityId)),
-      counts,
-    }));
+    const lines = await Promise.all(
+      ranked.slice(0, LINES_PER_CHART).map(async ([cityId, counts]) => ({
+        city_id: cityId,
+        city_name:
+          cityId === 0 ? NO_CITY : ((await queries.regions.find(cityId))?.name ?? String(cityId)),
+        counts,
+      })),
+    );
     const rest = ranked.slice(LINES_PER_CHART);
     if (rest.length > 0) {
       const counts = new Array<number>(CHART_DAYS).fill(0);
@@ -64,8 +67,8 @@ export function dashboardOperations(context: ConsoleContext): ConsoleOperation[]
             days: Array.from({ length: CHART_DAYS }, (_, index) =>
               formatServiceDate(from + index * DAY_MS).slice(5),
             ),
-            sign_ups: linesOf(await dashboard.signUpsByCityDay(from, tomorrow), firstDay),
-            new_users: linesOf(await dashboard.newUsersByCityDay(from, tomorrow), firstDay),
+            sign_ups: await linesOf(await dashboard.signUpsByCityDay(from, tomorrow), firstDay),
+            new_users: await linesOf(await dashboard.newUsersByCityDay(from, tomorrow), firstDay),
           },
           '获取成功',
         );

@@ -224,7 +224,7 @@ export function jobOperations(context: ConsoleContext): ConsoleOperation[] {
       async handler({ viewer, body }) {
         const target = { action: 'job.publish', targetType: 'job', targetId: 0 };
         const published = await audited(viewer, target, async () => {
-          const fields: JobFields = jobFieldsOf(body, queries.regions, {
+          const fields: JobFields = await jobFieldsOf(body, queries.regions, {
             isClosed: 0,
             nowNumber: 0,
           });
@@ -253,7 +253,7 @@ export function jobOperations(context: ConsoleContext): ConsoleOperation[] {
         const edited = await audited(viewer, target, async () => {
           const current = await findJob(params.id);
           const before = consoleJobRecord(current, nowSeconds());
-          const fields = jobFieldsOf(body, queries.regions, {
+          const fields = await jobFieldsOf(body, queries.regions, {
             isClosed: current.is_closed,
             nowNumber: current.now_number,
           });
@@ -287,10 +287,12 @@ export function jobOperations(context: ConsoleContext): ConsoleOperation[] {
       url: '/regions',
       access: 'signedIn',
       querystring: Type.Object({ parent: Type.Optional(Type.Integer({ minimum: 0 })) }),
-      handler({ query }) {
+      async handler({ query }) {
         const rows = query.parent
-          ? queries.regions.children(query.parent).filter((row) => row.level === COUNTY_LEVEL)
-          : queries.regions.atLevel(CITY_LEVEL);
+          ? (await queries.regions.children(query.parent)).filter(
+              (row) => row.level === COUNTY_LEVEL,
+            )
+          : await queries.regions.atLevel(CITY_LEVEL);
         return ok(
           rows.map((row) => ({ id: row.code, name: row.name })),
           '获取成功',

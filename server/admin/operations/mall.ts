@@ -113,7 +113,10 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
     })),
   });
 
-  function fieldsOf(form: Static<typeof GoodsForm>, current?: GoodsRow): GoodsFields {
+  async function fieldsOf(
+    form: Static<typeof GoodsForm>,
+    current?: GoodsRow,
+  ): Promise<GoodsFields> {
     const name = form.name.trim();
     if (!name) throw new ServiceError('请填写商品名称');
     if (form.pictures.length === 0) throw new ServiceError('请上传至少一张商品图片');
@@ -121,8 +124,10 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
       throw new ServiceError('原价应高于售价');
     }
     const shown = new Set(current ? [current.img, ...picturesOf(current)] : []);
-    const pictures = form.pictures.map((picture) =>
-      staffPictureAddress(queries, picture, shown, '商品图片无效，请重新上传'),
+    const pictures = await Promise.all(
+      form.pictures.map((picture) =>
+        staffPictureAddress(queries, picture, shown, '商品图片无效，请重新上传'),
+      ),
     );
     return {
       name,
@@ -198,7 +203,7 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
       access: 'mall',
       body: GoodsForm,
       async handler({ viewer, body }) {
-        const fields = fieldsOf(body);
+        const fields = await fieldsOf(body);
         const target = { action: 'goods.create', targetType: 'goods', targetId: 0 };
         const created = await audited(viewer, target, async () => {
           const id = await mall.insertGoods(fields, now());
@@ -219,7 +224,7 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
         const target = { action: 'goods.edit', targetType: 'goods', targetId: params.id };
         const after = await audited(viewer, target, async () => {
           const current = await findGoods(params.id);
-          await mall.updateGoods(params.id, fieldsOf(body, current));
+          await mall.updateGoods(params.id, await fieldsOf(body, current));
           const changed = goodsRecord(await findGoods(params.id));
           return { before: goodsRecord(current), after: changed, result: changed };
         });
@@ -310,7 +315,7 @@ export function mallOperations(context: ConsoleContext): ConsoleOperation[] {
           for (const line of await queries.mallOrders.lines(order.id)) {
             await queries.goods.giveBackStock(line.goods_id, line.nums);
           }
-          queries.users.addMoney(order.user_id, order.real_cents);
+          await queries.users.addMoney(order.user_id, order.real_cents);
           await queries.walletTrades.record({
             userId: order.user_id,
             kind: 'mallRefund',

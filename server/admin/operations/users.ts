@@ -54,8 +54,8 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
   const { queries, now, audited, appSessions } = context;
   const users = queries.consoleUsers;
 
-  const find = (id: number) => {
-    const row = queries.users.findById(id);
+  const find = async (id: number) => {
+    const row = await queries.users.findById(id);
     if (!row) throw new ServiceError('用户不存在', STATUS_NOT_FOUND);
     return row;
   };
@@ -93,7 +93,7 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
       access: 'users',
       params: IdParams,
       async handler({ viewer, params }) {
-        const row = find(params.id);
+        const row = await find(params.id);
         const orders = await queries.mallOrders.page(row.id, null, 0, RECENT);
         const { rows: trades } = await queries.walletTrades.page(row.id, 0, 0, RECENT);
         return ok(
@@ -147,10 +147,10 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
         const target = { action: 'user.disable', targetType: 'user', targetId: params.id };
         const role = viewer.staff.role;
         const after = await audited(viewer, target, async () => {
-          const before = userRecord(find(params.id), role, now());
+          const before = userRecord(await find(params.id), role, now());
           if (!(await users.disable(params.id, reason, now())))
             throw new ServiceError('该账号已是停用状态');
-          const changed = userRecord(find(params.id), role, now());
+          const changed = userRecord(await find(params.id), role, now());
           return { before, after: changed, result: changed };
         });
         // Once the disable is committed: its sockets close with the notice.
@@ -168,9 +168,9 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
         const target = { action: 'user.enable', targetType: 'user', targetId: params.id };
         const role = viewer.staff.role;
         const after = await audited(viewer, target, async () => {
-          const before = userRecord(find(params.id), role, now());
+          const before = userRecord(await find(params.id), role, now());
           if (!(await users.enable(params.id))) throw new ServiceError('该账号未被停用');
-          const changed = userRecord(find(params.id), role, now());
+          const changed = userRecord(await find(params.id), role, now());
           return { before, after: changed, result: changed };
         });
         return ok(after, '账号已启用');
@@ -192,7 +192,7 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
         const target = { action: 'user.balance', targetType: 'user', targetId: params.id };
         const role = viewer.staff.role;
         const after = await audited(viewer, target, async () => {
-          const before = userRecord(find(params.id), role, now());
+          const before = userRecord(await find(params.id), role, now());
           if (!(await users.changeMoney(params.id, cents))) {
             throw new ServiceError('余额不足，无法扣减');
           }
@@ -203,7 +203,7 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
             mark: reason,
             createdAt: now(),
           });
-          const changed = userRecord(find(params.id), role, now());
+          const changed = userRecord(await find(params.id), role, now());
           return { before, after: changed, result: changed };
         });
         return ok(after, '余额已调整');
@@ -225,12 +225,12 @@ export function userOperations(context: ConsoleContext): ConsoleOperation[] {
         const target = { action: 'user.points', targetType: 'user', targetId: params.id };
         const role = viewer.staff.role;
         const after = await audited(viewer, target, async () => {
-          const before = userRecord(find(params.id), role, now());
+          const before = userRecord(await find(params.id), role, now());
           if (!(await users.changePoints(params.id, points))) {
             throw new ServiceError('积分不足，无法扣减');
           }
           await queries.integral.record(params.id, points, `客服调整：${reason}`, now());
-          const changed = userRecord(find(params.id), role, now());
+          const changed = userRecord(await find(params.id), role, now());
           return { before, after: changed, result: changed };
         });
         return ok(after, '积分已调整');

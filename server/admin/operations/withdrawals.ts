@@ -138,7 +138,7 @@ export function withdrawalOperations(context: ConsoleContext): ConsoleOperation[
           if (!(await reviews.refuseWithdrawal(params.id, reason, at))) {
             throw new ServiceError(ALREADY_HANDLED_MESSAGE);
           }
-          queries.users.addMoney(request.user_id, request.cents);
+          await queries.users.addMoney(request.user_id, request.cents);
           await queries.walletTrades.record({
             userId: request.user_id,
             kind: 'withdrawReturn',

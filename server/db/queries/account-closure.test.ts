@@ -11,7 +11,6 @@ async function seededQueries() {
   const queries = createQueries(sqliteStore(db));
   const unusedHash = 'scrypt$00$00';
   await seedDatabase(
-    db,
     queries,
     { [DEMO_PHONES[0]]: unusedHash, [DEMO_PHONES[1]]: unusedHash },
     START,
@@ -22,14 +21,14 @@ async function seededQueries() {
 describe('closing an account', () => {
   it('anonymises the user row, removes what reaches the person and keeps the payment records', async () => {
     const { db, queries } = await seededQueries();
-    const user = queries.users.findByPhone(DEMO_PHONES[0]);
-    const peer = queries.users.findByPhone(DEMO_PHONES[1]);
+    const user = await queries.users.findByPhone(DEMO_PHONES[0]);
+    const peer = await queries.users.findByPhone(DEMO_PHONES[1]);
     if (!user || !peer) throw new Error('demo users missing');
-    queries.users.updateProfile(user.id, {
+    await queries.users.updateProfile(user.id, {
       idcard: '110101199001011234',
       alipay_account: 'a@b.cn',
     });
-    queries.sessions.insert({
+    await queries.sessions.insert({
       token_hash: 'h',
       user_id: user.id,
       created_at: START,
@@ -59,7 +58,7 @@ describe('closing an account', () => {
       createdAt: START,
     });
 
-    queries.uploads.add({
+    await queries.uploads.add({
       user_id: user.id,
       path: 'uploads/avatar/0.png',
       mime: 'image/png',
@@ -67,9 +66,9 @@ describe('closing an account', () => {
       created_at: START,
     });
 
-    queries.accountClosure.close({ userId: user.id, phone: user.phone, closedAt: START });
+    await queries.accountClosure.close({ userId: user.id, phone: user.phone, closedAt: START });
 
-    const closed = queries.users.findById(user.id);
+    const closed = await queries.users.findById(user.id);
     expect(closed).toMatchObject({
       phone: `closed:${user.id}`,
       password_hash: '',
@@ -80,8 +79,8 @@ describe('closing an account', () => {
       wechat_openid: null,
       closed_at: START,
     });
-    expect(queries.users.findByPhone(DEMO_PHONES[0])).toBeUndefined();
-    expect(queries.sessions.findByHash('h')).toBeUndefined();
+    expect(await queries.users.findByPhone(DEMO_PHONES[0])).toBeUndefined();
+    expect(await queries.sessions.findByHash('h')).toBeUndefined();
     const count = (sql: string) =>
       (db.prepare(sql).get(user.id, user.id) as { count: number }).count;
     expect(
@@ -96,7 +95,7 @@ describe('closing an account', () => {
         }
       ).count,
     ).toBe((tradesBefore as { count: number }).count + 1);
-    expect(queries.uploads.byPath('uploads/avatar/0.png')).toBeUndefined();
+    expect(await queries.uploads.byPath('uploads/avatar/0.png')).toBeUndefined();
     expect(count('SELECT COUNT(*) AS count FROM mall_addresses WHERE user_id = ? OR ? = 0')).toBe(
       0,
     );

@@ -41,18 +41,14 @@ import { createDashboardQueries } from './dashboard';
 
 export function createQueries(store: DataStore) {
   const { runner } = store;
-  // The SQLite connection, for the query groups still written against it.
-  const db = store.sqlite!;
   return {
     engine: runner.engine,
     /** Runs `work` in one transaction: a throw inside undoes every change it made. */
     inTransaction: <T>(work: () => Promise<T>): Promise<T> => runner.inTransaction(work),
-    /** The same for work still written against the SQLite connection. */
-    inSyncTransaction: <T>(work: () => T): T => db.transaction(work)(),
-    users: createUserQueries(db),
-    sessions: createSessionQueries(db),
-    verifyCodes: createVerifyCodeQueries(db),
-    regions: createRegionQueries(db),
+    users: createUserQueries(runner),
+    sessions: createSessionQueries(runner),
+    verifyCodes: createVerifyCodeQueries(runner),
+    regions: createRegionQueries(runner),
     jobs: createJobQueries(runner),
     jobSignUps: createJobSignUpQueries(runner),
     banners: createBannerQueries(runner),
@@ -60,10 +56,10 @@ export function createQueries(store: DataStore) {
     walletTrades: createWalletTradeQueries(runner),
     enterprises: createEnterpriseQueries(runner),
     workInfos: createWorkInfoQueries(runner),
-    deleteTokens: createDeleteTokenQueries(db),
-    closedPhones: createClosedPhoneQueries(db),
-    accountClosure: createAccountClosureQueries(db),
-    uploads: createUploadQueries(db),
+    deleteTokens: createDeleteTokenQueries(runner),
+    closedPhones: createClosedPhoneQueries(runner),
+    accountClosure: createAccountClosureQueries(runner),
+    uploads: createUploadQueries(runner),
     goods: createGoodsQueries(runner),
     mallAddresses: createMallAddressQueries(runner),
     mallOrders: createMallOrderQueries(runner),
@@ -76,13 +72,13 @@ export function createQueries(store: DataStore) {
     vip: createVipQueries(runner),
     memberSettings: createMemberSettingQueries(runner),
     providerPayments: createProviderPaymentQueries(runner),
-    wechatStandIn: createWechatStandInQueries(db),
+    wechatStandIn: createWechatStandInQueries(runner),
     staff: createStaffQueries(runner),
     auditLog: createAuditLogQueries(runner),
     consoleJobs: createConsoleJobQueries(runner),
     consoleReviews: createConsoleReviewQueries(runner),
     moderation: createModerationQueries(runner),
-    staffUploads: createStaffUploadQueries(db),
+    staffUploads: createStaffUploadQueries(runner),
     consoleMall: createConsoleMallQueries(runner),
     consoleBanners: createConsoleBannerQueries(runner),
     consoleUsers: createConsoleUserQueries(runner),

@@ -1,5 +1,6 @@
 // Session rows. Only the SHA-256 hash of a token is ever stored.
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { SqlRunner } from '../sql-runner';
 
 export interface SessionRow {
   token_hash: string;
@@ -8,38 +9,31 @@ export interface SessionRow {
   expires_at: number;
 }
 
-export function createSessionQueries(db: Database) {
-  const insert = db.prepare<[string, number, number, number]>(
-    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  const byHash = db.prepare<[string], SessionRow>('SELECT * FROM sessions WHERE token_hash = ?');
-  const deleteByHash = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
-  const deleteForUser = db.prepare<[number, string | null]>(
-    'DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?',
-  );
-  const deleteOfUser = db.prepare<[number, string]>(
-    'DELETE FROM sessions WHERE user_id = ? AND token_hash = ?',
-  );
-  const deleteExpired = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
-
+export function createSessionQueries(db: SqlRunner) {
   return {
-    insert: (row: SessionRow): void => {
-      insert.run(row.token_hash, row.user_id, row.created_at, row.expires_at);
+    insert: async (row: SessionRow): Promise<void> => {
+      await db.run(sql`
+        INSERT INTO sessions (token_hash, user_id, created_at, expires_at)
+        VALUES (${row.token_hash}, ${row.user_id}, ${row.created_at}, ${row.expires_at})`);
     },
-    findByHash: (tokenHash: string): SessionRow | undefined => byHash.get(tokenHash),
-    delete: (tokenHash: string): void => {
-      deleteByHash.run(tokenHash);
+    findByHash: (tokenHash: string): Promise<SessionRow | undefined> =>
+      db.one<SessionRow>(sql`SELECT * FROM sessions WHERE token_hash = ${tokenHash}`),
+    delete: async (tokenHash: string): Promise<void> => {
+      await db.run(sql`DELETE FROM sessions WHERE token_hash = ${tokenHash}`);
     },
     /** Deletes the user's sessions, all but `keepHash`'s when it is given. */
-    deleteForUser: (userId: number, keepHash?: string): void => {
-      deleteForUser.run(userId, keepHash ?? null);
+    deleteForUser: async (userId: number, keepHash?: string): Promise<void> => {
+      const kept = keepHash === undefined ? sql`` : sql`AND token_hash <> ${keepHash}`;
+      await db.run(sql`DELETE FROM sessions WHERE user_id = ${userId} ${kept}`);
     },
     /** Deletes one session of the user. */
-    deleteOfUser: (userId: number, tokenHash: string): void => {
-      deleteOfUser.run(userId, tokenHash);
+    deleteOfUser: async (userId: number, tokenHash: string): Promise<void> => {
+      await db.run(
+        sql`DELETE FROM sessions WHERE user_id = ${userId} AND token_hash = ${tokenHash}`,
+      );
     },
-    deleteExpired: (now: number): void => {
-      deleteExpired.run(now);
+    deleteExpired: async (now: number): Promise<void> => {
+      await db.run(sql`DELETE FROM sessions WHERE expires_at <= ${now}`);
     },
   };
 }

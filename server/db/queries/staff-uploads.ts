@@ -1,5 +1,6 @@
 // Pictures staff uploaded for goods and banners: which stored path holds which kind of file.
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { SqlRunner } from '../sql-runner';
 
 export interface StaffUploadRow {
   id: number;
@@ -10,14 +11,11 @@ export interface StaffUploadRow {
   created_at: number;
 }
 
-export function createStaffUploadQueries(db: Database) {
-  const insert = db.prepare<Omit<StaffUploadRow, 'id'>>(
-    `INSERT INTO staff_uploads (staff_id, path, mime, size, created_at)
-     VALUES (@staff_id, @path, @mime, @size, @created_at)`,
-  );
-  const byPath = db.prepare<[string], StaffUploadRow>('SELECT * FROM staff_uploads WHERE path = ?');
+export function createStaffUploadQueries(db: SqlRunner) {
   return {
-    add: (upload: Omit<StaffUploadRow, 'id'>): number => Number(insert.run(upload).lastInsertRowid),
-    byPath: (path: string): StaffUploadRow | undefined => byPath.get(path),
+    add: (upload: Omit<StaffUploadRow, 'id'>): Promise<number> =>
+      db.insert('staff_uploads', { ...upload }),
+    byPath: (path: string): Promise<StaffUploadRow | undefined> =>
+      db.one<StaffUploadRow>(sql`SELECT * FROM staff_uploads WHERE path = ${path}`),
   };
 }

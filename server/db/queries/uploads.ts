@@ -1,5 +1,6 @@
 // Pictures users uploaded: which stored path holds which kind of file, and whose it is.
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { SqlRunner } from '../sql-runner';
 
 export interface UploadRow {
   id: number;
@@ -12,32 +13,19 @@ export interface UploadRow {
 
 export type NewUpload = Omit<UploadRow, 'id'>;
 
-export function createUploadQueries(db: Database) {
-  const insert = db.prepare<[number, string, string, number, number]>(
-    'INSERT INTO uploads (user_id, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const byPath = db.prepare<[string], UploadRow>('SELECT * FROM uploads WHERE path = ?');
-  const pathsOfUser = db
-    .prepare<[number], string>('SELECT path FROM uploads WHERE user_id = ? ORDER BY id')
-    .pluck();
-
+export function createUploadQueries(db: SqlRunner) {
   return {
-    add(upload: NewUpload): number {
-      const result = insert.run(
-        upload.user_id,
-        upload.path,
-        upload.mime,
-        upload.size,
-        upload.created_at,
-      );
-      return Number(result.lastInsertRowid);
-    },
+    add: (upload: NewUpload): Promise<number> => db.insert('uploads', { ...upload }),
 
-    byPath(path: string): UploadRow | undefined {
-      return byPath.get(path);
-    },
+    byPath: (path: string): Promise<UploadRow | undefined> =>
+      db.one<UploadRow>(sql`SELECT * FROM uploads WHERE path = ${path}`),
 
     /** The stored paths of every picture the user uploaded. */
-    pathsOfUser: (userId: number): string[] => pathsOfUser.all(userId),
+    pathsOfUser: async (userId: number): Promise<string[]> =>
+      (
+        await db.all<{ path: string }>(
+          sql`SELECT path FROM uploads WHERE user_id = ${userId} ORDER BY id`,
+        )
+      ).map((row) => row.path),
   };
 }

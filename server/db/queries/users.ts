@@ -1,5 +1,7 @@
 // Reading and writing user rows.
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import { greatest } from '../dialect-sql';
+import type { SqlRunner } from '../sql-runner';
 
 export interface UserRow {
   id: number;
@@ -95,80 +97,66 @@ const NEW_USER_COLUMNS: readonly (keyof NewUser)[] = [
   'share_count',
 ];
 
-export function createUserQueries(db: Database) {
-  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-  const byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?');
-  const byWechatOpenid = db.prepare<[string], UserRow>(
-    'SELECT * FROM users WHERE wechat_openid = ?',
-  );
-  const bindWechat = db.prepare<[string, number]>(
-    'UPDATE users SET wechat_openid = ? WHERE id = ? AND wechat_openid IS NULL',
-  );
-  const count = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM users');
-  const setPassword = db.prepare<[string, number]>(
-    'UPDATE users SET password_hash = ? WHERE id = ?',
-  );
-  const setPhone = db.prepare<[string, number]>('UPDATE users SET phone = ? WHERE id = ?');
-  const spendIntegral = db.prepare<[number, number, number]>(
-    'UPDATE users SET integral = integral - ? WHERE id = ? AND integral >= ?',
-  );
-  const spendMoney = db.prepare<[number, number, number]>(
-    'UPDATE users SET money_cents = money_cents - ? WHERE id = ? AND money_cents >= ?',
-  );
-  const addMoney = db.prepare<[number, number]>(
-    'UPDATE users SET money_cents = money_cents + ? WHERE id = ?',
-  );
-  const extendVip = db.prepare<[number, number, number]>(
-    'UPDATE users SET vip_until = MAX(vip_until, ?) + ? WHERE id = ?',
-  );
-
+export function createUserQueries(db: SqlRunner) {
   return {
-    findById: (id: number): UserRow | undefined => byId.get(id),
-    findByPhone: (phone: string): UserRow | undefined => byPhone.get(phone),
-    findByWechatOpenid: (openid: string): UserRow | undefined => byWechatOpenid.get(openid),
+    findById: (id: number): Promise<UserRow | undefined> =>
+      db.one<UserRow>(sql`SELECT * FROM users WHERE id = ${id}`),
+    findByPhone: (phone: string): Promise<UserRow | undefined> =>
+      db.one<UserRow>(sql`SELECT * FROM users WHERE phone = ${phone}`),
+    findByWechatOpenid: (openid: string): Promise<UserRow | undefined> =>
+      db.one<UserRow>(sql`SELECT * FROM users WHERE wechat_openid = ${openid}`),
     /** Binds a WeChat account to a user who has none; false when the user has one already. */
-    bindWechat: (id: number, openid: string): boolean => bindWechat.run(openid, id).changes === 1,
-    count: (): number => count.get()?.count ?? 0,
+    bindWechat: async (id: number, openid: string): Promise<boolean> =>
+      (await db.run(
+        sql`UPDATE users SET wechat_openid = ${openid} WHERE id = ${id} AND wechat_openid IS NULL`,
+      )) === 1,
+    count: async (): Promise<number> =>
+      (await db.one<{ count: number }>(sql`SELECT COUNT(*) AS count FROM users`))?.count ?? 0,
 
-    insert(user: NewUser): number {
+    insert(user: NewUser): Promise<number> {
       const columns = NEW_USER_COLUMNS.filter((column) => user[column] !== undefined);
-      const placeholders = columns.map((column) => `@${column}`).join(', ');
-      const values = Object.fromEntries(columns.map((column) => [column, user[column]]));
-      const result = db
-        .prepare(`INSERT INTO users (${columns.join(', ')}) VALUES (${placeholders})`)
-        .run(values);
-      return Number(result.lastInsertRowid);
+      return db.insert(
+        'users',
+        Object.fromEntries(columns.map((column) => [column, user[column]])),
+      );
     },
 
-    updateProfile(id: number, changes: ProfileColumns): void {
+    async updateProfile(id: number, changes: ProfileColumns): Promise<void> {
       const columns = PROFILE_COLUMNS.filter((column) => changes[column] !== undefined);
       if (columns.length === 0) return;
-      const assignments = columns.map((column) => `${column} = @${column}`).join(', ');
-      const values = Object.fromEntries(columns.map((column) => [column, changes[column]]));
-      db.prepare(`UPDATE users SET ${assignments} WHERE id = @id`).run({ ...values, id });
+      const assignments = columns.map((column) => sql`${sql.ref(column)} = ${changes[column]}`);
+      await db.run(sql`UPDATE users SET ${sql.join(assignments)} WHERE id = ${id}`);
     },
 
-    setPasswordHash: (id: number, passwordHash: string): void => {
-      setPassword.run(passwordHash, id);
+    setPasswordHash: async (id: number, passwordHash: string): Promise<void> => {
+      await db.run(sql`UPDATE users SET password_hash = ${passwordHash} WHERE id = ${id}`);
     },
-    setPhone: (id: number, phone: string): void => {
-      setPhone.run(phone, id);
+    setPhone: async (id: number, phone: string): Promise<void> => {
+      await db.run(sql`UPDATE users SET phone = ${phone} WHERE id = ${id}`);
     },
 
     /** Takes points from the user; false (and nothing taken) when they do not suffice. */
-    spendIntegral: (id: number, points: number): boolean =>
-      spendIntegral.run(points, id, points).changes === 1,
+    spendIntegral: async (id: number, points: number): Promise<boolean> =>
+      (await db.run(
+        sql`UPDATE users SET integral = integral - ${points} WHERE id = ${id} AND integral >= ${points}`,
+      )) === 1,
 
     /** Takes money from the wallet; false (and nothing taken) when the balance does not suffice. */
-    spendMoney: (id: number, cents: number): boolean =>
-      spendMoney.run(cents, id, cents).changes === 1,
+    spendMoney: async (id: number, cents: number): Promise<boolean> =>
+      (await db.run(
+        sql`UPDATE users SET money_cents = money_cents - ${cents}
+            WHERE id = ${id} AND money_cents >= ${cents}`,
+      )) === 1,
     /** Adds to the balance (a refund, a wage, a withdrawal given back). */
-    addMoney: (id: number, cents: number): void => {
-      addMoney.run(cents, id);
+    addMoney: async (id: number, cents: number): Promise<void> => {
+      await db.run(sql`UPDATE users SET money_cents = money_cents + ${cents} WHERE id = ${id}`);
     },
     /** Extends VIP by `seconds` from the later of now and the current end (seconds since 1970). */
-    extendVip: (id: number, seconds: number, nowSeconds: number): void => {
-      extendVip.run(nowSeconds, seconds, id);
+    extendVip: async (id: number, seconds: number, nowSeconds: number): Promise<void> => {
+      await db.run(
+        sql`UPDATE users SET vip_until = ${greatest(db.engine, sql`vip_until`, sql`${nowSeconds}`)} + ${seconds}
+            WHERE id = ${id}`,
+      );
     },
   };
 }

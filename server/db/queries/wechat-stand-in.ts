@@ -1,5 +1,6 @@
 // The stand-in WeChat's records: verified phone numbers per account and one-time grants.
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { SqlRunner } from '../sql-runner';
 
 export type WechatGrantKind = 'code' | 'phone';
 
@@ -12,41 +13,40 @@ export interface WechatGrantRow {
   used_at: number | null;
 }
 
-export function createWechatStandInQueries(db: Database) {
-  const phoneOf = db.prepare<[string], { phone: string }>(
-    'SELECT phone FROM wechat_stand_in_phones WHERE openid = ?',
-  );
-  const setPhone = db.prepare<[string, string]>(
-    `INSERT INTO wechat_stand_in_phones (openid, phone) VALUES (?, ?)
-     ON CONFLICT (openid) DO UPDATE SET phone = excluded.phone`,
-  );
-  const insertGrant = db.prepare<Omit<WechatGrantRow, 'used_at'>>(
-    `INSERT INTO wechat_stand_in_grants (grant_hash, kind, openid, phone, expires_at)
-     VALUES (@grant_hash, @kind, @openid, @phone, @expires_at)`,
-  );
-  const grantByHash = db.prepare<[string, string], WechatGrantRow>(
-    'SELECT * FROM wechat_stand_in_grants WHERE grant_hash = ? AND kind = ?',
-  );
-  const useGrant = db.prepare<[number, string, number]>(
-    `UPDATE wechat_stand_in_grants SET used_at = ?
-     WHERE grant_hash = ? AND used_at IS NULL AND expires_at > ?`,
-  );
-  const dropExpired = db.prepare<[number]>(
-    'DELETE FROM wechat_stand_in_grants WHERE expires_at <= ?',
-  );
-
+export function createWechatStandInQueries(db: SqlRunner) {
   return {
-    phoneOf: (openid: string): string | undefined => phoneOf.get(openid)?.phone,
-    setPhone: (openid: string, phone: string): void => void setPhone.run(openid, phone),
-    issueGrant(grant: Omit<WechatGrantRow, 'used_at'>, nowMs: number): void {
-      dropExpired.run(nowMs);
-      insertGrant.run(grant);
+    phoneOf: async (openid: string): Promise<string | undefined> =>
+      (
+        await db.one<{ phone: string }>(
+          sql`SELECT phone FROM wechat_stand_in_phones WHERE openid = ${openid}`,
+        )
+      )?.phone,
+    setPhone: async (openid: string, phone: string): Promise<void> => {
+      await db.run(sql`
+        INSERT INTO wechat_stand_in_phones (openid, phone) VALUES (${openid}, ${phone})
+        ON CONFLICT (openid) DO UPDATE SET phone = excluded.phone`);
+    },
+    async issueGrant(grant: Omit<WechatGrantRow, 'used_at'>, nowMs: number): Promise<void> {
+      await db.run(sql`DELETE FROM wechat_stand_in_grants WHERE expires_at <= ${nowMs}`);
+      await db.run(sql`
+        INSERT INTO wechat_stand_in_grants (grant_hash, kind, openid, phone, expires_at)
+        VALUES (${grant.grant_hash}, ${grant.kind}, ${grant.openid}, ${grant.phone},
+          ${grant.expires_at})`);
     },
     /** Uses a live grant once: the grant, or undefined when unknown, used or expired. */
-    useGrant(grantHash: string, kind: WechatGrantKind, nowMs: number): WechatGrantRow | undefined {
-      const grant = grantByHash.get(grantHash, kind);
-      if (!grant || useGrant.run(nowMs, grantHash, nowMs).changes !== 1) return undefined;
-      return grant;
+    async useGrant(
+      grantHash: string,
+      kind: WechatGrantKind,
+      nowMs: number,
+    ): Promise<WechatGrantRow | undefined> {
+      const grant = await db.one<WechatGrantRow>(
+        sql`SELECT * FROM wechat_stand_in_grants WHERE grant_hash = ${grantHash} AND kind = ${kind}`,
+      );
+      if (!grant) return undefined;
+      const used = await db.run(sql`
+        UPDATE wechat_stand_in_grants SET used_at = ${nowMs}
+        WHERE grant_hash = ${grantHash} AND used_at IS NULL AND expires_at > ${nowMs}`);
+      return used === 1 ? grant : undefined;
     },
   };
 }

@@ -38,13 +38,13 @@ export const WORLD_CATEGORIES = [
 
 /** Seeds the community; its seeded people cannot sign in (they have no password). */
 export async function seedCommunity(queries: Queries, now: number): Promise<void> {
-  const idOf = (phone: string) => {
-    const user = queries.users.findByPhone(phone);
+  const idOf = async (phone: string) => {
+    const user = await queries.users.findByPhone(phone);
     if (!user) throw new Error(`seed user ${phone} missing`);
     return user.id;
   };
   for (const person of SEEDED_PEOPLE) {
-    queries.users.insert({
+    await queries.users.insert({
       phone: person.phone,
       password_hash: '',
       nick_name: person.nick_name,
@@ -54,10 +54,10 @@ export async function seedCommunity(queries: Queries, now: number): Promise<void
       created_at: now - 90 * 24 * HOUR_MS,
     });
   }
-  const xiaolin = idOf(DEMO_PHONES[0]);
-  const ajie = idOf(DEMO_PHONES[1]);
+  const xiaolin = await idOf(DEMO_PHONES[0]);
+  const ajie = await idOf(DEMO_PHONES[1]);
   const [xiaoyu, laozhou, mengmeng, dawei] = firstItems(
-    SEEDED_PEOPLE.map((person) => idOf(person.phone)),
+    await Promise.all(SEEDED_PEOPLE.map((person) => idOf(person.phone))),
     4,
   );
   const ago = (hours: number) => now - hours * HOUR_MS;

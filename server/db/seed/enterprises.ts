@@ -7,7 +7,7 @@ import { ENTERPRISE_APPROVED } from '../queries/enterprises';
 import { DEMO_PHONES } from './users';
 
 export async function seedEnterprises(queries: Queries, now: number): Promise<void> {
-  const owner = queries.users.findByPhone(DEMO_PHONES[1]);
+  const owner = await queries.users.findByPhone(DEMO_PHONES[1]);
   if (!owner) throw new Error('the demo enterprise account is not seeded');
   await queries.enterprises.submit({
     user_id: owner.id,

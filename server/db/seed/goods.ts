@@ -176,7 +176,7 @@ export async function seedGoods(queries: Queries, now: number): Promise<void> {
 
 /** The first demo account's address, an order paid and shipped, and an order received. */
 export async function seedDemoOrders(queries: Queries, phone: string, now: number): Promise<void> {
-  const user = queries.users.findByPhone(phone);
+  const user = await queries.users.findByPhone(phone);
   if (!user) return;
   const fields = {
     link_user: user.user_name || user.nick_name,

@@ -1,6 +1,5 @@
 // Demo data for a new, empty database: regions, the two demo accounts, jobs, banners,
 // messages, mall goods and the first account's address and orders.
-import type { Database } from 'better-sqlite3';
 import type { Queries } from '../queries';
 import { seedBanners } from './banners';
 import { seedDemoOrders, seedGoods } from './goods';
@@ -14,27 +13,27 @@ import { DEMO_PHONES, seedUsers, type DemoPasswordHashes } from './users';
 import { seedWorkInfos } from './work-infos';
 
 export async function isEmptyDatabase(queries: Queries): Promise<boolean> {
-  return queries.users.count() === 0 && (await queries.jobs.count()) === 0;
+  return (await queries.users.count()) === 0 && (await queries.jobs.count()) === 0;
 }
 
 /**
  * What a production database needs before anyone signs up: the regions behind the city list
  * and the region picker. Added once, to a database that has none.
  */
-export function seedReferenceData(db: Database): void {
-  const { count } = db.prepare('SELECT COUNT(*) AS count FROM regions').get() as { count: number };
-  if (count === 0) db.transaction(() => seedRegions(db))();
+export async function seedReferenceData(queries: Queries): Promise<void> {
+  await queries.inTransaction(async () => {
+    if ((await queries.regions.count()) === 0) await seedRegions(queries.regions);
+  });
 }
 
 export async function seedDatabase(
-  db: Database,
   queries: Queries,
   demoPasswordHashes: DemoPasswordHashes,
   now: number,
 ): Promise<void> {
   await queries.inTransaction(async () => {
-    seedRegions(db);
-    seedUsers(queries.users, demoPasswordHashes, now);
+    await seedRegions(queries.regions);
+    await seedUsers(queries.users, demoPasswordHashes, now);
     await seedEnterprises(queries, now);
     await seedJobs(queries.jobs, now);
     await seedBanners(queries.banners);
@@ -43,6 +42,6 @@ export async function seedDatabase(
     await seedDemoOrders(queries, DEMO_PHONES[0], now);
     await seedCommunity(queries, now);
     await seedWorkInfos(queries.workInfos, now);
-    await seedMember(db, queries);
+    await seedMember(queries);
   });
 }

@@ -1,13 +1,12 @@
 // The member centre's demo data: the VIP plans, this build as the offered app version, and
 // 阿杰's WeChat account bound for withdrawals.
-import type { Database } from 'better-sqlite3';
 import type { Queries } from '../queries';
 import { VIP_PLAN_ON_OFFER } from '../queries/vip';
 import { DEMO_PHONES } from './users';
 
 const PLAN_WITHDRAWN = 0;
 
-export async function seedMember(db: Database, queries: Queries): Promise<void> {
+export async function seedMember(queries: Queries): Promise<void> {
   const plans = [
     { tag: '月度会员', duration: 1, price_cents: 1990, status: VIP_PLAN_ON_OFFER, sort: 1 },
     { tag: '季度会员', duration: 3, price_cents: 4990, status: VIP_PLAN_ON_OFFER, sort: 2 },
@@ -25,8 +24,7 @@ export async function seedMember(db: Database, queries: Queries): Promise<void> 
       download_url: '',
     });
   }
-  db.prepare('UPDATE users SET wechat_openid = ? WHERE phone = ?').run(
-    'demo-wechat-ajie',
-    DEMO_PHONES[1],
-  );
+  const ajie = await queries.users.findByPhone(DEMO_PHONES[1]);
+  if (!ajie) throw new Error('the demo WeChat account is not seeded');
+  await queries.users.bindWechat(ajie.id, 'demo-wechat-ajie');
 }

@@ -50,7 +50,7 @@ export async function seedMessages(
   messages: MessageQueries,
   now: number,
 ): Promise<void> {
-  const people = DEMO_PHONES.map((phone) => users.findByPhone(phone));
+  const people = await Promise.all(DEMO_PHONES.map((phone) => users.findByPhone(phone)));
   const [first, second] = people;
   if (!first || !second) return;
   const ids = [first.id, second.id] as const;

@@ -1,29 +1,33 @@
 // Provinces, cities and counties from @vant/area-data, keyed by their 6-digit codes.
 import { areaList } from '@vant/area-data';
-import type { Database } from 'better-sqlite3';
-import { CITY_LEVEL, COUNTY_LEVEL, PROVINCE_LEVEL } from '../queries/regions';
+import {
+  CITY_LEVEL,
+  COUNTY_LEVEL,
+  PROVINCE_LEVEL,
+  type NewRegion,
+  type RegionQueries,
+} from '../queries/regions';
 import { cityCoordinates } from './city-coordinates';
 
 const provinceOf = (code: string) => Number(`${code.slice(0, 2)}0000`);
 const cityOf = (code: string) => Number(`${code.slice(0, 4)}00`);
 
-export function seedRegions(db: Database): void {
-  const insert = db.prepare<[number, string, number, number | null]>(
-    'INSERT INTO regions (code, name, level, parent_code) VALUES (?, ?, ?, ?)',
+export async function seedRegions(regions: RegionQueries): Promise<void> {
+  const levels: [Record<string, string>, number, (code: string) => number | null][] = [
+    [areaList.province_list, PROVINCE_LEVEL, () => null],
+    [areaList.city_list, CITY_LEVEL, provinceOf],
+    [areaList.county_list, COUNTY_LEVEL, cityOf],
+  ];
+  const rows: NewRegion[] = levels.flatMap(([list, level, parentOf]) =>
+    Object.entries(list).map(([code, name]) => ({
+      code: Number(code),
+      name,
+      level,
+      parent_code: parentOf(code),
+    })),
   );
-  const locate = db.prepare<[number, number, number]>(
-    'UPDATE regions SET latitude = ?, longitude = ? WHERE code = ?',
-  );
-  for (const [code, name] of Object.entries(areaList.province_list)) {
-    insert.run(Number(code), name, PROVINCE_LEVEL, null);
-  }
-  for (const [code, name] of Object.entries(areaList.city_list)) {
-    insert.run(Number(code), name, CITY_LEVEL, provinceOf(code));
-  }
-  for (const [code, name] of Object.entries(areaList.county_list)) {
-    insert.run(Number(code), name, COUNTY_LEVEL, cityOf(code));
-  }
+  await regions.insertAll(rows);
   for (const city of cityCoordinates) {
-    locate.run(city.latitude, city.longitude, city.code);
+    await regions.locate(city.code, city.latitude, city.longitude);
   }
 }

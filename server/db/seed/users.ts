@@ -15,11 +15,11 @@ export async function hashDemoPasswords(password: string): Promise<DemoPasswordH
   return { [DEMO_PHONES[0]]: first!, [DEMO_PHONES[1]]: second! };
 }
 
-export function seedUsers(
+export async function seedUsers(
   users: UserQueries,
   passwordHashes: DemoPasswordHashes,
   now: number,
-): void {
+): Promise<void> {
   const demoUsers: NewUser[] = [
     {
       phone: DEMO_PHONES[0],
@@ -76,5 +76,5 @@ export function seedUsers(
       created_at: now - 400 * DAY_MS,
     },
   ];
-  for (const user of demoUsers) users.insert(user);
+  for (const user of demoUsers) await users.insert(user);
 }

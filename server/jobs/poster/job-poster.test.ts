@@ -103,7 +103,6 @@ async function seededJobs(): Promise<PosterJob[]> {
   const queries = createQueries(sqliteStore(db));
   const [first, second] = DEMO_PHONES;
   await seedDatabase(
-    db,
     queries,
     { [first]: 'scrypt$00$00', [second]: 'scrypt$01$01' },
     Date.UTC(2025, 2, 1, 2),

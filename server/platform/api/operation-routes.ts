@@ -58,7 +58,7 @@ export function registerOperations(
       preValidation: async (request) => paramsAsSent(request),
       config: { operation: name },
       handler: async (request, reply): Promise<Envelope | string> => {
-        const viewer = context.sessions.resolve(accessTokenOf(request));
+        const viewer = await context.sessions.resolve(accessTokenOf(request));
         if (operation.needsSession && !viewer) {
           return fail(STATUS_SESSION_INVALID, SESSION_INVALID_MESSAGE);
         }

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { PAID } from './settlement-outcome';
 import { SettlementRegistry, type Settlement } from './settlements';
 
-const mall: Settlement = () => PAID;
-const job: Settlement = () => PAID;
+const mall: Settlement = () => Promise.resolve(PAID);
+const job: Settlement = () => Promise.resolve(PAID);
 
 describe('the settlement registry', () => {
   const registry = new SettlementRegistry();

@@ -11,7 +11,7 @@ export type Settlement = (
   orderNumber: string,
   userId: number,
   cents: number,
-) => SettlementOutcome | Promise<SettlementOutcome>;
+) => Promise<SettlementOutcome>;
 
 export class SettlementRegistry {
   private readonly byPrefix = new Map<string, Settlement>();

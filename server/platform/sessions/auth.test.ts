@@ -111,18 +111,18 @@ describe('endSessions', () => {
   async function sessionWorld() {
     const db = await openDatabase(':memory:');
     const queries = createQueries(sqliteStore(db));
-    await seedDatabase(db, queries, { [XIAOLIN]: 'scrypt$00$00', [AJIE]: 'scrypt$01$01' }, START);
+    await seedDatabase(queries, { [XIAOLIN]: 'scrypt$00$00', [AJIE]: 'scrypt$01$01' }, START);
     const registry = new ConnectionRegistry();
     const sessions = createSessionService(
       queries.sessions,
       createLocalHub(registry, () => undefined),
       () => START,
     );
-    const userId = queries.users.findByPhone(XIAOLIN)!.id;
-    const peerId = queries.users.findByPhone(AJIE)!.id;
-    const connect = (ownerId: number) => {
-      const { token } = sessions.open(ownerId);
-      const viewer = sessions.resolve(token)!;
+    const userId = (await queries.users.findByPhone(XIAOLIN))!.id;
+    const peerId = (await queries.users.findByPhone(AJIE))!.id;
+    const connect = async (ownerId: number) => {
+      const { token } = await sessions.open(ownerId);
+      const viewer = (await sessions.resolve(token))!;
       const socket = new RecordingSocket();
       registry.add({ ...viewer, socket });
       return { token, viewer, socket };
@@ -132,16 +132,18 @@ describe('endSessions', () => {
 
   it('with except keeps that session and its connection, ending the user’s others', async () => {
     const { db, sessions, registry, userId, peerId, connect } = await sessionWorld();
-    const [asking, other, peer] = [connect(userId), connect(userId), connect(peerId)];
+    const asking = await connect(userId);
+    const other = await connect(userId);
+    const peer = await connect(peerId);
 
     await sessions.endSessions(userId, { except: asking.viewer.sessionId });
 
-    expect(sessions.resolve(asking.token)).toEqual(asking.viewer);
+    expect(await sessions.resolve(asking.token)).toEqual(asking.viewer);
     expect(asking.socket.closeCode).toBeUndefined();
-    expect(sessions.resolve(other.token)).toBeNull();
+    expect(await sessions.resolve(other.token)).toBeNull();
     expect(other.socket.frames).toEqual([AUTH_FAILED]);
     expect(other.socket.closeCode).toBe(AUTH_FAILED_CLOSE_CODE);
-    expect(sessions.resolve(peer.token)).toEqual(peer.viewer);
+    expect(await sessions.resolve(peer.token)).toEqual(peer.viewer);
     expect(registry.connectionCount(userId)).toBe(1);
     expect(registry.connectionCount(peerId)).toBe(1);
     db.close();
@@ -149,12 +151,12 @@ describe('endSessions', () => {
 
   it('without except ends every session of the user', async () => {
     const { db, sessions, registry, userId, connect } = await sessionWorld();
-    const devices = [connect(userId), connect(userId)];
+    const devices = [await connect(userId), await connect(userId)];
 
     await sessions.endSessions(userId);
 
     for (const device of devices) {
-      expect(sessions.resolve(device.token)).toBeNull();
+      expect(await sessions.resolve(device.token)).toBeNull();
       expect(device.socket.closeCode).toBe(AUTH_FAILED_CLOSE_CODE);
     }
     expect(registry.connectionCount(userId)).toBe(0);

@@ -38,12 +38,12 @@ export function createSessionService(
   now: Clock,
 ) {
   return {
-    open(userId: number): OpenedSession {
+    async open(userId: number): Promise<OpenedSession> {
       const token = randomBytes(32).toString('hex');
       const createdAt = now();
       const expiresAt = createdAt + SESSION_LIFETIME_MS;
-      sessions.deleteExpired(createdAt);
-      sessions.insert({
+      await sessions.deleteExpired(createdAt);
+      await sessions.insert({
         token_hash: hashToken(token),
         user_id: userId,
         created_at: createdAt,
@@ -53,13 +53,13 @@ export function createSessionService(
     },
 
     /** The viewer of a live session, or null for a missing, unknown or expired token. */
-    resolve(token: string | undefined): Viewer | null {
+    async resolve(token: string | undefined): Promise<Viewer | null> {
       if (!token) return null;
       const tokenHash = hashToken(token);
-      const session = sessions.findByHash(tokenHash);
+      const session = await sessions.findByHash(tokenHash);
       if (!session) return null;
       if (session.expires_at <= now()) {
-        sessions.delete(tokenHash);
+        await sessions.delete(tokenHash);
         return null;
       }
       return { userId: session.user_id, sessionId: tokenHash };
@@ -71,8 +71,8 @@ export function createSessionService(
      * are told so and closed.
      */
     async endSessions(userId: number, { except, only, notice }: EndSessionsOptions = {}) {
-      if (only === undefined) sessions.deleteForUser(userId, except);
-      else sessions.deleteOfUser(userId, only);
+      if (only === undefined) await sessions.deleteForUser(userId, except);
+      else await sessions.deleteOfUser(userId, only);
       await realtime.closeSessions(userId, { except, only }, notice);
     },
   };

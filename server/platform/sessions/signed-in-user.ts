@@ -3,8 +3,8 @@
 import type { UserQueries, UserRow } from '../../db/queries/users';
 import { SessionInvalidError } from '../envelope/envelope';
 
-export function signedInUser(users: UserQueries, userId: number): UserRow {
-  const user = users.findById(userId);
+export async function signedInUser(users: UserQueries, userId: number): Promise<UserRow> {
+  const user = await users.findById(userId);
   if (!user || user.closed_at !== null) throw new SessionInvalidError();
   return user;
 }

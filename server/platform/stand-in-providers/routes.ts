@@ -24,7 +24,7 @@ export function registerStandInProviderRoutes(app: FastifyInstance, context: Ser
   const payer = (request: FastifyRequest) => context.sessions.resolve(accessTokenOf(request));
 
   app.get(`${STAND_IN_PREFIX}/pay/order`, async (request) => {
-    const viewer = payer(request);
+    const viewer = await payer(request);
     if (!viewer) return fail(STATUS_SESSION_INVALID, SESSION_INVALID_MESSAGE);
     const params = paramsOf(request);
     const payment = await findPreparedPayment(
@@ -44,7 +44,7 @@ export function registerStandInProviderRoutes(app: FastifyInstance, context: Ser
   });
 
   app.post(`${STAND_IN_PREFIX}/pay/confirm`, async (request) => {
-    const viewer = payer(request);
+    const viewer = await payer(request);
     if (!viewer) return fail(STATUS_SESSION_INVALID, SESSION_INVALID_MESSAGE);
     const params = paramsOf(request);
     const cents = integerParam(params, 'total_fee');
@@ -60,12 +60,12 @@ export function registerStandInProviderRoutes(app: FastifyInstance, context: Ser
     return ok(null, '支付成功');
   });
 
-  app.post(`${STAND_IN_PREFIX}/wechat/code`, (request) =>
-    ok({ code: wechat.loginCode(textParam(paramsOf(request), 'device')) }),
+  app.post(`${STAND_IN_PREFIX}/wechat/code`, async (request) =>
+    ok({ code: await wechat.loginCode(textParam(paramsOf(request), 'device')) }),
   );
 
-  app.get(`${STAND_IN_PREFIX}/wechat/phone`, (request) => {
-    const phone = wechat.phoneOf(textParam(paramsOf(request), 'device'));
+  app.get(`${STAND_IN_PREFIX}/wechat/phone`, async (request) => {
+    const phone = await wechat.phoneOf(textParam(paramsOf(request), 'device'));
     return ok({ phone: phone ? maskMobileNumber(phone) : '' });
   });
 
@@ -78,14 +78,14 @@ export function registerStandInProviderRoutes(app: FastifyInstance, context: Ser
     return ok(null, '验证码已发送');
   });
 
-  app.post(`${STAND_IN_PREFIX}/wechat/phone`, (request) => {
+  app.post(`${STAND_IN_PREFIX}/wechat/phone`, async (request) => {
     const params = paramsOf(request);
     const device = textParam(params, 'device');
     const phone = textParam(params, 'phone');
     if (phone) {
       if (!isMobileNumber(phone)) throw new ServiceError('请输入正确的手机号');
-      wechat.verifyPhone(device, phone, textParam(params, 'code'));
+      await wechat.verifyPhone(device, phone, textParam(params, 'code'));
     }
-    return ok({ encryptedData: wechat.phoneTicket(device), iv: 'stand-in' });
+    return ok({ encryptedData: await wechat.phoneTicket(device), iv: 'stand-in' });
   });
 }

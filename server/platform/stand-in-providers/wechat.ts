@@ -28,10 +28,10 @@ export function createWechatStandIn({
   verifyCodes,
   now,
 }: Pick<ServiceContext, 'queries' | 'verifyCodes' | 'now'>) {
-  function issue(kind: WechatGrantKind, openid: string, phone = ''): string {
+  async function issue(kind: WechatGrantKind, openid: string, phone = ''): Promise<string> {
     const grant = randomBytes(24).toString('hex');
     const issuedAt = now();
-    queries.wechatStandIn.issueGrant(
+    await queries.wechatStandIn.issueGrant(
       { grant_hash: sha256(grant), kind, openid, phone, expires_at: issuedAt + GRANT_LIFETIME_MS },
       issuedAt,
     );
@@ -40,10 +40,10 @@ export function createWechatStandIn({
 
   return {
     /** A one-time login code for the device's account (the host's login and OAuth code). */
-    loginCode: (device: string): string => issue('code', openidOfDevice(device)),
+    loginCode: (device: string): Promise<string> => issue('code', openidOfDevice(device)),
 
     /** The verified phone of the device's account, if any. */
-    phoneOf: (device: string): string | undefined =>
+    phoneOf: (device: string): Promise<string | undefined> =>
       queries.wechatStandIn.phoneOf(openidOfDevice(device)),
 
     /** Sends a verification code to a phone number the account wants to share. */
@@ -53,31 +53,33 @@ export function createWechatStandIn({
     },
 
     /** Verifies a phone number for the account with the code sent to it. */
-    verifyPhone(device: string, phone: string, code: string): void {
+    async verifyPhone(device: string, phone: string, code: string): Promise<void> {
       const openid = openidOfDevice(device);
-      verifyCodes.consume(phone, PHONE_CODE_PURPOSE, code);
-      queries.wechatStandIn.setPhone(openid, phone);
+      await verifyCodes.consume(phone, PHONE_CODE_PURPOSE, code);
+      await queries.wechatStandIn.setPhone(openid, phone);
     },
 
     /** A one-time ticket for sharing the account's verified phone number. */
-    phoneTicket(device: string): string {
+    async phoneTicket(device: string): Promise<string> {
       const openid = openidOfDevice(device);
-      const phone = queries.wechatStandIn.phoneOf(openid);
+      const phone = await queries.wechatStandIn.phoneOf(openid);
       if (!phone) throw new ServiceError('该微信未绑定手机号');
       return issue('phone', openid, phone);
     },
 
     /** The account a login code was issued for; refused when unknown, used or expired. */
-    redeemCode(code: string): string {
-      const grant = code ? queries.wechatStandIn.useGrant(sha256(code), 'code', now()) : undefined;
+    async redeemCode(code: string): Promise<string> {
+      const grant = code
+        ? await queries.wechatStandIn.useGrant(sha256(code), 'code', now())
+        : undefined;
       if (!grant) throw new ServiceError('微信登录凭证无效，请重试');
       return grant.openid;
     },
 
     /** The account and phone a phone ticket was issued for. */
-    redeemPhoneTicket(ticket: string): { openid: string; phone: string } {
+    async redeemPhoneTicket(ticket: string): Promise<{ openid: string; phone: string }> {
       const grant = ticket
-        ? queries.wechatStandIn.useGrant(sha256(ticket), 'phone', now())
+        ? await queries.wechatStandIn.useGrant(sha256(ticket), 'phone', now())
         : undefined;
       if (!grant) throw new ServiceError('获取手机号失败，请重试');
       return { openid: grant.openid, phone: grant.phone };

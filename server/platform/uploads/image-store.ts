@@ -80,14 +80,14 @@ export function createImageStore(root: string, queries: Queries, now: Clock, log
   return {
     async save(userId: number, pre: string, bytes: Buffer): Promise<StoredPicture> {
       const { path, mime, size } = await writePicture(pre, bytes);
-      queries.uploads.add({ user_id: userId, path, mime, size, created_at: now() });
+      await queries.uploads.add({ user_id: userId, path, mime, size, created_at: now() });
       return { path, url: urlOfStoredPath(path) };
     },
 
     /** A picture a staff member uploads for the app's goods or banners. */
     async saveForStaff(staffId: number, pre: string, bytes: Buffer): Promise<StoredPicture> {
       const { path, mime, size } = await writePicture(pre, bytes);
-      queries.staffUploads.add({ staff_id: staffId, path, mime, size, created_at: now() });
+      await queries.staffUploads.add({ staff_id: staffId, path, mime, size, created_at: now() });
       return { path, url: urlOfStoredPath(path) };
     },
 
@@ -111,7 +111,7 @@ export function createImageStore(root: string, queries: Queries, now: Clock, log
     async read(folder: string, file: string): Promise<ServedPicture | undefined> {
       if (!FOLDER_PATTERN.test(folder) || !FILE_PATTERN.test(file)) return undefined;
       const path = `uploads/${folder}/${file}`;
-      const row = queries.uploads.byPath(path) ?? queries.staffUploads.byPath(path);
+      const row = (await queries.uploads.byPath(path)) ?? (await queries.staffUploads.byPath(path));
       if (!row) return undefined;
       try {
         return { mime: row.mime, bytes: await readFile(join(root, folder, file)) };

@@ -4,9 +4,13 @@
 import type { Queries } from '../../db/queries';
 import type { UploadRow } from '../../db/queries/uploads';
 
-export function ownUpload(queries: Queries, userId: number, path: string): UploadRow | undefined {
+export async function ownUpload(
+  queries: Queries,
+  userId: number,
+  path: string,
+): Promise<UploadRow | undefined> {
   const stored = path.startsWith('/uploads/') ? path.slice(1) : path;
   if (!stored.startsWith('uploads/')) return undefined;
-  const upload = queries.uploads.byPath(stored);
+  const upload = await queries.uploads.byPath(stored);
   return upload?.user_id === userId ? upload : undefined;
 }

@@ -92,7 +92,7 @@ async function handleUpload(
   context: ServiceContext,
   store: ImageStore,
 ): Promise<Envelope<StoredPicture | null>> {
-  const viewer = context.sessions.resolve(accessTokenOf(request));
+  const viewer = await context.sessions.resolve(accessTokenOf(request));
   if (!viewer) return fail(STATUS_SESSION_INVALID, SESSION_INVALID_MESSAGE);
   const parts = await readUpload(request);
   if (!('pre' in parts)) return parts;
