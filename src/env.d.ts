@@ -18,3 +18,10 @@ declare module 'virtual:operation-routes' {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+declare module '*.svg?markup' {
+  import type { SvgNode } from '@/components/svg-icon/svg-node';
+  /** The SVG file as an element tree (scripts/vite/svg-markup.ts). */
+  const markup: SvgNode;
+  export default markup;
+}
