@@ -20,8 +20,8 @@ interface ImportMeta {
 }
 
 declare module '*.svg?markup' {
-  import type { SvgNode } from '@/components/svg-icon/svg-node';
-  /** The SVG file as an element tree (scripts/vite/svg-markup.ts). */
-  const markup: SvgNode;
-  export default markup;
+  import type { SvgPicture } from '@/components/svg-icon/svg-node';
+  /** The SVG file's address, and its elements where the service renders (scripts/vite/svg-markup.ts). */
+  const picture: SvgPicture;
+  export default picture;
 }

@@ -1,11 +1,13 @@
-// `import icon from '/static/…/name.svg?markup'`: the app's own SVG file (under public/) as an
-// element tree (src/components/svg-icon/svg-node.ts) for the SvgIcon component. The files are
-// the app's own small drawings: elements and attributes only; anything else (text, comments,
-// entities) stops the build rather than being drawn differently.
+// `import icon from '/static/…/name.svg?markup'`: one of the app's own SVG files (under public/)
+// for the SvgIcon component (src/components/svg-icon/svg-node.ts): its address, and in the
+// service's build its element tree, which the browser's build does not need (it adopts the
+// drawn markup or shows the file). The files are the app's own small drawings: elements and
+// attributes only; anything else (text, comments, entities) stops the build rather than being
+// drawn differently.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import type { SvgNode } from '../../src/components/svg-icon/svg-node';
+import type { SvgNode, SvgPicture } from '../../src/components/svg-icon/svg-node';
 
 const QUERY = '?markup';
 const PREFIX = '\0pelmora-svg-markup:';
@@ -65,11 +67,15 @@ export function svgMarkup(): Plugin {
       if (!source.startsWith('/') || !source.endsWith(`.svg${QUERY}`)) return null;
       return PREFIX + source.slice(0, -QUERY.length);
     },
-    load(id) {
+    load(id, options) {
       if (!id.startsWith(PREFIX)) return null;
-      const file = join(publicDir, id.slice(PREFIX.length));
+      const src = id.slice(PREFIX.length);
+      const file = join(publicDir, src);
       this.addWatchFile(file);
-      return `export default ${JSON.stringify(parseSvg(readFileSync(file, 'utf8'), file))};`;
+      // Read in both builds, so that a file the service could not draw fails either.
+      const tree = parseSvg(readFileSync(file, 'utf8'), file);
+      const picture: SvgPicture = options?.ssr ? { src, tree } : { src };
+      return `export default ${JSON.stringify(picture)};`;
     },
   };
 }

@@ -1,5 +1,5 @@
 // The items of the bottom navigation menu, left to right, and which of them a client shows.
-import type { SvgNode } from '@/components/svg-icon/svg-node';
+import type { SvgPicture } from '@/components/svg-icon/svg-node';
 import type { TabName } from '@/runtime/pages';
 import friendActiveIcon from '/static/nav/friend-active.svg?markup';
 import friendIcon from '/static/nav/friend.svg?markup';
@@ -41,13 +41,13 @@ export function unreadBadgeText(count: number): string | null {
 }
 
 /** Each tab's picture, plain and current. */
-const NAV_ICONS: Record<TabName, { plain: SvgNode; current: SvgNode }> = {
+const NAV_ICONS: Record<TabName, { plain: SvgPicture; current: SvgPicture }> = {
   home: { plain: homeIcon, current: homeActiveIcon },
   message: { plain: messageIcon, current: messageActiveIcon },
   friend: { plain: friendIcon, current: friendActiveIcon },
   me: { plain: meIcon, current: meActiveIcon },
 };
 
-export function navIconOf(name: TabName, current: boolean): SvgNode {
+export function navIconOf(name: TabName, current: boolean): SvgPicture {
   return NAV_ICONS[name][current ? 'current' : 'plain'];
 }
