@@ -51,7 +51,10 @@ export function parseSvg(source: string, file = 'svg'): SvgNode {
   const [svg] = root.children;
   if (open.length !== 1) fail('unclosed element');
   if (root.children.length !== 1 || svg?.tag !== 'svg') fail('one <svg> root expected');
-  const { xmlns: _namespace, ...attrs } = (svg as SvgNode).attrs;
+  // The page's own markup puts <svg> in its namespace; the attribute is left out.
+  const attrs = Object.fromEntries(
+    Object.entries((svg as SvgNode).attrs).filter(([key]) => key !== 'xmlns'),
+  );
   return { ...(svg as SvgNode), attrs };
 }
 
