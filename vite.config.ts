@@ -6,6 +6,7 @@ import { operationRoutes } from './scripts/vite/operation-routes.ts';
 import { precompress } from './scripts/vite/precompress.ts';
 import { preloadScreen } from './scripts/vite/preload-home.ts';
 import { SERVER_BUNDLE_DIR, SERVER_ENTRY } from './scripts/vite/server-bundle.ts';
+import { svgMarkup } from './scripts/vite/svg-markup.ts';
 
 // `vite build` builds the app for the browser into dist/, then the server's renderer of the
 // first screens (the same components) into dist-server/.
@@ -13,6 +14,7 @@ export default defineConfig({
   plugins: [
     vue(),
     operationRoutes(),
+    svgMarkup(),
     deferVantIcons(),
     preloadScreen('src/pages/index/index.vue'),
     precompress(),

@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
 import { operationRoutes } from './scripts/vite/operation-routes.ts';
+import { svgMarkup } from './scripts/vite/svg-markup.ts';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
@@ -9,7 +10,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue(), operationRoutes()],
+        plugins: [vue(), operationRoutes(), svgMarkup()],
         resolve: { alias },
         test: {
           name: 'client',
@@ -23,13 +24,13 @@ export default defineConfig({
       },
       {
         // The service's drawing of first screens renders the app's own components.
-        plugins: [vue(), operationRoutes()],
+        plugins: [vue(), operationRoutes(), svgMarkup()],
         resolve: { alias },
         test: {
           name: 'server',
           environment: 'node',
           globalSetup: ['server/testing/postgres-global-setup.ts'],
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
           server: { deps: { inline: ['vant'] } },
         },
       },

@@ -4,7 +4,8 @@
 // 1.6 Mbps down, 750 kbps up, CPU ×4, 375 × 812, a fresh context for every load).
 // The service runs in its own process on a free port with its own database and serves the
 // built client (run `vite build` first); the static pages are served gzip-compressed from this
-// process. Loads of each pair alternate; the median of each is printed with the ratios of the
+// process, the home page's banner with them: the service's pictures may not be shown by a page
+// of another site, and a static page without its banner would neither fetch nor draw it. Loads of each pair alternate; the median of each is printed with the ratios of the
 // first content (the first job card; the detail's title and salary) and of the largest
 // contentful paint, and the bytes, requests before the first content and layout shift of the
 // median load.
@@ -104,15 +105,36 @@ function staticDetail(job: JobDetailRecord): string {
 <section class="card"><h3>工作描述</h3><p>${text(job.content)}</p></section>`);
 }
 
-function serveStatic(html: string): Promise<{ url: string; close(): void }> {
-  const body = gzipSync(html);
-  const server = createHttpServer((_request, response) => {
+interface StaticFile {
+  type: string;
+  body: Buffer;
+}
+
+/** A picture of the service's, to be served by a static page's own server at the same path. */
+async function servicePicture(base: string, path: string): Promise<StaticFile> {
+  const answer = await fetch(new URL(path, base));
+  if (!answer.ok) throw new Error(`${path}: ${answer.status}`);
+  return {
+    type: answer.headers.get('content-type') ?? 'application/octet-stream',
+    body: Buffer.from(await answer.arrayBuffer()),
+  };
+}
+
+/** Serves `html` at every path but those of `files`; text is sent gzip-compressed. */
+function serveStatic(
+  html: string,
+  files: Record<string, StaticFile> = {},
+): Promise<{ url: string; close(): void }> {
+  const page: StaticFile = { type: 'text/html; charset=utf-8', body: Buffer.from(html) };
+  const server = createHttpServer((request, response) => {
+    const file = files[new URL(request.url ?? '/', 'http://bench').pathname] ?? page;
+    const text = /^text\/|svg/.test(file.type);
     response.writeHead(200, {
-      'Content-Type': 'text/html; charset=utf-8',
-      'Content-Encoding': 'gzip',
+      'Content-Type': file.type,
+      ...(text ? { 'Content-Encoding': 'gzip' } : {}),
       'Cache-Control': 'no-cache',
     });
-    response.end(body);
+    response.end(text ? gzipSync(file.body) : file.body);
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
@@ -297,9 +319,10 @@ try {
   );
   const firstJob = jobs.data?.[0] as (JobRecord & { id?: number }) | undefined;
   const detail = await serviceData<JobDetailRecord>(base, `/job/info?id=${firstJob?.id ?? 1}`);
-  const staticSite = await serveStatic(
-    staticHome(new URL(bannerImage, base).href, jobs.data ?? []),
-  );
+  const bannerPath = new URL(bannerImage, base).pathname;
+  const staticSite = await serveStatic(staticHome(bannerPath, jobs.data ?? []), {
+    [bannerPath]: await servicePicture(base, bannerPath),
+  });
   const staticJob = await serveStatic(staticDetail(detail));
 
   const browser = await launchBrowser();

@@ -18,3 +18,10 @@ declare module 'virtual:operation-routes' {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+declare module '*.svg?markup' {
+  import type { SvgPicture } from '@/components/svg-icon/svg-node';
+  /** The SVG file's address, and its elements where the service renders (scripts/vite/svg-markup.ts). */
+  const picture: SvgPicture;
+  export default picture;
+}

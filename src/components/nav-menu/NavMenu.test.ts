@@ -5,6 +5,11 @@ import { platform } from '@/platform';
 import { navigateTo, switchTab } from '@/runtime/navigation';
 import { useGlobalStore } from '@/store';
 import { envelope, type PlatformDouble } from '../../../tests/support/platform-double';
+import SvgIcon from '@/components/svg-icon/SvgIcon';
+import friendActiveIcon from '/static/nav/friend-active.svg?markup';
+import homeIcon from '/static/nav/home.svg?markup';
+import meIcon from '/static/nav/me.svg?markup';
+import messageIcon from '/static/nav/message.svg?markup';
 import NavMenu from './NavMenu.vue';
 
 const flags = vi.hoisted(() => ({ testVersion: false }));
@@ -47,19 +52,14 @@ describe('NavMenu items', () => {
     const wrapper = mount(NavMenu);
     expect(labelsOf(wrapper)).toEqual(labels);
     expect(wrapper.find('[data-test="nav-publish"]').exists()).toBe(publish);
-    const background = publish ? 'nav-bg.svg' : 'nav-bg-simple.svg';
-    expect(wrapper.find('nav').attributes('style')).toContain(`/static/nav/${background}`);
+    const background = publish ? '/static/nav/nav-bg.svg' : 'linear-gradient(';
+    expect(wrapper.find('nav').attributes('style')).toContain(background);
   });
 
   it('shows the active picture and highlight only on the current item', () => {
     const wrapper = mount(NavMenu, { props: { currentPage: 'friend' } });
-    const pictures = wrapper.findAll('.nav-menu__item img').map((img) => img.attributes('src'));
-    expect(pictures).toEqual([
-      '/static/nav/home.svg',
-      '/static/nav/message.svg',
-      '/static/nav/friend-active.svg',
-      '/static/nav/me.svg',
-    ]);
+    const pictures = wrapper.findAllComponents(SvgIcon).map((icon) => icon.props('icon'));
+    expect(pictures).toEqual([homeIcon, messageIcon, friendActiveIcon, meIcon]);
     expect(wrapper.findAll('.nav-menu__item--current').map((item) => item.text())).toEqual([
       '好友',
     ]);

@@ -1,5 +1,14 @@
 // The items of the bottom navigation menu, left to right, and which of them a client shows.
+import type { SvgPicture } from '@/components/svg-icon/svg-node';
 import type { TabName } from '@/runtime/pages';
+import friendActiveIcon from '/static/nav/friend-active.svg?markup';
+import friendIcon from '/static/nav/friend.svg?markup';
+import homeActiveIcon from '/static/nav/home-active.svg?markup';
+import homeIcon from '/static/nav/home.svg?markup';
+import meActiveIcon from '/static/nav/me-active.svg?markup';
+import meIcon from '/static/nav/me.svg?markup';
+import messageActiveIcon from '/static/nav/message-active.svg?markup';
+import messageIcon from '/static/nav/message.svg?markup';
 
 export type NavItemName = TabName | 'publish';
 
@@ -31,6 +40,14 @@ export function unreadBadgeText(count: number): string | null {
   return count > 99 ? '99+' : String(count);
 }
 
-export function navIconOf(name: NavItemName, current: boolean): string {
-  return `/static/nav/${name}${current ? '-active' : ''}.svg`;
+/** Each tab's picture, plain and current. */
+const NAV_ICONS: Record<TabName, { plain: SvgPicture; current: SvgPicture }> = {
+  home: { plain: homeIcon, current: homeActiveIcon },
+  message: { plain: messageIcon, current: messageActiveIcon },
+  friend: { plain: friendIcon, current: friendActiveIcon },
+  me: { plain: meIcon, current: meActiveIcon },
+};
+
+export function navIconOf(name: TabName, current: boolean): SvgPicture {
+  return NAV_ICONS[name][current ? 'current' : 'plain'];
 }
