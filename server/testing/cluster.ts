@@ -56,7 +56,9 @@ export async function startCluster({
     // The first node seeds the empty database; the others start on the seeded one.
     const started: ServiceProcess[] = [await startServiceProcess(nodeSettings)];
     stops.push(async () => {
-      for (const node of started) if (node.child.exitCode === null) await node.stop();
+      for (const node of started) {
+        if (node.child.exitCode === null && node.child.signalCode === null) await node.stop();
+      }
     });
     started.push(
       ...(await Promise.all(
