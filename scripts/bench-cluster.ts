@@ -1,0 +1,162 @@
+// The service as several nodes on PostgreSQL and Redis behind nginx, on this one machine: for
+// 1, 2 and 4 nodes, the throughput of `jobList` and of a signed-in `getUserInfo` through nginx
+// (autocannon), and 1,000 WebSocket clients sending 20 messages each to a partner, spread over
+// the nodes by nginx (sent, received, lost, duplicated), with each figure's ratio to one node.
+// Every process (nodes, PostgreSQL, Redis, nginx and the load itself) shares this machine's
+// cores, which bounds how far more nodes can help.
+// Usage: tsx scripts/bench-cluster.ts [--nodes=1,2,4] [--clients=1000] [--messages=20]
+import { availableParallelism } from 'node:os';
+import autocannon from 'autocannon';
+import { WebSocket } from 'ws';
+import { postgresRunner } from '../server/db/engines/postgres-engine';
+import { startCluster, type RunningCluster } from '../server/testing/cluster';
+import { addBenchData, HOME_CITY, type SocketUser } from './bench/extra-data';
+import { BENCH_PASSWORD, BENCH_PHONES, figure, login, ratio, section } from './bench/support';
+
+const option = (name: string, fallback: string) =>
+  process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback;
+
+const NODE_COUNTS = option('nodes', '1,2,4').split(',').map(Number);
+const CLIENTS = Number(option('clients', '1000'));
+const MESSAGES_EACH = Number(option('messages', '20'));
+const CONNECTIONS = 64;
+const SECONDS = 8;
+const WARM_UP_SECONDS = 2;
+const JOB_PAGES = 28;
+/** A sender may send ten chat messages a second; the load keeps under that. */
+const ROUND_GAP_MS = 150;
+
+interface Figures {
+  jobList: number;
+  userInfo: number;
+  sent: number;
+  received: number;
+  lost: number;
+  duplicated: number;
+  refused: number;
+}
+
+async function throughput(url: string, token?: string): Promise<number> {
+  const options = {
+    url,
+    connections: CONNECTIONS,
+    headers: token ? { 'access-token': token } : {},
+  };
+  await autocannon({ ...options, duration: WARM_UP_SECONDS });
+  const result = await autocannon({ ...options, duration: SECONDS });
+  const failures = result.errors + result.timeouts + result.non2xx;
+  if (failures > 0) console.log(`  (${failures} of ${result.requests.total} requests failed)`);
+  return result.requests.average;
+}
+
+interface Frame {
+  type: string;
+  data?: { content?: string; temp_id?: string; message_id?: number };
+}
+
+/** Clients in pairs, each sending its messages to its partner a round at a time. */
+async function socketLoad(base: string, users: SocketUser[]) {
+  const received = new Map<number, number>();
+  const confirmed = new Set<number>();
+  let refused = 0;
+  const url = base.replace('http', 'ws');
+  const sockets = await Promise.all(
+    users.map(
+      (user) =>
+        new Promise<WebSocket>((resolve, reject) => {
+          const socket = new WebSocket(`${url}/?token=${user.token}&client=bench`);
+          socket.on('message', (raw) => {
+            const frame = JSON.parse(raw.toString()) as Frame;
+            const id = frame.data?.message_id;
+            if (frame.type === 'welcome') resolve(socket);
+            else if (frame.type === 'new_message' && id !== undefined) {
+              received.set(id, (received.get(id) ?? 0) + 1);
+            } else if (frame.type === 'message_sent' && id !== undefined) confirmed.add(id);
+            else if (frame.type === 'message_failed') refused += 1;
+          });
+          socket.on('error', reject);
+        }),
+    ),
+  );
+  const sent = users.length * MESSAGES_EACH;
+  for (let round = 0; round < MESSAGES_EACH; round += 1) {
+    sockets.forEach((socket, index) => {
+      socket.send(
+        JSON.stringify({
+          type: 'chat_message',
+          data: {
+            to_user_id: users[index ^ 1]!.userId,
+            content: `压测 ${index}-${round}`,
+            temp_id: `t${index}-${round}`,
+          },
+        }),
+      );
+    });
+    await new Promise((resolve) => setTimeout(resolve, ROUND_GAP_MS));
+  }
+  const deadline = Date.now() + 60_000;
+  const delivered = () => [...received.values()].reduce((total, count) => total + count, 0);
+  while (
+    (confirmed.size + refused < sent || delivered() < confirmed.size) &&
+    Date.now() < deadline
+  ) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  await Promise.all(
+    sockets.map(
+      (socket) =>
+        new Promise<void>((resolve) => {
+          socket.once('close', () => resolve());
+          socket.close();
+        }),
+    ),
+  );
+  const lost = [...confirmed].filter((id) => !received.has(id)).length;
+  return { sent, received: delivered(), lost, duplicated: delivered() - received.size, refused };
+}
+
+async function measure(nodes: number): Promise<Figures> {
+  section(`${nodes} node${nodes > 1 ? 's' : ''} behind nginx, on PostgreSQL and Redis`);
+  const cluster: RunningCluster = await startCluster({
+    nodes,
+    settings: { PELMORA_DEMO_PASSWORD: BENCH_PASSWORD },
+  });
+  try {
+    const runner = postgresRunner({ url: cluster.databaseUrl });
+    const users = await addBenchData(runner, CLIENTS, JOB_PAGES).finally(() => runner.close());
+    const { token } = await login(cluster.base, BENCH_PHONES[0]);
+    const jobList = await throughput(`${cluster.base}/v1/job/list?city_id=${HOME_CITY}&page=1`);
+    figure('jobList requests per second', jobList.toFixed(0));
+    const userInfo = await throughput(`${cluster.base}/v1/user/info`, token);
+    figure('getUserInfo (signed in) requests per second', userInfo.toFixed(0));
+    const sockets = await socketLoad(cluster.base, users);
+    figure(`${CLIENTS} clients × ${MESSAGES_EACH} messages: sent`, String(sockets.sent));
+    figure('received', String(sockets.received));
+    figure('lost', String(sockets.lost));
+    figure('duplicated', String(sockets.duplicated));
+    figure('refused by the chat limit', String(sockets.refused));
+    return { jobList, userInfo, ...sockets };
+  } finally {
+    await cluster.stop();
+  }
+}
+
+console.log(`This machine has ${availableParallelism()} cores for every process of the bench.`);
+const results = new Map<number, Figures>();
+for (const nodes of NODE_COUNTS) results.set(nodes, await measure(nodes));
+
+const one = results.get(NODE_COUNTS[0]!)!;
+section(`against ${NODE_COUNTS[0]} node (goals: ×1.8 at 2 nodes, ×3 at 4; 0 lost, 0 duplicated)`);
+for (const [nodes, figures] of results) {
+  figure(
+    `${nodes} nodes: jobList`,
+    figures.jobList.toFixed(0),
+    ratio(figures.jobList / one.jobList),
+  );
+  figure(
+    `${nodes} nodes: getUserInfo (signed in)`,
+    figures.userInfo.toFixed(0),
+    ratio(figures.userInfo / one.userInfo),
+  );
+  figure(`${nodes} nodes: messages lost / duplicated`, `${figures.lost} / ${figures.duplicated}`);
+}
