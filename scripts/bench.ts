@@ -10,7 +10,9 @@ import { readFileSync } from 'node:fs';
 import { launchBrowser } from './bench/browser';
 import { benchLongList } from './bench/long-list';
 import { benchMemory } from './bench/memory';
-import { benchHttp, benchSockets } from './bench/service-load';
+import { benchHttp, benchSockets, printSideBySide, type ReadFigure } from './bench/service-load';
+import { startPostgresCluster } from '../server/testing/postgres-cluster';
+import { createTemplate, freshDatabaseOn } from '../server/testing/postgres-databases';
 import { benchSoak } from './bench/soak';
 import { prepareData, removeData, section, startService } from './bench/support';
 
@@ -39,11 +41,32 @@ function runScript(title: string, script: string): void {
   if (result.status !== 0) console.log(`${script} ended with status ${result.status}`);
 }
 
+/** The same reads on PostgreSQL (a cluster of the bench's own), with the same data added. */
+async function postgresReads(): Promise<ReadFigure[]> {
+  const cluster = await startPostgresCluster();
+  try {
+    await createTemplate(cluster.url);
+    const data = await prepareData(0, JOB_PAGES, await freshDatabaseOn(cluster.url));
+    const service = await startService(data);
+    try {
+      return await benchHttp(service.base, 'PostgreSQL', false);
+    } finally {
+      await service.stop();
+      removeData(data);
+    }
+  } finally {
+    cluster.stop();
+  }
+}
+
 async function runParts(): Promise<void> {
   const data = await prepareData(SOCKET_CLIENTS, JOB_PAGES);
   const service = await startService(data);
   try {
-    if (runs('service')) await benchHttp(service.base);
+    if (runs('service')) {
+      const embedded = await benchHttp(service.base);
+      printSideBySide(embedded, await postgresReads());
+    }
     if (runs('sockets')) await benchSockets(service.port, data.socketTokens, MESSAGES_EACH);
     if (runs('memory') || runs('list')) {
       const browser = await launchBrowser();

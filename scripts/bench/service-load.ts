@@ -38,8 +38,14 @@ async function load(url: string, token?: string) {
   return autocannon({ ...options, duration: SECONDS });
 }
 
-/** Requests per second of the read. */
-async function measure(base: string, target: Target): Promise<number> {
+export interface ReadFigure {
+  name: string;
+  requestsPerSecond: number;
+  p99Ms: number;
+}
+
+/** Requests per second and the 99th-percentile latency of the read. */
+async function measure(base: string, target: Target): Promise<ReadFigure> {
   // One plain call first, so a figure is never printed for an answer that is only a refusal.
   const answer = await callService(base, target.path, { token: target.token });
   const result = await load(`${base}/v1${target.path}`, target.token);
@@ -51,7 +57,11 @@ async function measure(base: string, target: Target): Promise<number> {
     ms(result.latency.p99),
     failures ? `${failures} failed` : '',
   );
-  return result.requests.average;
+  return {
+    name: target.name,
+    requestsPerSecond: result.requests.average,
+    p99Ms: result.latency.p99,
+  };
 }
 
 /** The job list's figure against a bare Fastify route that answers its bytes from memory. */
@@ -71,9 +81,14 @@ async function measureBareJobList(base: string, path: string, jobList: number): 
   }
 }
 
-export async function benchHttp(base: string): Promise<void> {
+/** The hot reads under load; the bare route's floor is measured beside the embedded engine. */
+export async function benchHttp(
+  base: string,
+  engine = 'SQLite',
+  withBareRoute = true,
+): Promise<ReadFigure[]> {
   section(
-    `service: autocannon, ${CONNECTIONS} connections × ${SECONDS} s each, after ${WARM_UP_SECONDS} s of warm-up`,
+    `service on ${engine}: autocannon, ${CONNECTIONS} connections × ${SECONDS} s each, after ${WARM_UP_SECONDS} s of warm-up`,
   );
   const list = await callService<{ data: { id: number }[] }>(base, '/job/list', {
     query: { city_id: String(HOME_CITY), page: '1' },
@@ -87,9 +102,26 @@ export async function benchHttp(base: string): Promise<void> {
     { name: 'lifeList', path: `/circle/list?city_id=${HOME_CITY}&page=1` },
     { name: 'getUserInfo (signed in)', path: '/user/info', token },
   ];
-  const figures = [];
+  const figures: ReadFigure[] = [];
   for (const target of targets) figures.push(await measure(base, target));
-  await measureBareJobList(base, jobListPath, figures[0] ?? 0);
+  if (withBareRoute) {
+    await measureBareJobList(base, jobListPath, figures[0]?.requestsPerSecond ?? 0);
+  }
+  return figures;
+}
+
+/** Each read's figures on the two engines, one line each. */
+export function printSideBySide(embedded: ReadFigure[], postgres: ReadFigure[]): void {
+  section('the hot reads on both engines: SQLite | PostgreSQL (requests per second, p99)');
+  for (const figures of embedded) {
+    const other = postgres.find((entry) => entry.name === figures.name);
+    if (!other) continue;
+    figure(
+      figures.name,
+      `${figures.requestsPerSecond.toFixed(0)} | ${other.requestsPerSecond.toFixed(0)}`,
+      `${ms(figures.p99Ms)} | ${ms(other.p99Ms)}`,
+    );
+  }
 }
 
 interface Frame {
