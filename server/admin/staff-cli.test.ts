@@ -22,7 +22,7 @@ async function run(...args: string[]) {
   let err = '';
   const code = await runStaffCommand(
     args,
-    databaseFile,
+    { databaseFile },
     { write: (text) => void (out += text) },
     { write: (text) => void (err += text) },
   );
