@@ -32,7 +32,7 @@ await runStaffCommand(
     '--password',
     STAFF_PASSWORD,
   ],
-  databaseFile,
+  { databaseFile },
   quiet,
   process.stderr,
 );

@@ -22,7 +22,7 @@ const quiet = { write: () => {} };
 const staffArgs = ['add', '--phone', STAFF_PHONE, '--name', '林运营', '--role', 'admin'];
 await runStaffCommand(
   [...staffArgs, '--password', STAFF_PASSWORD],
-  databaseFile,
+  { databaseFile },
   quiet,
   process.stderr,
 );

@@ -1,5 +1,6 @@
-// The shell's staff command, on the database the service uses (PELMORA_DB, data/pelmora.db
-// by default, relative to the project):
+// The shell's staff command, on the database the service uses: PostgreSQL when
+// PELMORA_DATABASE_URL is set, otherwise the SQLite file PELMORA_DB (data/pelmora.db by default,
+// relative to the project):
 //   npm run staff -- add --phone 13900009999 --name 检查员 --role admin --password Check-2468
 //   npm run staff -- list
 //   npm run staff -- disable --phone 13900009999
@@ -10,12 +11,11 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { formatServiceDateTime } from '../../src/common/service-time';
-import { openDatabase } from '../db';
 import { createQueries } from '../db/queries';
 import { ServiceError } from '../platform/envelope/envelope';
 import { createStaffAccounts } from './staff-accounts';
 import { ROLE_NAMES } from './staff-rights';
-import { sqliteStore } from '../db/data-store';
+import { openDataStore, type DataLocation } from '../db/data-store';
 
 const USAGE = `用法：npm run staff -- <命令> [参数]
   add --phone <手机号> --name <姓名> --role <admin|operator|reviewer|finance> --password <密码>
@@ -28,10 +28,10 @@ export interface StaffCommandOutput {
   write(text: string): void;
 }
 
-/** Runs one staff command on the database file; the exit code it should end with. */
+/** Runs one staff command on the service's database; the exit code it should end with. */
 export async function runStaffCommand(
   args: string[],
-  databaseFile: string,
+  location: DataLocation,
   out: StaffCommandOutput,
   err: StaffCommandOutput,
 ): Promise<number> {
@@ -54,8 +54,8 @@ export async function runStaffCommand(
   const [command] = parsed.positionals;
   const { phone = '', name = '', role = '', password = '' } = parsed.values;
 
-  const db = await openDatabase(databaseFile);
-  const queries = createQueries(sqliteStore(db));
+  const store = await openDataStore(location);
+  const queries = createQueries(store);
   const accounts = createStaffAccounts(queries.staff, Date.now);
   const byPhone = async () => {
     const member = await queries.staff.findByPhone(phone.trim());
@@ -105,7 +105,7 @@ export async function runStaffCommand(
     err.write(`${error.message}\n`);
     return 1;
   } finally {
-    db.close();
+    await store.runner.close();
   }
 }
 
@@ -113,9 +113,10 @@ const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(imp
 if (isMain) {
   const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
   const databaseFile = resolve(projectRoot, process.env.PELMORA_DB ?? join('data', 'pelmora.db'));
+  const databaseUrl = process.env.PELMORA_DATABASE_URL;
   process.exitCode = await runStaffCommand(
     process.argv.slice(2),
-    databaseFile,
+    { databaseFile, ...(databaseUrl ? { databaseUrl } : {}) },
     process.stdout,
     process.stderr,
   );
