@@ -31,7 +31,7 @@ export const test = guardedTest.extend<object, { service: Service }>({
           '--password',
           STAFF_PASSWORD,
         ],
-        databaseFile,
+        { databaseFile },
         quiet,
         process.stderr,
       );
