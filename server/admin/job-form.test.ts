@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../db';
 import { createQueries } from '../db/queries';
 import { seedRegions } from '../db/seed/regions';
 import { ServiceError } from '../platform/envelope/envelope';
 import { jobFieldsOf, type JobFormInput } from './job-form';
-import { sqliteStore } from '../db/data-store';
+import { openTestStore } from '../testing/test-store';
 
-const db = await openDatabase(':memory:');
-const queries = createQueries(sqliteStore(db));
+const queries = createQueries(await openTestStore(':memory:'));
 await seedRegions(queries.regions);
 
 const FORM: JobFormInput = {

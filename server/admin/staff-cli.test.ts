@@ -2,11 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db';
 import { createQueries } from '../db/queries';
 import { runStaffCommand } from './staff-cli';
 import { verifyStaffPassword } from './staff-passwords';
-import { sqliteStore } from '../db/data-store';
+import { onPostgres, postgresDatabaseFor } from '../testing/postgres-databases';
+import { openTestStore } from '../testing/test-store';
 
 let folder: string;
 let databaseFile: string;
@@ -20,9 +20,13 @@ afterEach(() => rmSync(folder, { recursive: true, force: true }));
 async function run(...args: string[]) {
   let out = '';
   let err = '';
+  // On PostgreSQL the command is given the database as an operator's PELMORA_DATABASE_URL.
   const code = await runStaffCommand(
     args,
-    { databaseFile },
+    {
+      databaseFile,
+      ...(onPostgres() ? { databaseUrl: await postgresDatabaseFor(databaseFile) } : {}),
+    },
     { write: (text) => void (out += text) },
     { write: (text) => void (err += text) },
   );
@@ -42,11 +46,11 @@ const ADD = [
 ];
 
 async function staffRow() {
-  const db = await openDatabase(databaseFile);
+  const store = await openTestStore(databaseFile);
   try {
-    return await createQueries(sqliteStore(db)).staff.findByPhone('13900009999');
+    return await createQueries(store).staff.findByPhone('13900009999');
   } finally {
-    db.close();
+    await store.runner.close();
   }
 }
 

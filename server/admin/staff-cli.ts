@@ -1,21 +1,21 @@
-// The shell's staff command, on the database the service's settings name (PostgreSQL's
-// PELMORA_DATABASE_URL, or the SQLite file of PELMORA_DB, data/pelmora.db by default):
+// The shell's staff command, on the database the service uses: PostgreSQL when
+// PELMORA_DATABASE_URL is set, otherwise the SQLite file PELMORA_DB (data/pelmora.db by default,
+// relative to the project):
 //   npm run staff -- add --phone 13900009999 --name 检查员 --role admin --password Check-2468
 //   npm run staff -- list
 //   npm run staff -- disable --phone 13900009999
 //   npm run staff -- enable --phone 13900009999
 //   npm run staff -- reset-password --phone 13900009999 --password New-2468
 // Roles: admin (管理员), operator (运营), reviewer (审核), finance (财务).
-import { dirname, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { formatServiceDateTime } from '../../src/common/service-time';
-import { openDataStore, type DataLocation } from '../db/data-store';
 import { createQueries } from '../db/queries';
-import { readSettingsOrExit } from '../platform/settings/settings';
 import { ServiceError } from '../platform/envelope/envelope';
 import { createStaffAccounts } from './staff-accounts';
 import { ROLE_NAMES } from './staff-rights';
+import { openDataStore, type DataLocation } from '../db/data-store';
 
 const USAGE = `用法：npm run staff -- <命令> [参数]
   add --phone <手机号> --name <姓名> --role <admin|operator|reviewer|finance> --password <密码>
@@ -28,10 +28,10 @@ export interface StaffCommandOutput {
   write(text: string): void;
 }
 
-/** Runs one staff command on the database; the exit code it should end with. */
+/** Runs one staff command on the service's database; the exit code it should end with. */
 export async function runStaffCommand(
   args: string[],
-  database: DataLocation,
+  location: DataLocation,
   out: StaffCommandOutput,
   err: StaffCommandOutput,
 ): Promise<number> {
@@ -54,7 +54,7 @@ export async function runStaffCommand(
   const [command] = parsed.positionals;
   const { phone = '', name = '', role = '', password = '' } = parsed.values;
 
-  const store = await openDataStore(database);
+  const store = await openDataStore(location);
   const queries = createQueries(store);
   const accounts = createStaffAccounts(queries.staff, Date.now);
   const byPhone = async () => {
@@ -112,10 +112,11 @@ export async function runStaffCommand(
 const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (isMain) {
   const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-  const settings = readSettingsOrExit(projectRoot);
+  const databaseFile = resolve(projectRoot, process.env.PELMORA_DB ?? join('data', 'pelmora.db'));
+  const databaseUrl = process.env.PELMORA_DATABASE_URL;
   process.exitCode = await runStaffCommand(
     process.argv.slice(2),
-    settings,
+    { databaseFile, ...(databaseUrl ? { databaseUrl } : {}) },
     process.stdout,
     process.stderr,
   );

@@ -9,6 +9,7 @@ import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { onPostgres } from '../testing/postgres-databases';
 import { startServiceProcess, type ServiceProcess } from '../testing/service-process';
 
 const run = promisify(execFile);
@@ -103,7 +104,8 @@ const messageIds = (file: string): Set<number> => {
   }
 };
 
-describe('backup and restore', () => {
+// The backup and restore commands copy the SQLite file; PostgreSQL keeps its own backups.
+describe.skipIf(onPostgres())('backup and restore', () => {
   it('keeps every message confirmed before a backup taken under write load', async () => {
     service = await startServiceProcess({
       PELMORA_DB: liveDatabase,

@@ -1,11 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../platform/sessions/passwords';
 import { AJIE, DEMO_PASSWORD, startService, XIAOLIN } from '../testing/harness';
 import { openDatabase } from '.';
+import { onPostgres } from '../testing/postgres-databases';
+import { openTestConnection } from '../testing/test-store';
 
 let folder: string;
 let databaseFile: string;
@@ -16,11 +17,13 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
-const dumpOf = (file: string) => {
-  const db = new BetterSqlite3(file, { readonly: true });
+const dumpOf = async (file: string) => {
+  const db = await openTestConnection(file);
   const tables = ['users', 'sessions', 'verify_codes'];
-  const dump = JSON.stringify(tables.map((table) => db.prepare(`SELECT * FROM ${table}`).all()));
-  db.close();
+  const dump = JSON.stringify(
+    await Promise.all(tables.map((table) => db.all(`SELECT * FROM ${table}`))),
+  );
+  await db.close();
   return dump;
 };
 
@@ -53,7 +56,7 @@ describe('the database file', () => {
     const token = await service.login(XIAOLIN);
     await service.call('sendVerifyCode', { phone: XIAOLIN, type: 'forget' });
     const code = await service.lastCode(XIAOLIN);
-    const dump = dumpOf(databaseFile);
+    const dump = await dumpOf(databaseFile);
     await service.close();
 
     expect(dump).not.toContain(DEMO_PASSWORD);
@@ -65,13 +68,13 @@ describe('the database file', () => {
   it('gives each demo account its own salt for the shared demo password', async () => {
     const service = await startService({ databaseFile });
     await service.close();
-    const db = new BetterSqlite3(databaseFile, { readonly: true });
-    const stored = db
-      .prepare<[string, string], { phone: string; password_hash: string }>(
-        'SELECT phone, password_hash FROM users WHERE phone IN (?, ?) ORDER BY phone',
-      )
-      .all(XIAOLIN, AJIE);
-    db.close();
+    const db = await openTestConnection(databaseFile);
+    const stored = await db.all<{ phone: string; password_hash: string }>(
+      'SELECT phone, password_hash FROM users WHERE phone IN (?, ?) ORDER BY phone',
+      XIAOLIN,
+      AJIE,
+    );
+    await db.close();
 
     const [first, second] = stored.map((row) => row.password_hash.split('$'));
     expect(first![1]).not.toBe(second![1]);
@@ -81,7 +84,8 @@ describe('the database file', () => {
   });
 });
 
-describe('the connection to the file', () => {
+// The write-ahead log and its flushing are settings of the SQLite file.
+describe.skipIf(onPostgres())('the connection to the file', () => {
   it('keeps the write-ahead log and flushes it on every commit', async () => {
     const db = await openDatabase(databaseFile);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');

@@ -1,28 +1,30 @@
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DAY_MS, HOUR_MS } from '../platform/clock/clock';
 import { createQueries } from '../db/queries';
-import { openDatabase } from '../db';
 import type { JobRecord } from './job-record';
 import { pdfTitleOf } from '../testing/pdf-title';
 import { AJIE, START, startService, XIAOLIN, type TestService } from '../testing/harness';
 import { settleJobSignUpPayment, type SignUpRecord } from './job-orders';
 import { firstItem } from '../testing/first-item';
-import { sqliteStore } from '../db/data-store';
+import { openTestConnection, type TestConnection } from '../testing/test-store';
 
 const BEIJING = 110100;
 
 let service: TestService;
 let folder: string;
+/** The service's data reached beside it, as another process would. */
+let db: TestConnection;
 
 beforeEach(async () => {
   folder = mkdtempSync(join(tmpdir(), 'pelmora-orders-'));
   service = await startService({ databaseFile: join(folder, 'service.db') });
+  db = await openTestConnection(join(folder, 'service.db'));
 });
 afterEach(async () => {
+  await db.close();
   await service.close();
   rmSync(folder, { recursive: true, force: true });
 });
@@ -73,11 +75,6 @@ async function integral(token: string): Promise<number> {
 
 const detail = async (id: number) =>
   (await service.call<JobRecord>('jobDetail', { id })).data as JobRecord;
-
-/** Opens the service's database file beside it, as another process would. */
-function database() {
-  return new BetterSqlite3(join(folder, 'service.db'));
-}
 
 describe('myJobList', () => {
   it('lists only the viewer\u2019s sign-ups of the asked state, with the agreement of signed ones', async () => {
@@ -130,9 +127,9 @@ describe('jobApplyPay', () => {
     expect(await money(token)).toBe('108.60');
     expect((await detail(Number(signUp.job_id))).now_number).toBe(before + 1);
     expect((await myJobs(token, 2)).map((row) => row.id)).toEqual([signUp.id]);
-    const trades = database()
-      .prepare('SELECT type, change_cents, mark FROM wallet_trades WHERE type = 1')
-      .all();
+    const trades = await db.all(
+      'SELECT type, change_cents, mark FROM wallet_trades WHERE type = 1',
+    );
     expect(trades).toEqual([{ type: 1, change_cents: -1990, mark: expect.any(String) }]);
 
     expect(await service.call('jobApplyPay', { id: signUp.id, pay_way: 2 }, token)).toMatchObject({
@@ -187,9 +184,7 @@ describe('jobRefund', () => {
     expect((await myJobs(token, 3)).map((row) => [row.id, row.status_name])).toEqual([
       [signUp.id, '已退订'],
     ]);
-    const refunds = database()
-      .prepare('SELECT change_cents FROM wallet_trades WHERE type = 2')
-      .all();
+    const refunds = await db.all('SELECT change_cents FROM wallet_trades WHERE type = 2');
     expect(refunds).toEqual([{ change_cents: 1990 }]);
 
     expect(await service.call('jobRefund', { id: signUp.id }, token)).toMatchObject({
@@ -246,9 +241,7 @@ describe('jobRefund', () => {
 describe('the last place', () => {
   it('goes to one of two concurrent sign-ups; the other is refused and pays nothing', async () => {
     const job = await paidJob();
-    const db = database();
-    db.prepare('UPDATE jobs SET now_number = all_number - 1 WHERE id = ?').run(job.id);
-    db.close();
+    await db.run('UPDATE jobs SET now_number = all_number - 1 WHERE id = ?', job.id);
     const [xiaolin, ajie] = [await service.login(XIAOLIN), await service.login(AJIE)];
     const answers = await Promise.all([
       service.call('jobApply', { id: job.id, pay_way: 2 }, xiaolin),
@@ -257,7 +250,7 @@ describe('the last place', () => {
     expect(answers.map((answer) => answer.status).sort()).toEqual([0, 1]);
     expect(answers.find((answer) => answer.status === 1)?.message).toBe('报名人数已满');
     expect((await detail(job.id)).now_number).toBe(job.all_number);
-    const trades = database().prepare('SELECT COUNT(*) AS count FROM wallet_trades').get();
+    const trades = await db.one('SELECT COUNT(*) AS count FROM wallet_trades');
     expect(trades).toEqual({ count: 1 });
   });
 });
@@ -323,15 +316,14 @@ describe('places per sex', () => {
 
   it('refuses a sex whose places are all taken', async () => {
     const job = await jobWhere((row) => row.sex_type === 1);
-    const db = database();
-    db.prepare('UPDATE jobs SET order_sex_num = ? WHERE id = ?').run(
+    await db.run(
+      'UPDATE jobs SET order_sex_num = ? WHERE id = ?',
       JSON.stringify([
         { sex: 1, num: 1 },
         { sex: 2, num: 6 },
       ]),
       job.id,
     );
-    db.close();
     expect(
       await service.call('jobApply', { id: job.id, pay_way: 3 }, await service.login(XIAOLIN)),
     ).toMatchObject({ status: 1, message: '女生名额已满' });
@@ -339,10 +331,10 @@ describe('places per sex', () => {
 });
 
 describe('settleJobSignUpPayment', () => {
-  async function settlementContext() {
-    const db = await openDatabase(join(folder, 'service.db'));
-    return { db, context: { queries: createQueries(sqliteStore(db)), now: () => START + HOUR_MS } };
-  }
+  const settlementContext = () => ({
+    queries: createQueries(db.store),
+    now: () => START + HOUR_MS,
+  });
 
   async function providerSignUp(): Promise<{ signUp: SignUpRecord; userId: number }> {
     const token = await service.login(XIAOLIN);
@@ -354,7 +346,7 @@ describe('settleJobSignUpPayment', () => {
 
   it('settles JO<id> once, and refuses a second settlement, a wrong amount and another user', async () => {
     const { signUp, userId } = await providerSignUp();
-    const { db, context } = await settlementContext();
+    const context = settlementContext();
     const order = `JO${signUp.id}`;
     await expect(settleJobSignUpPayment(context, order, userId, 100)).rejects.toThrow(
       '支付金额与订单不符',
@@ -369,20 +361,18 @@ describe('settleJobSignUpPayment', () => {
     await expect(settleJobSignUpPayment(context, order, userId, 1990)).rejects.toThrow(
       '请勿重复支付',
     );
-    db.close();
     const token = await service.login(XIAOLIN);
     expect((await myJobs(token, 2)).map((row) => row.id)).toEqual([signUp.id]);
   });
 
   it('puts the money on the balance and cancels the sign-up when the last place went meanwhile', async () => {
     const { signUp, userId } = await providerSignUp();
-    const { db, context } = await settlementContext();
-    db.prepare('UPDATE jobs SET now_number = all_number WHERE id = ?').run(signUp.job_id);
+    const context = settlementContext();
+    await db.run('UPDATE jobs SET now_number = all_number WHERE id = ?', signUp.job_id);
     expect(await settleJobSignUpPayment(context, `JO${signUp.id}`, userId, 1990)).toEqual({
       refunded: true,
       message: '报名人数已满，款项已退回余额',
     });
-    db.close();
     const token = await service.login(XIAOLIN);
     expect(await money(token)).toBe('148.40');
     expect((await myJobs(token, 6)).map((row) => row.status_name)).toEqual(['已取消']);
@@ -446,11 +436,10 @@ describe('the agreement document', () => {
 describe('points spent twice at once', () => {
   it('signs up for one of two points jobs when the points pay for one', async () => {
     const chosen = [await pointsJob(), await freeJob()];
-    const db = database();
-    const makePointsJob = db.prepare('UPDATE jobs SET is_vip = 1, points_cost = 30 WHERE id = ?');
-    for (const job of chosen) makePointsJob.run(job.id);
-    db.prepare('UPDATE users SET integral = 30 WHERE phone = ?').run(XIAOLIN);
-    db.close();
+    for (const job of chosen) {
+      await db.run('UPDATE jobs SET is_vip = 1, points_cost = 30 WHERE id = ?', job.id);
+    }
+    await db.run('UPDATE users SET integral = 30 WHERE phone = ?', XIAOLIN);
     const token = await service.login(XIAOLIN);
     const signedUp = (await myJobs(token, 2)).length;
     const answers = await Promise.all(
@@ -460,8 +449,6 @@ describe('points spent twice at once', () => {
     expect(answers.find((answer) => answer.status === 1)?.message).toMatch(/^积分不足/);
     expect(await integral(token)).toBe(0);
     expect(await myJobs(token, 2)).toHaveLength(signedUp + 1);
-    const records = database();
-    expect(records.prepare('SELECT change FROM integral_records').all()).toEqual([{ change: -30 }]);
-    records.close();
+    expect(await db.all('SELECT change FROM integral_records')).toEqual([{ change: -30 }]);
   });
 });

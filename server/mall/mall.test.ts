@@ -1,4 +1,3 @@
-import BetterSqlite3 from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,7 +18,7 @@ import {
   settleMallOrderPayment,
 } from './mall-orders';
 import { sweepDueOrders } from './order-expiry';
-import { sqliteStore } from '../db/data-store';
+import { openTestConnection, type TestConnection } from '../testing/test-store';
 
 // Seeded goods by id.
 const VIP_MONTH_BOX = 1; // 19.90, one month of VIP, stock 500
@@ -30,16 +29,16 @@ const XIAOLIN_ADDRESS = 1;
 
 let service: TestService;
 let folder: string;
-let db: BetterSqlite3.Database;
+let db: TestConnection;
 
 beforeEach(async () => {
   folder = mkdtempSync(join(tmpdir(), 'pelmora-mall-'));
   const databaseFile = join(folder, 'service.db');
   service = await startService({ databaseFile });
-  db = new BetterSqlite3(databaseFile);
+  db = await openTestConnection(databaseFile);
 });
 afterEach(async () => {
-  db.close();
+  await db.close();
   await service.close();
   rmSync(folder, { recursive: true, force: true });
 });
@@ -70,17 +69,16 @@ interface UserMoney {
 const userOf = async (token: string) =>
   (await call<{ user: UserMoney }>('getUserInfo', {}, token)).data!.user;
 
-const stockOf = (goodsId: number) =>
-  db.prepare('SELECT stock, sale_num FROM goods WHERE id = ?').get(goodsId) as {
-    stock: number;
-    sale_num: number;
-  };
+const stockOf = async (goodsId: number) =>
+  (await db.one<{ stock: number; sale_num: number }>(
+    'SELECT stock, sale_num FROM goods WHERE id = ?',
+    goodsId,
+  ))!;
 const tradesOf = (phone: string) =>
-  db
-    .prepare(
-      'SELECT type, change_cents, mark FROM wallet_trades WHERE user_id = (SELECT id FROM users WHERE phone = ?)',
-    )
-    .all(phone);
+  db.all(
+    'SELECT type, change_cents, mark FROM wallet_trades WHERE user_id = (SELECT id FROM users WHERE phone = ?) ORDER BY id',
+    phone,
+  );
 
 interface OrderRecord {
   id: number;
@@ -115,7 +113,7 @@ const buy = (token: string, goodsId: number, payWay: number, extra: Body = {}) =
 
 /** The second demo account with a real name and an address of its own. */
 async function secondBuyer(): Promise<{ token: string; addressId: number }> {
-  db.prepare("UPDATE users SET user_name = '李杰' WHERE phone = ?").run(AJIE);
+  await db.run("UPDATE users SET user_name = '李杰' WHERE phone = ?", AJIE);
   const token = await service.login(AJIE);
   const saved = await call<{ id: number }>(
     'mallAddressSave',
@@ -230,18 +228,20 @@ describe('mallOrderPreCheck', () => {
 describe('mallOrderCreate with the balance', () => {
   it('settles at once: balance, stock, status 2, VIP time and the wallet trade', async () => {
     const token = await service.login(XIAOLIN);
-    const before = stockOf(VIP_MONTH_BOX);
+    const before = await stockOf(VIP_MONTH_BOX);
     const answer = await buy(token, VIP_MONTH_BOX, 2, { mark: '  请尽快发货 ' });
     expect(answer).toEqual({ status: 0, message: '支付成功，已从余额扣除￥19.90', data: null });
 
     const user = await userOf(token);
     expect(user.money).toBe('108.60');
     expect(Number(user.is_vip)).toBe(toUnixSeconds(START) + VIP_MONTH_SECONDS);
-    expect(stockOf(VIP_MONTH_BOX)).toEqual({
+    expect(await stockOf(VIP_MONTH_BOX)).toEqual({
       stock: before.stock - 1,
       sale_num: before.sale_num + 1,
     });
-    expect(tradesOf(XIAOLIN)).toEqual([{ type: 5, change_cents: -1990, mark: '会员月卡礼盒' }]);
+    expect(await tradesOf(XIAOLIN)).toEqual([
+      { type: 5, change_cents: -1990, mark: '会员月卡礼盒' },
+    ]);
 
     const paid = await ordersOf(token, 2);
     expect(paid.data[0]).toMatchObject({
@@ -266,7 +266,7 @@ describe('mallOrderCreate with the balance', () => {
 
   it('fails before anything is written when the balance does not cover the price', async () => {
     const token = await service.login(XIAOLIN);
-    const stock = stockOf(EARBUDS);
+    const stock = await stockOf(EARBUDS);
     const orders = (await ordersOf(token)).total;
     expect(await buy(token, EARBUDS, 2)).toEqual({
       status: 1,
@@ -274,13 +274,13 @@ describe('mallOrderCreate with the balance', () => {
       data: null,
     });
     expect((await userOf(token)).money).toBe('128.50');
-    expect(stockOf(EARBUDS)).toEqual(stock);
+    expect(await stockOf(EARBUDS)).toEqual(stock);
     expect((await ordersOf(token)).total).toBe(orders);
-    expect(tradesOf(XIAOLIN)).toEqual([]);
+    expect(await tradesOf(XIAOLIN)).toEqual([]);
   });
 
   it('lets two buyers of the last item make one order and refuses the other', async () => {
-    db.prepare('UPDATE goods SET stock = 1 WHERE id = ?').run(TOTE);
+    await db.run('UPDATE goods SET stock = 1 WHERE id = ?', TOTE);
     const first = await service.login(XIAOLIN);
     const second = await secondBuyer();
     const answers = await Promise.all([
@@ -292,7 +292,7 @@ describe('mallOrderCreate with the balance', () => {
     expect(answers.find((answer) => answer.status === 1)!.message).toBe(
       '库存不足：校园帆布包已售罄',
     );
-    expect(stockOf(TOTE).stock).toBe(0);
+    expect((await stockOf(TOTE)).stock).toBe(0);
     const ordersMade =
       (await ordersOf(first, 2)).data.filter(
         (order) => order.goods_detail[0]!.name === '校园帆布包',
@@ -317,19 +317,18 @@ describe('mallOrderCreate with the balance', () => {
 describe('provider payments', () => {
   it('leaves an unpaid order holding the stock, settled once by the provider', async () => {
     const token = await service.login(XIAOLIN);
-    const stock = stockOf(VIP_MONTH_BOX).stock;
+    const stock = (await stockOf(VIP_MONTH_BOX)).stock;
     const answer = await buy(token, VIP_MONTH_BOX, 6);
     expect(answer.status).toBe(0);
     expect(answer.data!.payString).toContain('out_trade_no');
     const [order] = (await ordersOf(token, 1)).data;
     expect(order).toMatchObject({ status: 1, statusName: '待付款' });
     expect(order!.order_number).toMatch(/^MO\d+$/);
-    expect(stockOf(VIP_MONTH_BOX).stock).toBe(stock - 1);
+    expect((await stockOf(VIP_MONTH_BOX)).stock).toBe(stock - 1);
 
-    const context = { queries: createQueries(sqliteStore(db)), now: () => START };
-    const userId = (
-      db.prepare('SELECT id FROM users WHERE phone = ?').get(XIAOLIN) as { id: number }
-    ).id;
+    const context = { queries: createQueries(db.store), now: () => START };
+    const userId = (await db.one<{ id: number }>('SELECT id FROM users WHERE phone = ?', XIAOLIN))!
+      .id;
     await expect(
       settleMallOrderPayment(context, order!.order_number, userId, 1000),
     ).rejects.toThrow('支付金额与订单金额不符');
@@ -346,7 +345,7 @@ describe('provider payments', () => {
     const user = await userOf(token);
     expect(user.money).toBe('128.50');
     expect(Number(user.is_vip)).toBe(toUnixSeconds(START) + VIP_MONTH_SECONDS);
-    expect(tradesOf(XIAOLIN)).toEqual([]);
+    expect(await tradesOf(XIAOLIN)).toEqual([]);
   });
 
   it('pays an unpaid order later from the balance, once', async () => {
@@ -361,7 +360,7 @@ describe('provider payments', () => {
       message: '该订单已支付或已关闭',
     });
     expect((await userOf(token)).money).toBe('98.60');
-    expect(tradesOf(XIAOLIN)).toHaveLength(1);
+    expect(await tradesOf(XIAOLIN)).toHaveLength(1);
   });
 
   it('prepares a provider payment for an unpaid order', async () => {
@@ -380,7 +379,7 @@ describe('provider payments', () => {
 describe('cancel and receipt', () => {
   it('cancels only an unpaid order and gives its stock back', async () => {
     const token = await service.login(XIAOLIN);
-    const stock = stockOf(TOTE).stock;
+    const stock = (await stockOf(TOTE)).stock;
     await buy(token, TOTE, 6);
     const [order] = (await ordersOf(token, 1)).data;
     const cancel = { order_number: order!.order_number };
@@ -388,13 +387,13 @@ describe('cancel and receipt', () => {
       status: 0,
       message: '取消订单成功',
     });
-    expect(stockOf(TOTE).stock).toBe(stock);
+    expect((await stockOf(TOTE)).stock).toBe(stock);
     expect((await ordersOf(token, 5)).data[0]).toMatchObject({ statusName: '已取消' });
     expect(await call('mallOrderCancel', cancel, token)).toMatchObject({
       status: 1,
       message: '只有待付款的订单可以取消',
     });
-    expect(stockOf(TOTE).stock).toBe(stock);
+    expect((await stockOf(TOTE)).stock).toBe(stock);
   });
 
   it('confirms receipt only of a shipped order', async () => {
@@ -464,25 +463,25 @@ describe('one unpaid order changed by two requests at once', () => {
     ['cancelled twice', 'cancel', '只有待付款的订单可以取消', '128.50', 0],
   ])('is %s once', async (_case, step, refusal, money, trades) => {
     const token = await service.login(XIAOLIN);
-    const stock = stockOf(TOTE).stock;
+    const stock = (await stockOf(TOTE)).stock;
     const order = await unpaidTote(token);
     const answers = await Promise.all([order[step](), order[step]()]);
     expect(answers.map((answer) => answer.status).sort()).toEqual([0, 1]);
     expect(answers.find((answer) => answer.status === 1)!.message).toBe(refusal);
     expect((await userOf(token)).money).toBe(money);
-    expect(tradesOf(XIAOLIN)).toHaveLength(trades);
-    expect(stockOf(TOTE).stock).toBe(step === 'pay' ? stock - 1 : stock);
+    expect(await tradesOf(XIAOLIN)).toHaveLength(trades);
+    expect((await stockOf(TOTE)).stock).toBe(step === 'pay' ? stock - 1 : stock);
   });
 
   it('is either paid or cancelled when both arrive at once, never both', async () => {
     const token = await service.login(XIAOLIN);
-    const stock = stockOf(TOTE).stock;
+    const stock = (await stockOf(TOTE)).stock;
     const order = await unpaidTote(token);
     const [paid, cancelled] = await Promise.all([order.pay(), order.cancel()]);
     expect([paid.status, cancelled.status].sort()).toEqual([0, 1]);
     const payWon = paid.status === 0;
     expect((await userOf(token)).money).toBe(payWon ? '98.60' : '128.50');
-    expect(stockOf(TOTE).stock).toBe(payWon ? stock - 1 : stock);
+    expect((await stockOf(TOTE)).stock).toBe(payWon ? stock - 1 : stock);
     expect((await ordersOf(token, payWon ? 2 : 5)).data[0]).toMatchObject({
       order_number: expect.stringMatching(/^MO/),
     });
@@ -622,7 +621,7 @@ describe('unpaid orders expire', () => {
 
   it('are cancelled after the expiry time with their stock back, shown as cancelled', async () => {
     const token = await service.login(XIAOLIN);
-    const stock = stockOf(VIP_MONTH_BOX).stock;
+    const stock = (await stockOf(VIP_MONTH_BOX)).stock;
     await unpaidOrder(token);
     service.advance(EXPIRY_MS - 1);
     expect((await ordersOf(token, 1)).total).toBe(1);
@@ -630,13 +629,13 @@ describe('unpaid orders expire', () => {
     expect((await ordersOf(token, 1)).total).toBe(0);
     const [order] = (await ordersOf(token, 5)).data;
     expect(order).toMatchObject({ status: 5, statusName: '已取消' });
-    expect(stockOf(VIP_MONTH_BOX).stock).toBe(stock);
+    expect((await stockOf(VIP_MONTH_BOX)).stock).toBe(stock);
     expect(await call('mallOrderCancel', { order_number: order!.order_number }, token)).toEqual({
       status: 1,
       message: '订单已超时取消',
       data: null,
     });
-    expect(stockOf(VIP_MONTH_BOX).stock).toBe(stock);
+    expect((await stockOf(VIP_MONTH_BOX)).stock).toBe(stock);
   });
 
   it('keeps the expiry time the service is started with', async () => {
@@ -672,7 +671,7 @@ describe('unpaid orders expire', () => {
 
   it("put a provider's late payment on the balance and tell the payer so", async () => {
     const token = await service.login(XIAOLIN);
-    const stock = stockOf(VIP_MONTH_BOX).stock;
+    const stock = (await stockOf(VIP_MONTH_BOX)).stock;
     const order = await unpaidOrder(token);
     service.advance(EXPIRY_MS + MINUTE_MS);
     expect((await confirmByProvider(token, order)).status).toBe(0);
@@ -690,42 +689,42 @@ describe('unpaid orders expire', () => {
     const user = await userOf(token);
     expect(user.money).toBe('148.40');
     expect(Number(user.is_vip)).toBe(0);
-    expect(tradesOf(XIAOLIN)).toEqual([
+    expect(await tradesOf(XIAOLIN)).toEqual([
       { type: 7, change_cents: 1990, mark: expect.stringContaining('订单已超时取消') },
     ]);
     expect((await ordersOf(token, 5)).total).toBe(1);
-    expect(stockOf(VIP_MONTH_BOX).stock).toBe(stock);
+    expect((await stockOf(VIP_MONTH_BOX)).stock).toBe(stock);
   });
 
   it('are expired once, with their stock back once, whichever node sweeps', async () => {
     const token = await service.login(XIAOLIN);
-    const stock = stockOf(VIP_MONTH_BOX).stock;
+    const stock = (await stockOf(VIP_MONTH_BOX)).stock;
     await unpaidOrder(token);
     await unpaidOrder(token);
-    const otherNode = new BetterSqlite3(join(folder, 'service.db'));
-    const nodes = [createQueries(sqliteStore(db)), createQueries(sqliteStore(otherNode))];
+    const otherNode = await openTestConnection(join(folder, 'service.db'));
+    const nodes = [createQueries(db.store), createQueries(otherNode.store)];
     const dueAt = START + EXPIRY_MS;
     expect(await sweepDueOrders(nodes[0]!, dueAt)).toBe(2);
     expect(await sweepDueOrders(nodes[1]!, dueAt)).toBe(0);
     expect(await sweepDueOrders(nodes[0]!, dueAt)).toBe(0);
-    expect(stockOf(VIP_MONTH_BOX).stock).toBe(stock);
+    expect((await stockOf(VIP_MONTH_BOX)).stock).toBe(stock);
     expect((await ordersOf(token, 5)).total).toBe(2);
-    otherNode.close();
+    await otherNode.close();
   });
 
   it('are expired once, with their stock back once, by two sweeps at once', async () => {
     const token = await service.login(XIAOLIN);
-    const stock = stockOf(VIP_MONTH_BOX).stock;
+    const stock = (await stockOf(VIP_MONTH_BOX)).stock;
     await unpaidOrder(token);
     await unpaidOrder(token);
-    const queries = createQueries(sqliteStore(db));
+    const queries = createQueries(db.store);
     const dueAt = START + EXPIRY_MS;
     const expired = await Promise.all([
       sweepDueOrders(queries, dueAt),
       sweepDueOrders(queries, dueAt),
     ]);
     expect(expired[0]! + expired[1]!).toBe(2);
-    expect(stockOf(VIP_MONTH_BOX).stock).toBe(stock);
+    expect((await stockOf(VIP_MONTH_BOX)).stock).toBe(stock);
     expect((await ordersOf(token, 5)).total).toBe(2);
   });
 });

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DAY_MS, HOUR_MS, toUnixSeconds } from '../platform/clock/clock';
-import { openDatabase } from '../db';
 import { createQueries, type Queries } from '../db/queries';
 import { VIP_ORDER_UNPAID } from '../db/queries/vip';
 import { seedDatabase } from '../db/seed';
 import { settleVipPayment, vipSeconds } from './vip-orders';
 import { AJIE, START, XIAOLIN, startService, type TestService } from '../testing/harness';
-import { sqliteStore } from '../db/data-store';
+import { openTestStore } from '../testing/test-store';
 
 interface IntegralInfo {
   integral: number;
@@ -235,8 +234,7 @@ describe('settling a provider payment of VIP', () => {
 
   beforeEach(async () => {
     clock = START;
-    const db = await openDatabase(':memory:');
-    queries = createQueries(sqliteStore(db));
+    queries = createQueries(await openTestStore(':memory:'));
     await seedDatabase(queries, { '13800138001': 'hash', '13800138002': 'hash' }, clock);
     userId = (await queries.users.findByPhone(XIAOLIN))?.id ?? 0;
     orderId = await queries.vip.insertOrder({

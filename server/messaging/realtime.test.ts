@@ -2,7 +2,6 @@ import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { AJIE, startService, XIAOLIN, type TestService } from '../testing/harness';
@@ -15,18 +14,23 @@ import {
 } from '../platform/realtime/connection-registry';
 import { MAX_FRAME_BYTES } from './realtime';
 import { connectClient, signedInClient, type SocketClient } from '../testing/socket-client';
+import { openTestConnection, type TestConnection } from '../testing/test-store';
+import type { Engine } from '../db/sql-runner';
 
 let service: TestService;
 let folder: string;
-let databaseFile: string;
+/** The service's data reached beside it, as another process would. */
+let db: TestConnection;
 
 beforeEach(async () => {
   folder = mkdtempSync(join(tmpdir(), 'pelmora-realtime-'));
-  databaseFile = join(folder, 'service.db');
+  const databaseFile = join(folder, 'service.db');
   service = await startService({ databaseFile });
+  db = await openTestConnection(databaseFile);
   await service.app.listen({ port: 0, host: '127.0.0.1' });
 });
 afterEach(async () => {
+  await db.close();
   await service.close();
   rmSync(folder, { recursive: true, force: true });
 });
@@ -69,17 +73,20 @@ describe('connecting', () => {
   });
 
   it('counts only the unread messages addressed to the user', async () => {
-    const db = new BetterSqlite3(databaseFile);
-    const insert = db.prepare(
-      `INSERT INTO messages (sender_id, recipient_id, content, group_type, is_read, send_time)
-       SELECT sender.id, recipient.id, ?, ?, ?, 0 FROM users AS sender, users AS recipient
-       WHERE sender.phone = ? AND recipient.phone = ?`,
-    );
-    insert.run('在吗？', -1, 0, AJIE, XIAOLIN);
-    insert.run('报名成功', 1, 0, AJIE, XIAOLIN);
-    insert.run('已读过的', -1, 1, AJIE, XIAOLIN);
-    insert.run('发给阿杰的', -1, 0, XIAOLIN, AJIE);
-    db.close();
+    const messages = [
+      ['在吗？', -1, 0, AJIE, XIAOLIN],
+      ['报名成功', 1, 0, AJIE, XIAOLIN],
+      ['已读过的', -1, 1, AJIE, XIAOLIN],
+      ['发给阿杰的', -1, 0, XIAOLIN, AJIE],
+    ];
+    for (const message of messages) {
+      await db.run(
+        `INSERT INTO messages (sender_id, recipient_id, content, group_type, is_read, send_time)
+         SELECT sender.id, recipient.id, ?, ?, ?, 0 FROM users AS sender, users AS recipient
+         WHERE sender.phone = ? AND recipient.phone = ?`,
+        ...message,
+      );
+    }
 
     const client = await connectClient(
       service,
@@ -139,11 +146,11 @@ describe('frames', () => {
     const confirmedIds = answers
       .filter(({ type }) => type === 'message_sent')
       .map(({ data }) => (data as { message_id: number }).message_id);
-    const db = new BetterSqlite3(databaseFile, { readonly: true });
-    const stored = db
-      .prepare('SELECT id, content FROM messages WHERE recipient_id = ? AND id >= ? ORDER BY id')
-      .all(to, confirmedIds[0]);
-    db.close();
+    const stored = await db.all(
+      'SELECT id, content FROM messages WHERE recipient_id = ? AND id >= ? ORDER BY id',
+      to,
+      confirmedIds[0],
+    );
     expect(stored).toEqual([
       { id: confirmedIds[0], content: '第一条' },
       { id: confirmedIds[1], content: '第二条' },
@@ -250,6 +257,20 @@ describe('limits', () => {
   });
 });
 
+/** A trigger that fails every write of a message, as a full disk would. */
+const REFUSE_MESSAGES: Record<Engine, string[]> = {
+  sqlite: [
+    `CREATE TRIGGER refuse_messages BEFORE INSERT ON messages
+     BEGIN SELECT RAISE(ABORT, 'disk is full'); END`,
+  ],
+  postgres: [
+    `CREATE FUNCTION refuse_messages() RETURNS trigger LANGUAGE plpgsql
+     AS $$ BEGIN RAISE EXCEPTION 'disk is full'; END $$`,
+    `CREATE TRIGGER refuse_messages BEFORE INSERT ON messages
+     FOR EACH ROW EXECUTE FUNCTION refuse_messages()`,
+  ],
+};
+
 describe('chat', () => {
   it('delivers to every device of the recipient and confirms to the sender', async () => {
     const [phone, tablet, sender] = [
@@ -333,10 +354,7 @@ describe('chat', () => {
   it('stores a message before anyone hears of it: a failed write reaches nobody', async () => {
     const recipient = await signedInClient(service, XIAOLIN);
     const sender = await signedInClient(service, AJIE);
-    const db = new BetterSqlite3(databaseFile);
-    db.exec(`CREATE TRIGGER refuse_messages BEFORE INSERT ON messages
-             BEGIN SELECT RAISE(ABORT, 'disk is full'); END`);
-    db.close();
+    for (const statement of REFUSE_MESSAGES[db.store.runner.engine]) await db.run(statement);
 
     sender.send({
       type: 'chat_message',
@@ -358,11 +376,10 @@ describe('chat', () => {
       data: { to_user_id: await userIdOf(XIAOLIN), content: '已存好', temp_id: 't10' },
     });
     const notice = await recipient.next();
-    const db = new BetterSqlite3(databaseFile, { readonly: true });
-    const stored = db
-      .prepare('SELECT content FROM messages WHERE id = ?')
-      .get((notice.data as { message_id: number }).message_id);
-    db.close();
+    const stored = await db.one(
+      'SELECT content FROM messages WHERE id = ?',
+      (notice.data as { message_id: number }).message_id,
+    );
     expect(stored).toEqual({ content: '已存好' });
     expect((await sender.next()).type).toBe('message_sent');
     await Promise.all([recipient.close(), sender.close()]);

@@ -22,3 +22,24 @@ export function testQuery<Row>(text: string, values: readonly unknown[]): RawBui
     sql.raw(first),
   ) as RawBuilder<Row>;
 }
+
+/** A test's own connection to a service's data, with "?" SQL texts. */
+export interface TestConnection {
+  store: DataStore;
+  all<Row>(text: string, ...values: unknown[]): Promise<Row[]>;
+  one<Row>(text: string, ...values: unknown[]): Promise<Row | undefined>;
+  /** Runs a change; answers how many rows it changed. */
+  run(text: string, ...values: unknown[]): Promise<number>;
+  close(): Promise<void>;
+}
+
+export async function openTestConnection(databaseFile: string): Promise<TestConnection> {
+  const store = await openTestStore(databaseFile);
+  return {
+    store,
+    all: (text, ...values) => store.runner.all(testQuery(text, values)),
+    one: (text, ...values) => store.runner.one(testQuery(text, values)),
+    run: (text, ...values) => store.runner.run(testQuery(text, values)),
+    close: () => store.runner.close(),
+  };
+}

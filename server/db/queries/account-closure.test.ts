@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '..';
 import { START } from '../../testing/harness';
 import { seedDatabase } from '../seed';
 import { DEMO_PHONES } from '../seed/users';
 import { createQueries } from '.';
-import { sqliteStore } from '../data-store';
+import { openTestConnection } from '../../testing/test-store';
 
 async function seededQueries() {
-  const db = await openDatabase(':memory:');
-  const queries = createQueries(sqliteStore(db));
+  const db = await openTestConnection(':memory:');
+  const queries = createQueries(db.store);
   const unusedHash = 'scrypt$00$00';
   await seedDatabase(
     queries,
@@ -47,9 +46,12 @@ describe('closing an account', () => {
         send_time: START,
       });
     }
-    const tradesBefore = db
-      .prepare('SELECT COUNT(*) AS count FROM wallet_trades WHERE user_id = ?')
-      .get(user.id);
+    const trades = async () =>
+      (await db.one<{ count: number }>(
+        'SELECT COUNT(*) AS count FROM wallet_trades WHERE user_id = ?',
+        user.id,
+      ))!.count;
+    const tradesBefore = await trades();
     await queries.walletTrades.record({
       userId: user.id,
       kind: 'wage',
@@ -81,34 +83,26 @@ describe('closing an account', () => {
     });
     expect(await queries.users.findByPhone(DEMO_PHONES[0])).toBeUndefined();
     expect(await queries.sessions.findByHash('h')).toBeUndefined();
-    const count = (sql: string) =>
-      (db.prepare(sql).get(user.id, user.id) as { count: number }).count;
+    const count = async (sql: string) =>
+      (await db.one<{ count: number }>(sql, user.id, user.id))!.count;
     expect(
-      count('SELECT COUNT(*) AS count FROM messages WHERE sender_id = ? OR recipient_id = ?'),
+      await count('SELECT COUNT(*) AS count FROM messages WHERE sender_id = ? OR recipient_id = ?'),
     ).toBe(0);
-    expect(
-      (
-        db
-          .prepare('SELECT COUNT(*) AS count FROM wallet_trades WHERE user_id = ?')
-          .get(user.id) as {
-          count: number;
-        }
-      ).count,
-    ).toBe((tradesBefore as { count: number }).count + 1);
+    expect(await trades()).toBe(tradesBefore + 1);
     expect(await queries.uploads.byPath('uploads/avatar/0.png')).toBeUndefined();
-    expect(count('SELECT COUNT(*) AS count FROM mall_addresses WHERE user_id = ? OR ? = 0')).toBe(
-      0,
+    expect(
+      await count('SELECT COUNT(*) AS count FROM mall_addresses WHERE user_id = ? OR ? = 0'),
+    ).toBe(0);
+    const orders = await db.all(
+      'SELECT receive_user, receive_phone, receive_address FROM mall_orders WHERE user_id = ?',
+      user.id,
     );
-    const orders = db
-      .prepare(
-        'SELECT receive_user, receive_phone, receive_address FROM mall_orders WHERE user_id = ?',
-      )
-      .all(user.id);
     expect(orders.length).toBeGreaterThan(0);
     expect(orders).toEqual(
       orders.map(() => ({ receive_user: '', receive_phone: '', receive_address: '' })),
     );
     expect(await queries.messages.participant(user.id)).toBeUndefined();
     expect(await queries.messages.participant(peer.id)).toBeDefined();
+    await db.close();
   });
 });

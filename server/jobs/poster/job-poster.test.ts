@@ -1,7 +1,6 @@
 import { escapeHtml } from '../../platform/artwork/html-text';
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../../db';
 import { createQueries } from '../../db/queries';
 import { seedDatabase } from '../../db/seed';
 import { DEMO_PHONES } from '../../db/seed/users';
@@ -17,7 +16,7 @@ import {
 } from './job-poster';
 import { wrapText } from './poster-svg';
 import { posterFont } from './text-measure';
-import { sqliteStore } from '../../db/data-store';
+import { openTestStore } from '../../testing/test-store';
 
 const job: PosterJob = {
   title: '三里屯奶茶店店员（晚班）<急招>',
@@ -99,8 +98,7 @@ const intersect = (a: Box, b: Box) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
 async function seededJobs(): Promise<PosterJob[]> {
-  const db = await openDatabase(':memory:');
-  const queries = createQueries(sqliteStore(db));
+  const queries = createQueries(await openTestStore(':memory:'));
   const [first, second] = DEMO_PHONES;
   await seedDatabase(
     queries,

@@ -9,7 +9,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { TSchema } from '@sinclair/typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { operations, type OperationName } from '../../../src/api/catalogue';
@@ -21,6 +20,8 @@ import {
   startService,
   type TestService,
 } from '../../testing/harness';
+import { columnsOf, columnsReferring, schemaShape } from '../../testing/schema-catalogue';
+import { openTestConnection, type TestConnection } from '../../testing/test-store';
 
 const allOperations = Object.keys(operations) as OperationName[];
 const sessionOperations = allOperations.filter((name) => operations[name].needsSession);
@@ -65,8 +66,12 @@ const OWNER_MARK = 'owner-private-9f3k';
 
 interface Fixture {
   service: TestService;
-  db: Database.Database;
+  db: TestConnection;
   folder: string;
+  /** Tables and their columns that point at a user. */
+  userColumns: Map<string, string[]>;
+  /** Those of them with an `id` column. */
+  tablesWithId: Set<string>;
   owner: { id: number; token: string };
   other: { id: number; token: string };
 }
@@ -86,21 +91,27 @@ async function userIdOf(service: TestService, token: string): Promise<number> {
 beforeAll(async () => {
   const folder = mkdtempSync(join(tmpdir(), 'pelmora-catalogue-'));
   const service = await startService({ databaseFile: join(folder, 'service.db') });
-  const db = new Database(join(folder, 'service.db'));
+  const db = await openTestConnection(join(folder, 'service.db'));
   const ownerToken = await service.login(XIAOLIN);
   const otherToken = await service.login(AJIE);
   const owner = { id: await userIdOf(service, ownerToken), token: ownerToken };
   const other = { id: await userIdOf(service, otherToken), token: otherToken };
-  db.prepare('UPDATE users SET user_name = ?, idcard = ? WHERE id = ?').run(
+  await db.run(
+    'UPDATE users SET user_name = ?, idcard = ? WHERE id = ?',
     OWNER_MARK,
     `${OWNER_MARK}-idcard`,
     owner.id,
   );
-  fixture = { service, db, folder, owner, other };
+  const userColumns = await columnsReferring(db, 'users');
+  const tablesWithId = new Set<string>();
+  for (const table of userColumns.keys()) {
+    if ((await columnsOf(db, table)).includes('id')) tablesWithId.add(table);
+  }
+  fixture = { service, db, folder, owner, other, userColumns, tablesWithId };
 });
 
 afterAll(async () => {
-  fixture.db.close();
+  await fixture.db.close();
   await fixture.service.close();
   rmSync(fixture.folder, { recursive: true, force: true });
 });
@@ -151,68 +162,49 @@ async function rawCall(
   };
 }
 
-/** Tables and their columns that point at a user. */
-function userColumns(db: Database.Database): Map<string, string[]> {
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all() as { name: string }[];
-  const result = new Map<string, string[]>();
-  for (const { name } of tables) {
-    const keys = db.prepare(`PRAGMA foreign_key_list("${name}")`).all() as {
-      table: string;
-      from: string;
-    }[];
-    const columns = keys.filter((key) => key.table === 'users').map((key) => key.from);
-    if (columns.length > 0) result.set(name, columns);
-  }
-  return result;
-}
-
 /** Counts on the owner's records (consultations, comments) go up by other people's actions. */
 function withoutCounts(row: object): object {
   return Object.fromEntries(Object.entries(row).filter(([column]) => !column.endsWith('_count')));
 }
 
+/** The rows of a table that point at the owner and not at the other user. */
+function ownerRowsOf(table: string, columns: string[], select: string, rest = '') {
+  const { db, owner, other } = fixture;
+  const ownerMatch = columns.map((column) => `"${column}" = ?`).join(' OR ');
+  const otherMatch = columns.map((column) => `COALESCE("${column}", 0) <> ?`).join(' AND ');
+  return db.all<Record<string, unknown>>(
+    `SELECT ${select} FROM "${table}" WHERE (${ownerMatch}) AND ${otherMatch} ${rest}`,
+    ...columns.map(() => owner.id),
+    ...columns.map(() => other.id),
+  );
+}
+
 /**
  * The owner's records as stored: the user row and every row that points at the owner and not
  * at the other user (a row they share, such as a message between them, may change for both).
+ * Each is kept as its table and its whole text, so a changed or removed row is missing after.
  */
-function ownerRecords(): Map<string, string> {
-  const { db, owner, other } = fixture;
-  const records = new Map<string, string>();
-  records.set(
-    'users',
-    JSON.stringify(db.prepare('SELECT * FROM users WHERE id = ?').get(owner.id)),
-  );
-  for (const [table, columns] of userColumns(db)) {
-    const ownerMatch = columns.map((column) => `"${column}" = @owner`).join(' OR ');
-    const otherMatch = columns.map((column) => `IFNULL("${column}", 0) <> @other`).join(' AND ');
-    const rows = db
-      .prepare(`SELECT rowid AS row_key, * FROM "${table}" WHERE (${ownerMatch}) AND ${otherMatch}`)
-      .all({ owner: owner.id, other: other.id }) as { row_key: number }[];
-    for (const row of rows)
-      records.set(`${table}#${row.row_key}`, JSON.stringify(withoutCounts(row)));
+async function ownerRecords(): Promise<Set<string>> {
+  const { db, owner, userColumns } = fixture;
+  const records = new Set<string>([
+    `users ${JSON.stringify(await db.one('SELECT * FROM users WHERE id = ?', owner.id))}`,
+  ]);
+  for (const [table, columns] of userColumns) {
+    for (const row of await ownerRowsOf(table, columns, '*')) {
+      records.add(`${table} ${JSON.stringify(withoutCounts(row))}`);
+    }
   }
   return records;
 }
 
 /** The owner's user id and the first id of each kind of record the owner has. */
-function ownerIdentifiers(): number[] {
-  const { db, owner, other } = fixture;
+async function ownerIdentifiers(): Promise<number[]> {
+  const { owner, userColumns, tablesWithId } = fixture;
   const ids = new Set<number>([owner.id]);
-  for (const [table, columns] of userColumns(db)) {
-    const hasId = (db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[]).some(
-      (column) => column.name === 'id',
-    );
-    if (!hasId) continue;
-    const ownerMatch = columns.map((column) => `"${column}" = @owner`).join(' OR ');
-    const otherMatch = columns.map((column) => `IFNULL("${column}", 0) <> @other`).join(' AND ');
-    const rows = db
-      .prepare(
-        `SELECT id FROM "${table}" WHERE (${ownerMatch}) AND ${otherMatch} ORDER BY id LIMIT 2`,
-      )
-      .all({ owner: owner.id, other: other.id }) as { id: number }[];
-    rows.forEach((row) => ids.add(row.id));
+  for (const [table, columns] of userColumns) {
+    if (!tablesWithId.has(table)) continue;
+    const rows = await ownerRowsOf(table, columns, 'id', 'ORDER BY id LIMIT 2');
+    rows.forEach((row) => ids.add(Number(row.id)));
   }
   return [...ids];
 }
@@ -234,9 +226,9 @@ describe("another user's identifiers", () => {
   it.each(sessionOperations)(
     "%s never answers the owner's private data nor changes the owner's records",
     async (name) => {
-      const before = ownerRecords();
+      const before = await ownerRecords();
       const filled = filledParameters(name);
-      for (const id of ownerIdentifiers()) {
+      for (const id of await ownerIdentifiers()) {
         for (const value of [id, String(id)]) {
           const identifiers = Object.fromEntries(
             identifierNamesOf(name).map((key) => [key, value]),
@@ -250,8 +242,8 @@ describe("another user's identifiers", () => {
           }
         }
       }
-      const after = ownerRecords();
-      for (const [key, record] of before) expect(after.get(key), key).toBe(record);
+      const after = await ownerRecords();
+      expect([...before].filter((record) => !after.has(record))).toEqual([]);
     },
   );
 });
@@ -270,19 +262,13 @@ const INJECTIONS: readonly unknown[] = [
   { __proto__: { admin: true }, constructor: { prototype: { admin: true } } },
 ];
 
-function databaseShape(): string {
-  return JSON.stringify(
-    fixture.db.prepare('SELECT type, name, sql FROM sqlite_master ORDER BY name').all(),
-  );
-}
-
-const count = (table: string) =>
-  (fixture.db.prepare(`SELECT COUNT(*) AS count FROM "${table}"`).get() as { count: number }).count;
+const count = async (table: string) =>
+  (await fixture.db.one<{ count: number }>(`SELECT COUNT(*) AS count FROM "${table}"`))!.count;
 
 describe('injection-shaped values', () => {
   it.each(allOperations)('%s takes them in every parameter as plain values', async (name) => {
-    const shape = databaseShape();
-    const [users, jobs] = [count('users'), count('jobs')];
+    const shape = await schemaShape(fixture.db);
+    const [users, jobs] = [await count('users'), await count('jobs')];
     const names = Object.keys(parametersOf(name));
     for (const value of INJECTIONS) {
       const params = Object.fromEntries(names.map((key) => [key, value]));
@@ -295,9 +281,9 @@ describe('injection-shaped values', () => {
       // Signing out ends the session it was called with; the next value needs a live one.
       if (name === 'userLogout') fixture.other.token = await fixture.service.login(AJIE);
     }
-    expect(databaseShape()).toBe(shape);
-    expect(count('users')).toBeGreaterThanOrEqual(users);
-    expect(count('jobs')).toBe(jobs);
+    expect(await schemaShape(fixture.db)).toBe(shape);
+    expect(await count('users')).toBeGreaterThanOrEqual(users);
+    expect(await count('jobs')).toBe(jobs);
     expect(({} as Record<string, unknown>).admin).toBeUndefined();
   });
 

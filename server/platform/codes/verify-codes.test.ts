@@ -3,8 +3,7 @@
 // between every read and write.
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../../db';
-import { sqliteStore } from '../../db/data-store';
+import { openTestStore } from '../../testing/test-store';
 import { createQueries } from '../../db/queries';
 import type { VerifyCodeQueries } from '../../db/queries/verify-codes';
 import { START } from '../../testing/harness';
@@ -32,7 +31,7 @@ function answeringLater(codes: VerifyCodeQueries): VerifyCodeQueries {
 }
 
 async function codeService() {
-  const queries = createQueries(sqliteStore(await openDatabase(':memory:')));
+  const queries = createQueries(await openTestStore(':memory:'));
   const delivered: string[] = [];
   const service = createVerifyCodeService(
     answeringLater(queries.verifyCodes),

@@ -1,12 +1,12 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JobRecord } from '../../../src/api/types';
 import type { ServedScreen } from '../../../src/platform/types';
 import type { ScreenRenderer } from './screen-renderer';
 import { startService, type TestService } from '../../testing/harness';
+import { openTestConnection } from '../../testing/test-store';
 
 const ENTRY_CSS = '.home{color:red}';
 const SCREEN_CSS = ".job-item{color:blue;background:url('/static/icon/icon-signup.png')}";
@@ -71,13 +71,14 @@ beforeAll(async () => {
     },
   });
   const first = (await firstJobs())[0];
-  const db = new BetterSqlite3(join(folder, 'service.db'));
-  db.prepare('UPDATE jobs SET title = ?, salary = ? WHERE id = ?').run(
+  const db = await openTestConnection(join(folder, 'service.db'));
+  await db.run(
+    'UPDATE jobs SET title = ?, salary = ? WHERE id = ?',
     HOSTILE_TITLE,
     HOSTILE_SALARY,
     first?.id,
   );
-  db.close();
+  await db.close();
   jobs = await firstJobs();
 });
 

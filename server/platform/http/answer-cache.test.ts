@@ -2,11 +2,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JobRecord } from '../../../src/api/types';
 import type { UserRecord } from '../../account/user-record';
 import { startService, XIAOLIN, type TestService } from '../../testing/harness';
+import { openTestConnection } from '../../testing/test-store';
 
 const FIRST_PAGE = { city_id: 110100, page: 1 };
 
@@ -39,9 +39,9 @@ describe('a kept answer', () => {
 
   it('gives way to a write through another connection to the database', async () => {
     const job = await firstJob();
-    const other = new BetterSqlite3(join(folder, 'service.db'));
-    other.prepare('UPDATE jobs SET title = ? WHERE id = ?').run('临时促销员', job.id);
-    other.close();
+    const other = await openTestConnection(join(folder, 'service.db'));
+    await other.run('UPDATE jobs SET title = ? WHERE id = ?', '临时促销员', job.id);
+    await other.close();
     expect((await firstJob()).title).toBe('临时促销员');
   });
 

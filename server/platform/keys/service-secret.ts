@@ -5,7 +5,8 @@
 // readable by its owner alone, so that links stay valid across restarts; an in-memory database
 // gets a random one that lives as long as the process.
 import { createHmac, randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 
 /** The fewest characters a secret may have: 32 random characters hold enough for HMAC-SHA256. */
 export const MIN_SECRET_LENGTH = 32;
@@ -31,12 +32,14 @@ const readKept = (file: string): string | undefined => {
  * The secret kept beside the database file, made and written (mode 0600) on the first start;
  * a random one for an in-memory database. Two processes starting on one new database at once
  * keep the one written first. A kept file too short to be a secret is an error, not replaced,
- * since replacing it would silently break what the old one signed.
+ * since replacing it would silently break what the old one signed. The file's folder is made
+ * when missing: on PostgreSQL nothing else makes the SQLite file's folder.
  */
 export function embeddedSecret(databaseFile: string): string {
   if (databaseFile === ':memory:') return newSecret();
   const file = secretFileOf(databaseFile);
   if (!existsSync(file)) {
+    mkdirSync(dirname(file), { recursive: true });
     try {
       writeFileSync(file, `${newSecret()}\n`, { mode: 0o600, flag: 'wx' });
     } catch (error) {

@@ -5,11 +5,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { GOING_AWAY_CLOSE_CODE, GOING_AWAY_REASON } from '../../app';
+import { onPostgres, postgresDatabaseFor } from '../../testing/postgres-databases';
 import { startServiceProcess, type ServiceProcess } from '../../testing/service-process';
+import { openTestConnection } from '../../testing/test-store';
 
 const PASSWORD = 'grace-pass-1';
 const XIAOLIN = '13800138001';
@@ -20,8 +21,10 @@ let service: ServiceProcess;
 
 beforeEach(async () => {
   folder = mkdtempSync(join(tmpdir(), 'pelmora-grace-'));
+  const databaseFile = join(folder, 'service.db');
   service = await startServiceProcess({
-    PELMORA_DB: join(folder, 'service.db'),
+    PELMORA_DB: databaseFile,
+    ...(onPostgres() ? { PELMORA_DATABASE_URL: await postgresDatabaseFor(databaseFile) } : {}),
     PELMORA_DEMO_PASSWORD: PASSWORD,
     PELMORA_LOG_LEVEL: 'warn',
   });
@@ -119,18 +122,19 @@ describe('a graceful stop on SIGTERM', () => {
     expect(await stopped).toBe(0);
     await expect(fetch(`${service.base}/healthz`)).rejects.toThrow();
 
-    const db = new Database(join(folder, 'service.db'), { readonly: true });
+    const db = await openTestConnection(join(folder, 'service.db'));
     try {
-      const row = db
-        .prepare('SELECT content, sender_id, recipient_id FROM messages WHERE id = ?')
-        .get(sent.data?.message_id);
+      const row = await db.one(
+        'SELECT content, sender_id, recipient_id FROM messages WHERE id = ?',
+        sent.data?.message_id,
+      );
       expect(row).toEqual({
         content: '停机前的消息',
         sender_id: sender.userId,
         recipient_id: recipient.userId,
       });
     } finally {
-      db.close();
+      await db.close();
     }
   }, 40_000);
 });

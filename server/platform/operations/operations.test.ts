@@ -3,7 +3,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { FAILED_SIGN_INS_PER_PHONE } from '../limits/attempt-limits';
@@ -15,6 +14,7 @@ import {
   type TestService,
 } from '../../testing/harness';
 import { BUSY_MESSAGE } from './load-shedding';
+import { openTestConnection } from '../../testing/test-store';
 
 let service: TestService | undefined;
 let folder: string | undefined;
@@ -50,11 +50,11 @@ describe('health probes', () => {
     folder = mkdtempSync(join(tmpdir(), 'pelmora-ready-'));
     const databaseFile = join(folder, 'service.db');
     service = await startService({ databaseFile });
-    const other = new Database(databaseFile);
-    other.exec(
+    const other = await openTestConnection(databaseFile);
+    await other.run(
       'DELETE FROM kysely_migration WHERE name = (SELECT MAX(name) FROM kysely_migration)',
     );
-    other.close();
+    await other.close();
     const ready = await service.app.inject({ url: '/readyz' });
     expect(ready.statusCode).toBe(503);
     expect(ready.json()).toMatchObject({

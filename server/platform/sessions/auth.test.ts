@@ -7,12 +7,11 @@ import {
   type Frame,
 } from '../realtime/connection-registry';
 import { createLocalHub } from '../realtime/realtime-hub';
-import { openDatabase } from '../../db';
 import { createQueries } from '../../db/queries';
 import { seedDatabase } from '../../db/seed';
 import { AJIE, START, startService, XIAOLIN, type TestService } from '../../testing/harness';
 import { connectClient, signedInClient, type SocketClient } from '../../testing/socket-client';
-import { sqliteStore } from '../../db/data-store';
+import { openTestStore } from '../../testing/test-store';
 
 const AUTH_FAILED = { type: 'error', code: 'AUTH_FAILED', message: '认证失败' };
 const NEW_PASSWORD = 'fresh2468';
@@ -109,8 +108,8 @@ describe('endSessions', () => {
   }
 
   async function sessionWorld() {
-    const db = await openDatabase(':memory:');
-    const queries = createQueries(sqliteStore(db));
+    const store = await openTestStore(':memory:');
+    const queries = createQueries(store);
     await seedDatabase(queries, { [XIAOLIN]: 'scrypt$00$00', [AJIE]: 'scrypt$01$01' }, START);
     const registry = new ConnectionRegistry();
     const sessions = createSessionService(
@@ -127,11 +126,11 @@ describe('endSessions', () => {
       registry.add({ ...viewer, socket });
       return { token, viewer, socket };
     };
-    return { db, sessions, registry, userId, peerId, connect };
+    return { store, sessions, registry, userId, peerId, connect };
   }
 
   it('with except keeps that session and its connection, ending the user’s others', async () => {
-    const { db, sessions, registry, userId, peerId, connect } = await sessionWorld();
+    const { store, sessions, registry, userId, peerId, connect } = await sessionWorld();
     const asking = await connect(userId);
     const other = await connect(userId);
     const peer = await connect(peerId);
@@ -146,11 +145,11 @@ describe('endSessions', () => {
     expect(await sessions.resolve(peer.token)).toEqual(peer.viewer);
     expect(registry.connectionCount(userId)).toBe(1);
     expect(registry.connectionCount(peerId)).toBe(1);
-    db.close();
+    await store.runner.close();
   });
 
   it('without except ends every session of the user', async () => {
-    const { db, sessions, registry, userId, connect } = await sessionWorld();
+    const { store, sessions, registry, userId, connect } = await sessionWorld();
     const devices = [await connect(userId), await connect(userId)];
 
     await sessions.endSessions(userId);
@@ -160,6 +159,6 @@ describe('endSessions', () => {
       expect(device.socket.closeCode).toBe(AUTH_FAILED_CLOSE_CODE);
     }
     expect(registry.connectionCount(userId)).toBe(0);
-    db.close();
+    await store.runner.close();
   });
 });

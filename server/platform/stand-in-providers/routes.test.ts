@@ -1,12 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CODE_REQUESTS_PER_ADDRESS } from '../limits/attempt-limits';
 import type { Envelope } from '../envelope/envelope';
 import type { JobRecord } from '../../jobs/job-record';
 import { AJIE, XIAOLIN, startService, type TestService } from '../../testing/harness';
+import { openTestConnection } from '../../testing/test-store';
 
 const BEIJING = 110100;
 const DEVICE = 'a1'.repeat(16);
@@ -223,9 +223,9 @@ describe('provider payment confirmation', () => {
     });
 
     // The last place goes to someone else while the payer is in the provider's sheet.
-    const db = new BetterSqlite3(databaseFile);
-    db.prepare('UPDATE jobs SET now_number = all_number WHERE id = ?').run(job.id);
-    db.close();
+    const db = await openTestConnection(databaseFile);
+    await db.run('UPDATE jobs SET now_number = all_number WHERE id = ?', job.id);
+    await db.close();
     expect(await confirm(prepared, token)).toMatchObject({ status: 0 });
     expect(await resultOf()).toEqual({
       status: 0,
