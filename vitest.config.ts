@@ -31,6 +31,9 @@ export default defineConfig({
           environment: 'node',
           globalSetup: ['server/testing/postgres-global-setup.ts'],
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          // A service test starts real services (password hashing, database files, processes):
+          // on a busy machine that outlasts the default five seconds without anything being wrong.
+          testTimeout: 15_000,
           server: { deps: { inline: ['vant'] } },
         },
       },

@@ -29,7 +29,7 @@ import { openDataStore } from './db/data-store';
 import { alignIdentities } from './db/engines/postgres-schema';
 import { projectMigrations } from './db/migration-files';
 import { createQueries } from './db/queries';
-import { isEmptyDatabase, seedDatabase, seedReferenceData } from './db/seed';
+import { isEmptyDatabase, seedDatabase, seedOnce, seedReferenceData } from './db/seed';
 import { hashDemoPasswords } from './db/seed/users';
 import { registerErrorHandling } from './platform/envelope/error-handling';
 import {
@@ -233,9 +233,14 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const queries = createQueries(store);
   const demo = options.mode === 'production' ? undefined : options;
   if (!demo) await seedReferenceData(queries);
-  else if (await isEmptyDatabase(queries)) {
-    await seedDatabase(queries, await hashDemoPasswords(demo.demoPassword), now());
-    if (store.runner.engine === 'postgres') await alignIdentities(store.runner);
+  else {
+    await seedOnce(
+      async () => !(await isEmptyDatabase(queries)),
+      async () => {
+        await seedDatabase(queries, await hashDemoPasswords(demo.demoPassword), now());
+        if (store.runner.engine === 'postgres') await alignIdentities(store.runner);
+      },
+    );
   }
 
   const redis = options.redisUrl ? await openSharedRedis(options.redisUrl, app.log) : undefined;

@@ -17,13 +17,31 @@ export async function isEmptyDatabase(queries: Queries): Promise<boolean> {
 }
 
 /**
+ * Runs a seed that writes in one transaction, once, when several nodes start on one new
+ * database at the same moment: the node that loses the race has its transaction refused (a
+ * key the winner wrote first) and finds the winner's rows instead.
+ */
+export async function seedOnce(
+  isSeeded: () => Promise<boolean>,
+  seed: () => Promise<void>,
+): Promise<void> {
+  if (await isSeeded()) return;
+  try {
+    await seed();
+  } catch (error) {
+    if (!(await isSeeded())) throw error;
+  }
+}
+
+/**
  * What a production database needs before anyone signs up: the regions behind the city list
  * and the region picker. Added once, to a database that has none.
  */
 export async function seedReferenceData(queries: Queries): Promise<void> {
-  await queries.inTransaction(async () => {
-    if ((await queries.regions.count()) === 0) await seedRegions(queries.regions);
-  });
+  await seedOnce(
+    async () => (await queries.regions.count()) > 0,
+    () => queries.inTransaction(() => seedRegions(queries.regions)),
+  );
 }
 
 export async function seedDatabase(
