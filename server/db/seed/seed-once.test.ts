@@ -40,7 +40,8 @@ describe('seeding a new database once', () => {
   it.runIf(onPostgres())(
     'lets three nodes start on one new database at the same moment',
     async () => {
-      const databaseFile = '/nodes-starting-together.db';
+      const folder = mkdtempSync(join(tmpdir(), 'pelmora-nodes-together-'));
+      const databaseFile = join(folder, 'service.db');
       const nodes = await Promise.all([1, 2, 3].map(() => startService({ databaseFile })));
       try {
         const counts = await Promise.all(
@@ -53,6 +54,7 @@ describe('seeding a new database once', () => {
         expect(await nodes[0]!.login('13800138001')).toBeTruthy();
       } finally {
         await Promise.all(nodes.map((node) => node.close()));
+        rmSync(folder, { recursive: true, force: true });
       }
     },
   );
