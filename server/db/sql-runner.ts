@@ -3,7 +3,14 @@
 // made inside `inTransaction` runs on that transaction's connection without being handed it:
 // the open transaction follows the work through its awaits.
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { sql, type Kysely, type RawBuilder, type Transaction } from 'kysely';
+import {
+  sql,
+  type CompiledQuery,
+  type Kysely,
+  type QueryResult,
+  type RawBuilder,
+  type Transaction,
+} from 'kysely';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -40,6 +47,13 @@ export interface SqlRunner {
   close(): Promise<void>;
 }
 
+/**
+ * An engine's way to run a query at once, outside any transaction, when it safely can (the
+ * embedded engine whenever its one connection is not inside another request's transaction);
+ * undefined sends the query the ordinary way.
+ */
+export type RunAtOnce = (query: CompiledQuery) => QueryResult<unknown> | undefined;
+
 interface OpenTransaction {
   trx: Transaction<NoTables>;
   ended: boolean;
@@ -62,14 +76,22 @@ export function createSqlRunner(
   kysely: Kysely<NoTables>,
   engine: Engine,
   close: () => Promise<void>,
+  runAtOnce?: RunAtOnce,
 ): SqlRunner {
   const open = new AsyncLocalStorage<OpenTransaction>();
   let observer: ObserveQuery | undefined;
 
-  const executor = () => {
+  const openTransaction = () => {
     const current = open.getStore();
-    return current && !current.ended ? current.trx : kysely;
+    return current && !current.ended ? current.trx : undefined;
   };
+
+  async function execute<Row>(query: RawBuilder<Row>): Promise<QueryResult<Row>> {
+    const trx = openTransaction();
+    if (trx) return query.execute(trx);
+    const done = runAtOnce?.(query.compile(kysely));
+    return done ? (done as QueryResult<Row>) : query.execute(kysely);
+  }
 
   async function timed<T>(call: QueryCall, work: () => Promise<T>): Promise<T> {
     if (!observer) return work();
@@ -96,10 +118,9 @@ export function createSqlRunner(
 
   const runner: SqlRunner = {
     engine,
-    all: (query) => timed('all', async () => (await query.execute(executor())).rows),
-    one: (query) => timed('get', async () => (await query.execute(executor())).rows[0]),
-    run: (query) =>
-      timed('run', async () => Number((await query.execute(executor())).numAffectedRows ?? 0)),
+    all: (query) => timed('all', async () => (await execute(query)).rows),
+    one: (query) => timed('get', async () => (await execute(query)).rows[0]),
+    run: (query) => timed('run', async () => Number((await execute(query)).numAffectedRows ?? 0)),
     async insert(table, values) {
       const columns = Object.keys(values).filter((column) => values[column] !== undefined);
       const row = await runner.one<{ id: number }>(sql`
@@ -120,10 +141,7 @@ export function createSqlRunner(
         }
       }
     },
-    inOpenTransaction() {
-      const current = open.getStore();
-      return current !== undefined && !current.ended;
-    },
+    inOpenTransaction: () => openTransaction() !== undefined,
     observe(next) {
       observer = next;
     },
