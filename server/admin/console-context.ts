@@ -40,7 +40,7 @@ export interface ConsoleContext {
   audited<Result>(
     viewer: StaffViewer,
     target: AuditTarget,
-    work: () => AuditedChange<Result> | Promise<AuditedChange<Result>>,
+    work: () => Promise<AuditedChange<Result>>,
   ): Promise<Result>;
 }
 
