@@ -252,8 +252,9 @@ describe('leaving', () => {
     // The history is asked for before the screen goes; on a busy machine the screen's code may
     // still be loading when openDialog returns.
     await vi.waitFor(() => expect(detailRequests()).toHaveLength(1));
-    unloadEntry(stackState.stack[0]!);
     // Whatever opening the dialog started loading has settled, so only the late answer counts.
+    await settle();
+    unloadEntry(stackState.stack[0]!);
     await settle();
     const timers = vi.getTimerCount();
     answer(
