@@ -6,11 +6,11 @@
 // cores, which bounds how far more nodes can help.
 // Usage: tsx scripts/bench-cluster.ts [--nodes=1,2,4] [--clients=1000] [--messages=20]
 import { availableParallelism } from 'node:os';
-import autocannon from 'autocannon';
 import { WebSocket } from 'ws';
 import { postgresRunner } from '../server/db/engines/postgres-engine';
 import { startCluster, type RunningCluster } from '../server/testing/cluster';
 import { addBenchData, HOME_CITY, type SocketUser } from './bench/extra-data';
+import { load, type LoadShape } from './bench/service-load';
 import { BENCH_PASSWORD, BENCH_PHONES, figure, login, ratio, section } from './bench/support';
 
 const option = (name: string, fallback: string) =>
@@ -19,9 +19,7 @@ const option = (name: string, fallback: string) =>
 const NODE_COUNTS = option('nodes', '1,2,4').split(',').map(Number);
 const CLIENTS = Number(option('clients', '1000'));
 const MESSAGES_EACH = Number(option('messages', '20'));
-const CONNECTIONS = 64;
-const SECONDS = 8;
-const WARM_UP_SECONDS = 2;
+const CLUSTER_LOAD: LoadShape = { connections: 64, seconds: 8, warmUpSeconds: 2 };
 const JOB_PAGES = 28;
 /** A sender may send ten chat messages a second; the load keeps under that. */
 const ROUND_GAP_MS = 150;
@@ -37,13 +35,7 @@ interface Figures {
 }
 
 async function throughput(url: string, token?: string): Promise<number> {
-  const options = {
-    url,
-    connections: CONNECTIONS,
-    headers: token ? { 'access-token': token } : {},
-  };
-  await autocannon({ ...options, duration: WARM_UP_SECONDS });
-  const result = await autocannon({ ...options, duration: SECONDS });
+  const result = await load(url, token, CLUSTER_LOAD);
   const failures = result.errors + result.timeouts + result.non2xx;
   if (failures > 0) console.log(`  (${failures} of ${result.requests.total} requests failed)`);
   return result.requests.average;

@@ -28,14 +28,27 @@ interface Target {
   token?: string;
 }
 
-async function load(url: string, token?: string) {
+export interface LoadShape {
+  connections: number;
+  seconds: number;
+  warmUpSeconds: number;
+}
+
+const SERVICE_LOAD: LoadShape = {
+  connections: CONNECTIONS,
+  seconds: SECONDS,
+  warmUpSeconds: WARM_UP_SECONDS,
+};
+
+/** autocannon on the address after a warm-up of the same shape. */
+export async function load(url: string, token?: string, shape: LoadShape = SERVICE_LOAD) {
   const options = {
     url,
-    connections: CONNECTIONS,
+    connections: shape.connections,
     headers: token ? { 'access-token': token } : {},
   };
-  await autocannon({ ...options, duration: WARM_UP_SECONDS });
-  return autocannon({ ...options, duration: SECONDS });
+  await autocannon({ ...options, duration: shape.warmUpSeconds });
+  return autocannon({ ...options, duration: shape.seconds });
 }
 
 export interface ReadFigure {

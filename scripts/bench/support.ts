@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { buildApp } from '../../server/app';
-import { sqliteStore } from '../../server/db/data-store';
+import { sqliteRunner } from '../../server/db/engines/sqlite-engine';
 import { postgresRunner } from '../../server/db/engines/postgres-engine';
 import { freePort, startServiceProcess } from '../../server/testing/service-process';
 import { addBenchData, type SocketUser } from './extra-data';
@@ -60,7 +60,7 @@ export async function prepareData(
   await app.close();
   const runner = databaseUrl
     ? postgresRunner({ url: databaseUrl })
-    : sqliteStore(new Database(databaseFile)).runner;
+    : sqliteRunner(new Database(databaseFile));
   try {
     const socketTokens = await addBenchData(runner, extraUsers, extraJobPages);
     return { folder, databaseFile, databaseUrl, socketTokens };

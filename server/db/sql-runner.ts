@@ -40,8 +40,6 @@ export interface SqlRunner {
    * joins that one.
    */
   inTransaction<T>(work: () => Promise<T>): Promise<T>;
-  /** Whether this call runs inside an open transaction. */
-  inOpenTransaction(): boolean;
   /** Times every query from now on. */
   observe(observer: ObserveQuery): void;
   close(): Promise<void>;
@@ -131,7 +129,7 @@ export function createSqlRunner(
       return Number(row.id);
     },
     async inTransaction(work) {
-      if (runner.inOpenTransaction()) return work();
+      if (openTransaction()) return work();
       for (let attempt = 1; ; attempt += 1) {
         try {
           return await runOnce(work);
@@ -141,7 +139,6 @@ export function createSqlRunner(
         }
       }
     },
-    inOpenTransaction: () => openTransaction() !== undefined,
     observe(next) {
       observer = next;
     },

@@ -9,7 +9,7 @@ import type { StaffRole } from '../db/queries/staff';
 import type { Envelope } from '../platform/envelope/envelope';
 import { createStaffAccounts } from '../admin/staff-accounts';
 import { START, startService, type TestService } from './harness';
-import { openTestStore, testQuery } from './test-store';
+import { openTestConnection } from './test-store';
 
 export const STAFF_PASSWORD = 'Check-2468';
 
@@ -49,8 +49,8 @@ export async function startConsoleService(
 ): Promise<ConsoleService> {
   const folder = mkdtempSync(join(tmpdir(), 'pelmora-console-'));
   const databaseFile = join(folder, 'service.db');
-  const store = await openTestStore(databaseFile);
-  const queries = createQueries(store);
+  const data = await openTestConnection(databaseFile);
+  const queries = createQueries(data.store);
   const accounts = createStaffAccounts(queries.staff, () => START);
   for (const [role, phone] of Object.entries(STAFF_PHONES)) {
     const prepared = await accounts.prepare({
@@ -63,8 +63,7 @@ export async function startConsoleService(
   }
 
   const service = await startService({ databaseFile, enterpriseReviewMs: null, ...options });
-  const read = <Row>(text: string, ...values: unknown[]) =>
-    store.runner.all<Row>(testQuery<Row>(text, values));
+  const read = data.all;
 
   const staffCall = async <Data>(url: string, request: ConsoleRequest = {}) => {
     const method = request.method ?? (request.body === undefined ? 'GET' : 'POST');
@@ -120,7 +119,7 @@ export async function startConsoleService(
     },
     read,
     async close() {
-      await store.runner.close();
+      await data.close();
       await service.close();
       rmSync(folder, { recursive: true, force: true });
     },
