@@ -1,6 +1,6 @@
 // The service as several nodes on PostgreSQL and Redis behind nginx, on this one machine: for
 // 1, 2 and 4 nodes, the throughput of `jobList` and of a signed-in `getUserInfo` through nginx
-// (autocannon), and 1,000 WebSocket clients sending 20 messages each to a partner, spread over
+// (wrk, the median of three loads, the node counts taking turns), and 1,000 WebSocket clients sending 20 messages each to a partner, spread over
 // the nodes by nginx (sent, received, lost, duplicated), with each figure's ratio to one node.
 // Every process (nodes, PostgreSQL, Redis, nginx and the load itself) shares this machine's
 // cores, which bounds how far more nodes can help.
@@ -9,9 +9,10 @@ import { availableParallelism } from 'node:os';
 import { WebSocket } from 'ws';
 import { postgresRunner } from '../server/db/engines/postgres-engine';
 import { startCluster, type RunningCluster } from '../server/testing/cluster';
+import { startNginx } from '../server/testing/nginx';
 import { addBenchData, HOME_CITY, type SocketUser } from './bench/extra-data';
-import { load, type LoadShape } from './bench/service-load';
 import { BENCH_PASSWORD, BENCH_PHONES, figure, login, ratio, section } from './bench/support';
+import { wrkLoad, type WrkShape } from './bench/wrk-load';
 
 const option = (name: string, fallback: string) =>
   process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback;
@@ -19,10 +20,14 @@ const option = (name: string, fallback: string) =>
 const NODE_COUNTS = option('nodes', '1,2,4').split(',').map(Number);
 const CLIENTS = Number(option('clients', '1000'));
 const MESSAGES_EACH = Number(option('messages', '20'));
-const CLUSTER_LOAD: LoadShape = { connections: 64, seconds: 8, warmUpSeconds: 2 };
+const CLUSTER_LOAD: WrkShape = { connections: 64, threads: 4, seconds: 5, warmUpSeconds: 2 };
+/** Each throughput figure is the median of this many loads, the figures of one load varying. */
+const LOAD_ROUNDS = 3;
 const JOB_PAGES = 28;
 /** A sender may send ten chat messages a second; the load keeps under that. */
 const ROUND_GAP_MS = 150;
+/** The nginx instances started besides the cluster's own, stopped with it. */
+const stops: (() => Promise<void>)[] = [];
 
 interface Figures {
   jobList: number;
@@ -34,11 +39,27 @@ interface Figures {
   refused: number;
 }
 
-async function throughput(url: string, token?: string): Promise<number> {
-  const result = await load(url, token, CLUSTER_LOAD);
-  const failures = result.errors + result.timeouts + result.non2xx;
-  if (failures > 0) console.log(`  (${failures} of ${result.requests.total} requests failed)`);
-  return result.requests.average;
+/** One load of each node count in turn, so that whatever else slows the machine for a while slows each count alike. */
+async function interleavedThroughput(
+  bases: Map<number, string>,
+  path: string,
+  token?: string,
+): Promise<Map<number, number>> {
+  const figures = new Map<number, number[]>([...bases.keys()].map((nodes) => [nodes, []]));
+  for (let round = 0; round < LOAD_ROUNDS; round += 1) {
+    for (const [nodes, base] of bases) {
+      const result = await wrkLoad(`${base}${path}`, token, CLUSTER_LOAD);
+      if (result.failures > 0)
+        console.log(`  (${nodes} nodes: ${result.failures} requests failed)`);
+      figures.get(nodes)!.push(result.requestsPerSecond);
+    }
+  }
+  return new Map(
+    [...figures].map(([nodes, list]) => [
+      nodes,
+      list.sort((a, b) => a - b)[Math.floor(list.length / 2)]!,
+    ]),
+  );
 }
 
 interface Frame {
@@ -107,35 +128,50 @@ async function socketLoad(base: string, users: SocketUser[]) {
   return { sent, received: delivered(), lost, duplicated: delivered() - received.size, refused };
 }
 
-async function measure(nodes: number): Promise<Figures> {
-  section(`${nodes} node${nodes > 1 ? 's' : ''} behind nginx, on PostgreSQL and Redis`);
-  const cluster: RunningCluster = await startCluster({
-    nodes,
-    settings: { PELMORA_DEMO_PASSWORD: BENCH_PASSWORD },
-  });
-  try {
-    const runner = postgresRunner({ url: cluster.databaseUrl });
-    const users = await addBenchData(runner, CLIENTS, JOB_PAGES).finally(() => runner.close());
-    const { token } = await login(cluster.base, BENCH_PHONES[0]);
-    const jobList = await throughput(`${cluster.base}/v1/job/list?city_id=${HOME_CITY}&page=1`);
-    figure('jobList requests per second', jobList.toFixed(0));
-    const userInfo = await throughput(`${cluster.base}/v1/user/info`, token);
-    figure('getUserInfo (signed in) requests per second', userInfo.toFixed(0));
-    const sockets = await socketLoad(cluster.base, users);
+console.log(`This machine has ${availableParallelism()} cores for every process of the bench.`);
+const largest = Math.max(...NODE_COUNTS);
+const cluster: RunningCluster = await startCluster({
+  nodes: largest,
+  settings: { PELMORA_DEMO_PASSWORD: BENCH_PASSWORD },
+});
+const results = new Map<number, Figures>();
+try {
+  // Every node runs from the start; each node count is an nginx of its own in front of that
+  // many of them, the idle ones costing nothing.
+  const bases = new Map<number, string>();
+  for (const nodes of NODE_COUNTS) {
+    if (nodes === largest) bases.set(nodes, cluster.base);
+    else {
+      const nginx = await startNginx(cluster.nodes.slice(0, nodes).map((node) => node.port));
+      stops.push(() => nginx.stop());
+      bases.set(nodes, nginx.base);
+    }
+  }
+  const runner = postgresRunner({ url: cluster.databaseUrl });
+  const users = await addBenchData(runner, CLIENTS, JOB_PAGES).finally(() => runner.close());
+  const { token } = await login(cluster.base, BENCH_PHONES[0]);
+  const jobList = await interleavedThroughput(bases, `/v1/job/list?city_id=${HOME_CITY}&page=1`);
+  const userInfo = await interleavedThroughput(bases, '/v1/user/info', token);
+  for (const [nodes, base] of bases) {
+    section(`${nodes} node${nodes > 1 ? 's' : ''} behind nginx, on PostgreSQL and Redis`);
+    figure('jobList requests per second', jobList.get(nodes)!.toFixed(0));
+    figure('getUserInfo (signed in) requests per second', userInfo.get(nodes)!.toFixed(0));
+    const sockets = await socketLoad(base, users);
     figure(`${CLIENTS} clients × ${MESSAGES_EACH} messages: sent`, String(sockets.sent));
     figure('received', String(sockets.received));
     figure('lost', String(sockets.lost));
     figure('duplicated', String(sockets.duplicated));
     figure('refused by the chat limit', String(sockets.refused));
-    return { jobList, userInfo, ...sockets };
-  } finally {
-    await cluster.stop();
+    results.set(nodes, {
+      jobList: jobList.get(nodes)!,
+      userInfo: userInfo.get(nodes)!,
+      ...sockets,
+    });
   }
+} finally {
+  for (const stop of stops.reverse()) await stop();
+  await cluster.stop();
 }
-
-console.log(`This machine has ${availableParallelism()} cores for every process of the bench.`);
-const results = new Map<number, Figures>();
-for (const nodes of NODE_COUNTS) results.set(nodes, await measure(nodes));
 
 const one = results.get(NODE_COUNTS[0]!)!;
 section(`against ${NODE_COUNTS[0]} node (goals: ×1.8 at 2 nodes, ×3 at 4; 0 lost, 0 duplicated)`);

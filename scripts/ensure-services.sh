@@ -1,6 +1,8 @@
 #!/usr/bin/env bash
 # The service tests start their own PostgreSQL, Redis and nginx from Debian's packages. Finds
 # them, installs the missing packages when running as root, and otherwise says what to install.
+# Programs named as arguments (the cluster bench's wrk) are wanted too, each from the Debian
+# package of its own name.
 set -euo pipefail
 
 # Each program the tests run, with the Debian package that brings it.
@@ -9,6 +11,9 @@ declare -A PACKAGE_OF=(
   [nginx]=nginx
   [initdb]=postgresql
 )
+for program in "$@"; do
+  PACKAGE_OF[$program]=$program
+done
 
 find_program() {
   local name=$1
@@ -40,7 +45,8 @@ if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
 fi
 
 cat >&2 <<TEXT
-The service tests need PostgreSQL, Redis and nginx, and these are missing: ${missing[*]}.
+The service tests need PostgreSQL, Redis and nginx (and this run also: ${*:-nothing more}),
+and these are missing: ${missing[*]}.
 Install them (on Debian: sudo apt-get install ${missing[*]}), then run the tests again.
 TEXT
 exit 1

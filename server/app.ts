@@ -306,7 +306,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   registerOperations(
     app,
     context,
-    createAnswerCache(store.sqlite, now),
+    createAnswerCache(store.dataMark, now),
     serviceOperations(context),
   );
   await registerConsoleApi(app, context);

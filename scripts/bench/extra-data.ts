@@ -58,5 +58,8 @@ export async function addBenchData(
       users.push({ userId, token });
     }
   });
+  // PostgreSQL plans by its statistics, which autovacuum brings up to date within a minute of
+  // a bulk insert; the bench gathers them at once instead of measuring that minute.
+  if (db.engine === 'postgres') await db.run(sql`ANALYZE`);
   return users;
 }

@@ -1,6 +1,7 @@
 // Opens the service's data on the engine the settings name: PostgreSQL when a database URL is
 // given, otherwise the SQLite file (or memory). Either way the schema is brought up to date.
 import type { Database } from 'better-sqlite3';
+import { postgresDataMark, sqliteDataMark, type DataMark } from './data-mark';
 import { openDatabase } from './index';
 import { migratePostgres } from './migrate';
 import { postgresRunner } from './engines/postgres-engine';
@@ -18,18 +19,20 @@ export interface DataStore {
   runner: SqlRunner;
   /** The SQLite connection, on the embedded engine only. */
   sqlite?: Database;
+  /** Changes whenever any stored data does, whoever wrote it. */
+  dataMark: DataMark;
 }
 
 export async function openDataStore(location: DataLocation): Promise<DataStore> {
   if (location.databaseUrl) {
     await migratePostgres(location.databaseUrl);
-    return { runner: postgresRunner({ url: location.databaseUrl }) };
+    const runner = postgresRunner({ url: location.databaseUrl });
+    return { runner, dataMark: postgresDataMark(runner) };
   }
-  const sqlite = await openDatabase(location.databaseFile);
-  return { runner: sqliteRunner(sqlite), sqlite };
+  return sqliteStore(await openDatabase(location.databaseFile));
 }
 
 /** The data of an SQLite connection opened elsewhere (a command, a test). */
 export function sqliteStore(sqlite: Database): DataStore {
-  return { runner: sqliteRunner(sqlite), sqlite };
+  return { runner: sqliteRunner(sqlite), sqlite, dataMark: sqliteDataMark(sqlite) };
 }

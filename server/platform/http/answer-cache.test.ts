@@ -45,6 +45,17 @@ describe('a kept answer', () => {
     expect((await firstJob()).title).toBe('临时促销员');
   });
 
+  it('gives way to a commit of a change that was already under way when it was read', async () => {
+    const job = await firstJob();
+    const other = await openTestConnection(join(folder, 'service.db'));
+    await other.store.runner.inTransaction(async () => {
+      await other.run('UPDATE jobs SET title = ? WHERE id = ?', '夜班理货员', job.id);
+      expect((await firstJob()).title).toBe(job.title);
+    });
+    await other.close();
+    expect((await firstJob()).title).toBe('夜班理货员');
+  });
+
   it('holds only for its second: the next one reads the clock again', async () => {
     const before = (await firstJob()).curr_time_unix;
     expect((await firstJob()).curr_time_unix).toBe(before);

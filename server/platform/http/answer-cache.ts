@@ -1,11 +1,9 @@
 // Answers of the hottest reads, kept as the JSON text they were sent as. Such an answer is a
 // function of its operation, parameters, viewer, the service clock's second and the stored
 // data alone, so a repeat within the same second, while no data has changed, is the same text:
-// it is sent again without reading or serialising anything. Any write through the service's
-// connection (its change count) or through another (SQLite's data version) drops them all,
-// and so does the next second. PostgreSQL, shared by several nodes, has no such cheap mark of
-// change, so there every answer is read afresh.
-import type { Database } from 'better-sqlite3';
+// it is sent again without reading or serialising anything. Any write, by this node or any
+// other (the store's data mark), drops them all, and so does the next second.
+import type { DataMark } from '../../db/data-mark';
 import type { Clock } from '../clock/clock';
 import { toUnixSeconds } from '../clock/clock';
 import type { Params } from './params';
@@ -24,34 +22,28 @@ export function answerKey(name: string, userId: number | undefined, params: Para
   return `${name} ${userId ?? ''} ${JSON.stringify(entries)}`;
 }
 
-const UNCACHED: AnswerCache = {
-  text: async (_key, answer) => JSON.stringify(await answer()),
-};
-
-export function createAnswerCache(db: Database | undefined, now: Clock): AnswerCache {
-  if (!db) return UNCACHED;
-  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
-  const changeCount = db.prepare<[], number>('SELECT total_changes()').pluck();
+export function createAnswerCache(dataMark: DataMark, now: Clock): AnswerCache {
   const answers = new Map<string, string>();
   let keptFor = '';
 
   /** Drops every kept answer once the second or the stored data is no longer theirs. */
-  function current(): void {
-    const state = `${toUnixSeconds(now())} ${dataVersion.get()} ${changeCount.get()}`;
-    if (state === keptFor) return;
-    answers.clear();
-    keptFor = state;
+  async function current(): Promise<string> {
+    const state = `${toUnixSeconds(now())} ${await dataMark()}`;
+    if (state !== keptFor) {
+      answers.clear();
+      keptFor = state;
+    }
+    return state;
   }
 
   return {
     async text(key, answer) {
-      current();
-      const kept = answers.get(key);
+      const state = await current();
+      const kept = state === keptFor ? answers.get(key) : undefined;
       if (kept !== undefined) return kept;
-      const state = keptFor;
       const text = JSON.stringify(await answer());
-      // An answer read while the data or the second changed under it is sent but not kept.
-      current();
+      // An answer is kept only while no other request has seen the data or the second move
+      // since this one began; if they moved unseen, the next request sees it and drops it.
       if (state === keptFor) {
         if (answers.size >= MAX_ANSWERS) answers.delete(answers.keys().next().value as string);
         answers.set(key, text);
