@@ -282,7 +282,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   registerRequestLog(app, metrics);
   if (options.shedding) await registerLoadShedding(app, options.shedding, options.sheddingSampleMs);
   registerBodyParsers(app);
-  await registerSecurityHeaders(app, options.serviceOrigins ?? []);
+  registerSecurityHeaders(app, options.serviceOrigins ?? []);
   await registerCompression(app);
   await app.register(fastifyWebsocket, {
     options: websocketServerOptions,

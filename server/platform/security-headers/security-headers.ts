@@ -1,9 +1,10 @@
 // The standard security headers on every answer: a content policy that runs only the app's
 // own scripts, keeps the app out of other sites' frames and lets the web-page screen frame
-// outside http(s) pages; no content-type sniffing.
-import helmet from '@fastify/helmet';
+// outside http(s) pages; no content-type sniffing. The headers are worked out once, at start:
+// only the real-time address of the request's own host is read per request.
 import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 
 /** Origins of service addresses the client was built with, when they are not its own. */
 export function configuredOrigins(addresses: (string | undefined)[]): string[] {
@@ -37,11 +38,8 @@ function sameHostSocket(scheme: 'ws' | 'wss') {
  * `serviceOrigins` are the origins of the service addresses the client was built with
  * (VITE_SERVER_PATH, VITE_WEB_SOCKET_PATH) when they point elsewhere.
  */
-export async function registerSecurityHeaders(
-  app: FastifyInstance,
-  serviceOrigins: string[],
-): Promise<void> {
-  await app.register(helmet, {
+export function registerSecurityHeaders(app: FastifyInstance, serviceOrigins: string[]): void {
+  const setHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -73,5 +71,8 @@ export async function registerSecurityHeaders(
     strictTransportSecurity: false,
     // Pictures may be shown by a client on another port or subdomain of the same site.
     crossOriginResourcePolicy: { policy: 'same-site' },
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    setHeaders(request.raw, reply.raw, () => done());
   });
 }
