@@ -1,15 +1,17 @@
 // The service as several nodes on PostgreSQL and Redis behind nginx, on this one machine: for
 // 1, 2 and 4 nodes, the throughput of `jobList` and of a signed-in `getUserInfo` through nginx
-// (wrk, the median of three loads, the node counts taking turns), and 1,000 WebSocket clients sending 20 messages each to a partner, spread over
+// (wrk, the median of five loads, the node counts taking turns), and 1,000 WebSocket clients sending 20 messages each to a partner, spread over
 // the nodes by nginx (sent, received, lost, duplicated), with each figure's ratio to one node.
 // Every process (nodes, PostgreSQL, Redis, nginx and the load itself) shares this machine's
-// cores, which bounds how far more nodes can help.
+// cores, which bounds how far more nodes can help; on a virtual machine the host may take
+// some of them for other guests meanwhile, which the bench reads and prints beside the figures.
 // Usage: tsx scripts/bench-cluster.ts [--nodes=1,2,4] [--clients=1000] [--messages=20]
 import { availableParallelism } from 'node:os';
 import { WebSocket } from 'ws';
 import { postgresRunner } from '../server/db/engines/postgres-engine';
 import { startCluster, type RunningCluster } from '../server/testing/cluster';
 import { startNginx } from '../server/testing/nginx';
+import { addTimes, cpuTimes, shares, type CpuTimes } from './bench/cpu-share';
 import { addBenchData, HOME_CITY, type SocketUser } from './bench/extra-data';
 import { BENCH_PASSWORD, BENCH_PHONES, figure, login, ratio, section } from './bench/support';
 import { wrkLoad, type WrkShape } from './bench/wrk-load';
@@ -22,10 +24,11 @@ const CLIENTS = Number(option('clients', '1000'));
 const MESSAGES_EACH = Number(option('messages', '20'));
 const CLUSTER_LOAD: WrkShape = { connections: 64, threads: 4, seconds: 5, warmUpSeconds: 2 };
 /** Each throughput figure is the median of this many loads, the figures of one load varying. */
-const LOAD_ROUNDS = 3;
+const LOAD_ROUNDS = 5;
 const JOB_PAGES = 28;
 /** A sender may send ten chat messages a second; the load keeps under that. */
 const ROUND_GAP_MS = 150;
+const NO_TIME: CpuTimes = { busy: 0, idle: 0, steal: 0 };
 /** The nginx instances started besides the cluster's own, stopped with it. */
 const stops: (() => Promise<void>)[] = [];
 
@@ -39,16 +42,27 @@ interface Figures {
   refused: number;
 }
 
-/** One load of each node count in turn, so that whatever else slows the machine for a while slows each count alike. */
+interface Measured {
+  requestsPerSecond: number;
+  cpu: CpuTimes;
+}
+
+/**
+ * One load of each node count in turn, so that whatever else slows the machine for a while
+ * slows each count alike: the median figure of each, and the machine's CPU time over its loads.
+ */
 async function interleavedThroughput(
   bases: Map<number, string>,
   path: string,
   token?: string,
-): Promise<Map<number, number>> {
+): Promise<Map<number, Measured>> {
   const figures = new Map<number, number[]>([...bases.keys()].map((nodes) => [nodes, []]));
+  const cpu = new Map<number, CpuTimes>([...bases.keys()].map((nodes) => [nodes, NO_TIME]));
   for (let round = 0; round < LOAD_ROUNDS; round += 1) {
     for (const [nodes, base] of bases) {
+      const before = cpuTimes();
       const result = await wrkLoad(`${base}${path}`, token, CLUSTER_LOAD);
+      cpu.set(nodes, addTimes(cpu.get(nodes)!, before, cpuTimes()));
       if (result.failures > 0)
         console.log(`  (${nodes} nodes: ${result.failures} requests failed)`);
       figures.get(nodes)!.push(result.requestsPerSecond);
@@ -57,7 +71,10 @@ async function interleavedThroughput(
   return new Map(
     [...figures].map(([nodes, list]) => [
       nodes,
-      list.sort((a, b) => a - b)[Math.floor(list.length / 2)]!,
+      {
+        requestsPerSecond: list.sort((a, b) => a - b)[Math.floor(list.length / 2)]!,
+        cpu: cpu.get(nodes)!,
+      },
     ]),
   );
 }
@@ -154,8 +171,15 @@ try {
   const userInfo = await interleavedThroughput(bases, '/v1/user/info', token);
   for (const [nodes, base] of bases) {
     section(`${nodes} node${nodes > 1 ? 's' : ''} behind nginx, on PostgreSQL and Redis`);
-    figure('jobList requests per second', jobList.get(nodes)!.toFixed(0));
-    figure('getUserInfo (signed in) requests per second', userInfo.get(nodes)!.toFixed(0));
+    const lists = jobList.get(nodes)!;
+    const infos = userInfo.get(nodes)!;
+    figure('jobList requests per second', lists.requestsPerSecond.toFixed(0));
+    figure('getUserInfo (signed in) requests per second', infos.requestsPerSecond.toFixed(0));
+    const cpu = shares(addTimes(lists.cpu, NO_TIME, infos.cpu));
+    figure(
+      'machine CPU during these loads: used / idle / taken by the host',
+      `${cpu.busy}% / ${cpu.idle}% / ${cpu.steal}%`,
+    );
     const sockets = await socketLoad(base, users);
     figure(`${CLIENTS} clients × ${MESSAGES_EACH} messages: sent`, String(sockets.sent));
     figure('received', String(sockets.received));
@@ -163,8 +187,8 @@ try {
     figure('duplicated', String(sockets.duplicated));
     figure('refused by the chat limit', String(sockets.refused));
     results.set(nodes, {
-      jobList: jobList.get(nodes)!,
-      userInfo: userInfo.get(nodes)!,
+      jobList: lists.requestsPerSecond,
+      userInfo: infos.requestsPerSecond,
       ...sockets,
     });
   }
