@@ -17,6 +17,7 @@ import {
 } from '../envelope/envelope';
 import type { OperationHandlers, OperationInput } from './operation';
 import { paramsAsSent, refusalOf } from './request-check';
+import { hashToken, type Viewer } from '../sessions/auth';
 
 export const API_PREFIX = '/v1';
 
@@ -58,21 +59,29 @@ export function registerOperations(
       preValidation: async (request) => paramsAsSent(request),
       config: { operation: name },
       handler: async (request, reply): Promise<Envelope | string> => {
-        const viewer = await context.sessions.resolve(accessTokenOf(request));
-        if (operation.needsSession && !viewer) {
-          return fail(STATUS_SESSION_INVALID, SESSION_INVALID_MESSAGE);
-        }
-        if (request.validationError) {
-          const refusal = refusalOf(operation.params, request.validationError.validation);
-          return fail(refusal.status, refusal.message);
-        }
-        if (!handler) return fail(STATUS_REFUSED, NOT_OPEN_MESSAGE);
+        const token = accessTokenOf(request);
         const params = (isRead ? request.query : request.body) as OperationInput['params'];
-        const input = { params, viewer, clientAddress: request.ip };
-        if (!KEPT_ANSWERS.has(name)) return handler(input);
-        const key = answerKey(name, viewer?.userId, params);
+        const answer = async (viewer: Viewer | null): Promise<Envelope> => {
+          if (operation.needsSession && !viewer) {
+            return fail(STATUS_SESSION_INVALID, SESSION_INVALID_MESSAGE);
+          }
+          if (request.validationError) {
+            const refusal = refusalOf(operation.params, request.validationError.validation);
+            return fail(refusal.status, refusal.message);
+          }
+          if (!handler) return fail(STATUS_REFUSED, NOT_OPEN_MESSAGE);
+          return handler({ params, viewer, clientAddress: request.ip });
+        };
+        if (!KEPT_ANSWERS.has(name)) return answer(await context.sessions.resolve(token));
+        // Kept per session: a repeat finds its answer without looking the session up. Ending
+        // a session is a write, which drops every kept answer; one ending by itself within
+        // the second is not kept.
+        const key = answerKey(name, token === undefined ? undefined : hashToken(token), params);
         reply.type(JSON_TYPE);
-        return answers.text(key, async () => handler(input));
+        return answers.text(key, async () => {
+          const viewer = await context.sessions.resolve(token);
+          return { answer: await answer(viewer), holdsUntil: viewer?.expiresAt };
+        });
       },
     });
   }

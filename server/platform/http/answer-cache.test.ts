@@ -7,6 +7,7 @@ import type { JobRecord } from '../../../src/api/types';
 import type { UserRecord } from '../../account/user-record';
 import { startService, XIAOLIN, type TestService } from '../../testing/harness';
 import { openTestConnection } from '../../testing/test-store';
+import { hashToken } from '../sessions/auth';
 
 const FIRST_PAGE = { city_id: 110100, page: 1 };
 
@@ -61,6 +62,36 @@ describe('a kept answer', () => {
     expect((await firstJob()).curr_time_unix).toBe(before);
     service.advance(1000);
     expect((await firstJob()).curr_time_unix).toBe(Number(before) + 1);
+  });
+
+  it('is not kept past the end of a session that ends within its second', async () => {
+    const ending = await service.login(XIAOLIN);
+    const other = await openTestConnection(join(folder, 'service.db'));
+    const session = await other.one<{ created_at: number }>(
+      'SELECT created_at FROM sessions WHERE token_hash = ?',
+      hashToken(ending),
+    );
+    const now = session?.created_at ?? 0;
+    service.advance(1000 - (now % 1000));
+    const second = now - (now % 1000) + 1000;
+    await other.run(
+      'UPDATE sessions SET expires_at = ? WHERE token_hash = ?',
+      second + 500,
+      hashToken(ending),
+    );
+    await other.close();
+    const info = () => service.call('getUserInfo', {}, ending);
+    expect(await info()).toMatchObject({ status: 0 });
+    service.advance(600);
+    expect(await info()).toMatchObject({ status: 401 });
+  });
+
+  it('is kept per session', async () => {
+    const second = await service.login(XIAOLIN);
+    expect((await user()).phone).toBe(XIAOLIN);
+    await service.call('userLogout', {}, second);
+    expect(await service.call('getUserInfo', {}, second)).toMatchObject({ status: 401 });
+    expect((await user()).phone).toBe(XIAOLIN);
   });
 
   it('is kept per viewer', async () => {

@@ -12,6 +12,8 @@ export const SESSION_LIFETIME_MS = 30 * DAY_MS;
 export interface Viewer {
   userId: number;
   sessionId: string;
+  /** When the session ends by itself (service clock, ms). */
+  expiresAt: number;
 }
 
 export interface OpenedSession {
@@ -62,7 +64,7 @@ export function createSessionService(
         await sessions.delete(tokenHash);
         return null;
       }
-      return { userId: session.user_id, sessionId: tokenHash };
+      return { userId: session.user_id, sessionId: tokenHash, expiresAt: session.expires_at };
     },
 
     /**
