@@ -11,6 +11,7 @@ import { WebSocket } from 'ws';
 import { postgresRunner } from '../server/db/engines/postgres-engine';
 import { startCluster, type RunningCluster } from '../server/testing/cluster';
 import { startNginx } from '../server/testing/nginx';
+import { closeSockets } from './bench/service-load';
 import { addTimes, cpuTimes, shares, type CpuTimes } from './bench/cpu-share';
 import { addBenchData, HOME_CITY, type SocketUser } from './bench/extra-data';
 import { BENCH_PASSWORD, BENCH_PHONES, figure, login, ratio, section } from './bench/support';
@@ -132,15 +133,7 @@ async function socketLoad(base: string, users: SocketUser[]) {
   ) {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  await Promise.all(
-    sockets.map(
-      (socket) =>
-        new Promise<void>((resolve) => {
-          socket.once('close', () => resolve());
-          socket.close();
-        }),
-    ),
-  );
+  await closeSockets(sockets);
   const lost = [...confirmed].filter((id) => !received.has(id)).length;
   return { sent, received: delivered(), lost, duplicated: delivered() - received.size, refused };
 }

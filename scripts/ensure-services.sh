@@ -45,8 +45,8 @@ if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
 fi
 
 cat >&2 <<TEXT
-The service tests need PostgreSQL, Redis and nginx (and this run also: ${*:-nothing more}),
-and these are missing: ${missing[*]}.
+The service tests need PostgreSQL, Redis and nginx${*:+, and this run also $*}; these are
+missing: ${missing[*]}.
 Install them (on Debian: sudo apt-get install ${missing[*]}), then run the tests again.
 TEXT
 exit 1

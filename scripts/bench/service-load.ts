@@ -51,6 +51,19 @@ export async function load(url: string, token?: string, shape: LoadShape = SERVI
   return autocannon({ ...options, duration: shape.seconds });
 }
 
+/** Closes every socket and waits until each has closed. */
+export async function closeSockets(sockets: readonly WebSocket[]): Promise<void> {
+  await Promise.all(
+    sockets.map(
+      (socket) =>
+        new Promise<void>((resolve) => {
+          socket.once('close', () => resolve());
+          socket.close();
+        }),
+    ),
+  );
+}
+
 export interface ReadFigure {
   name: string;
   requestsPerSecond: number;
@@ -207,13 +220,5 @@ export async function benchSockets(
   figure('duplicated', String(total() - unique));
   figure('confirmed to the sender', String(confirmed), failed ? `${failed} refused` : '');
   figure('messages per second (all delivered)', (sent / seconds).toFixed(0));
-  await Promise.all(
-    sockets.map(
-      (socket) =>
-        new Promise<void>((resolve) => {
-          socket.once('close', () => resolve());
-          socket.close();
-        }),
-    ),
-  );
+  await closeSockets(sockets);
 }

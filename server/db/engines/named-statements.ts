@@ -6,21 +6,21 @@ import type { PostgresPool, PostgresPoolClient, PostgresQueryResult } from 'kyse
 import type pg from 'pg';
 
 /** Past this many different texts, new ones go unnamed: no connection keeps an endless list. */
-export const MAX_NAMED_STATEMENTS = 2_000;
+const MAX_NAMED_STATEMENTS = 2_000;
 
-export function namingTexts(limit = MAX_NAMED_STATEMENTS): (text: string) => string | undefined {
+function namingTexts(): (text: string) => string | undefined {
   const names = new Map<string, string>();
   return (text) => {
     const known = names.get(text);
-    if (known || names.size >= limit) return known;
+    if (known || names.size >= MAX_NAMED_STATEMENTS) return known;
     const name = `pelmora_${names.size + 1}`;
     names.set(text, name);
     return name;
   };
 }
 
-export function withNamedStatements(pool: pg.Pool, limit?: number): PostgresPool {
-  const nameOf = namingTexts(limit);
+export function withNamedStatements(pool: pg.Pool): PostgresPool {
+  const nameOf = namingTexts();
   const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
 
   const wrap = (client: pg.PoolClient): PostgresPoolClient => ({
