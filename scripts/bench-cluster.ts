@@ -11,7 +11,7 @@ import { WebSocket } from 'ws';
 import { postgresRunner } from '../server/db/engines/postgres-engine';
 import { startCluster, type RunningCluster } from '../server/testing/cluster';
 import { startNginx } from '../server/testing/nginx';
-import { closeSockets } from './bench/service-load';
+import { CHAT_ROUND_GAP_MS, closeSockets } from './bench/service-load';
 import { addTimes, cpuTimes, shares, type CpuTimes } from './bench/cpu-share';
 import { addBenchData, HOME_CITY, type SocketUser } from './bench/extra-data';
 import { BENCH_PASSWORD, BENCH_PHONES, figure, login, ratio, section } from './bench/support';
@@ -27,8 +27,6 @@ const CLUSTER_LOAD: WrkShape = { connections: 64, threads: 4, seconds: 5, warmUp
 /** Each throughput figure is the median of this many loads, the figures of one load varying. */
 const LOAD_ROUNDS = 5;
 const JOB_PAGES = 28;
-/** A sender may send ten chat messages a second; the load keeps under that. */
-const ROUND_GAP_MS = 150;
 const NO_TIME: CpuTimes = { busy: 0, idle: 0, steal: 0 };
 /** The nginx instances started besides the cluster's own, stopped with it. */
 const stops: (() => Promise<void>)[] = [];
@@ -123,7 +121,7 @@ async function socketLoad(base: string, users: SocketUser[]) {
         }),
       );
     });
-    await new Promise((resolve) => setTimeout(resolve, ROUND_GAP_MS));
+    await new Promise((resolve) => setTimeout(resolve, CHAT_ROUND_GAP_MS));
   }
   const deadline = Date.now() + 60_000;
   const delivered = () => [...received.values()].reduce((total, count) => total + count, 0);

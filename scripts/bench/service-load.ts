@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { WebSocket } from 'ws';
+import { CHAT_MESSAGES_PER_SENDER } from '../../server/platform/limits/attempt-limits';
 import {
   callService,
   figure,
@@ -18,6 +19,12 @@ import {
 } from './support';
 
 const CONNECTIONS = 20;
+/**
+ * The pause between two rounds of chat messages: a sender may send a limited number a
+ * second, and the load keeps well under it, so that no message is refused for its pace.
+ */
+export const CHAT_ROUND_GAP_MS =
+  (1.5 * CHAT_MESSAGES_PER_SENDER.windowMs) / CHAT_MESSAGES_PER_SENDER.limit;
 const SECONDS = 5;
 /** A short load first, so that no figure counts a fresh process's compiling and warming up. */
 const WARM_UP_SECONDS = 1;
@@ -202,6 +209,7 @@ export async function benchSockets(
         }),
       );
     });
+    await new Promise((resolve) => setTimeout(resolve, CHAT_ROUND_GAP_MS));
   }
   const deadline = Date.now() + 60_000;
   const total = () => [...received.values()].reduce((sum, count) => sum + count, 0);
@@ -209,14 +217,14 @@ export async function benchSockets(
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   // Deliveries may trail the confirmations by a moment.
-  while (total() < sent && Date.now() < deadline) {
+  while (total() < confirmed && Date.now() < deadline) {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   const seconds = (performance.now() - started) / 1000;
   const unique = received.size;
   figure('sent', String(sent));
   figure('received', String(total()), ratio(total() / sent));
-  figure('lost', String(sent - unique));
+  figure('lost', String(sent - failed - unique));
   figure('duplicated', String(total() - unique));
   figure('confirmed to the sender', String(confirmed), failed ? `${failed} refused` : '');
   figure('messages per second (all delivered)', (sent / seconds).toFixed(0));
