@@ -15,7 +15,7 @@ import {
   type PosterText,
 } from './job-poster';
 import { wrapText } from './poster-svg';
-import { posterFont } from './text-measure';
+import { openedCjkFont } from '../../platform/artwork/fonts';
 import { openTestStore } from '../../testing/test-store';
 
 const job: PosterJob = {
@@ -83,7 +83,7 @@ interface Box {
 
 /** The box the glyphs of a line cover, measured with the font the poster is rendered with. */
 function inkBox(text: PosterText): Box {
-  const font = posterFont(text.weight);
+  const font = openedCjkFont(text.weight);
   const scale = text.size / font.unitsPerEm;
   const { bbox } = font.layout(text.content);
   return {

@@ -1,10 +1,12 @@
 // The service's own pictures: user avatars, home banners, goods and community posts, drawn as
-// small SVG files so that the demo needs no outside image host.
+// small SVG files so that the demo needs no outside image host. A banner's words are drawn as
+// outlines in the service's own font.
 import { ARTWORK_PREFIX } from './artwork-address';
 import { escapeHtml } from './html-text';
 import { ownEntry } from './own-entry';
 import { renderGoodsArtwork, type GoodsArtName } from './goods-artwork';
 import { COMMUNITY_ARTWORK_KIND, renderCommunityArtwork } from './community-artwork';
+import { textOutline } from './text-outline';
 
 interface AvatarArt {
   text: string;
@@ -89,6 +91,8 @@ function avatarSvg(art: AvatarArt): string {
 }
 
 function bannerSvg(art: BannerArt): string {
+  const title = textOutline({ text: art.title, x: 48, y: 130, size: 52, weight: 'bold' });
+  const subtitle = textOutline({ text: art.subtitle, x: 48, y: 190, size: 28, weight: 'regular' });
   return [
     '<svg xmlns="http://www.w3.org/2000/svg" width="690" height="280" viewBox="0 0 690 280">',
     '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">',
@@ -97,11 +101,23 @@ function bannerSvg(art: BannerArt): string {
     '<rect width="690" height="280" rx="24" fill="url(#g)"/>',
     '<circle cx="600" cy="60" r="90" fill="#FFFFFF" fill-opacity="0.12"/>',
     '<circle cx="640" cy="240" r="60" fill="#FFFFFF" fill-opacity="0.1"/>',
-    '<g font-family="PingFang SC, Microsoft YaHei, sans-serif" fill="#FFFFFF">',
-    `<text x="48" y="130" font-size="52" font-weight="bold">${escapeHtml(art.title)}</text>`,
-    `<text x="48" y="190" font-size="28" fill-opacity="0.9">${escapeHtml(art.subtitle)}</text>`,
-    '</g></svg>',
+    `<title>${escapeHtml(`${art.title} ${art.subtitle}`)}</title>`,
+    `<path fill="#FFFFFF" d="${title}"/>`,
+    `<path fill="#FFFFFF" fill-opacity="0.9" d="${subtitle}"/>`,
+    '</svg>',
   ].join('');
+}
+
+/** Each banner drawn once: its outlines take the font's layout. */
+const drawnBanners = new Map<string, string>();
+
+function drawnBanner(name: string, art: BannerArt): string {
+  let svg = drawnBanners.get(name);
+  if (!svg) {
+    svg = bannerSvg(art);
+    drawnBanners.set(name, svg);
+  }
+  return svg;
 }
 
 function licenceSvg(art: LicenceArt): string {
@@ -123,7 +139,7 @@ export function renderArtwork(kind: string, name: string): string | undefined {
   const avatar = kind === 'avatars' ? ownEntry(avatarTable, name) : undefined;
   if (avatar) return avatarSvg(avatar);
   const banner = kind === 'banners' ? ownEntry(bannerTable, name) : undefined;
-  if (banner) return bannerSvg(banner);
+  if (banner) return drawnBanner(name, banner);
   const licence = kind === 'licences' ? ownEntry(licenceTable, name) : undefined;
   if (licence) return licenceSvg(licence);
   if (kind === 'goods') return renderGoodsArtwork(name);

@@ -2,6 +2,7 @@
 // from a font package, read once and kept.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { create, type Font } from 'fontkit';
 
 const require = createRequire(import.meta.url);
 
@@ -23,6 +24,20 @@ export function cjkFont(weight: FontWeight): Buffer {
   if (!font) {
     font = readFileSync(cjkFontPath(weight));
     loaded.set(weight, font);
+  }
+  return font;
+}
+
+const opened = new Map<FontWeight, Font>();
+
+/** The CJK font of `weight`, parsed once and kept, for measuring and outlining text. */
+export function openedCjkFont(weight: FontWeight): Font {
+  let font = opened.get(weight);
+  if (!font) {
+    const parsed = create(cjkFont(weight));
+    if (!('layout' in parsed)) throw new Error(`the ${weight} CJK font is a collection`);
+    font = parsed;
+    opened.set(weight, font);
   }
   return font;
 }
