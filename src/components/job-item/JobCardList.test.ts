@@ -21,10 +21,10 @@ function mountList(jobs: JobRecord[]) {
 }
 
 describe('job card list', () => {
-  it('draws every job, in order, in groups of five', () => {
-    const { titles, groups } = mountList(jobsFrom(1, 23));
-    expect(titles()).toEqual(jobsFrom(1, 23).map((job) => job.title));
-    expect(groups()).toEqual([5, 5, 5, 5, 3]);
+  it('draws every job, in order, in groups of ten', () => {
+    const { titles, groups } = mountList(jobsFrom(1, 45));
+    expect(titles()).toEqual(jobsFrom(1, 45).map((job) => job.title));
+    expect(groups()).toEqual([10, 10, 10, 10, 5]);
   });
 
   it.each<[string, (jobs: JobRecord[]) => JobRecord[]]>([
@@ -42,14 +42,14 @@ describe('job card list', () => {
 
 describe('cutting jobs into groups', () => {
   it('keeps each earlier group whose jobs are the same, and only those', () => {
-    const jobs = jobsFrom(1, 13);
+    const jobs = jobsFrom(1, 25);
     const earlier = groupsOf(jobs, []);
-    const later = groupsOf([...jobs, ...jobsFrom(14, 20)], earlier);
-    expect(later.map((group) => group.length)).toEqual([5, 5, 5, 5, 5, 5, 3]);
+    const later = groupsOf([...jobs, ...jobsFrom(26, 20)], earlier);
+    expect(later.map((group) => group.length)).toEqual([10, 10, 10, 10, 5]);
     expect(later[0]).toBe(earlier[0]);
     expect(later[1]).toBe(earlier[1]);
     expect(later[2]).not.toBe(earlier[2]);
-    expect(later[2]).toEqual([...earlier[2]!, ...jobsFrom(14, 2)]);
+    expect(later[2]).toEqual([...earlier[2]!, ...jobsFrom(26, 5)]);
     const replaced = groupsOf([{ id: 99 }, ...jobs.slice(1)], later);
     expect(replaced[0]).not.toBe(later[0]);
     expect(replaced[1]).toBe(later[1]);

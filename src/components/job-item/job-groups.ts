@@ -1,7 +1,7 @@
-// Cutting a job list into groups of five cards.
+// Cutting a job list into groups of ten cards.
 import type { JobRecord } from '@/api/types';
 
-export const JOB_GROUP_SIZE = 5;
+export const JOB_GROUP_SIZE = 10;
 
 function sameJobs(a: readonly JobRecord[], b: readonly JobRecord[]): boolean {
   return a.length === b.length && a.every((job, index) => job === b[index]);
