@@ -1,7 +1,8 @@
 // The service as several nodes on PostgreSQL and Redis behind nginx, on this one machine: for
 // 1, 2 and 4 nodes, the throughput of `jobList` and of a signed-in `getUserInfo` through nginx
-// (wrk, the median of five loads, the node counts taking turns), and 1,000 WebSocket clients sending 20 messages each to a partner, spread over
-// the nodes by nginx (sent, received, lost, duplicated), with each figure's ratio to one node.
+// (wrk, the median of five loads, the node counts taking turns), and 1,000 WebSocket clients
+// sending 20 messages each to a partner, spread over the nodes by nginx (sent, received, lost,
+// duplicated), with each figure's ratio to one node.
 // Every process (nodes, PostgreSQL, Redis, nginx and the load itself) shares this machine's
 // cores, which bounds how far more nodes can help; on a virtual machine the host may take
 // some of them for other guests meanwhile, which the bench reads and prints beside the figures.
