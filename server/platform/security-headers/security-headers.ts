@@ -73,6 +73,8 @@ export function registerSecurityHeaders(app: FastifyInstance, serviceOrigins: st
     crossOriginResourcePolicy: { policy: 'same-site' },
   });
   app.addHook('onRequest', (request, reply, done) => {
-    setHeaders(request.raw, reply.raw, () => done());
+    setHeaders(request.raw, reply.raw, (error?: unknown) =>
+      done(error instanceof Error ? error : undefined),
+    );
   });
 }
