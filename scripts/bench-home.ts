@@ -5,10 +5,12 @@
 // The service runs in its own process on a free port with its own database and serves the
 // built client (run `vite build` first); the static pages are served gzip-compressed from this
 // process, the home page's banner with them: the service's pictures may not be shown by a page
-// of another site, and a static page without its banner would neither fetch nor draw it. Loads of each pair alternate; the median of each is printed with the ratios of the
-// first content (the first job card; the detail's title and salary) and of the largest
-// contentful paint, and the bytes, requests before the first content and layout shift of the
-// median load.
+// of another site, and a static page without its banner would neither fetch nor draw it.
+// Loads of each pair alternate; the median of each is printed with the ratios of the first
+// content (the first job card; the detail's title and salary) and of the largest contentful
+// paint, the middle half of the ratios of loads made side by side, and the bytes, requests
+// before the first content and layout shift of the median load. On a machine whose speed
+// drifts, more loads (the argument) narrow the spread.
 // Usage: tsx scripts/bench-home.ts [runs]   (default 7, at least 5)
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
@@ -254,6 +256,19 @@ function median(results: LoadResult[], by: (result: LoadResult) => number): Load
 }
 
 const firstContentOf = (result: LoadResult) => result.firstContent;
+
+/**
+ * The middle half of the first-content ratios of loads made side by side: this machine's speed
+ * drifts between minutes, and a pair shares its minute, so the spread tells how far one median
+ * ratio can be trusted.
+ */
+function pairedSpread(app: LoadResult[], plain: LoadResult[]): string {
+  const ratios = app
+    .map((result, index) => result.firstContent / (plain[index]?.firstContent ?? Number.NaN))
+    .sort((a, b) => a - b);
+  const at = (share: number) => ratios[Math.floor((ratios.length - 1) * share)] ?? Number.NaN;
+  return `${at(0.25).toFixed(2)}×–${at(0.75).toFixed(2)}×`;
+}
 const largestPaintOf = (result: LoadResult) => result.largestPaint;
 
 function describe(name: string, content: string, result: LoadResult, paint: LoadResult): string {
@@ -291,11 +306,13 @@ async function comparePair(
   console.log(describe('static page', pair.content, plainMedian, plainPaint));
   console.log(
     `ratio        ${pair.content} ${(appMedian.firstContent / plainMedian.firstContent).toFixed(2)}×` +
-      `   LCP ${(appPaint.largestPaint / plainPaint.largestPaint).toFixed(2)}×`,
+      `   LCP ${(appPaint.largestPaint / plainPaint.largestPaint).toFixed(2)}×` +
+      `   middle half of paired loads ${pairedSpread(app, plain)}`,
   );
-  console.log(
-    `${pair.name} runs (ms): ${app.map((result) => result.firstContent.toFixed(0)).join(' ')}`,
-  );
+  const runs = (results: LoadResult[]) =>
+    results.map((result) => result.firstContent.toFixed(0)).join(' ');
+  console.log(`${pair.name} runs (ms): ${runs(app)}`);
+  console.log(`static page runs (ms): ${runs(plain)}`);
 }
 if (!existsSync(join(process.cwd(), 'dist', 'index.html'))) {
   throw new Error('no built client in dist/: run `npx vite build` first');
