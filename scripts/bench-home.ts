@@ -21,7 +21,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 import { escapeHtml } from '../server/platform/artwork/html-text';
 import { launchBrowser } from './bench/browser';
-import { startService } from './bench/support';
+import { percentile, startService } from './bench/support';
 
 const RUNS = Math.max(Number(process.argv[2]) || 7, 5);
 const JOB_CARD = '[data-test="job-item"]';
@@ -256,6 +256,7 @@ function median(results: LoadResult[], by: (result: LoadResult) => number): Load
 }
 
 const firstContentOf = (result: LoadResult) => result.firstContent;
+const largestPaintOf = (result: LoadResult) => result.largestPaint;
 
 /**
  * The middle half of the first-content ratios of loads made side by side: this machine's speed
@@ -263,13 +264,11 @@ const firstContentOf = (result: LoadResult) => result.firstContent;
  * ratio can be trusted.
  */
 function pairedSpread(app: LoadResult[], plain: LoadResult[]): string {
-  const ratios = app
-    .map((result, index) => result.firstContent / (plain[index]?.firstContent ?? Number.NaN))
-    .sort((a, b) => a - b);
-  const at = (share: number) => ratios[Math.floor((ratios.length - 1) * share)] ?? Number.NaN;
-  return `${at(0.25).toFixed(2)}×–${at(0.75).toFixed(2)}×`;
+  const ratios = app.map(
+    (result, index) => result.firstContent / (plain[index]?.firstContent ?? Number.NaN),
+  );
+  return `${percentile(ratios, 0.25).toFixed(2)}×–${percentile(ratios, 0.75).toFixed(2)}×`;
 }
-const largestPaintOf = (result: LoadResult) => result.largestPaint;
 
 function describe(name: string, content: string, result: LoadResult, paint: LoadResult): string {
   return [

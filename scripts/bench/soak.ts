@@ -9,7 +9,16 @@
 // route, registration). The bench acts as the proxy in front: every sign-up comes from its own
 // forwarded address, as users in a city would.
 import { WebSocket } from 'ws';
-import { BENCH_PHONES, HOME_CITY, callService, figure, login, ms, section } from './support';
+import {
+  BENCH_PHONES,
+  HOME_CITY,
+  callService,
+  figure,
+  login,
+  ms,
+  percentile,
+  section,
+} from './support';
 import { TINY_PNG } from '../../server/testing/tiny-picture';
 
 const READS_PER_SECOND = 20;
@@ -33,12 +42,6 @@ const newMinute = (): MinuteFigures => ({
   errors: 0,
   errorNotes: new Map(),
 });
-
-function percentile(values: number[], share: number): number {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]!;
-}
 
 type Answer = { ok: true; data: unknown } | { ok: false };
 

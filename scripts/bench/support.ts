@@ -29,6 +29,13 @@ export function section(title: string): void {
 export const ms = (value: number) => `${value.toFixed(1)} ms`;
 export const ratio = (value: number) => `×${value.toFixed(2)}`;
 
+/** The value `share` of the way up `values` (0.5 the median); 0 for none. */
+export function percentile(values: number[], share: number): number {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]!;
+}
+
 export interface BenchData {
   folder: string;
   databaseFile: string;
