@@ -52,7 +52,14 @@ export async function startRedisServer(): Promise<TestRedis> {
   const exited = once(child, 'exit');
   const url = `redis://127.0.0.1:${port}`;
 
-  const client = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 0 });
+  // No reconnecting of its own: a retry ioredis schedules after the first refused connect can
+  // win the race with the next attempt here, and every later connect() is then refused as
+  // "already connecting/connected" until the deadline, with the server long up.
+  const client = new Redis(url, {
+    lazyConnect: true,
+    maxRetriesPerRequest: 0,
+    retryStrategy: () => null,
+  });
   client.on('error', () => undefined);
   const deadline = Date.now() + START_TIMEOUT_MS;
   for (;;) {
