@@ -4,12 +4,10 @@ import { beforeEach } from 'vitest';
 import { eventBus } from '@/common/event-bus';
 import { setLogSink } from '@/common/logger';
 import { clearStack } from '@/runtime/page-stack';
-import { unloadLeftScreens } from './left-screens';
 import { installTestPlatform } from './platform-double';
 import { unmountRuntime } from './mounted-runtime';
 
 beforeEach(async () => {
-  unloadLeftScreens();
   unmountRuntime();
   installTestPlatform();
   setActivePinia(createPinia());

@@ -6,7 +6,6 @@ import CustomTitlebar from '@/components/custom-titlebar/CustomTitlebar.vue';
 import { platform, type ServedCall } from '@/platform';
 import { followHistoryBack, openInitialScreen } from '@/runtime/navigation';
 import RuntimeRoot from '@/runtime/RuntimeRoot.vue';
-import { unloadLeftScreens } from './left-screens';
 import { rememberRuntime, unmountRuntime } from './mounted-runtime';
 
 /**
@@ -17,7 +16,6 @@ export async function mountRuntime(
   address = '/pages/index/index',
   served: readonly ServedCall[] = [],
 ): Promise<VueWrapper> {
-  unloadLeftScreens();
   unmountRuntime();
   const pinia = getActivePinia();
   if (!pinia) throw new Error('no active store');
